@@ -19,7 +19,6 @@ function chromiumPath(): string {
   }).trim();
 }
 
-export const backendUrl = `http://127.0.0.1:${backendPort}`;
 
 export default defineConfig({
   testDir: '.',
