@@ -19,7 +19,6 @@ function chromiumPath(): string {
   }).trim();
 }
 
-
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',

@@ -52,13 +52,12 @@ record('check', run('type-check, lint, format', 'npm', ['run', 'check']), { pass
 
 for (const workspace of ['server', 'app']) {
   const report = path.join(out, `${workspace}.json`);
-  const ok = run(`${workspace} tests`, 'npx', [
-    'vitest',
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${report}`,
-  ], { cwd: path.join(root, workspace) });
+  const ok = run(
+    `${workspace} tests`,
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
+    { cwd: path.join(root, workspace) },
+  );
   record(`${workspace} tests`, ok, vitestCounts(report));
 }
 
@@ -70,10 +69,15 @@ const e2eEnv = {
   E2E_APP_PORT: String(appPort),
   PLAYWRIGHT_JSON_OUTPUT_NAME: path.join(out, 'e2e.json'),
 };
-const built = run('app build for the journeys', 'npx', ['vite', 'build', '--outDir', path.join(out, 'app')], {
-  cwd: path.join(root, 'app'),
-  env: { ...process.env, VITE_BACKEND_URL: `http://127.0.0.1:${backendPort}` },
-});
+const built = run(
+  'app build for the journeys',
+  'npx',
+  ['vite', 'build', '--outDir', path.join(out, 'app')],
+  {
+    cwd: path.join(root, 'app'),
+    env: { ...process.env, VITE_BACKEND_URL: `http://127.0.0.1:${backendPort}` },
+  },
+);
 if (built) {
   const ok = run('e2e journeys', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     cwd: path.join(root, 'e2e'),

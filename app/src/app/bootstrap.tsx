@@ -1,0 +1,23 @@
+import { Preferences } from '@capacitor/preferences';
+import { setupIonicReact } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { Container, override } from '../core/container';
+import { ContainerScope } from '../core/container_react';
+import { createQueryClient } from '../core/query_client';
+import { sharedPreferencesProvider } from '../core/storage/providers';
+import { App } from './App';
+
+/** Prepares the platform, opens the preferences store and returns the application's root. */
+export async function bootstrap(): Promise<ReactElement> {
+  setupIonicReact({ mode: 'md' });
+  await Preferences.configure({ group: 'TolvexPreferences' });
+  const container = new Container({
+    queryClient: createQueryClient(),
+    overrides: [override(sharedPreferencesProvider, Preferences)],
+  });
+  return (
+    <ContainerScope container={container}>
+      <App />
+    </ContainerScope>
+  );
+}

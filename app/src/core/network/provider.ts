@@ -1,0 +1,15 @@
+import { provider } from '../container';
+import { SessionKeys } from '../storage/secure_storage';
+import { secureStorageProvider } from '../storage/providers';
+import { HttpClient } from './http_client';
+
+/** The backend's origin, fixed when the app is built. */
+export const backendUrl: string = import.meta.env.VITE_BACKEND_URL || 'http://127.0.0.1:8090';
+
+export const httpClientProvider = provider('httpClientProvider', (container) => {
+  const storage = container.read(secureStorageProvider);
+  return new HttpClient({
+    baseUrl: backendUrl,
+    token: () => storage.read(SessionKeys.accessToken),
+  });
+});
