@@ -1,0 +1,235 @@
+import { provider } from '../../../../core/container';
+import { AppException, errorText } from '../../../../core/errors';
+import {
+  HttpFailure,
+  type HttpClient,
+  type LocalFile,
+  type MultipartBody,
+  type QueryValue,
+} from '../../../../core/network/http_client';
+import { httpClientProvider } from '../../../../core/network/provider';
+import {
+  Advance,
+  asMap,
+  asString,
+  Company,
+  Employee,
+  Expense,
+  Income,
+  isJsonMap,
+  objectList,
+  Payroll,
+  type JsonMap,
+  type WorkspaceData,
+} from '../../shared/models';
+
+/** The fields of a record as a form sends them, in the order they go on the wire. */
+export type RecordFields = Readonly<Record<string, unknown>>;
+
+/** The document fields of an employee record. */
+export type EmployeeDocumentField = 'offerLetter' | 'resignationLetter';
+
+/** A failed reload of the workspace; the shell shows it over the data it already has. */
+export class WorkspaceRefreshException extends Error {
+  constructor(cause: unknown) {
+    super(errorText(cause), { cause });
+    this.name = 'WorkspaceRefreshException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+const UNKNOWN_BACKEND_ERROR = 'Unknown PocketBase error';
+
+/**
+ * The one readable message for a failed backend call: the first field message under "data",
+ * else the body's "message", else the client's own description, else the operation's fallback.
+ */
+export function errorMessage(failure: HttpFailure, fallback: string): string {
+  if (failure.hasResponse && isJsonMap(failure.body)) {
+    for (const field of Object.values(asMap(failure.body.data))) {
+      const fieldMessage = isJsonMap(field) ? asString(field.message) : '';
+      if (fieldMessage !== '') return fieldMessage;
+    }
+    const message = asString(failure.body.message);
+    if (message !== '') return message;
+  }
+  return failure.description || fallback;
+}
+
+/** The message of a failed collection list, which names the collection and the status. */
+export function listFailureMessage(collection: string, failure: HttpFailure): string {
+  const status = failure.hasResponse && failure.status !== undefined ? failure.status : 'network';
+  let detail: string;
+  if (failure.hasResponse && isJsonMap(failure.body)) {
+    detail = asString(failure.body.message) || UNKNOWN_BACKEND_ERROR;
+  } else {
+    detail = failure.description || UNKNOWN_BACKEND_ERROR;
+  }
+  return `Could not load ${collection} (${status}): ${detail}`;
+}
+
+/** Turns an HTTP failure of the action into an AppException with its message; others pass. */
+async function guarded<T>(fallback: string, action: () => Promise<T>): Promise<T> {
+  try {
+    return await action();
+  } catch (error) {
+    if (error instanceof HttpFailure) throw new AppException(errorMessage(error, fallback));
+    throw error;
+  }
+}
+
+function recordsPath(collection: string, id?: string): string {
+  const base = `/api/collections/${encodeURIComponent(collection)}/records`;
+  return id ? `${base}/${encodeURIComponent(id)}` : base;
+}
+
+function textParts(fields: RecordFields): MultipartBody['fields'] {
+  return Object.entries(fields).map(([name, value]) => [name, asString(value)] as const);
+}
+
+const saveFallback = (collection: string) => `Unable to save ${collection}.`;
+
+/** The only page of a collection that is read; larger collections are cut off here. */
+const LIST_QUERY = { page: 1, perPage: 200, skipTotal: true } as const;
+
+/**
+ * The app's client of the backend's data: PocketBase collection records, the workspace load,
+ * and the generic halves of the backend's own routes, all under one message rule.
+ */
+export class WorkspaceApi {
+  constructor(private readonly http: HttpClient) {}
+
+  /** The company and its records: the companies first, then the six lists at once. */
+  async fetch(companyId: string): Promise<WorkspaceData> {
+    const companies = await this.list('companies');
+    const company =
+      companies.find((record) => companyId !== '' && asString(record.id) === companyId) ??
+      companies[0];
+    if (!company) throw new AppException('No company is linked to this Owner account.');
+    // The users are listed with the rest (a failure there fails the load) but not kept.
+    const [incomes, expenses, employees, advances, payrolls] = await Promise.all([
+      this.list('incomes'),
+      this.list('expenses'),
+      this.list('employees'),
+      this.list('advances'),
+      this.list('payrolls'),
+      this.list('users'),
+    ]);
+    return {
+      company: Company.fromJson(company),
+      incomes: incomes.map(Income.fromJson),
+      expenses: expenses.map(Expense.fromJson),
+      employees: employees.map(Employee.fromJson),
+      advances: advances.map(Advance.fromJson),
+      payrolls: payrolls.map(Payroll.fromJson),
+    };
+  }
+
+  /** Creates the record, or updates it when an id is given. */
+  save(collection: string, fields: RecordFields, id?: string): Promise<JsonMap> {
+    return guarded(saveFallback(collection), () => this.write(collection, id, { json: fields }));
+  }
+
+  /** As save, with new attachments; on update they are added to the stored ones. */
+  saveWithFiles(
+    collection: string,
+    fields: RecordFields,
+    files: readonly LocalFile[],
+    id?: string,
+  ): Promise<JsonMap> {
+    const field = id ? 'attachments+' : 'attachments';
+    const multipart: MultipartBody = {
+      fields: textParts(fields),
+      files: files.map((file) => ({ field, file })),
+    };
+    return guarded(saveFallback(collection), () => this.write(collection, id, { multipart }));
+  }
+
+  /** Saves an employee; each document given replaces the stored one, null keeps it. */
+  saveWithNamedFiles(
+    fields: RecordFields,
+    files: Readonly<Partial<Record<EmployeeDocumentField, LocalFile | null>>>,
+    id?: string,
+  ): Promise<JsonMap> {
+    const multipart: MultipartBody = {
+      fields: textParts(fields),
+      files: Object.entries(files).flatMap(([field, file]) => (file ? [{ field, file }] : [])),
+    };
+    return guarded(saveFallback('employees'), () => this.write('employees', id, { multipart }));
+  }
+
+  async delete(collection: string, id: string): Promise<void> {
+    await guarded('Unable to delete this record.', () =>
+      this.http.delete(recordsPath(collection, id)),
+    );
+  }
+
+  markPayrollPaid(id: string): Promise<JsonMap> {
+    return this.sendAction(
+      'POST',
+      `/api/morvek/payrolls/${encodeURIComponent(id)}/mark-paid`,
+      undefined,
+      'Unable to mark this payroll as paid.',
+    );
+  }
+
+  /** GET of one of the backend's own feeds; empty and undefined query values are left out. */
+  getFeed(
+    path: string,
+    query: Readonly<Record<string, QueryValue | undefined>> | undefined,
+    fallback: string,
+  ): Promise<JsonMap> {
+    const sent = Object.fromEntries(
+      Object.entries(query ?? {}).filter(([, value]) => value !== undefined && value !== ''),
+    );
+    return guarded(fallback, async () => asMap((await this.http.get(path, sent)).data));
+  }
+
+  /** A change through one of the backend's own routes; the body decoded as an object. */
+  sendAction(
+    method: 'POST' | 'PATCH' | 'DELETE',
+    path: string,
+    json: unknown,
+    fallback: string,
+  ): Promise<JsonMap> {
+    return guarded(fallback, async () =>
+      asMap((await this.http.send({ method, path, json })).data),
+    );
+  }
+
+  private async write(
+    collection: string,
+    id: string | undefined,
+    body: { json?: unknown; multipart?: MultipartBody },
+  ): Promise<JsonMap> {
+    const response = id
+      ? await this.http.patch(recordsPath(collection, id), body)
+      : await this.http.post(recordsPath(collection), body);
+    return asMap(response.data);
+  }
+
+  private async list(collection: string): Promise<readonly JsonMap[]> {
+    let body: JsonMap;
+    try {
+      body = asMap((await this.http.get(recordsPath(collection), LIST_QUERY)).data);
+    } catch (error) {
+      if (error instanceof HttpFailure) {
+        throw new AppException(listFailureMessage(collection, error));
+      }
+      throw error;
+    }
+    const items = body.items ?? [];
+    if (!Array.isArray(items)) {
+      throw new AppException(`The backend sent ${collection} in an unexpected form.`);
+    }
+    return objectList(items);
+  }
+}
+
+export const workspaceApiProvider = provider(
+  'workspaceApiProvider',
+  (container) => new WorkspaceApi(container.read(httpClientProvider)),
+);

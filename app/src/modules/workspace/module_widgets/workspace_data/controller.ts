@@ -1,0 +1,144 @@
+import { AsyncState } from '../../../../core/async_state';
+import { AsyncController } from '../../../../core/container';
+import { AppException } from '../../../../core/errors';
+import type { LocalFile } from '../../../../core/network/http_client';
+import { secureStorageProvider } from '../../../../core/storage/providers';
+import { SessionKeys } from '../../../../core/storage/secure_storage';
+import type { WorkspaceData } from '../../shared/models';
+import { selectedBranchIdProvider } from '../branches/provider';
+import {
+  workspaceApiProvider,
+  WorkspaceRefreshException,
+  type EmployeeDocumentField,
+  type RecordFields,
+  type WorkspaceApi,
+} from './api';
+
+/**
+ * Owns the loaded workspace of the signed-in Owner's company and carries out every change to
+ * its collections. Each change is one write followed by a full reload; the snapshot is never
+ * patched in place, and a failed change leaves the old snapshot on screen.
+ */
+export class WorkspaceController extends AsyncController<WorkspaceData> {
+  private keptCompanyId = '';
+
+  /** The company whose workspace is loaded; set by the first load. */
+  get companyId(): string {
+    return this.keptCompanyId;
+  }
+
+  private get api(): WorkspaceApi {
+    return this.container.read(workspaceApiProvider);
+  }
+
+  protected async build(): Promise<WorkspaceData> {
+    const storage = this.container.read(secureStorageProvider);
+    this.keptCompanyId = (await storage.read(SessionKeys.companyId)) ?? '';
+    if (this.keptCompanyId === '') throw new AppException('Company workspace not found.');
+    const data = await this.api.fetch(this.keptCompanyId);
+    if (data.company.id !== this.keptCompanyId) {
+      // The stored id matched no company and the first one was taken: remember that one.
+      this.keptCompanyId = data.company.id;
+      await storage.write(SessionKeys.companyId, data.company.id);
+    }
+    return data;
+  }
+
+  /** Reloads over the current data; a failure shows as a WorkspaceRefreshException state. */
+  async refresh(): Promise<void> {
+    const before = this.state;
+    this.state = AsyncState.loading(before);
+    try {
+      this.state = AsyncState.data(await this.api.fetch(this.keptCompanyId));
+    } catch (error) {
+      this.state = AsyncState.error(new WorkspaceRefreshException(error), before);
+    }
+  }
+
+  saveIncome(fields: RecordFields, files: readonly LocalFile[], id?: string): Promise<void> {
+    return this.run(() =>
+      this.api.saveWithFiles('incomes', this.scoped(fields, 'branch'), files, id),
+    );
+  }
+
+  saveExpense(fields: RecordFields, files: readonly LocalFile[], id?: string): Promise<void> {
+    return this.run(() =>
+      this.api.saveWithFiles('expenses', this.scoped(fields, 'branch'), files, id),
+    );
+  }
+
+  saveEmployee(
+    fields: RecordFields,
+    documents: Readonly<Record<EmployeeDocumentField, LocalFile | null>>,
+    id?: string,
+  ): Promise<void> {
+    return this.run(() =>
+      this.api.saveWithNamedFiles(this.scoped(fields, 'homeBranch'), documents, id),
+    );
+  }
+
+  saveAdvance(fields: RecordFields, id?: string): Promise<void> {
+    return this.run(() => this.api.save('advances', this.scoped(fields, 'branch'), id));
+  }
+
+  savePayroll(fields: RecordFields, id?: string): Promise<void> {
+    return this.run(() => this.api.save('payrolls', this.scoped(fields, 'branch'), id));
+  }
+
+  /** Always an update of the loaded company. */
+  saveCompany(fields: RecordFields): Promise<void> {
+    return this.run(() => this.api.save('companies', fields, this.keptCompanyId));
+  }
+
+  deleteIncome(id: string): Promise<void> {
+    return this.run(() => this.api.delete('incomes', id));
+  }
+
+  deleteExpense(id: string): Promise<void> {
+    return this.run(() => this.api.delete('expenses', id));
+  }
+
+  deleteEmployee(id: string): Promise<void> {
+    return this.run(() => this.api.delete('employees', id));
+  }
+
+  deleteAdvance(id: string): Promise<void> {
+    return this.run(() => this.api.delete('advances', id));
+  }
+
+  deletePayroll(id: string): Promise<void> {
+    return this.run(() => this.api.delete('payrolls', id));
+  }
+
+  markPayrollPaid(id: string): Promise<void> {
+    return this.run(() => this.api.markPayrollPaid(id));
+  }
+
+  /**
+   * A copy of the fields with the company, and the selected branch when there is one, written
+   * over whatever the caller gave. With all branches selected the branch is left to the caller.
+   */
+  private scoped(fields: RecordFields, branchField: 'branch' | 'homeBranch'): RecordFields {
+    const scoped: Record<string, unknown> = { ...fields, company: this.keptCompanyId };
+    const branchId = this.container.read(selectedBranchIdProvider).get();
+    if (branchId !== '') scoped[branchField] = branchId;
+    return scoped;
+  }
+
+  /**
+   * Runs one change: loading over the current data, the change, a full reload. On failure the
+   * data from before stays, the state holds the error and the caller receives it.
+   */
+  private async run(change: () => Promise<unknown>): Promise<void> {
+    await this.start();
+    const before = this.state;
+    this.state = AsyncState.loading(before);
+    try {
+      await change();
+      this.state = AsyncState.data(await this.api.fetch(this.keptCompanyId));
+    } catch (error) {
+      this.state = AsyncState.error(error, before);
+      throw error;
+    }
+  }
+}
