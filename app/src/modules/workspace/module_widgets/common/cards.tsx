@@ -1,0 +1,189 @@
+import { IonIcon } from '@ionic/react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+
+/** An icon in a rounded square; the accent tints the tile and colours the icon. */
+export function IconTile({ icon, accent }: { icon: string; accent?: string }) {
+  const style = accent ? ({ '--tile-accent': accent } as CSSProperties) : undefined;
+  return (
+    <span className={`tolvex-icon-tile${accent ? ' tolvex-icon-tile--accent' : ''}`} style={style}>
+      <IonIcon icon={icon} aria-hidden="true" />
+    </span>
+  );
+}
+
+export interface IconButtonProps {
+  icon: string;
+  /** The tooltip, also the button's accessible name. */
+  label: string;
+  onClick: () => void;
+  variant?: 'plain' | 'filled' | 'tonal';
+  disabled?: boolean;
+  /** Shown highlighted (for a button that stands for the current place). */
+  selected?: boolean;
+  children?: ReactNode;
+}
+
+/** A round icon button of at least 48 px whose tooltip is its accessible name. */
+export function IconButton({
+  icon,
+  label,
+  onClick,
+  variant = 'plain',
+  disabled = false,
+  selected,
+  children,
+}: IconButtonProps) {
+  return (
+    <button
+      type="button"
+      className={`tolvex-icon-button tolvex-icon-button--${variant}${selected ? ' is-selected' : ''}`}
+      aria-label={label}
+      title={label}
+      aria-pressed={selected}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      {children ?? <IonIcon icon={icon} aria-hidden="true" />}
+    </button>
+  );
+}
+
+/** The top of a module screen: the title over the subtitle, an optional button at the right. */
+export function PageIntro({
+  title,
+  subtitle,
+  action,
+}: {
+  title: string;
+  subtitle: string;
+  action?: ReactNode;
+}) {
+  return (
+    <header className="tolvex-page-intro">
+      <div className="tolvex-page-intro__text">
+        <h1>{title}</h1>
+        <p>{subtitle}</p>
+      </div>
+      {action}
+    </header>
+  );
+}
+
+export interface SectionCardProps {
+  title: string;
+  subtitle?: string;
+  icon?: string;
+  trailing?: ReactNode;
+  children?: ReactNode;
+}
+
+/** A rounded card: a header row of icon tile, title over subtitle and trailing element; the body below. */
+export function SectionCard({ title, subtitle, icon, trailing, children }: SectionCardProps) {
+  return (
+    <section className="tolvex-card tolvex-section-card">
+      <div className="tolvex-section-card__header">
+        {icon && <IconTile icon={icon} />}
+        <div className="tolvex-section-card__titles">
+          <h2>{title}</h2>
+          {subtitle && <p>{subtitle}</p>}
+        </div>
+        {trailing && <div className="tolvex-section-card__trailing">{trailing}</div>}
+      </div>
+      {children !== undefined && <div className="tolvex-section-card__body">{children}</div>}
+    </section>
+  );
+}
+
+/**
+ * Shrinks the element's font so that its one line of text fits its width; the size set in CSS is
+ * the largest it takes. Measured again when the width or the text changes.
+ */
+function useFitOneLine(text: string) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const fit = () => {
+      element.style.fontSize = '';
+      const available = element.clientWidth;
+      const needed = element.scrollWidth;
+      if (available > 0 && needed > available) {
+        const size = parseFloat(getComputedStyle(element).fontSize);
+        element.style.fontSize = `${Math.floor(((size * available) / needed) * 10) / 10}px`;
+      }
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [text]);
+  return ref;
+}
+
+export interface MetricCardProps {
+  label: string;
+  value: string;
+  icon: string;
+  accent: string;
+  valueColor?: string;
+}
+
+/** A figure: an accent-tinted icon tile, the label, and the value on one line, shrunk to fit. */
+export function MetricCard({ label, value, icon, accent, valueColor }: MetricCardProps) {
+  const valueRef = useFitOneLine(value);
+  return (
+    <div className="tolvex-card tolvex-metric-card">
+      <IconTile icon={icon} accent={accent} />
+      <span className="tolvex-metric-card__label">{label}</span>
+      <span
+        ref={valueRef}
+        className="tolvex-metric-card__value"
+        style={valueColor ? { color: valueColor } : undefined}
+      >
+        {value}
+      </span>
+    </div>
+  );
+}
+
+/** A centred column of a muted icon, a bold title and a message. */
+export function EmptyState({
+  icon,
+  title,
+  message,
+}: {
+  icon: string;
+  title: string;
+  message: string;
+}) {
+  return (
+    <div className="tolvex-empty-state">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <strong>{title}</strong>
+      <p>{message}</p>
+    </div>
+  );
+}
+
+export interface DetailRowProps {
+  label: string;
+  value: string;
+  valueColor?: string;
+  emphasis?: boolean;
+}
+
+/** One row of a detail list: the label at the left, the value bold at the right ("—" when empty). */
+export function DetailRow({ label, value, valueColor, emphasis = false }: DetailRowProps) {
+  return (
+    <div className={`tolvex-detail-row${emphasis ? ' tolvex-detail-row--emphasis' : ''}`}>
+      <span className="tolvex-detail-row__label">{label}</span>
+      <span
+        className="tolvex-detail-row__value"
+        style={valueColor ? { color: valueColor } : undefined}
+      >
+        {value.trim() === '' ? '—' : value}
+      </span>
+    </div>
+  );
+}

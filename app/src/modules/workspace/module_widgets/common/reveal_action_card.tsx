@@ -1,0 +1,63 @@
+import { IonIcon } from '@ionic/react';
+import type { KeyboardEvent, ReactNode } from 'react';
+
+export interface RevealCardAction {
+  label: string;
+  icon: string;
+  onAction: () => void;
+  destructive?: boolean;
+}
+
+export interface RevealActionCardProps {
+  expanded: boolean;
+  onToggle: () => void;
+  /** The record's card, a SectionCard. */
+  card: ReactNode;
+  actions: readonly RevealCardAction[];
+}
+
+/**
+ * A record card that reveals a tray of actions under itself when tapped. Collapsed, the tray is
+ * invisible and inert. An action first collapses the card, then runs.
+ */
+export function RevealActionCard({ expanded, onToggle, card, actions }: RevealActionCardProps) {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onToggle();
+    }
+  };
+  return (
+    <div className={`tolvex-reveal-card${expanded ? ' is-expanded' : ''}`}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-expanded={expanded}
+        className="tolvex-reveal-card__card"
+        onClick={onToggle}
+        onKeyDown={onKeyDown}
+      >
+        {card}
+      </div>
+      <div className="tolvex-reveal-card__tray-space" inert={!expanded} aria-hidden={!expanded}>
+        <div className="tolvex-reveal-card__tray">
+          {actions.map((action) => (
+            <button
+              key={action.label}
+              type="button"
+              className={`tolvex-reveal-card__action${action.destructive ? ' is-destructive' : ''}`}
+              onClick={() => {
+                onToggle();
+                action.onAction();
+              }}
+            >
+              <IonIcon icon={action.icon} aria-hidden="true" />
+              {action.label}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,166 @@
+import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { checkmark, close } from 'ionicons/icons';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { IconButton, IconTile } from './cards';
+
+/**
+ * The height the on-screen keyboard covers at the bottom of the window. When the platform resizes
+ * the window for the keyboard (Capacitor's default) it is 0; when only the visual viewport shrinks
+ * (a mobile browser) it is the covered part, so sheets can sit on top of the keyboard.
+ */
+function useKeyboardInset(active: boolean): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!active || !viewport) return;
+    const update = () =>
+      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    update();
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, [active]);
+  return inset;
+}
+
+export interface SheetProps {
+  isOpen: boolean;
+  /** Runs once the sheet has closed, however it was closed. */
+  onClose: () => void;
+  /** Whether tapping outside closes the sheet; its own close control always does. */
+  dismissible?: boolean;
+}
+
+/**
+ * A modal bottom sheet as tall as its content, at most 90 % of the height left above the
+ * keyboard. Its content is mounted while it is open, so every opening starts afresh.
+ */
+function BottomSheet({
+  isOpen,
+  onClose,
+  dismissible = true,
+  label,
+  children,
+}: SheetProps & { label: string; children: (close: () => void) => ReactNode }) {
+  // The close controls ask the modal to leave; onClose follows once it has gone.
+  const [closeRequested, setCloseRequested] = useState(false);
+  const keyboardInset = useKeyboardInset(isOpen);
+  const closeSheet = () => setCloseRequested(true);
+  return (
+    <IonModal
+      isOpen={isOpen && !closeRequested}
+      onDidDismiss={() => {
+        setCloseRequested(false);
+        onClose();
+      }}
+      backdropDismiss={dismissible}
+      className="tolvex-sheet"
+      aria-label={label}
+      style={{ '--tolvex-keyboard-inset': `${keyboardInset}px` } as CSSProperties}
+    >
+      <div className="tolvex-sheet__panel">{children(closeSheet)}</div>
+    </IonModal>
+  );
+}
+
+function CloseButton({ onClose }: { onClose: () => void }) {
+  return <IconButton icon={close} label="Close" onClick={onClose} />;
+}
+
+export interface DetailSheetProps extends SheetProps {
+  title: string;
+  subtitle: string;
+  icon: string;
+  children: ReactNode;
+}
+
+/** A bottom sheet that shows one record: icon tile, title over subtitle, close; the body scrolls. */
+export function DetailSheet({ title, subtitle, icon, children, ...sheet }: DetailSheetProps) {
+  return (
+    <BottomSheet {...sheet} label={title}>
+      {(closeSheet) => (
+        <>
+          <div className="tolvex-sheet__header">
+            <IconTile icon={icon} />
+            <div className="tolvex-sheet__titles">
+              <h2>{title}</h2>
+              {subtitle !== '' && <p>{subtitle}</p>}
+            </div>
+            <CloseButton onClose={closeSheet} />
+          </div>
+          <hr className="tolvex-divider" />
+          <div className="tolvex-sheet__body">{children}</div>
+        </>
+      )}
+    </BottomSheet>
+  );
+}
+
+export interface FormSheetProps extends SheetProps {
+  title: string;
+  children: ReactNode;
+  onSave: () => void;
+  saving: boolean;
+  saveLabel?: string;
+  busyLabel?: string;
+}
+
+/**
+ * A bottom sheet that edits one record: title and close, the scrolling body, then "Cancel" and the
+ * save button. While saving, the save button shows a spinner and the busy label and is disabled,
+ * and so is "Cancel"; the close button stays usable.
+ */
+export function FormSheet({
+  title,
+  children,
+  onSave,
+  saving,
+  saveLabel = 'Save',
+  busyLabel = 'Saving…',
+  ...sheet
+}: FormSheetProps) {
+  return (
+    <BottomSheet {...sheet} label={title}>
+      {(closeSheet) => (
+        <>
+          <div className="tolvex-sheet__header">
+            <div className="tolvex-sheet__titles">
+              <h2>{title}</h2>
+            </div>
+            <CloseButton onClose={closeSheet} />
+          </div>
+          <hr className="tolvex-divider" />
+          <div className="tolvex-sheet__body">{children}</div>
+          <hr className="tolvex-divider" />
+          <div className="tolvex-sheet__actions">
+            <button
+              type="button"
+              className="tolvex-button tolvex-button--outlined"
+              disabled={saving}
+              onClick={closeSheet}
+            >
+              Cancel
+            </button>
+            <button
+              type="button"
+              className="tolvex-button tolvex-button--filled tolvex-sheet__save"
+              disabled={saving}
+              aria-busy={saving}
+              onClick={onSave}
+            >
+              {saving ? (
+                <IonSpinner name="crescent" aria-hidden="true" />
+              ) : (
+                <IonIcon icon={checkmark} aria-hidden="true" />
+              )}
+              {saving ? busyLabel : saveLabel}
+            </button>
+          </div>
+        </>
+      )}
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,224 @@
+import { setupIonicReact } from '@ionic/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { create, trash } from 'ionicons/icons';
+import { useState } from 'react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  confirmDelete,
+  DetailRow,
+  DetailSheet,
+  FormSheet,
+  message,
+  MetricCard,
+  RevealActionCard,
+  SectionCard,
+} from './widgets';
+
+beforeAll(() => setupIonicReact({ mode: 'md' }));
+
+/** The open sheet with this title (the dialog role itself sits in the modal's shadow root). */
+async function findSheet(title: string): Promise<HTMLElement> {
+  const heading = await screen.findByRole('heading', { name: title });
+  const sheet = heading.closest('ion-modal');
+  if (!sheet) throw new Error(`${title} is not in a sheet`);
+  return sheet;
+}
+
+afterEach(() => {
+  for (const overlay of document.querySelectorAll('ion-toast, ion-alert')) overlay.remove();
+  vi.restoreAllMocks();
+});
+
+describe('DetailRow', () => {
+  it.each([
+    ['', '—'],
+    ['   ', '—'],
+    ['RM 12.00', 'RM 12.00'],
+  ])('shows %j as %j', (value, shown) => {
+    render(<DetailRow label="Amount" value={value} />);
+    expect(screen.getByText('Amount').nextElementSibling).toHaveTextContent(shown);
+  });
+});
+
+describe('MetricCard', () => {
+  it('shrinks the value until it fits the card on one line', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(120);
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(240);
+    vi.spyOn(window, 'getComputedStyle').mockReturnValue({
+      fontSize: '20px',
+    } as CSSStyleDeclaration);
+    render(<MetricCard label="Income" value="RM 1,234,567.00" icon={create} accent="#2F7A4C" />);
+    expect(screen.getByText('RM 1,234,567.00').style.fontSize).toBe('10px');
+  });
+
+  it('keeps the full size when the value fits', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(240);
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(120);
+    render(<MetricCard label="Income" value="RM 1.00" icon={create} accent="#2F7A4C" />);
+    expect(screen.getByText('RM 1.00').style.fontSize).toBe('');
+  });
+});
+
+function FormSheetHarness({ saving, onSave }: { saving: boolean; onSave: () => void }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <p>{open ? 'sheet open' : 'sheet closed'}</p>
+      <FormSheet
+        isOpen={open}
+        onClose={() => setOpen(false)}
+        title="Record income"
+        onSave={onSave}
+        saving={saving}
+      >
+        <label>
+          Details <input />
+        </label>
+      </FormSheet>
+    </>
+  );
+}
+
+describe('FormSheet', () => {
+  it('runs the save action from its save button and closes with Cancel', async () => {
+    const onSave = vi.fn();
+    render(<FormSheetHarness saving={false} onSave={onSave} />);
+    const sheet = await findSheet('Record income');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    expect(onSave).toHaveBeenCalledTimes(1);
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
+    expect(await screen.findByText('sheet closed')).toBeInTheDocument();
+  });
+
+  it('while saving shows the busy label and disables save and Cancel but not close', async () => {
+    const onSave = vi.fn();
+    render(<FormSheetHarness saving onSave={onSave} />);
+    const sheet = await findSheet('Record income');
+    const save = within(sheet).getByRole('button', { name: 'Saving…' });
+    expect(save).toBeDisabled();
+    expect(within(sheet).queryByRole('button', { name: 'Save' })).not.toBeInTheDocument();
+    expect(within(sheet).getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    await userEvent.click(save);
+    expect(onSave).not.toHaveBeenCalled();
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
+    expect(await screen.findByText('sheet closed')).toBeInTheDocument();
+  });
+});
+
+describe('DetailSheet', () => {
+  it.each([
+    ['Invoice INV-1', true],
+    ['', false],
+  ])('with subtitle %j shows it: %s', async (subtitle, shown) => {
+    const onClose = vi.fn();
+    render(
+      <DetailSheet
+        isOpen
+        onClose={onClose}
+        title="Income details"
+        subtitle={subtitle}
+        icon={create}
+      >
+        <DetailRow label="Amount" value="RM 5.00" />
+      </DetailSheet>,
+    );
+    const sheet = await findSheet('Income details');
+    const heading = within(sheet).getByRole('heading', { name: 'Income details' });
+    expect(heading.nextElementSibling !== null).toBe(shown);
+    if (shown) expect(within(sheet).getByText(subtitle)).toBeInTheDocument();
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('RevealActionCard', () => {
+  function Harness({ log }: { log: string[] }) {
+    const [expanded, setExpanded] = useState(false);
+    return (
+      <RevealActionCard
+        expanded={expanded}
+        onToggle={() => {
+          log.push(expanded ? 'collapse' : 'expand');
+          setExpanded(!expanded);
+        }}
+        card={<SectionCard title="Office rent" subtitle="05 Mar 2024" />}
+        actions={[
+          { label: 'Edit', icon: create, onAction: () => log.push('edit') },
+          { label: 'Delete', icon: trash, onAction: () => log.push('delete'), destructive: true },
+        ]}
+      />
+    );
+  }
+
+  it('expands on tap and runs an action after collapsing the card', async () => {
+    const log: string[] = [];
+    render(<Harness log={log} />);
+    const card = screen.getByRole('button', { name: /Office rent/ });
+    expect(card).toHaveAttribute('aria-expanded', 'false');
+    expect(screen.queryByRole('button', { name: 'Delete' })).not.toBeInTheDocument();
+
+    await userEvent.click(card);
+    expect(card).toHaveAttribute('aria-expanded', 'true');
+    await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
+
+    expect(log).toEqual(['expand', 'collapse', 'delete']);
+    expect(card).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  it('marks destructive actions and toggles from the keyboard', async () => {
+    const log: string[] = [];
+    render(<Harness log={log} />);
+    screen.getByRole('button', { name: /Office rent/ }).focus();
+    await userEvent.keyboard('{Enter}');
+    expect(screen.getByRole('button', { name: 'Delete' })).toHaveClass('is-destructive');
+    expect(screen.getByRole('button', { name: 'Edit' })).not.toHaveClass('is-destructive');
+    await userEvent.keyboard(' ');
+    expect(log).toEqual(['expand', 'collapse']);
+  });
+});
+
+describe('message', () => {
+  it.each([
+    [false, false],
+    [true, true],
+  ])('with error %s uses the error style: %s', async (error, errorStyle) => {
+    await message('Income recorded', error);
+    const toast = document.querySelector('ion-toast');
+    expect(toast?.message).toBe('Income recorded');
+    expect(toast?.position).toBe('bottom');
+    expect(toast).toHaveClass('tolvex-message');
+    expect(toast?.classList.contains('tolvex-message-error')).toBe(errorStyle);
+  });
+
+  it('replaces the message still shown', async () => {
+    await message('First');
+    await message('Second');
+    await waitFor(() => expect(document.querySelectorAll('ion-toast')).toHaveLength(1));
+    expect(document.querySelector('ion-toast')?.message).toBe('Second');
+  });
+});
+
+describe('confirmDelete', () => {
+  it.each([
+    ['Delete', true],
+    ['Cancel', false],
+  ])('pressing %s answers %s', async (button, answer) => {
+    const answered = confirmDelete('Delete income?', 'This will permanently remove “Rent”.');
+    const dialog = await screen.findByRole('alertdialog');
+    expect(within(dialog).getByText('Delete income?')).toBeInTheDocument();
+    expect(within(dialog).getByText('This will permanently remove “Rent”.')).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: button }));
+    await expect(answered).resolves.toBe(answer);
+  });
+
+  it('is not closed by a tap outside', async () => {
+    void confirmDelete(
+      'Delete payroll?',
+      'Advance repayments linked to this payroll will be reversed.',
+    );
+    await screen.findByRole('alertdialog');
+    const alert = document.querySelector('ion-alert');
+    expect(alert?.backdropDismiss).toBe(false);
+  });
+});

@@ -1,0 +1,31 @@
+// The formatting functions, interaction helpers and components every workspace module builds on.
+import '@ionic/react/css/core.css';
+import './widgets.css';
+
+export { isoDate, money, monthKey, number, parseDate, shortDate } from './format';
+export { confirmDelete, message, MESSAGE_DURATION_MS } from './interaction';
+export {
+  DetailRow,
+  EmptyState,
+  IconButton,
+  IconTile,
+  MetricCard,
+  PageIntro,
+  SectionCard,
+  type DetailRowProps,
+  type IconButtonProps,
+  type MetricCardProps,
+  type SectionCardProps,
+} from './cards';
+export {
+  DetailSheet,
+  FormSheet,
+  type DetailSheetProps,
+  type FormSheetProps,
+  type SheetProps,
+} from './sheets';
+export {
+  RevealActionCard,
+  type RevealActionCardProps,
+  type RevealCardAction,
+} from './reveal_action_card';
