@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { initialPurchaseState, purchaseReducer } from './expense_lines';
+import {
+  expenseBody,
+  incomeBody,
+  validateExpense,
+  validateIncome,
+  type ExpenseValues,
+} from './form_values';
+import { parseDecimal } from './numbers';
+
+const march5 = new Date(2025, 2, 5, 15, 30);
+
+describe('parseDecimal', () => {
+  it.each([
+    ['12', 12],
+    [' 12.50 ', 12.5],
+    ['-3', -3],
+    ['+.5', 0.5],
+    ['1e3', 1000],
+    ['7.', 7],
+  ])('reads %j as %s', (text, value) => {
+    expect(parseDecimal(text)).toBe(value);
+  });
+
+  it.each(['', '   ', 'abc', '1,000', '12 50', 'Infinity', 'NaN', '0x10'])(
+    'reads %j as no number',
+    (text) => {
+      expect(parseDecimal(text)).toBeUndefined();
+    },
+  );
+});
+
+describe('income form values', () => {
+  it.each([
+    [{ details: '  ', amount: '10' }, { details: 'Required' }],
+    [{ details: 'Sale', amount: '' }, { amount: 'Enter an amount' }],
+    [{ details: 'Sale', amount: 'abc' }, { amount: 'Enter an amount' }],
+    [{ details: 'Sale', amount: '-5' }, {}],
+  ])('validates %j', (values, errors) => {
+    expect(validateIncome({ ...values, incomeType: 'Sales', date: march5 })).toEqual(errors);
+  });
+
+  it('trims the details, keeps the amount as typed and writes the date as a day', () => {
+    const body = incomeBody({
+      details: '  Catering  ',
+      amount: ' 99.00',
+      incomeType: 'Services',
+      date: march5,
+    });
+    expect(Object.entries(body)).toEqual([
+      ['details', 'Catering'],
+      ['amount', ' 99.00'],
+      ['date', '2025-03-05'],
+      ['incomeType', 'Services'],
+    ]);
+  });
+});
+
+describe('expense form values', () => {
+  const values = (overrides: Partial<ExpenseValues> = {}): ExpenseValues => ({
+    name: ' Rent ',
+    description: ' March ',
+    category: 'Rent',
+    date: march5,
+    purchase: initialPurchaseState([], '1200'),
+    ...overrides,
+  });
+
+  it('sends the typed amount and an empty purchase list when the section is off', () => {
+    expect(Object.entries(expenseBody(values()))).toEqual([
+      ['name', 'Rent'],
+      ['description', 'March'],
+      ['amount', '1200'],
+      ['date', '2025-03-05'],
+      ['category', 'Rent'],
+      ['inventoryItems', '[]'],
+    ]);
+  });
+
+  it('sends the lines and their total when the section is on', () => {
+    let purchase = initialPurchaseState([{ product: 'p1', quantity: 2, unitCost: 3.25 }], '6.50');
+    purchase = purchaseReducer(purchase, { type: 'add' });
+    purchase = purchaseReducer(purchase, { type: 'product', index: 1, product: undefined });
+    purchase = purchaseReducer(purchase, { type: 'unitCost', index: 1, text: '1' });
+    const body = expenseBody(values({ purchase }));
+    expect(body.amount).toBe('7.50');
+    expect(JSON.parse(String(body.inventoryItems))).toEqual([
+      { product: 'p1', quantity: 2, unitCost: 3.25 },
+      { product: '', quantity: 1, unitCost: 1 },
+    ]);
+  });
+
+  it.each([
+    [
+      'a blank name and description',
+      { name: ' ', description: '' },
+      { name: 'Required', description: 'Required' },
+    ],
+    [
+      'a zero amount',
+      { purchase: initialPurchaseState([], '0') },
+      { amount: 'Enter an amount greater than zero' },
+    ],
+    [
+      'an unreadable amount',
+      { purchase: initialPurchaseState([], 'ten') },
+      { amount: 'Enter an amount greater than zero' },
+    ],
+  ])('blocks %s', (_, overrides, errors) => {
+    expect(validateExpense(values(overrides), true)).toEqual(errors);
+  });
+
+  it('checks every shown line for a product, a quantity and a cost above zero', () => {
+    const purchase = purchaseReducer(initialPurchaseState([], ''), { type: 'switch', on: true });
+    const withBadQuantity = purchaseReducer(purchase, { type: 'quantity', index: 0, text: '0' });
+    expect(validateExpense(values({ purchase: withBadQuantity }), true)).toEqual({
+      amount: 'Enter an amount greater than zero',
+      'line-0-product': 'Choose a product',
+      'line-0-quantity': 'Must be above 0',
+      'line-0-unitCost': 'Must be above 0',
+    });
+    expect(validateExpense(values({ purchase: withBadQuantity }), false)).toEqual({
+      amount: 'Enter an amount greater than zero',
+    });
+  });
+});

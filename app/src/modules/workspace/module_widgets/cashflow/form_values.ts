@@ -1,0 +1,99 @@
+import { isoDate } from '../common/format';
+import type { RecordFields } from '../workspace_data/api';
+import { ExpenseInventoryLine, inventoryTotal, type PurchaseState } from './expense_lines';
+import { parseDecimal, twoDecimals } from './numbers';
+
+export const INCOME_TYPES = [
+  'Sales',
+  'Services',
+  'Investment',
+  'Grant',
+  'Refund',
+  'Other',
+] as const;
+
+export const EXPENSE_CATEGORIES = [
+  'General',
+  'Inventory',
+  'Rent',
+  'Software',
+  'Marketing',
+  'Travel',
+  'People',
+] as const;
+
+export const FILE_EXTENSIONS = '.pdf,.jpg,.jpeg,.png,.webp';
+
+export interface IncomeValues {
+  readonly details: string;
+  readonly amount: string;
+  readonly incomeType: string;
+  readonly date: Date;
+}
+
+export type FieldErrors<K extends string> = Partial<Record<K, string>>;
+
+export function validateIncome(values: IncomeValues): FieldErrors<'details' | 'amount'> {
+  const errors: FieldErrors<'details' | 'amount'> = {};
+  if (values.details.trim() === '') errors.details = 'Required';
+  if (parseDecimal(values.amount) === undefined) errors.amount = 'Enter an amount';
+  return errors;
+}
+
+/** The income as sent: details trimmed, the amount exactly as typed. */
+export function incomeBody(values: IncomeValues): RecordFields {
+  return {
+    details: values.details.trim(),
+    amount: values.amount,
+    date: isoDate(values.date),
+    incomeType: values.incomeType,
+  };
+}
+
+export interface ExpenseValues {
+  readonly name: string;
+  readonly description: string;
+  readonly category: string;
+  readonly date: Date;
+  readonly purchase: PurchaseState;
+}
+
+export type ExpenseField = 'name' | 'description' | 'amount' | `line-${number}-${LineField}`;
+export type LineField = 'product' | 'quantity' | 'unitCost';
+
+const aboveZero = (text: string) => (parseDecimal(text) ?? 0) > 0;
+
+/**
+ * Field messages of the expense form. The lines' fields count only while their cards are shown
+ * (the section on and the products loaded), as the Owner can correct only what is on screen.
+ */
+export function validateExpense(
+  values: ExpenseValues,
+  linesShown: boolean,
+): FieldErrors<ExpenseField> {
+  const errors: FieldErrors<ExpenseField> = {};
+  if (values.name.trim() === '') errors.name = 'Required';
+  if (values.description.trim() === '') errors.description = 'Required';
+  if (!aboveZero(values.purchase.amountText)) errors.amount = 'Enter an amount greater than zero';
+  if (values.purchase.addInventory && linesShown) {
+    values.purchase.lines.forEach((line, index) => {
+      if (line.product === '') errors[`line-${index}-product`] = 'Choose a product';
+      if (!aboveZero(line.quantityText)) errors[`line-${index}-quantity`] = 'Must be above 0';
+      if (!aboveZero(line.unitCostText)) errors[`line-${index}-unitCost`] = 'Must be above 0';
+    });
+  }
+  return errors;
+}
+
+/** The expense as sent; "inventoryItems" always goes, "[]" when the section is off. */
+export function expenseBody(values: ExpenseValues): RecordFields {
+  const { addInventory, lines, amountText } = values.purchase;
+  return {
+    name: values.name.trim(),
+    description: values.description.trim(),
+    amount: addInventory ? twoDecimals(inventoryTotal(lines)) : amountText,
+    date: isoDate(values.date),
+    category: values.category,
+    inventoryItems: JSON.stringify(addInventory ? lines.map(ExpenseInventoryLine.toJson) : []),
+  };
+}

@@ -1,0 +1,14 @@
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/** The number a typed text holds (white space around it, a sign and an exponent allowed). */
+export function parseDecimal(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** A number with exactly two decimals, as amount fields show it. */
+export function twoDecimals(value: number): string {
+  return value.toFixed(2);
+}

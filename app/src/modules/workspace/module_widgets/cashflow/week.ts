@@ -1,0 +1,101 @@
+/**
+ * Calendar weeks of the cashflow ledger. Weeks start on Monday; a step of n days is a fixed
+ * duration of n × 24 hours, which is exact in the business's time zone (no daylight saving).
+ */
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const MONTH_ABBREVIATIONS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+export function addDays(date: Date, days: number): Date {
+  return new Date(date.getTime() + days * DAY_MS);
+}
+
+/** Monday 00:00 of the week that holds `date`. */
+export function startOfWeek(date: Date): Date {
+  const midnight = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  const weekday = midnight.getDay() === 0 ? 7 : midnight.getDay();
+  return addDays(midnight, -(weekday - 1));
+}
+
+/** "2025-03-03": the year unpadded, month and day padded to two digits. */
+export function dateValue(date: Date): string {
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${date.getFullYear()}-${month}-${day}`;
+}
+
+/** "3–9 Mar 2025", "31 Mar – 6 Apr 2025" or "29 Dec 2025 – 4 Jan 2026". */
+export function weekRangeLabel(start: Date): string {
+  const end = addDays(start, 6);
+  const month = (date: Date) => MONTH_ABBREVIATIONS[date.getMonth()];
+  if (start.getFullYear() !== end.getFullYear()) {
+    return `${start.getDate()} ${month(start)} ${start.getFullYear()} – ${end.getDate()} ${month(end)} ${end.getFullYear()}`;
+  }
+  if (start.getMonth() !== end.getMonth()) {
+    return `${start.getDate()} ${month(start)} – ${end.getDate()} ${month(end)} ${end.getFullYear()}`;
+  }
+  return `${start.getDate()}–${end.getDate()} ${month(end)} ${end.getFullYear()}`;
+}
+
+/** True when both fall on the same calendar day, whatever the time of day. */
+export function sameDate(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+/** Every week (by its Monday) with at least one day in the month of `month`. */
+export function weeksForMonth(month: Date): Date[] {
+  const last = new Date(month.getFullYear(), month.getMonth() + 1, 0);
+  const weeks: Date[] = [];
+  for (
+    let week = startOfWeek(new Date(month.getFullYear(), month.getMonth(), 1));
+    week.getTime() <= last.getTime();
+    week = addDays(week, 7)
+  ) {
+    weeks.push(week);
+  }
+  return weeks;
+}
+
+/** The first day of the month that holds the week's Thursday (four or more of its days). */
+export function monthOfWeek(weekStart: Date): Date {
+  const thursday = addDays(weekStart, 3);
+  return new Date(thursday.getFullYear(), thursday.getMonth(), 1);
+}
+
+/** "May 2025". */
+export function monthLabel(month: Date): string {
+  return `${MONTH_NAMES[month.getMonth()]} ${month.getFullYear()}`;
+}

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { isLowStock, stockListItems, StockItem } from './models';
+
+const tracked = (json: Record<string, unknown>) => ({ trackInventory: true, ...json });
+
+const names = (items: StockItem[]) => items.map((item) => item.name);
+
+describe('StockItem', () => {
+  it('reads a stock item leniently, with "unit" as the default unit', () => {
+    expect(StockItem.fromJson({ id: 5, name: 'Rice', stock: '7.5', active: 'true' })).toEqual({
+      id: '5',
+      name: 'Rice',
+      code: '',
+      sku: '',
+      unit: 'unit',
+      stock: 7.5,
+      reorderLevel: 0,
+      purchasePrice: 0,
+      salesPrice: 0,
+      trackInventory: false,
+      type: '',
+      active: false,
+    });
+  });
+
+  it.each([
+    [{ stock: 3, reorderLevel: 3 }, true],
+    [{ stock: 2, reorderLevel: 3 }, true],
+    [{ stock: 4, reorderLevel: 3 }, false],
+    [{}, true],
+    [{ stock: 0.5 }, false],
+  ])('counts %j as low: %s', (json, low) => {
+    expect(isLowStock(StockItem.fromJson(json))).toBe(low);
+  });
+});
+
+describe('stockListItems', () => {
+  const items = [
+    tracked({ name: 'cherry', code: 'C-1' }),
+    tracked({ name: 'Banana', sku: 'bn-2', stock: 10, reorderLevel: 2 }),
+    tracked({ name: 'apple', stock: 1, reorderLevel: 5 }),
+    tracked({ name: 'Gift Box', stock: 9, reorderLevel: 1 }),
+    tracked({ name: 'Ribbon', code: 'box-12', stock: 9, reorderLevel: 1 }),
+    { name: 'Text flag', trackInventory: 'true' },
+    { name: 'Untracked' },
+    'junk',
+  ];
+
+  it('lists only tracked items, by lower-cased name', () => {
+    expect(names(stockListItems(items, '', false))).toEqual([
+      'apple',
+      'Banana',
+      'cherry',
+      'Gift Box',
+      'Ribbon',
+    ]);
+  });
+
+  it.each([
+    ['  BOX ', ['Gift Box', 'Ribbon']],
+    ['BN-2', ['Banana']],
+    ['c-1', ['cherry']],
+    ['zzz', []],
+  ])('searches name, code and SKU for %j', (query, found) => {
+    expect(names(stockListItems(items, query, false))).toEqual(found);
+  });
+
+  it('keeps only low items with the filter on, together with the search', () => {
+    expect(names(stockListItems(items, '', true))).toEqual(['apple', 'cherry']);
+    expect(names(stockListItems(items, 'apple', true))).toEqual(['apple']);
+  });
+
+  it('compares by character code, not by locale', () => {
+    expect(
+      names(stockListItems([tracked({ name: 'Éclair' }), tracked({ name: 'zest' })], '', false)),
+    ).toEqual(['zest', 'Éclair']);
+  });
+
+  it('gives nothing for a value that is not a list', () => {
+    expect(stockListItems({ items: [] }, '', false)).toEqual([]);
+  });
+});
