@@ -465,11 +465,8 @@ describe('WorkspaceApi feature route helpers', () => {
       'Unable to load.',
     );
     expect(body).toEqual({ weeks: [1] });
-    expect(sent[0]).toMatchObject({
-      method: 'GET',
-      path: '/api/morvek/mobile/cashflow',
-      query: { week: '2026-03-02', page: '2', flag: 'false' },
-    });
+    expect(sent[0]).toMatchObject({ method: 'GET', path: '/api/morvek/mobile/cashflow' });
+    expect(sent[0]?.query).toEqual({ week: '2026-03-02', page: '2', flag: 'false' });
   });
 
   it.each([
