@@ -1,7 +1,37 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/float-elements.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/text-transformation.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import '@fontsource/dm-sans/400.css';
+import '@fontsource/dm-sans/500.css';
+import '@fontsource/dm-sans/700.css';
+import '@fontsource/manrope/400.css';
+import '@fontsource/manrope/500.css';
+import '@fontsource/manrope/600.css';
+import '@fontsource/manrope/700.css';
+import '@fontsource/manrope/800.css';
+import './theme.css';
+import {
+  argbFromHex,
+  blueFromArgb,
+  greenFromArgb,
+  Hct,
+  hexFromArgb,
+  redFromArgb,
+  SchemeTonalSpot,
+} from '@material/material-color-utilities';
+
 /**
  * The app's one theme: a light scheme around the brand's deep green with a lime accent.
  * Colours that carry meaning are exported for screens, and every colour is also a CSS custom
- * property (--tolvex-<name>) set on the document root.
+ * property (--tolvex-<name>) set on the document root. The component defaults and the text
+ * style classes live in theme.css.
  */
 export const colors = {
   brand: '#123D35',
@@ -9,10 +39,12 @@ export const colors = {
   lime: '#BEE784',
   surface: '#FFFFFF',
   background: '#F4F6F2',
+  text: '#000000',
   divider: '#DDE4DD',
   cardBorder: '#E6EBE5',
   navIndicator: '#DFF0D3',
   error: '#A64237',
+  errorSurface: '#FBECE9',
   income: '#2F7A4C',
   expense: '#A94F43',
   chartIncome: '#2F7462',
@@ -22,16 +54,159 @@ export const colors = {
 
 export type ColorName = keyof typeof colors;
 
+/** The colour roles the screens and Ionic's palette draw on. */
+export interface ColorScheme {
+  readonly primary: string;
+  readonly onPrimary: string;
+  readonly primaryContainer: string;
+  readonly onPrimaryContainer: string;
+  readonly secondary: string;
+  readonly onSecondary: string;
+  readonly tertiary: string;
+  readonly onTertiary: string;
+  readonly surface: string;
+  readonly onSurface: string;
+  readonly surfaceContainer: string;
+  readonly onSurfaceVariant: string;
+  readonly outline: string;
+  readonly error: string;
+  readonly onError: string;
+}
+
+/**
+ * The light scheme derived from the brand green as seed (Material's tonal-spot scheme), with
+ * the brand's own primary, lime secondary, white surface and error red laid over it. The lime
+ * is light, so its foreground is the deep brand green rather than the scheme's white.
+ */
+export function deriveColorScheme(seed: string = colors.brand): ColorScheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
+  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+  return {
+    primary: colors.brand,
+    onPrimary: hex(scheme.onPrimary),
+    primaryContainer: hex(scheme.primaryContainer),
+    onPrimaryContainer: hex(scheme.onPrimaryContainer),
+    secondary: colors.lime,
+    onSecondary: colors.brandDeep,
+    tertiary: hex(scheme.tertiary),
+    onTertiary: hex(scheme.onTertiary),
+    surface: colors.surface,
+    onSurface: colors.text,
+    surfaceContainer: hex(scheme.surfaceContainer),
+    onSurfaceVariant: hex(scheme.onSurfaceVariant),
+    outline: hex(scheme.outline),
+    error: colors.error,
+    onError: hex(scheme.onError),
+  };
+}
+
+function rgbOf(color: string): [number, number, number] {
+  const argb = argbFromHex(color);
+  return [redFromArgb(argb), greenFromArgb(argb), blueFromArgb(argb)];
+}
+
+function rgbList(color: string): string {
+  return rgbOf(color).join(', ');
+}
+
+/** `color` moved towards `toward` by `amount` (0–1), each channel rounded, as "#rrggbb". */
+export function mixColors(color: string, toward: string, amount: number): string {
+  const from = rgbOf(color);
+  const to = rgbOf(toward);
+  const channels = from.map((channel, index) =>
+    Math.round(channel + ((to[index] as number) - channel) * amount),
+  );
+  return `#${channels.map((channel) => channel.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** One Ionic palette colour: the base, its contrast, and the shade and tint Ionic expects. */
+function ionicColor(name: string, base: string, contrast: string): Record<string, string> {
+  return {
+    [`--ion-color-${name}`]: base,
+    [`--ion-color-${name}-rgb`]: rgbList(base),
+    [`--ion-color-${name}-contrast`]: contrast,
+    [`--ion-color-${name}-contrast-rgb`]: rgbList(contrast),
+    [`--ion-color-${name}-shade`]: mixColors(base, '#000000', 0.12),
+    [`--ion-color-${name}-tint`]: mixColors(base, '#FFFFFF', 0.1),
+  };
+}
+
+/**
+ * Ionic's stepped colours: background steps move from the page background towards the text
+ * colour, text steps from the text colour towards the background, 5% at a time.
+ */
+function steppedColors(background: string, text: string): Record<string, string> {
+  const steps: Record<string, string> = {};
+  for (let step = 50; step <= 950; step += 50) {
+    steps[`--ion-background-color-step-${step}`] = mixColors(background, text, step / 1000);
+    steps[`--ion-text-color-step-${step}`] = mixColors(text, background, step / 1000);
+  }
+  return steps;
+}
+
+/** The scheme mapped onto Ionic's global CSS variables. */
+export function ionicVariables(scheme: ColorScheme): Record<string, string> {
+  return {
+    ...ionicColor('primary', scheme.primary, scheme.onPrimary),
+    ...ionicColor('secondary', scheme.secondary, scheme.onSecondary),
+    ...ionicColor('tertiary', scheme.tertiary, scheme.onTertiary),
+    ...ionicColor('success', colors.income, '#FFFFFF'),
+    ...ionicColor('warning', colors.chartExpense, colors.text),
+    ...ionicColor('danger', scheme.error, scheme.onError),
+    ...ionicColor('light', scheme.surfaceContainer, colors.text),
+    ...ionicColor('medium', scheme.outline, '#FFFFFF'),
+    ...ionicColor('dark', colors.brandDeep, '#FFFFFF'),
+    '--ion-background-color': colors.background,
+    '--ion-background-color-rgb': rgbList(colors.background),
+    '--ion-text-color': colors.text,
+    '--ion-text-color-rgb': rgbList(colors.text),
+    ...steppedColors(colors.background, colors.text),
+    '--ion-border-color': colors.divider,
+    '--ion-item-background': scheme.surface,
+    '--ion-card-background': scheme.surface,
+    '--ion-toolbar-background': scheme.surface,
+    '--ion-toolbar-color': colors.brandDeep,
+    '--ion-tab-bar-background': scheme.surface,
+    '--ion-font-family': "'DM Sans', system-ui, sans-serif",
+  };
+}
+
 function cssName(name: string): string {
   return `--tolvex-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
 }
 
+/** Class names of the text styles in theme.css (Manrope for display, headline and title). */
+const textStyles = {
+  displayLarge: 'tolvex-display-large',
+  displayMedium: 'tolvex-display-medium',
+  displaySmall: 'tolvex-display-small',
+  headlineLarge: 'tolvex-headline-large',
+  headlineMedium: 'tolvex-headline-medium',
+  headlineSmall: 'tolvex-headline-small',
+  titleLarge: 'tolvex-title-large',
+  titleMedium: 'tolvex-title-medium',
+  titleSmall: 'tolvex-title-small',
+  bodyLarge: 'tolvex-body-large',
+  bodyMedium: 'tolvex-body-medium',
+  bodySmall: 'tolvex-body-small',
+  labelLarge: 'tolvex-label-large',
+  labelMedium: 'tolvex-label-medium',
+  labelSmall: 'tolvex-label-small',
+} as const;
+
+const lightScheme = deriveColorScheme();
+
 export const AppTheme = {
   light: {
     colors,
+    scheme: lightScheme,
+    textStyles,
+    /** Sets the --tolvex-* colours and Ionic's variables on the root element. */
     apply(root: HTMLElement): void {
       for (const [name, value] of Object.entries(colors))
         root.style.setProperty(cssName(name), value);
+      for (const [name, value] of Object.entries(ionicVariables(lightScheme)))
+        root.style.setProperty(name, value);
     },
   },
 };

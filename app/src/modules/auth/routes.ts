@@ -1,7 +1,4 @@
 import type { AppRoute } from '../../app/router';
-
-function AuthMainView() {
-  return null;
-}
+import { AuthMainView } from './AuthMainView';
 
 export const authRoutes: readonly AppRoute[] = [{ path: '/login', page: AuthMainView }];

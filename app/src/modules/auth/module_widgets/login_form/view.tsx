@@ -1,0 +1,160 @@
+import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import {
+  arrowForward,
+  eyeOffOutline,
+  eyeOutline,
+  lockClosedOutline,
+  mailOutline,
+  trendingUp,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { useRouter } from '../../../../app/router';
+import { useContainer, useController } from '../../../../core/container_react';
+import { errorDisplayText } from '../../../../core/errors';
+import { workspaceControllerProvider } from '../../../workspace/module_widgets/workspace_data/provider';
+import { loginFormControllerProvider } from './provider';
+import './view.css';
+
+interface FieldErrors {
+  readonly email?: string;
+  readonly password?: string;
+}
+
+/** The form's checks, run on submit only. The e-mail is checked as typed, untrimmed. */
+export function validateLoginForm(email: string, password: string): FieldErrors {
+  return {
+    email: email.includes('@') ? undefined : 'Enter a valid email address',
+    password: password.length >= 8 ? undefined : 'Password must have at least 8 characters',
+  };
+}
+
+function fieldClass(error: string | undefined): string | undefined {
+  return error ? 'ion-invalid ion-touched' : undefined;
+}
+
+/** The Owner's sign-in form; on success the workspace is loaded afresh and shown. */
+export function LoginFormView() {
+  const container = useContainer();
+  const router = useRouter();
+  const [state, controller] = useController(loginFormControllerProvider);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const passwordInput = useRef<HTMLIonInputElement>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const busy = state.status === 'loading';
+
+  const submit = async () => {
+    // The controller's own state, not the last render's: a second tap in the same frame is ignored.
+    if (controller.state.status === 'loading') return;
+    const found = validateLoginForm(email, password);
+    setErrors(found);
+    if (found.email || found.password) return;
+    const signedIn = await controller.login(email, password);
+    if (signedIn && shown.current) {
+      container.invalidate(workspaceControllerProvider);
+      router.go('/app');
+    }
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void submit();
+  };
+
+  const onEmailKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    void passwordInput.current?.setFocus();
+  };
+
+  const onPasswordKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    void submit();
+  };
+
+  return (
+    <form className="login-form" noValidate onSubmit={onSubmit}>
+      <div className="login-form__brand">
+        <div className="login-form__mark" aria-hidden="true">
+          <IonIcon icon={trendingUp} />
+        </div>
+        <span className="login-form__name">Tolvex</span>
+      </div>
+      <h1 className="login-form__heading tolvex-headline-small">Welcome back</h1>
+      <p className="login-form__line tolvex-body-medium">
+        Sign in with your Owner account to manage your company.
+      </p>
+      <IonInput
+        className={fieldClass(errors.email)}
+        label="Email address"
+        labelPlacement="floating"
+        fill="outline"
+        type="email"
+        inputmode="email"
+        autocomplete="email"
+        enterkeyhint="next"
+        name="email"
+        value={email}
+        errorText={errors.email}
+        onIonInput={(event) => setEmail(event.detail.value ?? '')}
+        onKeyDown={onEmailKeyDown}
+      >
+        <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+      </IonInput>
+      <IonInput
+        ref={passwordInput}
+        className={fieldClass(errors.password)}
+        label="Password"
+        labelPlacement="floating"
+        fill="outline"
+        type={passwordHidden ? 'password' : 'text'}
+        autocomplete="current-password"
+        enterkeyhint="done"
+        name="password"
+        clearOnEdit={false}
+        value={password}
+        errorText={errors.password}
+        onIonInput={(event) => setPassword(event.detail.value ?? '')}
+        onKeyDown={onPasswordKeyDown}
+      >
+        <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+        <IonButton
+          slot="end"
+          fill="clear"
+          className="login-form__toggle"
+          aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+          aria-pressed={!passwordHidden}
+          onClick={() => setPasswordHidden((hidden) => !hidden)}
+        >
+          <IonIcon slot="icon-only" icon={passwordHidden ? eyeOutline : eyeOffOutline} />
+        </IonButton>
+      </IonInput>
+      {state.status === 'error' && (
+        <div className="tolvex-error-box" role="alert">
+          {errorDisplayText(state.error)}
+        </div>
+      )}
+      <IonButton type="submit" expand="block" disabled={busy} className="login-form__submit">
+        {busy ? 'Signing in…' : 'Sign in as Owner'}
+        {busy ? (
+          <IonSpinner slot="end" name="crescent" className="login-form__spinner" />
+        ) : (
+          <IonIcon slot="end" icon={arrowForward} aria-hidden="true" />
+        )}
+      </IonButton>
+      <p className="login-form__footer tolvex-body-small">
+        Finance and HR accounts use the web workspace.
+      </p>
+    </form>
+  );
+}
