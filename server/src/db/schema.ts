@@ -1,0 +1,273 @@
+// The whole database. Columns of the collection tables carry the record fields' own names, so
+// a record's JSON and its row line up. Dates and datetimes are stored as PocketBase writes them
+// ("2025-03-04 00:00:00.000Z"), which sort and compare as text. JSON and file-list fields hold
+// JSON text. Money is REAL ringgit.
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS companies (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL DEFAULT '',
+  registrationNo TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  companyType TEXT NOT NULL DEFAULT '',
+  multiBranchEnabled INTEGER NOT NULL DEFAULT 0,
+  created TEXT NOT NULL,
+  updated TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS branches (
+  id TEXT PRIMARY KEY,
+  company TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  code TEXT NOT NULL DEFAULT '',
+  isMain INTEGER NOT NULL DEFAULT 0,
+  active INTEGER NOT NULL DEFAULT 1,
+  created TEXT NOT NULL,
+  updated TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS branches_company ON branches(company);
+
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  emailVisibility INTEGER NOT NULL DEFAULT 0,
+  verified INTEGER NOT NULL DEFAULT 0,
+  name TEXT NOT NULL DEFAULT '',
+  role TEXT NOT NULL DEFAULT '',
+  company TEXT NOT NULL DEFAULT '',
+  passwordHash TEXT NOT NULL,
+  tokenKey TEXT NOT NULL,
+  disabled INTEGER NOT NULL DEFAULT 0,
+  created TEXT NOT NULL,
+  updated TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS users_company ON users(company);
+
+CREATE TABLE IF NOT EXISTS incomes (
+  id TEXT PRIMARY KEY,
+  company TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  branch TEXT NOT NULL DEFAULT '',
+  details TEXT NOT NULL DEFAULT '',
+  incomeType TEXT NOT NULL DEFAULT '',
+  date TEXT NOT NULL DEFAULT '',
+  amount REAL NOT NULL DEFAULT 0,
+  attachments TEXT NOT NULL DEFAULT '[]',
+  created TEXT NOT NULL,
+  updated TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS incomes_company_date ON incomes(company, date);
+CREATE INDEX IF NOT EXISTS incomes_company_branch_date ON incomes(company, branch, date);
+
+CREATE TABLE IF NOT EXISTS expenses (
+  id TEXT PRIMARY KEY,
+  company TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  branch TEXT NOT NULL DEFAULT '',
+  name TEXT NOT NULL DEFAULT '',
+  description TEXT NOT NULL DEFAULT '',
+  category TEXT NOT NULL DEFAULT '',
+  date TEXT NOT NULL DEFAULT '',
+  amount REAL NOT NULL DEFAULT 0,
+  attachments TEXT NOT NULL DEFAULT '[]',
+  inventoryItems TEXT NOT NULL DEFAULT 'null',
+  created TEXT NOT NULL,
+  updated TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS expenses_company_date ON expenses(company, date);
+CREATE INDEX IF NOT EXISTS expenses_company_branch_date ON expenses(company, branch, date);
+
+CREATE TABLE IF NOT EXISTS employees (
+  id TEXT PRIMARY KEY,
+  company TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  homeBranch TEXT NOT NULL DEFAULT '',
+  name TEXT NOT NULL DEFAULT '',
+  ic TEXT NOT NULL DEFAULT '',
+  designation TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  salary REAL NOT NULL DEFAULT 0,
+  status TEXT NOT NULL DEFAULT '',
+  joiningDate TEXT NOT NULL DEFAULT '',
+  leavingDate TEXT NOT NULL DEFAULT '',
+  offerLetter TEXT NOT NULL DEFAULT '',
+  resignationLetter TEXT NOT NULL DEFAULT '',
+  kwspEmployee REAL NOT NULL DEFAULT 0,
+  socsoEmployee REAL NOT NULL DEFAULT 0,
+  eisEmployee REAL NOT NULL DEFAULT 0,
+  kwspEmployer REAL NOT NULL DEFAULT 0,
+  socsoEmployer REAL NOT NULL DEFAULT 0,
+  eisEmployer REAL NOT NULL DEFAULT 0,
+  designationHistory TEXT NOT NULL DEFAULT 'null',
+  created TEXT NOT NULL,
+  updated TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS employees_company_branch ON employees(company, homeBranch);
+
+CREATE TABLE IF NOT EXISTS advances (
+  id TEXT PRIMARY KEY,
+  company TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  branch TEXT NOT NULL DEFAULT '',
+  employee TEXT NOT NULL DEFAULT '',
+  employeeId TEXT NOT NULL DEFAULT '',
+  date TEXT NOT NULL DEFAULT '',
+  notes TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL DEFAULT '',
+  amount REAL NOT NULL DEFAULT 0,
+  deductedAmount REAL NOT NULL DEFAULT 0,
+  created TEXT NOT NULL,
+  updated TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS advances_company_employee ON advances(company, employeeId);
+
+CREATE TABLE IF NOT EXISTS payrolls (
+  id TEXT PRIMARY KEY,
+  company TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  branch TEXT NOT NULL DEFAULT '',
+  employee TEXT NOT NULL DEFAULT '',
+  employeeId TEXT NOT NULL DEFAULT '',
+  period TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL DEFAULT '',
+  paidAt TEXT NOT NULL DEFAULT '',
+  base REAL NOT NULL DEFAULT 0,
+  additions REAL NOT NULL DEFAULT 0,
+  deductions REAL NOT NULL DEFAULT 0,
+  employerContributions REAL NOT NULL DEFAULT 0,
+  companyCost REAL NOT NULL DEFAULT 0,
+  net REAL NOT NULL DEFAULT 0,
+  breakdown TEXT NOT NULL DEFAULT 'null',
+  created TEXT NOT NULL,
+  updated TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS payrolls_company_paid ON payrolls(company, status, paidAt);
+CREATE INDEX IF NOT EXISTS payrolls_company_branch_paid ON payrolls(company, branch, status, paidAt);
+
+-- Catalogue: products, services and menu items. averageCost is the weighted average purchase
+-- cost kept up to date by purchases; purchasePrice is the list price offered for new purchases.
+CREATE TABLE IF NOT EXISTS products (
+  id TEXT PRIMARY KEY,
+  company TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  type TEXT NOT NULL,
+  name TEXT NOT NULL,
+  code TEXT NOT NULL DEFAULT '',
+  sku TEXT NOT NULL DEFAULT '',
+  description TEXT NOT NULL DEFAULT '',
+  unit TEXT NOT NULL DEFAULT '',
+  trackInventory INTEGER NOT NULL DEFAULT 0,
+  reorderLevel REAL NOT NULL DEFAULT 0,
+  purchasePrice REAL NOT NULL DEFAULT 0,
+  salesPrice REAL NOT NULL DEFAULT 0,
+  averageCost REAL NOT NULL DEFAULT 0,
+  active INTEGER NOT NULL DEFAULT 1,
+  sellable INTEGER NOT NULL DEFAULT 1,
+  created TEXT NOT NULL,
+  updated TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS products_company_name ON products(company, name);
+
+CREATE TABLE IF NOT EXISTS product_stock (
+  product TEXT NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  branch TEXT NOT NULL REFERENCES branches(id) ON DELETE CASCADE,
+  quantity REAL NOT NULL DEFAULT 0,
+  PRIMARY KEY (product, branch)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS product_stock_branch ON product_stock(branch);
+
+CREATE TABLE IF NOT EXISTS contacts (
+  id TEXT PRIMARY KEY,
+  company TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  tin TEXT NOT NULL DEFAULT '',
+  identificationType TEXT NOT NULL DEFAULT '',
+  identificationNo TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  created TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS contacts_company ON contacts(company, kind);
+
+-- Point-of-sale receipts and their lines, synced from the registers.
+CREATE TABLE IF NOT EXISTS pos_sales (
+  id TEXT PRIMARY KEY,
+  company TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  branch TEXT NOT NULL,
+  receiptNumber TEXT NOT NULL,
+  soldAt TEXT NOT NULL,
+  customerName TEXT NOT NULL DEFAULT '',
+  cashierName TEXT NOT NULL DEFAULT '',
+  paymentMethod TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL,
+  reference TEXT NOT NULL DEFAULT '',
+  subtotal REAL NOT NULL DEFAULT 0,
+  discountTotal REAL NOT NULL DEFAULT 0,
+  taxTotal REAL NOT NULL DEFAULT 0,
+  refundedTotal REAL NOT NULL DEFAULT 0,
+  total REAL NOT NULL DEFAULT 0,
+  created TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS pos_sales_company_sold ON pos_sales(company, soldAt);
+CREATE INDEX IF NOT EXISTS pos_sales_company_branch_sold ON pos_sales(company, branch, soldAt);
+
+CREATE TABLE IF NOT EXISTS pos_sale_lines (
+  id TEXT PRIMARY KEY,
+  sale TEXT NOT NULL REFERENCES pos_sales(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  product TEXT NOT NULL DEFAULT '',
+  description TEXT NOT NULL DEFAULT '',
+  quantity REAL NOT NULL DEFAULT 0,
+  unitPrice REAL NOT NULL DEFAULT 0,
+  total REAL NOT NULL DEFAULT 0,
+  notes TEXT NOT NULL DEFAULT '',
+  modifiers TEXT NOT NULL DEFAULT '[]'
+);
+CREATE INDEX IF NOT EXISTS pos_sale_lines_sale ON pos_sale_lines(sale, position);
+
+-- Sales documents (quotations, invoices) and purchase documents (orders, supplier bills).
+CREATE TABLE IF NOT EXISTS documents (
+  id TEXT PRIMARY KEY,
+  company TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  branch TEXT NOT NULL DEFAULT '',
+  type TEXT NOT NULL,
+  direction TEXT NOT NULL CHECK (direction IN ('sales', 'purchase')),
+  number TEXT NOT NULL,
+  contact TEXT NOT NULL DEFAULT '',
+  contactName TEXT NOT NULL DEFAULT '',
+  issueDate TEXT NOT NULL,
+  dueDate TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL,
+  subtotal REAL NOT NULL DEFAULT 0,
+  tax REAL NOT NULL DEFAULT 0,
+  total REAL NOT NULL DEFAULT 0,
+  notes TEXT NOT NULL DEFAULT '',
+  created TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS documents_company_issue ON documents(company, issueDate);
+
+CREATE TABLE IF NOT EXISTS document_lines (
+  id TEXT PRIMARY KEY,
+  document TEXT NOT NULL REFERENCES documents(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  product TEXT NOT NULL DEFAULT '',
+  description TEXT NOT NULL DEFAULT '',
+  quantity REAL NOT NULL DEFAULT 0,
+  unitPrice REAL NOT NULL DEFAULT 0,
+  total REAL NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS document_lines_document ON document_lines(document, position);
+
+CREATE TABLE IF NOT EXISTS document_payments (
+  id TEXT PRIMARY KEY,
+  company TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  branch TEXT NOT NULL DEFAULT '',
+  document TEXT NOT NULL REFERENCES documents(id) ON DELETE CASCADE,
+  direction TEXT NOT NULL CHECK (direction IN ('in', 'out')),
+  paidAt TEXT NOT NULL,
+  amount REAL NOT NULL,
+  method TEXT NOT NULL DEFAULT '',
+  reference TEXT NOT NULL DEFAULT '',
+  notes TEXT NOT NULL DEFAULT '',
+  created TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS document_payments_company_paid ON document_payments(company, direction, paidAt);
+CREATE INDEX IF NOT EXISTS document_payments_company_branch_paid ON document_payments(company, branch, direction, paidAt);
+CREATE INDEX IF NOT EXISTS document_payments_document ON document_payments(document);
+`;

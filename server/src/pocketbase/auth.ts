@@ -1,0 +1,138 @@
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { Hono } from 'hono';
+import type { MiddlewareHandler } from 'hono';
+import { z } from 'zod';
+import { findUserByEmail, findUserById } from '../db/users.ts';
+import type { UserRow } from '../db/users.ts';
+import { USERS_COLLECTION } from './collections.ts';
+import type { AppContext, AppEnv, AuthUser, Services } from './context.ts';
+import { requireUser } from './context.ts';
+import { ApiError, validationFailed } from './errors.ts';
+import { readBody } from './multipart.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
+import {
+  FailureLimiter,
+  SIGN_IN_FAILURES_PER_ADDRESS,
+  SIGN_IN_FAILURES_PER_IDENTITY,
+  SIGN_IN_WINDOW_MS,
+} from './rate-limit.ts';
+import { userRecord } from './records-json.ts';
+import {
+  AUTH_TOKEN_SECONDS,
+  FILE_TOKEN_SECONDS,
+  expiresIn,
+  readUnverifiedClaims,
+  signToken,
+  signingKey,
+  verifyToken,
+} from './tokens.ts';
+import type { TokenType } from './tokens.ts';
+
+const BEARER = /^bearer\s+/i;
+
+/** The user a token belongs to, when its signature, type, expiry and account all check out. */
+export function userFromToken(
+  services: Services,
+  token: string,
+  type: TokenType,
+): UserRow | undefined {
+  const claims = readUnverifiedClaims(token);
+  if (!claims || claims.type !== type || claims.collectionId !== USERS_COLLECTION.id) return;
+  const user = findUserById(services.db, claims.id);
+  if (!user || user.disabled) return;
+  const key = signingKey(services.settings.tokenSecret, user.tokenKey);
+  return verifyToken(token, key) ? user : undefined;
+}
+
+export function authUser(row: UserRow): AuthUser {
+  return { id: row.id, email: row.email, name: row.name, role: row.role, company: row.company };
+}
+
+/** Loads the caller from the Authorization header; a bad or missing token leaves a guest. */
+export function loadAuth(services: Services): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const header = c.req.header('Authorization')?.replace(BEARER, '').trim() ?? '';
+    const row = header ? userFromToken(services, header, 'auth') : undefined;
+    c.set('user', row ? authUser(row) : undefined);
+    await next();
+  };
+}
+
+function issueToken(services: Services, user: UserRow, type: TokenType): string {
+  const seconds = type === 'auth' ? AUTH_TOKEN_SECONDS : FILE_TOKEN_SECONDS;
+  const claims = {
+    id: user.id,
+    type,
+    collectionId: USERS_COLLECTION.id,
+    exp: expiresIn(seconds),
+    ...(type === 'auth' ? { refreshable: true } : {}),
+  };
+  return signToken(claims, signingKey(services.settings.tokenSecret, user.tokenKey));
+}
+
+const signInSchema = z.object({
+  identity: z.string({ error: 'validation_required' }).trim().min(1, 'validation_required'),
+  password: z.string({ error: 'validation_required' }).min(1, 'validation_required'),
+});
+
+function clientAddress(c: AppContext): string {
+  return getConnInfo(c).remote.address ?? 'unknown';
+}
+
+export function authRoutes(services: Services) {
+  const routes = new Hono<AppEnv>();
+  const identityFailures = new FailureLimiter(SIGN_IN_FAILURES_PER_IDENTITY, SIGN_IN_WINDOW_MS);
+  const addressFailures = new FailureLimiter(SIGN_IN_FAILURES_PER_ADDRESS, SIGN_IN_WINDOW_MS);
+  // Unknown identities are checked against this hash, so they take as long as a wrong password.
+  const dummyHash = hashPassword(crypto.randomUUID());
+
+  routes.post('/api/collections/:collection/auth-with-password', async (c) => {
+    if (
+      c.req.param('collection') !== USERS_COLLECTION.name &&
+      c.req.param('collection') !== USERS_COLLECTION.id
+    )
+      throw new ApiError(404, 'Missing collection context.');
+    const { values } = await readBody(c);
+    const parsed = signInSchema.safeParse(values);
+    if (!parsed.success) {
+      const data = Object.fromEntries(
+        parsed.error.issues.map((issue) => [
+          String(issue.path[0]),
+          { code: 'validation_required', message: 'Cannot be blank.' },
+        ]),
+      );
+      throw validationFailed('Failed to authenticate.', data);
+    }
+    const identity = parsed.data.identity.toLowerCase();
+    const address = clientAddress(c);
+    if (identityFailures.isBlocked(identity) || addressFailures.isBlocked(address))
+      throw new ApiError(429);
+
+    const user = findUserByEmail(services.db, identity);
+    const passwordMatches = await verifyPassword(
+      parsed.data.password,
+      user?.passwordHash ?? (await dummyHash),
+    );
+    if (!user || !passwordMatches || user.disabled) {
+      identityFailures.recordFailure(identity);
+      addressFailures.recordFailure(address);
+      throw new ApiError(400, 'Failed to authenticate.');
+    }
+    identityFailures.reset(identity);
+    return c.json({ token: issueToken(services, user, 'auth'), record: userRecord(user, user.id) });
+  });
+
+  routes.post('/api/collections/:collection/auth-refresh', (c) => {
+    const caller = requireUser(c);
+    const user = findUserById(services.db, caller.id)!;
+    return c.json({ token: issueToken(services, user, 'auth'), record: userRecord(user, user.id) });
+  });
+
+  routes.post('/api/files/token', (c) => {
+    const caller = requireUser(c);
+    const user = findUserById(services.db, caller.id)!;
+    return c.json({ token: issueToken(services, user, 'file') });
+  });
+
+  return routes;
+}

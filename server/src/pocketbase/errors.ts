@@ -1,0 +1,58 @@
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+export interface FieldError {
+  code: string;
+  message: string;
+  params?: Record<string, unknown>;
+}
+
+export type FieldErrors = Record<string, FieldError>;
+
+/** PocketBase's default message for each status it answers with. */
+const DEFAULT_MESSAGES: Record<number, string> = {
+  400: 'Something went wrong while processing your request.',
+  401: 'Missing or invalid authentication.',
+  403: 'You are not allowed to perform this request.',
+  404: "The requested resource wasn't found.",
+  413: 'Request entity too large.',
+  429: 'Too Many Requests.',
+  500: 'Something went wrong while processing your request.',
+};
+
+/** A failure answered with PocketBase's error body: {"data":{…},"message":"…","status":N}. */
+export class ApiError extends Error {
+  readonly status: ContentfulStatusCode;
+  readonly data: FieldErrors;
+
+  constructor(status: ContentfulStatusCode, message?: string, data: FieldErrors = {}) {
+    super(message ?? DEFAULT_MESSAGES[status] ?? DEFAULT_MESSAGES[400]);
+    this.status = status;
+    this.data = data;
+  }
+}
+
+export const notFound = () => new ApiError(404);
+export const authRequired = () =>
+  new ApiError(401, 'The request requires valid record authorization token.');
+export const forbidden = () => new ApiError(403, 'Only superusers can perform this action.');
+
+export function validationFailed(message: string, data: FieldErrors): ApiError {
+  return new ApiError(400, message, data);
+}
+
+export function errorBody(error: ApiError) {
+  // Keys in alphabetical order, as PocketBase writes them.
+  return { data: error.data, message: error.message, status: error.status };
+}
+
+export function sendError(c: Context, error: ApiError) {
+  return c.json(errorBody(error), error.status);
+}
+
+/** Turns any thrown value into PocketBase's body; unexpected errors never show their details. */
+export function handleError(error: unknown, c: Context) {
+  if (error instanceof ApiError) return sendError(c, error);
+  console.error('Unhandled error:', error instanceof Error ? error.message : String(error));
+  return sendError(c, new ApiError(500));
+}

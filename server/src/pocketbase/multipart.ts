@@ -1,0 +1,82 @@
+import type { Context } from 'hono';
+import { ApiError } from './errors.ts';
+
+export interface RequestBody {
+  /** Field values by key (modifier keys such as "attachments+" included). */
+  values: Record<string, unknown>;
+  /** Uploaded files by part name, in the order sent. */
+  files: Record<string, File[]>;
+}
+
+const INVALID_BODY = 'Failed to load the submitted data due to invalid formatting.';
+
+/**
+ * A multipart text value as PocketBase reads it: "true"/"false" become booleans, and a number
+ * written in its shortest plain form becomes a number ("12.5" does, "12.50" and "007" do not).
+ */
+export function inferValue(raw: string): unknown {
+  if (raw === 'true') return true;
+  if (raw === 'false') return false;
+  if (/^-?\d/.test(raw)) {
+    const number = Number(raw);
+    if (Number.isFinite(number) && plainNumber(number) === raw) return number;
+  }
+  return raw;
+}
+
+function plainNumber(value: number): string {
+  const text = String(value);
+  return /e/i.test(text) ? '' : text;
+}
+
+function addValue(values: Record<string, unknown>, key: string, value: unknown) {
+  if (!(key in values)) values[key] = value;
+  else if (Array.isArray(values[key])) (values[key] as unknown[]).push(value);
+  else values[key] = [values[key], value];
+}
+
+async function readForm(c: Context): Promise<RequestBody> {
+  let form: FormData;
+  try {
+    form = await c.req.raw.formData();
+  } catch {
+    throw new ApiError(400, INVALID_BODY);
+  }
+  const values: Record<string, unknown> = {};
+  const files: Record<string, File[]> = {};
+  for (const [key, entry] of form.entries()) {
+    if (typeof entry !== 'string') {
+      (files[key] ??= []).push(entry);
+    } else if (key === '@jsonPayload') {
+      Object.assign(values, parseJsonObject(entry));
+    } else {
+      addValue(values, key, inferValue(entry));
+    }
+  }
+  return { values, files };
+}
+
+function parseJsonObject(text: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new ApiError(400, INVALID_BODY);
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new ApiError(400, INVALID_BODY);
+  return value as Record<string, unknown>;
+}
+
+/** Reads a JSON, multipart or url-encoded body; an empty body is an empty object. */
+export async function readBody(c: Context): Promise<RequestBody> {
+  const type = c.req.header('Content-Type')?.toLowerCase() ?? '';
+  if (
+    type.startsWith('multipart/form-data') ||
+    type.startsWith('application/x-www-form-urlencoded')
+  )
+    return readForm(c);
+  const text = await c.req.text();
+  if (text.trim() === '') return { values: {}, files: {} };
+  return { values: parseJsonObject(text), files: {} };
+}

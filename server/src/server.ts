@@ -1,0 +1,90 @@
+import { serve } from '@hono/node-server';
+import type { ServerType } from '@hono/node-server';
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import type { Database } from './db/database.ts';
+import { openDatabase } from './db/database.ts';
+import { authRoutes, loadAuth } from './pocketbase/auth.ts';
+import type { AppEnv, Services } from './pocketbase/context.ts';
+import { ApiError, handleError, sendError } from './pocketbase/errors.ts';
+import { recordRoutes } from './pocketbase/records.ts';
+import { branchRoutes } from './routes/branches.ts';
+import { isEmpty, seedDatabase } from './seed/seed.ts';
+import type { Settings } from './settings.ts';
+
+/** Largest request body accepted: room for a few files at their 10 MB limit. */
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
+
+const DENIED_STATUSES = new Set([401, 403, 429]);
+
+export function buildApp(services: Services): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  const { settings } = services;
+
+  if (settings.logRequests) {
+    // One line per request; never the query string, headers or body (they may hold secrets).
+    app.use(async (c, next) => {
+      const started = performance.now();
+      await next();
+      const ms = (performance.now() - started).toFixed(1);
+      const denied = DENIED_STATUSES.has(c.res.status) ? ' denied' : '';
+      console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${ms}ms${denied}`);
+    });
+  }
+  app.use(
+    cors({
+      origin: (origin) => (settings.corsOrigins.includes(origin) ? origin : null),
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept-Language'],
+      allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+      maxAge: 86_400,
+    }),
+  );
+  app.use(bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => sendError(c, new ApiError(413)) }));
+  app.use(loadAuth(services));
+
+  app.get('/api/health', (c) => c.json({ code: 200, message: 'API is healthy.', data: {} }));
+  app.route('/', authRoutes(services));
+  app.route('/', recordRoutes(services));
+  app.route('/', branchRoutes(services));
+
+  app.notFound((c) => sendError(c, new ApiError(404)));
+  app.onError(handleError);
+  return app;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  db: Database;
+  close(): Promise<void>;
+}
+
+/** Opens the data folder (seeding an empty one), and listens on the configured address. */
+export async function startServer(settings: Settings): Promise<RunningServer> {
+  const db = openDatabase(settings.dataDir);
+  if (isEmpty(db)) await seedDatabase(db, settings);
+  const services: Services = { db, settings, storageDir: path.join(settings.dataDir, 'storage') };
+  const app = buildApp(services);
+  const server = await new Promise<ServerType>((resolve) => {
+    const started = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, () =>
+      resolve(started),
+    );
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://${settings.host}:${port}`,
+    port,
+    db,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      }),
+  };
+}

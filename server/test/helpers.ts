@@ -1,0 +1,96 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import PocketBase from 'pocketbase';
+import type { RunningServer } from '../src/server.ts';
+import { startServer } from '../src/server.ts';
+import type { SeedMode, Settings } from '../src/settings.ts';
+
+export const DEMO_PASSWORD = 'test-demo-password';
+
+export interface TestServer extends RunningServer {
+  dataDir: string;
+  settings: Settings;
+  /** A fresh SDK client, signed in when an e-mail is given. */
+  client(email?: string): Promise<PocketBase>;
+  /** A token of a seeded account. */
+  token(email: string): Promise<string>;
+  stop(): Promise<void>;
+}
+
+/** Starts the server in-process on a free port with a fresh data folder. */
+export async function startTestServer(
+  options: { seed?: SeedMode; corsOrigins?: string[] } = {},
+): Promise<TestServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'tolvex-server-test-'));
+  const settings: Settings = {
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    demoPassword: DEMO_PASSWORD,
+    tokenSecret: randomBytes(32).toString('hex'),
+    seed: options.seed ?? 'demo',
+    corsOrigins: options.corsOrigins ?? ['https://localhost'],
+    logRequests: false,
+  };
+  const server = await startServer(settings);
+  const client = async (email?: string) => {
+    const pb = new PocketBase(server.url);
+    pb.autoCancellation(false);
+    if (email) await pb.collection('users').authWithPassword(email, DEMO_PASSWORD);
+    return pb;
+  };
+  return {
+    ...server,
+    dataDir,
+    settings,
+    client,
+    token: async (email) => (await client(email)).authStore.token,
+    stop: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A plain HTTP request to the test server; answers the status and the parsed JSON body. */
+export async function call(
+  server: TestServer,
+  method: string,
+  pathAndQuery: string,
+  options: {
+    token?: string;
+    json?: unknown;
+    body?: RequestInit['body'];
+    headers?: Record<string, string>;
+  } = {},
+): Promise<{ status: number; body: Record<string, unknown>; headers: Headers }> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token) headers.Authorization = options.token;
+  let body = options.body;
+  if (options.json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(options.json);
+  }
+  const response = await fetch(`${server.url}${pathAndQuery}`, { method, headers, body });
+  const text = await response.text();
+  return { status: response.status, body: text ? JSON.parse(text) : {}, headers: response.headers };
+}
+
+export const PNG_BYTES = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+export const PDF_BYTES = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+);
+
+export function file(name: string, bytes: Uint8Array, type = 'application/octet-stream'): File {
+  return new File([bytes], name, { type });
+}
+
+/** Row count of a table, to show that a refused request stored nothing. */
+export function countRows(server: TestServer, table: string): number {
+  return (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+}

@@ -1,0 +1,155 @@
+import { ClientResponseError } from 'pocketbase';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PDF_BYTES, PNG_BYTES, file, startTestServer } from './helpers.ts';
+import type { TestServer } from './helpers.ts';
+
+// The official SDK is the independent check that the server speaks PocketBase's protocol.
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.stop());
+
+describe('the pocketbase SDK against the demo backend', () => {
+  it('signs in and keeps a valid auth store with the user record', async () => {
+    const pb = await server.client('owner@demo.test');
+    expect(pb.authStore.isValid).toBe(true);
+    expect(pb.authStore.record).toMatchObject({
+      collectionName: 'users',
+      email: 'owner@demo.test',
+      name: 'Aisyah Rahman',
+      role: 'Owner',
+    });
+    expect(pb.authStore.record?.id).toMatch(/^[a-z0-9]{15}$/);
+    expect(pb.authStore.record).not.toHaveProperty('passwordHash');
+    expect(pb.authStore.record).not.toHaveProperty('tokenKey');
+  });
+
+  it("lists with the app's query: one page, totals skipped, the company's records only", async () => {
+    const pb = await server.client('owner@demo.test');
+    const companyId = pb.authStore.record?.company;
+    const list = await pb.collection('incomes').getList(1, 200, { skipTotal: true });
+    expect(list).toMatchObject({ page: 1, perPage: 200, totalItems: -1, totalPages: -1 });
+    expect(list.items.length).toBeGreaterThan(50);
+    expect(list.items.every((item) => item.company === companyId)).toBe(true);
+    expect(list.items[0]).toMatchObject({ collectionName: 'incomes' });
+    expect(list.items[0]!.created).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+
+    const counted = await pb.collection('incomes').getList(2, 30);
+    expect(counted.totalItems).toBeGreaterThan(50);
+    expect(counted.totalPages).toBe(Math.ceil(counted.totalItems / 30));
+    // Default order is insertion order, so page 2 continues where page 1 of 30 stops.
+    expect(counted.items[0]!.id).toBe(list.items[30]!.id);
+  });
+
+  it('creates an income with two files, appends a third, and downloads one', async () => {
+    const pb = await server.client('owner@demo.test');
+    const company = pb.authStore.record?.company as string;
+    const created = await pb.collection('incomes').create({
+      company,
+      details: 'Catering for a wedding',
+      incomeType: 'Services',
+      amount: '1250.50',
+      date: '2026-03-04',
+      attachments: [file('Receipt one.png', PNG_BYTES), file('receipt-two.pdf', PDF_BYTES)],
+    });
+    expect(created).toMatchObject({ amount: 1250.5, date: '2026-03-04 00:00:00.000Z' });
+    expect(created.attachments).toHaveLength(2);
+    expect(created.attachments[0]).toMatch(/^receipt_one_[a-z0-9]{10}\.png$/);
+
+    const updated = await pb.collection('incomes').update(created.id, {
+      'attachments+': file('third.png', PNG_BYTES),
+    });
+    expect(updated.attachments).toHaveLength(3);
+    expect(updated.attachments.slice(0, 2)).toEqual(created.attachments);
+
+    const stored = await pb.collection('incomes').getOne(created.id);
+    expect(stored.attachments).toEqual(updated.attachments);
+
+    const url = pb.files.getURL(stored, stored.attachments[1]);
+    const response = await fetch(url, { headers: { Authorization: pb.authStore.token } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/pdf');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('content-disposition')).toContain(stored.attachments[1]);
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(PDF_BYTES);
+
+    const fileToken = await pb.files.getToken();
+    const withToken = await fetch(
+      pb.files.getURL(stored, stored.attachments[0], { token: fileToken }),
+    );
+    expect(withToken.status).toBe(200);
+  });
+
+  it('surfaces a refused create as ClientResponseError with the field message', async () => {
+    const pb = await server.client('owner@demo.test');
+    const error = await pb
+      .collection('incomes')
+      .create({
+        company: pb.authStore.record?.company,
+        details: '',
+        amount: 'abc',
+        date: '2026-01-01',
+      })
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ClientResponseError);
+    const failure = error as ClientResponseError;
+    expect(failure.status).toBe(400);
+    expect(failure.response).toMatchObject({
+      message: 'Failed to create record.',
+      data: {
+        details: { code: 'validation_required', message: 'Cannot be blank.' },
+        amount: { code: 'validation_not_a_number' },
+      },
+    });
+  });
+
+  it('deletes a record, after which viewing it answers 404', async () => {
+    const pb = await server.client('owner@demo.test');
+    const record = await pb.collection('expenses').create({
+      company: pb.authStore.record?.company,
+      name: 'Parking',
+      amount: 12,
+      date: '2026-02-02',
+    });
+    await pb.collection('expenses').delete(record.id);
+    const error = await pb
+      .collection('expenses')
+      .getOne(record.id)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ClientResponseError);
+    expect((error as ClientResponseError).status).toBe(404);
+  });
+
+  it('replaces a single-file field and deletes the old file from disk', async () => {
+    const pb = await server.client('owner@demo.test');
+    const employee = await pb.collection('employees').create({
+      company: pb.authStore.record?.company,
+      name: 'Test Person',
+      ic: '900101-01-1234',
+      designation: 'Cashier',
+      status: 'Active',
+      offerLetter: file('offer.pdf', PDF_BYTES),
+    });
+    const first = employee.offerLetter as string;
+    const updated = await pb
+      .collection('employees')
+      .update(employee.id, { offerLetter: file('offer v2.pdf', PDF_BYTES) });
+    expect(updated.offerLetter).toMatch(/^offer_v2_[a-z0-9]{10}\.pdf$/);
+    const oldUrl = pb.files.getURL({ ...employee, offerLetter: first }, first);
+    const old = await fetch(oldUrl, { headers: { Authorization: pb.authStore.token } });
+    expect(old.status).toBe(404);
+    const { existsSync } = await import('node:fs');
+    const { recordFolder } = await import('../src/pocketbase/files.ts');
+    const folder = recordFolder(`${server.dataDir}/storage`, employee.collectionId, employee.id);
+    expect(existsSync(`${folder}/${first}`)).toBe(false);
+    expect(existsSync(`${folder}/${updated.offerLetter}`)).toBe(true);
+  });
+
+  it('refreshes a token and answers the health route', async () => {
+    const pb = await server.client('owner@demo.test');
+    const refreshed = await pb.collection('users').authRefresh();
+    expect(refreshed.token.split('.')).toHaveLength(3);
+    expect(await pb.health.check()).toEqual({ code: 200, message: 'API is healthy.', data: {} });
+  });
+});
