@@ -1,7 +1,4 @@
 import type { AppRoute } from '../../app/router';
-
-function WorkspaceMainView() {
-  return null;
-}
+import { WorkspaceMainView } from './WorkspaceMainView';
 
 export const workspaceRoutes: readonly AppRoute[] = [{ path: '/app', page: WorkspaceMainView }];

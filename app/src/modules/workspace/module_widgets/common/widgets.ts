@@ -1,5 +1,4 @@
 // The formatting functions, interaction helpers and components every workspace module builds on.
-import '@ionic/react/css/core.css';
 import './widgets.css';
 
 export { isoDate, money, monthKey, number, parseDate, shortDate } from './format';

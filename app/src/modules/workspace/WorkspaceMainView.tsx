@@ -1,0 +1,147 @@
+import { IonSpinner } from '@ionic/react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useRouter } from '../../app/router';
+import { valueOf } from '../../core/async_state';
+import { useContainer, useController, useStateProvider } from '../../core/container_react';
+import { signOut } from '../../core/session';
+import { selectedBranchIdProvider, useBranchWorkspace } from './module_widgets/branches/provider';
+import { WorkspaceRefreshException } from './module_widgets/workspace_data/api';
+import { workspaceControllerProvider } from './module_widgets/workspace_data/provider';
+import { WorkspaceAppBar } from './shell/app_bar';
+import { useWorkspaceBackButton } from './shell/back_button';
+import { WorkspaceBottomBar } from './shell/bottom_bar';
+import { BranchPicker, BranchScopeBar, selectBranch, selectedBranch } from './shell/branch_scope';
+import { barModules, ownerModules, type ModuleKind } from './shell/modules';
+import { refreshWorkspace } from './shell/refresh';
+import {
+  RefreshFailedBanner,
+  WorkspaceErrorScreen,
+  WorkspaceLoadingScreen,
+} from './shell/status_screens';
+import './shell/shell.css';
+
+function useStillShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
+
+/**
+ * The page of "/app": the loading and error screens until the workspace is loaded, then the app
+ * bar, the branch bar, the module screens and the bottom bar.
+ */
+export function WorkspaceMainView() {
+  const container = useContainer();
+  const router = useRouter();
+  const stillShown = useStillShown();
+  const [state, controller] = useController(workspaceControllerProvider);
+  const branchFeed = valueOf(useBranchWorkspace());
+  const [selectedBranchId, setSelectedBranchId] = useStateProvider(selectedBranchIdProvider);
+  const [selectedPosition, setSelectedPosition] = useState(0);
+  const [mountedKinds, setMountedKinds] = useState<ReadonlySet<ModuleKind>>(
+    () => new Set(['dashboard']),
+  );
+  const [pickerOpen, setPickerOpen] = useState(false);
+  useWorkspaceBackButton();
+
+  const refresh = useCallback(
+    () => refreshWorkspace(container, controller),
+    [container, controller],
+  );
+  const data = valueOf(state);
+
+  if (!data) {
+    if (state.status !== 'error') return <WorkspaceLoadingScreen />;
+    return (
+      <WorkspaceErrorScreen
+        error={state.error}
+        onTryAgain={() => container.invalidate(workspaceControllerProvider)}
+        onReturnToSignIn={() => void signOut(container, stillShown, router.go)}
+      />
+    );
+  }
+
+  const modules = ownerModules({
+    data,
+    refresh,
+    openPayroll: () => select(modules.findIndex((module) => module.kind === 'payroll')),
+  });
+  const position = Math.min(Math.max(selectedPosition, 0), modules.length - 1);
+  const selected = modules[position] ?? modules[0];
+  function select(index: number) {
+    const kind = modules[index]?.kind;
+    if (kind === undefined) return;
+    setSelectedPosition(index);
+    setMountedKinds((kinds) => (kinds.has(kind) ? kinds : new Set([...kinds, kind])));
+  }
+  const selectKind = (kind: ModuleKind) =>
+    select(modules.findIndex((module) => module.kind === kind));
+
+  const branches = branchFeed?.branches ?? [];
+  const showBranchBar = branchFeed?.multiBranchEnabled === true && branches.length > 1;
+
+  return (
+    <div className="tolvex-shell">
+      <WorkspaceAppBar
+        settingsSelected={selected?.kind === 'settings'}
+        onOpenSettings={() => selectKind('settings')}
+        loading={state.status === 'loading'}
+        onRefresh={() => void refresh()}
+      />
+      <main className="tolvex-shell__body">
+        {state.status === 'error' && state.error instanceof WorkspaceRefreshException && (
+          <RefreshFailedBanner onRetry={() => void controller.refresh()} />
+        )}
+        {showBranchBar && (
+          <BranchScopeBar
+            branch={selectedBranch(branches, selectedBranchId)}
+            onOpenPicker={() => setPickerOpen(true)}
+          />
+        )}
+        <div className="tolvex-shell__modules">
+          {modules.map((module) =>
+            mountedKinds.has(module.kind) || module === selected ? (
+              <section
+                key={module.kind}
+                className="tolvex-module-pane"
+                aria-label={module.label}
+                hidden={module !== selected}
+              >
+                <Suspense
+                  fallback={
+                    <div className="tolvex-module-pane__loading">
+                      <IonSpinner name="crescent" />
+                    </div>
+                  }
+                >
+                  {module.screen()}
+                </Suspense>
+              </section>
+            ) : null,
+          )}
+        </div>
+      </main>
+      <WorkspaceBottomBar
+        modules={barModules(modules)}
+        selectedKind={selected?.kind ?? 'dashboard'}
+        onSelect={selectKind}
+      />
+      {showBranchBar && (
+        <BranchPicker
+          isOpen={pickerOpen}
+          branches={branches}
+          selectedId={selectedBranchId}
+          onClose={(choice) => {
+            setPickerOpen(false);
+            if (stillShown()) selectBranch(choice, selectedBranchId, setSelectedBranchId);
+          }}
+        />
+      )}
+    </div>
+  );
+}

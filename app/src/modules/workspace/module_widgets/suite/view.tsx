@@ -1,0 +1,5 @@
+import { ModulePreparing } from '../../shell/module_preparing';
+
+export function SuiteView() {
+  return <ModulePreparing title="Business" />;
+}

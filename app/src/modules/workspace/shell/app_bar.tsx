@@ -1,0 +1,45 @@
+import { IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
+import { refresh, settings, settingsOutline, trendingUp } from 'ionicons/icons';
+import { IconButton } from '../module_widgets/common/widgets';
+
+export interface WorkspaceAppBarProps {
+  settingsSelected: boolean;
+  onOpenSettings: () => void;
+  loading: boolean;
+  onRefresh: () => void;
+}
+
+/** The product mark, Settings and Refresh; a thin progress bar runs along it while loading. */
+export function WorkspaceAppBar({
+  settingsSelected,
+  onOpenSettings,
+  loading,
+  onRefresh,
+}: WorkspaceAppBarProps) {
+  return (
+    <header className="tolvex-app-bar">
+      <div className="tolvex-app-bar__row">
+        <div className="tolvex-app-bar__title">
+          <span className="tolvex-mark" aria-hidden="true">
+            <IonIcon icon={trendingUp} />
+          </span>
+          <strong>Tolvex</strong>
+        </div>
+        <IconButton
+          icon={settingsSelected ? settings : settingsOutline}
+          label="Settings"
+          selected={settingsSelected}
+          onClick={onOpenSettings}
+        />
+        {loading ? (
+          <IconButton icon={refresh} label="Refreshing" disabled onClick={onRefresh}>
+            <IonSpinner name="crescent" className="tolvex-app-bar__spinner" />
+          </IconButton>
+        ) : (
+          <IconButton icon={refresh} label="Refresh" onClick={onRefresh} />
+        )}
+      </div>
+      {loading && <IonProgressBar type="indeterminate" className="tolvex-app-bar__progress" />}
+    </header>
+  );
+}

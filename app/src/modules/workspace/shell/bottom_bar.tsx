@@ -1,0 +1,69 @@
+import { IonIcon } from '@ionic/react';
+import { apps, appsOutline } from 'ionicons/icons';
+import type { OwnerModule } from './modules';
+
+export interface BottomModuleButtonProps {
+  module: OwnerModule;
+  selected: boolean;
+  onSelect: () => void;
+}
+
+/** One module of the bottom bar: the icon (on a lime pill when selected) above the label. */
+export function BottomModuleButton({ module, selected, onSelect }: BottomModuleButtonProps) {
+  return (
+    <button
+      type="button"
+      className={`tolvex-module-button${selected ? ' is-selected' : ''}`}
+      aria-label={module.label}
+      title={module.label}
+      aria-pressed={selected}
+      onClick={onSelect}
+    >
+      <span className="tolvex-module-button__pill">
+        <IonIcon icon={selected ? module.selectedIcon : module.icon} aria-hidden="true" />
+      </span>
+      <span className="tolvex-module-button__label">{module.label}</span>
+    </button>
+  );
+}
+
+export interface WorkspaceBottomBarProps {
+  modules: readonly OwnerModule[];
+  selectedKind: OwnerModule['kind'];
+  onSelect: (kind: OwnerModule['kind']) => void;
+}
+
+/**
+ * The bottom bar: two bar modules, the gap under the docked Business button, then the rest.
+ */
+export function WorkspaceBottomBar({ modules, selectedKind, onSelect }: WorkspaceBottomBarProps) {
+  const half = Math.ceil(modules.length / 2);
+  const button = (module: OwnerModule) => (
+    <BottomModuleButton
+      key={module.kind}
+      module={module}
+      selected={module.kind === selectedKind}
+      onSelect={() => onSelect(module.kind)}
+    />
+  );
+  const businessSelected = selectedKind === 'business';
+  return (
+    <nav className="tolvex-bottom-bar" aria-label="Modules">
+      <button
+        type="button"
+        className={`tolvex-business-button${businessSelected ? ' is-selected' : ''}`}
+        aria-label="Business"
+        title="Business"
+        aria-pressed={businessSelected}
+        onClick={() => onSelect('business')}
+      >
+        <IonIcon icon={businessSelected ? apps : appsOutline} aria-hidden="true" />
+      </button>
+      <div className="tolvex-bottom-bar__row">
+        {modules.slice(0, half).map(button)}
+        <span className="tolvex-bottom-bar__gap" aria-hidden="true" />
+        {modules.slice(half).map(button)}
+      </div>
+    </nav>
+  );
+}

@@ -1,0 +1,102 @@
+import {
+  apps,
+  appsOutline,
+  cash,
+  cashOutline,
+  grid,
+  gridOutline,
+  people,
+  peopleOutline,
+  settings,
+  settingsOutline,
+  swapVertical,
+} from 'ionicons/icons';
+import { lazy, type ReactNode } from 'react';
+import type { WorkspaceData } from '../shared/models';
+import { ModulePreparing } from './module_preparing';
+
+// Module screens load on first selection; the first screen needs only the Dashboard.
+const DashboardView = lazy(() =>
+  import('../module_widgets/dashboard/view').then((module) => ({ default: module.DashboardView })),
+);
+const SuiteView = lazy(() =>
+  import('../module_widgets/suite/view').then((module) => ({ default: module.SuiteView })),
+);
+const PeopleView = lazy(() =>
+  import('../module_widgets/people/view').then((module) => ({ default: module.PeopleView })),
+);
+const PayrollView = lazy(() =>
+  import('../module_widgets/payroll/view').then((module) => ({ default: module.PayrollView })),
+);
+const SettingsView = lazy(() =>
+  import('../module_widgets/settings/view').then((module) => ({ default: module.SettingsView })),
+);
+
+export type ModuleKind = 'dashboard' | 'cashflow' | 'business' | 'people' | 'payroll' | 'settings';
+
+export interface OwnerModule {
+  readonly kind: ModuleKind;
+  readonly label: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+  readonly screen: () => ReactNode;
+}
+
+export interface ModuleInputs {
+  readonly data: WorkspaceData;
+  readonly refresh: () => Promise<void>;
+  readonly openPayroll: () => void;
+}
+
+/** The workspace's modules in their fixed order; Business and Settings are not in the bottom bar. */
+export function ownerModules({ data, refresh, openPayroll }: ModuleInputs): OwnerModule[] {
+  return [
+    {
+      kind: 'dashboard',
+      label: 'Dashboard',
+      icon: gridOutline,
+      selectedIcon: grid,
+      screen: () => <DashboardView data={data} onRefresh={refresh} onOpenPayroll={openPayroll} />,
+    },
+    {
+      kind: 'cashflow',
+      label: 'Cashflow',
+      icon: swapVertical,
+      selectedIcon: swapVertical,
+      screen: () => <ModulePreparing title="Cashflow" />,
+    },
+    {
+      kind: 'business',
+      label: 'Business',
+      icon: appsOutline,
+      selectedIcon: apps,
+      screen: () => <SuiteView />,
+    },
+    {
+      kind: 'people',
+      label: 'People',
+      icon: peopleOutline,
+      selectedIcon: people,
+      screen: () => <PeopleView data={data} />,
+    },
+    {
+      kind: 'payroll',
+      label: 'Payroll',
+      icon: cashOutline,
+      selectedIcon: cash,
+      screen: () => <PayrollView data={data} />,
+    },
+    {
+      kind: 'settings',
+      label: 'Settings',
+      icon: settingsOutline,
+      selectedIcon: settings,
+      screen: () => <SettingsView data={data} />,
+    },
+  ];
+}
+
+/** The modules of the bottom bar, in list order. */
+export function barModules(modules: readonly OwnerModule[]): OwnerModule[] {
+  return modules.filter((module) => module.kind !== 'business' && module.kind !== 'settings');
+}
