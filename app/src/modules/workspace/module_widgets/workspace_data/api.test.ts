@@ -9,6 +9,7 @@ import {
   listResponse,
   recordingHttp,
   TOKEN,
+  failureOf,
   type Responder,
 } from './fake_http';
 
@@ -18,15 +19,6 @@ function apiWith(respond: Responder) {
 }
 
 const file = (name: string, content = `bytes of ${name}`) => ({ name, data: new Blob([content]) });
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
-}
 
 const DETAIL_LISTS = ['incomes', 'expenses', 'employees', 'advances', 'payrolls', 'users'];
 

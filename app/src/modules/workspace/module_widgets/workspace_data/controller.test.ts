@@ -11,6 +11,7 @@ import { selectedBranchIdProvider } from '../branches/provider';
 import { WorkspaceRefreshException } from './api';
 import type { WorkspaceController } from './controller';
 import {
+  failureOf,
   jsonResponse,
   listedCollection,
   listResponse,
@@ -120,15 +121,6 @@ async function loaded(controller: WorkspaceController) {
 
 const writes = (sent: readonly SentRequest[]) => sent.filter((r) => !listedCollection(r));
 const summary = (state: AsyncState<WorkspaceData>) => [state.status, state.hasValue];
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
-}
 
 describe('WorkspaceController build', () => {
   it('starts loading without a value and then holds the stored company', async () => {

@@ -94,3 +94,13 @@ export function collectionsResponder(
     return collection === undefined ? other(request) : listResponse(collections[collection] ?? []);
   };
 }
+
+/** The failure of a call that must fail. */
+export async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the call to fail');
+}
