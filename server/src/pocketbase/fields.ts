@@ -150,7 +150,9 @@ function valueSchema(def: ValueField): z.ZodType {
       const fitsSize = (v: unknown) => JSON.stringify(v ?? null).length <= JSON_MAX_LENGTH;
       const value: z.ZodType = def.list
         ? z
-            .array(z.record(z.string(), z.unknown()), { error: 'validation_invalid_list' })
+            .array(z.record(z.string(), z.unknown(), { error: 'validation_invalid_list' }), {
+              error: 'validation_invalid_list',
+            })
             .nullable()
         : z.unknown();
       return z.preprocess(toJson, value.refine(fitsSize, 'validation_json_size_limit'));

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import type { ValueField } from './fields.ts';
+import { normaliseDate, parseFields } from './fields.ts';
+
+describe('normaliseDate', () => {
+  it.each([
+    ['2026-03-04', '2026-03-04 00:00:00.000Z'],
+    ['2026-03-04 10:15:00.123Z', '2026-03-04 10:15:00.123Z'],
+    ['2026-03-04T10:15:00Z', '2026-03-04 10:15:00.000Z'],
+    ['2026-03-04T10:15:00+08:00', '2026-03-04 02:15:00.000Z'],
+    ['', ''],
+    [null, ''],
+    ['2026-02-30', undefined],
+    ['2026-13-01', undefined],
+    ['04/03/2026', undefined],
+    ['2026-03-04; DROP TABLE', undefined],
+    [20260304, undefined],
+  ])('reads %j as %j', (input, expected) => {
+    expect(normaliseDate(input)).toBe(expected);
+  });
+});
+
+describe('parseFields', () => {
+  const fields: Record<string, ValueField> = {
+    title: { type: 'text', required: true },
+    amount: { type: 'number', required: true, min: 0 },
+    count: { type: 'number' },
+    done: { type: 'bool' },
+    status: { type: 'select', values: ['Active', 'Inactive'] },
+    lines: { type: 'json', list: true },
+  };
+  const valid = { title: 'x', amount: 1, count: 0, done: false, status: '', lines: null };
+
+  it.each([
+    [{ amount: '12.50' }, { amount: 12.5 }],
+    [{ amount: ' 7 ' }, { amount: 7 }],
+    [{ count: '' }, { count: 0 }],
+    [{ title: 12 }, { title: '12' }],
+    [{ done: 'true' }, { done: true }],
+    [{ lines: '[{"product":"a","quantity":2}]' }, { lines: [{ product: 'a', quantity: 2 }] }],
+    [{ lines: [] }, { lines: [] }],
+  ])('casts %j', (input, expected) => {
+    const result = parseFields(fields, { ...valid, ...input });
+    expect(result).toEqual({ ok: true, value: { ...valid, ...expected } });
+  });
+
+  it.each([
+    [{ title: '  ' }, 'title', 'validation_required', 'Cannot be blank.'],
+    [{ amount: 0 }, 'amount', 'validation_required', 'Cannot be blank.'],
+    [{ amount: 'abc' }, 'amount', 'validation_not_a_number', 'Must be a valid number.'],
+    [{ amount: '1e999' }, 'amount', 'validation_not_a_number', 'Must be a valid number.'],
+    [{ amount: -1 }, 'amount', 'validation_min_number_constraint', 'Must be larger than 0.'],
+    [{ status: 'active' }, 'status', 'validation_in_invalid', 'Must be a valid value.'],
+    [{ lines: '{"a":1}' }, 'lines', 'validation_invalid_value', 'Must be a list of objects.'],
+    [{ lines: '[1, 2]' }, 'lines', 'validation_invalid_value', 'Must be a list of objects.'],
+    [{ title: { nested: true } }, 'title', 'validation_invalid_value', 'Invalid value.'],
+  ])('refuses %j under %s', (input, field, code, message) => {
+    const result = parseFields(fields, { ...valid, ...input });
+    expect(result.ok).toBe(false);
+    if (!result.ok) expect(result.errors[field]).toMatchObject({ code, message });
+  });
+});

@@ -1,0 +1,54 @@
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEFAULT_DEMO_PASSWORD, loadSettings } from './settings.ts';
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+function dataDir(): string {
+  const folder = mkdtempSync(path.join(tmpdir(), 'tolvex-settings-test-'));
+  folders.push(folder);
+  return folder;
+}
+
+describe('loadSettings', () => {
+  it('applies the defaults', () => {
+    const settings = loadSettings({ DATA_DIR: dataDir() });
+    expect(settings).toMatchObject({
+      port: 8090,
+      host: '127.0.0.1',
+      demoPassword: DEFAULT_DEMO_PASSWORD,
+      seed: 'demo',
+      corsOrigins: ['https://localhost', 'http://localhost:5173', 'http://127.0.0.1:5173'],
+    });
+  });
+
+  it('generates a 256-bit token secret once, keeps it private and reuses it', () => {
+    const folder = dataDir();
+    const first = loadSettings({ DATA_DIR: folder });
+    const file = path.join(folder, 'token_secret');
+    expect(first.tokenSecret).toMatch(/^[0-9a-f]{64}$/);
+    expect(readFileSync(file, 'utf8')).toBe(first.tokenSecret);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(loadSettings({ DATA_DIR: folder }).tokenSecret).toBe(first.tokenSecret);
+  });
+
+  it('takes TOKEN_SECRET from the environment without writing a file', () => {
+    const folder = dataDir();
+    const secret = 's'.repeat(40);
+    expect(loadSettings({ DATA_DIR: folder, TOKEN_SECRET: secret }).tokenSecret).toBe(secret);
+    expect(() => statSync(path.join(folder, 'token_secret'))).toThrow();
+  });
+
+  it.each([
+    [{ TOKEN_SECRET: 'short' }, /TOKEN_SECRET/],
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ SEED: 'huge' }, /SEED/],
+  ])('refuses %j', (env, message) => {
+    expect(() => loadSettings({ DATA_DIR: dataDir(), ...env })).toThrow(message);
+  });
+});
