@@ -1,0 +1,289 @@
+import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { add, cubeOutline, refresh, trashOutline } from 'ionicons/icons';
+import { useMemo, useReducer, useState } from 'react';
+import { useContainer } from '../../../../core/container_react';
+import { errorDisplayText, errorText } from '../../../../core/errors';
+import type { LocalFile } from '../../../../core/network/http_client';
+import type { Expense } from '../../shared/models';
+import { FormSheet, IconButton, message, money, parseDate } from '../common/widgets';
+import type { StockItem } from '../inventory/models';
+import { ownerInventoryKey, useOwnerInventory } from '../inventory/provider';
+import { workspaceControllerProvider } from '../workspace_data/provider';
+import {
+  ExpenseInventoryLine,
+  initialPurchaseState,
+  inventoryTotal,
+  offeredProducts,
+  productLabel,
+  purchaseReducer,
+  type PurchaseAction,
+} from './expense_lines';
+import { DateField, FilePicker, SelectField, TextField, textOptions } from './fields';
+import {
+  EXPENSE_CATEGORIES,
+  expenseBody,
+  validateExpense,
+  type ExpenseField,
+  type FieldErrors,
+} from './form_values';
+import { useFormSheet, type CashflowFormProps } from './income_form';
+import { twoDecimals } from './numbers';
+
+/** Records company spending, or edits an expense, with stock bought directly as purchase lines. */
+export function ExpenseForm({ record, onClose }: CashflowFormProps<Expense>) {
+  const container = useContainer();
+  const queryClient = useQueryClient();
+  const controller = container.slot(workspaceControllerProvider).controller;
+  const inventory = useOwnerInventory();
+  const sheet = useFormSheet();
+  const [name, setName] = useState(record?.name ?? '');
+  const [description, setDescription] = useState(record?.description ?? '');
+  const [category, setCategory] = useState(record?.category || 'General');
+  const [date, setDate] = useState(() => parseDate(record?.date ?? '') ?? new Date());
+  const [purchase, dispatch] = useReducer(purchaseReducer, undefined, () =>
+    initialPurchaseState(record?.inventoryItems ?? [], record ? twoDecimals(record.amount) : ''),
+  );
+  const [files, setFiles] = useState<LocalFile[]>([]);
+  const [errors, setErrors] = useState<FieldErrors<ExpenseField>>({});
+
+  const products = useMemo(
+    () => (inventory.hasValue ? offeredProducts(inventory.value?.items, purchase.lines) : []),
+    [inventory.hasValue, inventory.value, purchase.lines],
+  );
+  const linesShown = purchase.addInventory && inventory.status === 'data' && products.length > 0;
+  const refetchInventory = () =>
+    void queryClient.invalidateQueries({ queryKey: ownerInventoryKey() });
+
+  const save = async () => {
+    const values = { name, description, category, date, purchase };
+    const found = validateExpense(values, linesShown);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    if (purchase.addInventory && purchase.lines.length === 0) {
+      void message('Add at least one inventory item.', true);
+      return;
+    }
+    sheet.setSaving(true);
+    try {
+      await controller.saveExpense(expenseBody(values), files, record?.id);
+      refetchInventory();
+      if (sheet.stillShown()) {
+        sheet.close();
+        void message(record ? 'Expense updated' : 'Expense recorded');
+      }
+    } catch (error) {
+      if (sheet.stillShown()) void message(errorText(error), true);
+    } finally {
+      sheet.setSaving(false);
+    }
+  };
+
+  return (
+    <FormSheet
+      isOpen={sheet.isOpen}
+      onClose={onClose}
+      title={record ? 'Edit expense' : 'Record expense'}
+      onSave={() => void save()}
+      saving={sheet.saving}
+    >
+      <div className="cashflow-form">
+        <TextField label="Expense name" value={name} onChange={setName} error={errors.name} />
+        <TextField
+          label="Description"
+          value={description}
+          onChange={setDescription}
+          error={errors.description}
+          lines={3}
+        />
+        <SelectField
+          label="Category"
+          value={category}
+          options={textOptions(EXPENSE_CATEGORIES)}
+          onChange={setCategory}
+        />
+        <TextField
+          label="Amount (MYR)"
+          value={purchase.amountText}
+          onChange={(text) => dispatch({ type: 'amount', text })}
+          error={errors.amount}
+          readOnly={purchase.addInventory}
+          hint={purchase.addInventory ? 'Calculated from quantity × unit cost below.' : undefined}
+          decimal
+        />
+        <section className="cashflow-purchase" aria-label="Purchased stock">
+          <div className="cashflow-purchase__switch">
+            <IonIcon icon={cubeOutline} aria-hidden="true" />
+            <div>
+              <strong id="purchase-switch-title">Add purchased stock to inventory</strong>
+              <p>Use this when stock was bought directly without a purchase order.</p>
+            </div>
+            <IonToggle
+              checked={purchase.addInventory}
+              disabled={sheet.saving}
+              aria-labelledby="purchase-switch-title"
+              onIonChange={(event) => dispatch({ type: 'switch', on: event.detail.checked })}
+            />
+          </div>
+          {purchase.addInventory && (
+            <>
+              <hr className="tolvex-divider" />
+              <PurchaseLines
+                state={inventory.status}
+                error={inventory.status === 'error' ? inventory.error : undefined}
+                products={products}
+                lines={purchase.lines}
+                errors={errors}
+                dispatch={dispatch}
+                onRetry={refetchInventory}
+              />
+              <div className="cashflow-purchase__total">
+                <div>
+                  <span>Calculated expense amount</span>
+                  <strong>{money(inventoryTotal(purchase.lines))}</strong>
+                </div>
+                <small>
+                  This purchase will increase stock and update its weighted average cost.
+                </small>
+              </div>
+            </>
+          )}
+        </section>
+        <DateField value={date} onChange={setDate} />
+        <FilePicker files={files} onPick={setFiles} existing={record?.attachments.length ?? 0} />
+      </div>
+    </FormSheet>
+  );
+}
+
+function PurchaseLines({
+  state,
+  error,
+  products,
+  lines,
+  errors,
+  dispatch,
+  onRetry,
+}: {
+  state: 'loading' | 'data' | 'error';
+  error: unknown;
+  products: readonly StockItem[];
+  lines: readonly ExpenseInventoryLine[];
+  errors: FieldErrors<ExpenseField>;
+  dispatch: (action: PurchaseAction) => void;
+  onRetry: () => void;
+}) {
+  if (state === 'loading') {
+    return (
+      <div className="cashflow-centred">
+        <IonSpinner name="crescent" aria-label="Loading inventory products" />
+      </div>
+    );
+  }
+  if (state === 'error') return <InventoryLoadError error={error} onRetry={onRetry} />;
+  if (products.length === 0) {
+    return (
+      <p className="cashflow-purchase__none">
+        No inventory-tracked products are available. Add a product and enable inventory tracking
+        first.
+      </p>
+    );
+  }
+  return (
+    <>
+      {lines.map((line, index) => (
+        <InventoryLineCard
+          key={`inventory-line-${index}-${line.product}`}
+          index={index}
+          line={line}
+          products={products}
+          errors={errors}
+          dispatch={dispatch}
+        />
+      ))}
+      <button
+        type="button"
+        className="tolvex-button tolvex-button--text"
+        onClick={() => dispatch({ type: 'add' })}
+      >
+        <IonIcon icon={add} aria-hidden="true" />
+        Add inventory item
+      </button>
+    </>
+  );
+}
+
+/** The stock feed failed: its message and a retry. */
+export function InventoryLoadError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <div className="cashflow-load-error" role="alert">
+      <strong>Inventory products could not be loaded.</strong>
+      <p>{errorDisplayText(error)}</p>
+      <button type="button" className="tolvex-button tolvex-button--text" onClick={onRetry}>
+        <IonIcon icon={refresh} aria-hidden="true" />
+        Try again
+      </button>
+    </div>
+  );
+}
+
+function InventoryLineCard({
+  index,
+  line,
+  products,
+  errors,
+  dispatch,
+}: {
+  index: number;
+  line: ExpenseInventoryLine;
+  products: readonly StockItem[];
+  errors: FieldErrors<ExpenseField>;
+  dispatch: (action: PurchaseAction) => void;
+}) {
+  const product = products.find((item) => item.id === line.product);
+  const options = useMemo(
+    () => products.map((item) => ({ value: item.id, label: productLabel(item) })),
+    [products],
+  );
+  return (
+    <div className="cashflow-line" role="group" aria-label={`Inventory item ${index + 1}`}>
+      <div className="cashflow-line__header">
+        <strong>Inventory item {index + 1}</strong>
+        <IconButton
+          icon={trashOutline}
+          label="Remove item"
+          onClick={() => dispatch({ type: 'remove', index })}
+        />
+      </div>
+      <SelectField
+        label="Inventory product"
+        value={line.product}
+        options={options}
+        error={errors[`line-${index}-product`]}
+        onChange={(id) =>
+          dispatch({ type: 'product', index, product: products.find((item) => item.id === id) })
+        }
+      />
+      <div className="cashflow-line__numbers">
+        <TextField
+          label={`Quantity (${product?.unit ?? 'unit'})`}
+          value={line.quantityText}
+          onChange={(text) => dispatch({ type: 'quantity', index, text })}
+          error={errors[`line-${index}-quantity`]}
+          decimal
+        />
+        <TextField
+          label="Unit cost (RM)"
+          value={line.unitCostText}
+          onChange={(text) => dispatch({ type: 'unitCost', index, text })}
+          error={errors[`line-${index}-unitCost`]}
+          decimal
+        />
+      </div>
+      <div className="cashflow-line__total">
+        <span>Line total</span>
+        <strong>{money(ExpenseInventoryLine.total(line))}</strong>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,192 @@
+import { IonIcon } from '@ionic/react';
+import { attach, calendarOutline } from 'ionicons/icons';
+import { useId, useRef } from 'react';
+import type { LocalFile } from '../../../../core/network/http_client';
+import { isoDate, shortDate } from '../common/widgets';
+import { FILE_EXTENSIONS } from './form_values';
+
+interface TextFieldProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  error?: string;
+  /** A decimal keyboard for amounts and quantities. */
+  decimal?: boolean;
+  lines?: number;
+  readOnly?: boolean;
+  hint?: string;
+}
+
+/** A labelled text field that shows its validation message under itself. */
+export function TextField({
+  label,
+  value,
+  onChange,
+  error,
+  decimal = false,
+  lines = 1,
+  readOnly = false,
+  hint,
+}: TextFieldProps) {
+  const id = useId();
+  const note = error ?? hint;
+  const common = {
+    id,
+    value,
+    readOnly,
+    'aria-invalid': error !== undefined,
+    'aria-describedby': note ? `${id}-note` : undefined,
+    className: 'cashflow-field__input',
+  };
+  return (
+    <div
+      className={`cashflow-field${error ? ' is-invalid' : ''}${readOnly ? ' is-read-only' : ''}`}
+    >
+      <label htmlFor={id}>{label}</label>
+      {lines > 1 ? (
+        <textarea {...common} rows={lines} onChange={(event) => onChange(event.target.value)} />
+      ) : (
+        <input
+          {...common}
+          type="text"
+          inputMode={decimal ? 'decimal' : undefined}
+          onChange={(event) => onChange(event.target.value)}
+        />
+      )}
+      {note && (
+        <small id={`${id}-note`} className="cashflow-field__note">
+          {note}
+        </small>
+      )}
+    </div>
+  );
+}
+
+interface SelectFieldProps {
+  label: string;
+  value: string;
+  options: readonly { readonly value: string; readonly label: string }[];
+  onChange: (value: string) => void;
+  error?: string;
+  disabled?: boolean;
+}
+
+/** A labelled drop-down; a value that is not among the options shows no selection. */
+export function SelectField({
+  label,
+  value,
+  options,
+  onChange,
+  error,
+  disabled,
+}: SelectFieldProps) {
+  const id = useId();
+  const known = options.some((option) => option.value === value);
+  return (
+    <div className={`cashflow-field${error ? ' is-invalid' : ''}`}>
+      <label htmlFor={id}>{label}</label>
+      <select
+        id={id}
+        className="cashflow-field__input"
+        value={known ? value : ''}
+        disabled={disabled}
+        aria-invalid={error !== undefined}
+        aria-describedby={error ? `${id}-note` : undefined}
+        onChange={(event) => onChange(event.target.value)}
+      >
+        {!known && <option value="" disabled hidden />}
+        {options.map((option) => (
+          <option key={option.value} value={option.value}>
+            {option.label}
+          </option>
+        ))}
+      </select>
+      {error && (
+        <small id={`${id}-note`} className="cashflow-field__note">
+          {error}
+        </small>
+      )}
+    </div>
+  );
+}
+
+/** The texts of a fixed list as drop-down options. */
+export const textOptions = (values: readonly string[]) =>
+  values.map((value) => ({ value, label: value }));
+
+/**
+ * The date of a record: shown as "05 Mar 2025"; tapping opens the platform's date picker, from
+ * 1 January 2000 to 1 January 2100. A dismissed picker changes nothing.
+ */
+export function DateField({ value, onChange }: { value: Date; onChange: (date: Date) => void }) {
+  const id = useId();
+  return (
+    <div className="cashflow-field">
+      <label htmlFor={id}>Date</label>
+      <div className="cashflow-date">
+        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <span aria-hidden="true">{shortDate(isoDate(value))}</span>
+        <input
+          id={id}
+          type="date"
+          className="cashflow-date__picker"
+          min="2000-01-01"
+          max="2100-01-01"
+          value={isoDate(value)}
+          onChange={(event) => {
+            const [year, month, day] = event.target.value.split('-').map(Number);
+            if (year && month && day) onChange(new Date(year, month - 1, day));
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The files picked on the device, kept as name and bytes until they are uploaded. */
+export function localFiles(list: FileList | null): LocalFile[] {
+  return Array.from(list ?? [], (file) => ({ name: file.name, data: file }));
+}
+
+/**
+ * The supporting-files button: several files at once, limited to PDF and images. A pick with
+ * files replaces the choice; a dismissed or empty pick keeps it. Under it, for an edited record,
+ * the note that its stored files stay.
+ */
+export function FilePicker({
+  files,
+  onPick,
+  existing,
+}: {
+  files: readonly LocalFile[];
+  onPick: (files: LocalFile[]) => void;
+  existing: number;
+}) {
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <div className="cashflow-files">
+      <button
+        type="button"
+        className="tolvex-button tolvex-button--outlined cashflow-files__button"
+        onClick={() => input.current?.click()}
+      >
+        <IonIcon icon={attach} aria-hidden="true" />
+        {files.length > 0 ? `${files.length} file(s) selected` : 'Add supporting files'}
+      </button>
+      <input
+        ref={input}
+        type="file"
+        multiple
+        accept={FILE_EXTENSIONS}
+        hidden
+        data-testid="supporting-files"
+        onChange={(event) => {
+          const picked = localFiles(event.target.files);
+          if (picked.length > 0) onPick(picked);
+          event.target.value = '';
+        }}
+      />
+      {existing > 0 && <small>{existing} existing file(s) will be kept.</small>}
+    </div>
+  );
+}

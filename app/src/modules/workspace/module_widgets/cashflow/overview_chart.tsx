@@ -1,0 +1,218 @@
+import { IonIcon } from '@ionic/react';
+import {
+  barChartOutline,
+  calendar,
+  calendarOutline,
+  chevronBack,
+  chevronForward,
+  trendingDown,
+  trendingUp,
+} from 'ionicons/icons';
+import { memo, useState } from 'react';
+import { colors } from '../../../../app/theme';
+import { money, SectionCard } from '../common/widgets';
+import { barFraction, chartWeek } from './chart_model';
+import type { MobileCashflowData } from './models';
+import { addDays, weekRangeLabel } from './week';
+import { WeekPickerDialog } from './week_picker';
+
+const BAR_AREA_HEIGHT = 158;
+/** The space under the bars for the day labels. */
+const LABEL_SPACE = 23;
+const BAR_WIDTH = 8;
+const BAR_GAP = 3;
+
+/** One bar of a day: rounded at the top, square at the bottom; a zero keeps its space. */
+export function Bar({
+  fraction,
+  color,
+  x,
+  height,
+}: {
+  fraction: number;
+  color: string;
+  x: number;
+  height: number;
+}) {
+  if (fraction <= 0) return null;
+  const barHeight = height * fraction;
+  const radius = Math.min(5, barHeight, BAR_WIDTH / 2);
+  const top = height - barHeight;
+  const right = x + BAR_WIDTH;
+  return (
+    <path
+      fill={color}
+      d={`M${x},${height} V${top + radius} Q${x},${top} ${x + radius},${top} H${right - radius} Q${right},${top} ${right},${top + radius} V${height} Z`}
+    />
+  );
+}
+
+/** A day's income and expense bars side by side over its label. */
+export function PeriodBars({
+  label,
+  income,
+  expense,
+  scale,
+}: {
+  label: string;
+  income: number;
+  expense: number;
+  scale: number;
+}) {
+  const height = BAR_AREA_HEIGHT - LABEL_SPACE;
+  const width = BAR_WIDTH * 2 + BAR_GAP;
+  return (
+    <div
+      className="cashflow-chart__column"
+      role="img"
+      aria-label={`${label}: income ${money(income)}, expenses ${money(expense)}`}
+    >
+      <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden="true">
+        <Bar
+          fraction={barFraction(income, scale)}
+          color={colors.chartIncome}
+          x={0}
+          height={height}
+        />
+        <Bar
+          fraction={barFraction(expense, scale)}
+          color={colors.chartExpense}
+          x={BAR_WIDTH + BAR_GAP}
+          height={height}
+        />
+      </svg>
+      <span className="cashflow-chart__day" aria-hidden="true">
+        {label}
+      </span>
+    </div>
+  );
+}
+
+function ChartLegend({ label, amount, color }: { label: string; amount: number; color: string }) {
+  return (
+    <div className="cashflow-chart__legend-entry">
+      <span className="cashflow-chart__swatch" style={{ background: color }} />
+      <div>
+        <small>{label}</small>
+        <strong>{money(amount)}</strong>
+      </div>
+    </div>
+  );
+}
+
+function DateSelectorButton({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
+  const label = shown ? 'Hide week selection' : 'Select week';
+  return (
+    <button
+      type="button"
+      className={`cashflow-week-button${shown ? ' is-shown' : ''}`}
+      aria-label={label}
+      title={label}
+      aria-expanded={shown}
+      onClick={onToggle}
+    >
+      <IonIcon icon={shown ? calendar : calendarOutline} aria-hidden="true" />
+    </button>
+  );
+}
+
+export interface CashflowOverviewChartProps {
+  /** The week as the screen shows it; none while nothing has loaded (an empty week is drawn). */
+  data: MobileCashflowData | undefined;
+  weekStart: Date;
+  onWeekChanged: (weekStart: Date) => void;
+}
+
+/** The week's income and expenses day by day, its totals and net, and the week selector. */
+export const CashflowOverviewChart = memo(function CashflowOverviewChart({
+  data,
+  weekStart,
+  onWeekChanged,
+}: CashflowOverviewChartProps) {
+  const [selectorShown, setSelectorShown] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const week = chartWeek(data?.days ?? [], weekStart);
+  const label = weekRangeLabel(weekStart);
+  const positive = week.net >= 0;
+  return (
+    <SectionCard
+      title="Cashflow overview"
+      subtitle={`Income and expenses · ${label}`}
+      icon={barChartOutline}
+      trailing={
+        <DateSelectorButton
+          shown={selectorShown}
+          onToggle={() => setSelectorShown((shown) => !shown)}
+        />
+      }
+    >
+      <div className="cashflow-chart">
+        <div
+          className={`cashflow-chart__selector-space${selectorShown ? ' is-shown' : ''}`}
+          inert={!selectorShown}
+        >
+          <div className="cashflow-chart__selector">
+            <button
+              type="button"
+              className="cashflow-chart__arrow"
+              aria-label="Previous week"
+              onClick={() => onWeekChanged(addDays(weekStart, -7))}
+            >
+              <IonIcon icon={chevronBack} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              className="cashflow-chart__selected"
+              onClick={() => setPickerOpen(true)}
+            >
+              <small>Selected week</small>
+              <strong>{label}</strong>
+            </button>
+            <button
+              type="button"
+              className="cashflow-chart__arrow"
+              aria-label="Next week"
+              onClick={() => onWeekChanged(addDays(weekStart, 7))}
+            >
+              <IonIcon icon={chevronForward} aria-hidden="true" />
+            </button>
+          </div>
+        </div>
+        <div className={`cashflow-chart__net ${positive ? 'is-positive' : 'is-negative'}`}>
+          <IonIcon icon={positive ? trendingUp : trendingDown} aria-hidden="true" />
+          <div>
+            <small>Weekly net cashflow</small>
+            <span>Income − expenses</span>
+          </div>
+          <strong>{money(week.net)}</strong>
+        </div>
+        <div className="cashflow-chart__legend">
+          <ChartLegend label="Income" amount={week.income} color={colors.chartIncome} />
+          <ChartLegend label="Expenses" amount={week.expense} color={colors.chartExpense} />
+        </div>
+        <div className="cashflow-chart__bars" style={{ height: BAR_AREA_HEIGHT }}>
+          <div className="cashflow-chart__grid" style={{ bottom: LABEL_SPACE }} aria-hidden="true">
+            {[0, 1, 2, 3].map((line) => (
+              <span key={line} />
+            ))}
+          </div>
+          {week.days.map((day) => (
+            <PeriodBars key={day.label} {...day} scale={week.scale} />
+          ))}
+        </div>
+      </div>
+      {pickerOpen && (
+        <WeekPickerDialog
+          weekStart={weekStart}
+          onClose={(chosen) => {
+            setPickerOpen(false);
+            if (chosen) {
+              setSelectorShown(false);
+              onWeekChanged(chosen);
+            }
+          }}
+        />
+      )}
+    </SectionCard>
+  );
+});

@@ -1,0 +1,443 @@
+import { IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import {
+  add,
+  eyeOutline,
+  pencilOutline,
+  receiptOutline,
+  trashOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { valueOf } from '../../../../core/async_state';
+import { useContainer } from '../../../../core/container_react';
+import { errorDisplayText, errorText } from '../../../../core/errors';
+import type { Expense, Income, WorkspaceData } from '../../shared/models';
+import {
+  confirmDelete,
+  DetailSheet,
+  EmptyState,
+  IconButton,
+  message,
+  money,
+  PageIntro,
+  RevealActionCard,
+  SectionCard,
+  shortDate,
+  type RevealCardAction,
+} from '../common/widgets';
+import { ownerInventoryKey } from '../inventory/provider';
+import { workspaceApiProvider } from '../workspace_data/api';
+import { workspaceControllerProvider } from '../workspace_data/provider';
+import { AddCashflowDialog } from './add_dialog';
+import { fetchMobileCashflow } from './api';
+import { CashflowDetail } from './detail';
+import { ExpenseForm } from './expense_form';
+import { arrowNorthEast, arrowSouthWest } from './icons';
+import { IncomeForm } from './income_form';
+import {
+  extendWeek,
+  MobileCashflowRequest,
+  nextPage,
+  type CashflowList,
+  type MobileCashflowData,
+  type MobileCashflowItem,
+} from './models';
+import { CashflowOverviewChart } from './overview_chart';
+import { mobileCashflowKey, useMobileCashflow } from './provider';
+import { useStillShown } from './hooks';
+import { addDays, dateValue, startOfWeek, weekRangeLabel } from './week';
+import './cashflow.css';
+
+/** How close to the end of the list (in CSS pixels) the next page is fetched. */
+const LOAD_MORE_DISTANCE = 180;
+
+type Sheet =
+  | { kind: 'add' }
+  | { kind: 'income'; record?: Income }
+  | { kind: 'expense'; record?: Expense }
+  | { kind: 'detail'; item: MobileCashflowItem; isIncome: boolean };
+
+/** The held pages of a week, valid for one scope and one provider value. */
+interface HeldWeek {
+  readonly scope: string;
+  /** The provider value the pages extend; a newer one replaces them. */
+  readonly adopted: MobileCashflowData | undefined;
+  readonly data: MobileCashflowData;
+}
+
+function CashflowTabs({
+  incomeTab,
+  onSelect,
+}: {
+  incomeTab: boolean;
+  onSelect: (income: boolean) => void;
+}) {
+  const tab = (income: boolean, label: string, icon: string) => (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={incomeTab === income}
+      className={`cashflow-tab ${income ? 'is-income' : 'is-expense'}${incomeTab === income ? ' is-selected' : ''}`}
+      onClick={() => onSelect(income)}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+      {label}
+    </button>
+  );
+  return (
+    <div className="cashflow-tabs" role="tablist">
+      {tab(true, 'Income', arrowSouthWest)}
+      {tab(false, 'Expenses', arrowNorthEast)}
+    </div>
+  );
+}
+
+interface RecordCardProps {
+  item: MobileCashflowItem;
+  isIncome: boolean;
+  revealed: boolean;
+  editable: boolean;
+  onToggle: (key: string) => void;
+  onView: (item: MobileCashflowItem, isIncome: boolean) => void;
+  onEdit: (item: MobileCashflowItem, isIncome: boolean) => void;
+  onDelete: (item: MobileCashflowItem, isIncome: boolean) => void;
+}
+
+export const cardKey = (item: MobileCashflowItem, isIncome: boolean) =>
+  `${isIncome ? 'income' : 'expense'}-${item.id}`;
+
+/** One record of the week; memoised, so held cards do not re-render as pages are appended. */
+const CashflowRecordCard = memo(function CashflowRecordCard({
+  item,
+  isIncome,
+  revealed,
+  editable,
+  onToggle,
+  onView,
+  onEdit,
+  onDelete,
+}: RecordCardProps) {
+  const actions: RevealCardAction[] = [
+    { label: 'View', icon: eyeOutline, onAction: () => onView(item, isIncome) },
+  ];
+  if (editable) {
+    actions.push(
+      { label: 'Edit', icon: pencilOutline, onAction: () => onEdit(item, isIncome) },
+      {
+        label: 'Delete',
+        icon: trashOutline,
+        onAction: () => onDelete(item, isIncome),
+        destructive: true,
+      },
+    );
+  }
+  return (
+    <RevealActionCard
+      expanded={revealed}
+      onToggle={() => onToggle(cardKey(item, isIncome))}
+      actions={actions}
+      card={
+        <SectionCard
+          title={item.title}
+          subtitle={`${item.category} · ${item.source} · ${shortDate(item.date)}`}
+          icon={isIncome ? arrowSouthWest : arrowNorthEast}
+        >
+          {item.description !== '' && (
+            <p className="cashflow-card__description">{item.description}</p>
+          )}
+          <div className="cashflow-card__footer">
+            <span>{item.readOnly ? 'Synced record' : 'Manual record'}</span>
+            <strong className={isIncome ? 'is-income' : 'is-expense'}>{money(item.amount)}</strong>
+          </div>
+        </SectionCard>
+      }
+    />
+  );
+});
+
+/**
+ * A marker as tall as the load-more distance, laid over the end of the list: while any of it is
+ * on screen, the list is near its end, whichever element scrolls it.
+ */
+function LoadMoreSentinel({ onNearEnd, watchKey }: { onNearEnd: () => void; watchKey: string }) {
+  const marker = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = marker.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    // A new observer reports at once, so a list that still ends on screen after a page keeps loading.
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) onNearEnd();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [onNearEnd, watchKey]);
+  return (
+    <div
+      ref={marker}
+      className="cashflow-sentinel"
+      style={{ height: LOAD_MORE_DISTANCE }}
+      aria-hidden="true"
+    />
+  );
+}
+
+/** The company's money in and money out, one week at a time, loaded page by page. */
+export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
+  const container = useContainer();
+  const queryClient = useQueryClient();
+  const stillShown = useStillShown();
+  const [incomeTab, setIncomeTab] = useState(true);
+  const [revealed, setRevealed] = useState<string | null>(null);
+  const [weekStart, setWeekStart] = useState(() => startOfWeek(new Date()));
+  const [held, setHeld] = useState<HeldWeek | null>(null);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+
+  const request = useMemo(
+    () => MobileCashflowRequest.of(dateValue(weekStart), dateValue(addDays(weekStart, 6))),
+    [weekStart],
+  );
+  const { state, branchId } = useMobileCashflow(request);
+  const scope = `${request.start}|${request.end}|${branchId}`;
+  const providerValue = valueOf(state);
+  // Pages held for another week or branch, or over an older provider value, are dropped.
+  const shown =
+    held && held.scope === scope && held.adopted === providerValue ? held.data : providerValue;
+
+  const latest = useRef({ request, branchId, scope, shown, providerValue, incomeTab });
+  latest.current = { request, branchId, scope, shown, providerValue, incomeTab };
+  const pageLoading = useRef(false);
+
+  const incomesById = useMemo(
+    () => new Map(workspace.incomes.map((r) => [r.id, r])),
+    [workspace.incomes],
+  );
+  const expensesById = useMemo(
+    () => new Map(workspace.expenses.map((r) => [r.id, r])),
+    [workspace.expenses],
+  );
+
+  const dropWeek = useCallback(
+    () =>
+      void queryClient.invalidateQueries({ queryKey: mobileCashflowKey(latest.current.request) }),
+    [queryClient],
+  );
+
+  const loadMore = useCallback(async () => {
+    const at = latest.current;
+    if (!at.shown || pageLoading.current) return;
+    const list: CashflowList = at.incomeTab ? 'income' : 'expense';
+    const paging = nextPage(at.shown, list);
+    if (!paging) return;
+    pageLoading.current = true;
+    setLoadingMore(true);
+    try {
+      const page = await fetchMobileCashflow(
+        container.read(workspaceApiProvider),
+        at.request.start,
+        at.request.end,
+        at.branchId,
+        paging,
+      );
+      if (stillShown() && latest.current.scope === at.scope) {
+        setHeld({
+          scope: at.scope,
+          adopted: latest.current.providerValue,
+          data: extendWeek(at.shown, list, page),
+        });
+      }
+    } catch (error) {
+      if (stillShown()) void message(errorDisplayText(error), true);
+    } finally {
+      pageLoading.current = false;
+      if (stillShown()) setLoadingMore(false);
+    }
+  }, [container, stillShown]);
+  const onNearEnd = useCallback(() => void loadMore(), [loadMore]);
+
+  const onToggle = useCallback(
+    (key: string) => setRevealed((current) => (current === key ? null : key)),
+    [],
+  );
+  const onView = useCallback(
+    (item: MobileCashflowItem, isIncome: boolean) => setSheet({ kind: 'detail', item, isIncome }),
+    [],
+  );
+  const onEdit = useCallback(
+    (item: MobileCashflowItem, isIncome: boolean) =>
+      setSheet(
+        isIncome
+          ? { kind: 'income', record: incomesById.get(item.id) }
+          : { kind: 'expense', record: expensesById.get(item.id) },
+      ),
+    [incomesById, expensesById],
+  );
+  const onDelete = useCallback(
+    async (item: MobileCashflowItem, isIncome: boolean) => {
+      const name = isIncome ? incomesById.get(item.id)?.details : expensesById.get(item.id)?.name;
+      const confirmed = await confirmDelete(
+        isIncome ? 'Delete income?' : 'Delete expense?',
+        `This will permanently remove “${name ?? ''}”.`,
+      );
+      if (!confirmed) return;
+      const controller = container.slot(workspaceControllerProvider).controller;
+      try {
+        if (isIncome) {
+          await controller.deleteIncome(item.id);
+        } else {
+          await controller.deleteExpense(item.id);
+          void queryClient.invalidateQueries({ queryKey: ownerInventoryKey() });
+        }
+        dropWeek();
+        if (stillShown()) void message(isIncome ? 'Income deleted' : 'Expense deleted');
+      } catch (error) {
+        if (stillShown()) void message(errorText(error), true);
+      }
+    },
+    [container, queryClient, incomesById, expensesById, dropWeek, stillShown],
+  );
+  const onDeleteCard = useCallback(
+    (item: MobileCashflowItem, isIncome: boolean) => void onDelete(item, isIncome),
+    [onDelete],
+  );
+
+  const onWeekChanged = useCallback((start: Date) => {
+    setWeekStart(start);
+    setRevealed(null);
+  }, []);
+
+  const closeForm = useCallback(() => {
+    setSheet(null);
+    dropWeek();
+  }, [dropWeek]);
+
+  const items = shown ? (incomeTab ? shown.incomes : shown.expenses) : [];
+  const count = shown ? (incomeTab ? shown.incomeCount : shown.expenseCount) : 0;
+
+  return (
+    <div className="cashflow-view">
+      <PageIntro
+        title="Cashflow"
+        subtitle="All money coming in and going out."
+        action={
+          <IconButton
+            icon={add}
+            label="Add cashflow record"
+            variant="filled"
+            onClick={() => setSheet({ kind: 'add' })}
+          />
+        }
+      />
+      <CashflowOverviewChart data={shown} weekStart={weekStart} onWeekChanged={onWeekChanged} />
+      {state.status === 'loading' && (
+        <IonProgressBar
+          type="indeterminate"
+          className="cashflow-progress"
+          aria-label="Loading cashflow"
+        />
+      )}
+      {state.status === 'error' && (
+        <p className="cashflow-error" role="alert">
+          {errorDisplayText(state.error)}
+        </p>
+      )}
+      <CashflowTabs
+        incomeTab={incomeTab}
+        onSelect={(income) => {
+          setIncomeTab(income);
+          setRevealed(null);
+        }}
+      />
+      {!shown ? (
+        <div className="cashflow-centred cashflow-list-loading">
+          <IonSpinner name="crescent" aria-label="Loading records" />
+        </div>
+      ) : items.length === 0 ? (
+        <SectionCard
+          title={incomeTab ? 'Income records' : 'Expense records'}
+          subtitle={weekRangeLabel(weekStart)}
+        >
+          {incomeTab ? (
+            <EmptyState
+              icon={walletOutline}
+              title="No income this week"
+              message="No manual, POS or invoice income was found."
+            />
+          ) : (
+            <EmptyState
+              icon={receiptOutline}
+              title="No expenses this week"
+              message="No manual, bill or payroll expenses were found."
+            />
+          )}
+        </SectionCard>
+      ) : (
+        <div className="cashflow-list">
+          {items.map((item) => {
+            const key = cardKey(item, incomeTab);
+            const editable =
+              !item.readOnly && (incomeTab ? incomesById : expensesById).has(item.id);
+            return (
+              <CashflowRecordCard
+                key={key}
+                item={item}
+                isIncome={incomeTab}
+                revealed={revealed === key}
+                editable={editable}
+                onToggle={onToggle}
+                onView={onView}
+                onEdit={onEdit}
+                onDelete={onDeleteCard}
+              />
+            );
+          })}
+          {loadingMore ? (
+            <div className="cashflow-centred">
+              <IonSpinner
+                name="crescent"
+                className="cashflow-more-spinner"
+                aria-label="Loading more records"
+              />
+            </div>
+          ) : (
+            items.length < count && (
+              <p className="cashflow-more">
+                Showing {items.length} of {count} · scroll for more
+              </p>
+            )
+          )}
+          {items.length < count && !loadingMore && (
+            <LoadMoreSentinel
+              onNearEnd={onNearEnd}
+              watchKey={`${scope}|${incomeTab}|${items.length}`}
+            />
+          )}
+        </div>
+      )}
+      {sheet?.kind === 'add' && (
+        <AddCashflowDialog
+          onClose={(choice) => {
+            if (!stillShown()) return;
+            setSheet(choice ? { kind: choice } : null);
+          }}
+        />
+      )}
+      {sheet?.kind === 'income' && <IncomeForm record={sheet.record} onClose={closeForm} />}
+      {sheet?.kind === 'expense' && <ExpenseForm record={sheet.record} onClose={closeForm} />}
+      {sheet?.kind === 'detail' && (
+        <DetailSheet
+          isOpen
+          onClose={() => setSheet(null)}
+          title={sheet.isIncome ? 'Income details' : 'Expense details'}
+          subtitle={sheet.item.title}
+          icon={sheet.isIncome ? arrowSouthWest : arrowNorthEast}
+        >
+          <CashflowDetail item={sheet.item} isIncome={sheet.isIncome} />
+        </DetailSheet>
+      )}
+    </div>
+  );
+}
+
+export default CashflowView;
