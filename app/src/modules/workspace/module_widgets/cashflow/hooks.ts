@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 /**
  * Whether the component is still shown, for work that resumes after an await: messages, closing
@@ -12,5 +12,5 @@ export function useStillShown(): () => boolean {
       shown.current = false;
     };
   }, []);
-  return useRef(() => shown.current).current;
+  return useCallback(() => shown.current, []);
 }

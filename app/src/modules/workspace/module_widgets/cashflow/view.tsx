@@ -8,7 +8,7 @@ import {
   trashOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { valueOf } from '../../../../core/async_state';
 import { useContainer } from '../../../../core/container_react';
 import { errorDisplayText, errorText } from '../../../../core/errors';
@@ -206,7 +206,9 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
     held && held.scope === scope && held.adopted === providerValue ? held.data : providerValue;
 
   const latest = useRef({ request, branchId, scope, shown, providerValue, incomeTab });
-  latest.current = { request, branchId, scope, shown, providerValue, incomeTab };
+  useLayoutEffect(() => {
+    latest.current = { request, branchId, scope, shown, providerValue, incomeTab };
+  });
   const pageLoading = useRef(false);
 
   const incomesById = useMemo(
