@@ -1,0 +1,396 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppRouter, RouterScope } from '../../app/router';
+import { Container, override } from '../../core/container';
+import { ContainerScope } from '../../core/container_react';
+import { httpClientProvider } from '../../core/network/provider';
+import { createQueryClient } from '../../core/query_client';
+import { secureStorageProvider } from '../../core/storage/providers';
+import type { SecureStorage, SessionKey } from '../../core/storage/secure_storage';
+import { selectedBranchIdProvider } from './module_widgets/branches/provider';
+import {
+  collectionsResponder,
+  jsonResponse,
+  recordingHttp,
+  type Responder,
+  type SentRequest,
+} from './module_widgets/workspace_data/fake_http';
+import { confirmDelete } from './module_widgets/common/widgets';
+import { WorkspaceMainView } from './WorkspaceMainView';
+
+// The native App plugin has no browser implementation of these; the phone's side is faked.
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: vi.fn(async () => ({ remove: async () => undefined })),
+    minimizeApp: vi.fn(async () => undefined),
+  },
+}));
+
+beforeAll(() => setupIonicReact({ mode: 'md' }));
+
+class MemoryStorage implements SecureStorage {
+  readonly entries = new Map<SessionKey, string>([
+    ['access_token', 'token-123'],
+    ['company_id', 'company-1'],
+  ]);
+
+  async read(key: SessionKey) {
+    return this.entries.get(key) ?? null;
+  }
+
+  async write(key: SessionKey, value: string) {
+    this.entries.set(key, value);
+  }
+
+  async deleteAll() {
+    this.entries.clear();
+  }
+}
+
+const THREE_BRANCHES = {
+  multiBranchEnabled: true,
+  branches: [
+    { id: 'hq', name: 'Petaling Jaya (HQ)', code: 'PJ', isMain: true, active: true },
+    { id: 'sa', name: 'Shah Alam', code: 'SA', isMain: false, active: true },
+    { id: 'old', name: 'Klang (closed)', code: 'KL', isMain: false, active: false },
+    { id: 'sj', name: 'Subang Jaya', code: 'SJ', isMain: false, active: true },
+  ],
+};
+
+const COMPANY = { id: 'company-1', name: 'Demo Trading Sdn Bhd' };
+
+/** A backend of one company; `down` makes every request fail as an unreachable server would. */
+function fakeBackend(branches: unknown = THREE_BRANCHES) {
+  const state = { down: false };
+  const answer = collectionsResponder({ companies: [COMPANY] }, (request) =>
+    request.path === '/api/morvek/branches' ? jsonResponse(200, branches) : jsonResponse(200, {}),
+  );
+  const respond: Responder = (request) => {
+    if (state.down) throw new TypeError('Failed to fetch');
+    return answer(request);
+  };
+  return { state, respond };
+}
+
+function renderShell(respond: Responder, { signedInCompany = true } = {}) {
+  const storage = new MemoryStorage();
+  if (!signedInCompany) storage.entries.delete('company_id');
+  const { http, sent } = recordingHttp(respond);
+  const container = new Container({
+    queryClient: createQueryClient(),
+    overrides: [override(secureStorageProvider, storage), override(httpClientProvider, http)],
+  });
+  const router = new AppRouter(
+    [
+      { path: '/login', page: () => <p>Sign-in page</p> },
+      { path: '/app', page: WorkspaceMainView },
+    ],
+    '/app',
+  );
+  render(
+    <ContainerScope container={container}>
+      <RouterScope value={router}>
+        <IonApp>
+          <WorkspaceMainView />
+        </IonApp>
+      </RouterScope>
+    </ContainerScope>,
+  );
+  const requestsTo = (path: string) => sent.filter((request) => request.path === path).length;
+  return { container, router, storage, sent, requestsTo };
+}
+
+const appBarButton = (name: string) => screen.findByRole('button', { name });
+const shellShown = () => screen.findByText('Tolvex');
+const pickerHeading = () => screen.queryByRole('heading', { name: 'Choose branch' });
+
+describe('loading and error screens', () => {
+  it('shows a progress screen until the workspace arrives', async () => {
+    let release: () => void = () => undefined;
+    const backend = fakeBackend();
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    renderShell(async (request: SentRequest) => {
+      await gate;
+      return backend.respond(request);
+    });
+    expect(await screen.findByRole('status', { name: 'Loading your workspace' })).toBeVisible();
+    expect(screen.queryByText('Tolvex')).not.toBeInTheDocument();
+    act(() => release());
+    await shellShown();
+    expect(
+      screen.queryByRole('status', { name: 'Loading your workspace' }),
+    ).not.toBeInTheDocument();
+  });
+
+  it('shows the failure without its prefix, and "Try again" builds the workspace again', async () => {
+    const backend = fakeBackend();
+    let companiesFail = true;
+    renderShell((request) =>
+      companiesFail && request.path === '/api/collections/companies/records'
+        ? jsonResponse(500, { message: 'Database is locked.' })
+        : backend.respond(request),
+    );
+    expect(await screen.findByText('Unable to load your workspace')).toBeInTheDocument();
+    const message = screen.getByText(/Could not load companies/);
+    expect(message.textContent).not.toMatch(/^Exception: /);
+    expect(message).toHaveTextContent('Could not load companies (500)');
+
+    companiesFail = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await shellShown();
+  });
+
+  it('"Company workspace not found." without a stored company, and "Return to sign in" signs out', async () => {
+    const { storage, router } = renderShell(fakeBackend().respond, { signedInCompany: false });
+    expect(await screen.findByText('Company workspace not found.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Return to sign in' }));
+    await waitFor(() => expect(router.route.path).toBe('/login'));
+    expect(storage.entries.size).toBe(0);
+  });
+});
+
+describe('refresh', () => {
+  it('reloads the workspace and then the branch feed; a failure shows the banner until Retry succeeds', async () => {
+    const backend = fakeBackend();
+    const { requestsTo } = renderShell(backend.respond);
+    await shellShown();
+    await waitFor(() => expect(requestsTo('/api/morvek/branches')).toBe(1));
+    const companiesLoads = requestsTo('/api/collections/companies/records');
+
+    await userEvent.click(await appBarButton('Refresh'));
+    await waitFor(() => expect(requestsTo('/api/morvek/branches')).toBe(2));
+    expect(requestsTo('/api/collections/companies/records')).toBe(companiesLoads + 1);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+
+    backend.state.down = true;
+    await userEvent.click(await appBarButton('Refresh'));
+    const banner = await screen.findByRole('alert');
+    expect(banner).toHaveTextContent('Could not refresh. Your current data is still shown.');
+    expect(screen.getByText('Tolvex')).toBeInTheDocument();
+
+    backend.state.down = false;
+    const branchLoads = requestsTo('/api/morvek/branches');
+    await userEvent.click(within(banner).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());
+    // Retry reloads the workspace only, not the feeds.
+    expect(requestsTo('/api/morvek/branches')).toBe(branchLoads);
+  });
+
+  it('disables the refresh button and shows the progress bar while the workspace reloads', async () => {
+    const backend = fakeBackend();
+    const gate = { passed: Promise.resolve() };
+    renderShell(async (request) => {
+      await gate.passed;
+      return backend.respond(request);
+    });
+    await shellShown();
+    let release: () => void = () => undefined;
+    gate.passed = new Promise<void>((resolve) => (release = resolve));
+    await userEvent.click(await appBarButton('Refresh'));
+    const refreshing = await appBarButton('Refreshing');
+    expect(refreshing).toBeDisabled();
+    expect(document.querySelector('ion-progress-bar')).not.toBeNull();
+    act(() => release());
+    expect(await appBarButton('Refresh')).toBeEnabled();
+    expect(document.querySelector('ion-progress-bar')).toBeNull();
+  });
+});
+
+describe('branch scope', () => {
+  it('offers "All branches" and the active branches, and a choice scopes the workspace', async () => {
+    const { container } = renderShell(fakeBackend().respond);
+    const bar = await screen.findByRole('button', { name: /CURRENT WORKSPACE/ });
+    expect(bar).toHaveTextContent('All branches');
+    expect(bar).toHaveTextContent('Combined company overview');
+
+    await userEvent.click(bar);
+    const picker = (await screen.findByRole('heading', { name: 'Choose branch' })).closest(
+      'ion-modal',
+    ) as HTMLElement;
+    expect(picker.backdropDismiss).toBe(false);
+    const choices = within(picker)
+      .getAllByRole('button', { pressed: false })
+      .concat(within(picker).getAllByRole('button', { pressed: true }));
+    expect(choices.map((choice) => choice.textContent).sort()).toEqual(
+      [
+        'All branchesCombined company overview',
+        'Petaling Jaya (HQ)PJ · Main branch',
+        'Shah AlamSA',
+        'Subang JayaSJ',
+      ].sort(),
+    );
+    expect(within(picker).getByRole('button', { name: /All branches/ })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+
+    await userEvent.click(within(picker).getByRole('button', { name: /Shah Alam/ }));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: /CURRENT WORKSPACE/ })).toHaveTextContent(
+        'Shah Alam',
+      ),
+    );
+    expect(container.read(selectedBranchIdProvider).get()).toBe('sa');
+  });
+
+  it('closing the picker or choosing the current branch changes nothing', async () => {
+    const { container } = renderShell(fakeBackend().respond);
+    const store = container.read(selectedBranchIdProvider);
+    act(() => store.set('hq'));
+    const changes = vi.fn();
+    store.subscribe(changes);
+
+    await userEvent.click(await screen.findByRole('button', { name: /CURRENT WORKSPACE/ }));
+    let picker = (await screen.findByRole('heading', { name: 'Choose branch' })).closest(
+      'ion-modal',
+    ) as HTMLElement;
+    await userEvent.click(within(picker).getByRole('button', { name: /Petaling Jaya/ }));
+    await waitFor(() => expect(pickerHeading()).not.toBeInTheDocument());
+
+    await userEvent.click(screen.getByRole('button', { name: /CURRENT WORKSPACE/ }));
+    picker = (await screen.findByRole('heading', { name: 'Choose branch' })).closest(
+      'ion-modal',
+    ) as HTMLElement;
+    await userEvent.click(within(picker).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(pickerHeading()).not.toBeInTheDocument());
+
+    expect(changes).not.toHaveBeenCalled();
+    expect(store.get()).toBe('hq');
+  });
+
+  it.each([
+    ['multi-branch off', { ...THREE_BRANCHES, multiBranchEnabled: false }],
+    [
+      'one active branch',
+      {
+        multiBranchEnabled: true,
+        branches: [THREE_BRANCHES.branches[0], THREE_BRANCHES.branches[2]],
+      },
+    ],
+    ['a failed branch feed', undefined],
+  ])('shows no branch bar with %s', async (_case, branches) => {
+    const backend = fakeBackend(branches);
+    const { requestsTo } = renderShell((request) =>
+      branches === undefined && request.path === '/api/morvek/branches'
+        ? jsonResponse(500, {})
+        : backend.respond(request),
+    );
+    await shellShown();
+    await waitFor(() => expect(requestsTo('/api/morvek/branches')).toBe(1));
+    expect(screen.queryByText('CURRENT WORKSPACE')).not.toBeInTheDocument();
+  });
+});
+
+describe('modules', () => {
+  const barButtons = () =>
+    within(screen.getByRole('navigation', { name: 'Modules' })).getAllByRole('button');
+
+  it('shows the four bar modules around the Business button, Dashboard first', async () => {
+    renderShell(fakeBackend().respond);
+    await shellShown();
+    expect(barButtons().map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Business',
+      'Dashboard',
+      'Cashflow',
+      'People',
+      'Payroll',
+    ]);
+    expect(screen.getByRole('button', { name: 'Dashboard' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(await screen.findByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  });
+
+  it('Settings highlights the gear and no bar entry', async () => {
+    renderShell(fakeBackend().respond);
+    await shellShown();
+    await userEvent.click(await appBarButton('Settings'));
+    expect(screen.getByRole('button', { name: 'Settings' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(barButtons().filter((button) => button.getAttribute('aria-pressed') === 'true')).toEqual(
+      [],
+    );
+    expect(await screen.findByRole('heading', { name: 'Settings' })).toBeVisible();
+  });
+
+  it('keeps a module mounted but hidden after switching away', async () => {
+    renderShell(fakeBackend().respond);
+    await shellShown();
+    const dashboard = await screen.findByRole('heading', { name: 'Dashboard' });
+    await userEvent.click(screen.getByRole('button', { name: 'Business' }));
+    expect(await screen.findByRole('heading', { name: 'Business' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Business' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(dashboard).toBeInTheDocument();
+    expect(dashboard).not.toBeVisible();
+    // Modules never selected are not mounted.
+    expect(
+      screen.queryByRole('heading', { name: 'Payroll', hidden: true }),
+    ).not.toBeInTheDocument();
+  });
+});
+
+describe('system back action', () => {
+  type Handler = (processNextHandler: () => void) => Promise<unknown> | void;
+
+  /** Dispatches the back action the way Ionic does: the highest priority runs, and may pass on. */
+  async function pressSystemBack() {
+    const handlers: Array<{ priority: number; handler: Handler }> = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: Handler) => handlers.push({ priority, handler }),
+        },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    const runNext = async (): Promise<void> => {
+      const next = handlers.shift();
+      if (next) await next.handler(() => void runNext());
+    };
+    await act(runNext);
+  }
+
+  it('closes the branch picker, which a tap outside does not, and keeps the selection', async () => {
+    const { container, router } = renderShell(fakeBackend().respond);
+    await userEvent.click(await screen.findByRole('button', { name: /CURRENT WORKSPACE/ }));
+    await screen.findByRole('heading', { name: 'Choose branch' });
+    await pressSystemBack();
+    await waitFor(() => expect(pickerHeading()).not.toBeInTheDocument());
+    expect(container.read(selectedBranchIdProvider).get()).toBe('');
+    expect(router.route.path).toBe('/app');
+  });
+
+  it('answers a delete confirmation with no', async () => {
+    renderShell(fakeBackend().respond);
+    await shellShown();
+    const answer = confirmDelete('Delete income?', 'This will permanently remove “Rent”.');
+    await screen.findByRole('alertdialog');
+    await pressSystemBack();
+    await expect(answer).resolves.toBe(false);
+  });
+
+  it('with nothing open minimises the app on the phone instead of leaving the workspace', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const listen = vi
+      .spyOn(App, 'addListener')
+      .mockResolvedValue({ remove: async () => undefined });
+    const minimise = vi.spyOn(App, 'minimizeApp').mockResolvedValue();
+    const { router } = renderShell(fakeBackend().respond);
+    await shellShown();
+    expect(listen).toHaveBeenCalledWith('backButton', expect.any(Function));
+    await pressSystemBack();
+    expect(minimise).toHaveBeenCalledTimes(1);
+    expect(router.route.path).toBe('/app');
+    vi.restoreAllMocks();
+  });
+});
