@@ -210,7 +210,7 @@ describe('branch scope', () => {
     await userEvent.click(bar);
     const picker = (await screen.findByRole('heading', { name: 'Choose branch' })).closest(
       'ion-modal',
-    ) as HTMLElement;
+    ) as HTMLIonModalElement;
     expect(picker.backdropDismiss).toBe(false);
     const choices = within(picker)
       .getAllByRole('button', { pressed: false })
@@ -247,14 +247,14 @@ describe('branch scope', () => {
     await userEvent.click(await screen.findByRole('button', { name: /CURRENT WORKSPACE/ }));
     let picker = (await screen.findByRole('heading', { name: 'Choose branch' })).closest(
       'ion-modal',
-    ) as HTMLElement;
+    ) as HTMLIonModalElement;
     await userEvent.click(within(picker).getByRole('button', { name: /Petaling Jaya/ }));
     await waitFor(() => expect(pickerHeading()).not.toBeInTheDocument());
 
     await userEvent.click(screen.getByRole('button', { name: /CURRENT WORKSPACE/ }));
     picker = (await screen.findByRole('heading', { name: 'Choose branch' })).closest(
       'ion-modal',
-    ) as HTMLElement;
+    ) as HTMLIonModalElement;
     await userEvent.click(within(picker).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(pickerHeading()).not.toBeInTheDocument());
 

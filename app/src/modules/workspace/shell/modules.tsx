@@ -13,11 +13,13 @@ import {
 } from 'ionicons/icons';
 import { lazy, type ReactNode } from 'react';
 import type { WorkspaceData } from '../shared/models';
-import { ModulePreparing } from './module_preparing';
 
 // Module screens load on first selection; the first screen needs only the Dashboard.
 const DashboardView = lazy(() =>
   import('../module_widgets/dashboard/view').then((module) => ({ default: module.DashboardView })),
+);
+const CashflowView = lazy(() =>
+  import('../module_widgets/cashflow/view').then((module) => ({ default: module.CashflowView })),
 );
 const SuiteView = lazy(() =>
   import('../module_widgets/suite/view').then((module) => ({ default: module.SuiteView })),
@@ -63,7 +65,7 @@ export function ownerModules({ data, refresh, openPayroll }: ModuleInputs): Owne
       label: 'Cashflow',
       icon: swapVertical,
       selectedIcon: swapVertical,
-      screen: () => <ModulePreparing title="Cashflow" />,
+      screen: () => <CashflowView data={data} />,
     },
     {
       kind: 'business',
