@@ -40,7 +40,16 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['src/test/setup.ts'],
       testTimeout: 15_000,
       server: {
-        deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] },
+        deps: {
+          inline: [
+            '@ionic/react',
+            '@stencil/react-output-target',
+            '@lit/react',
+            // Its ES modules import each other without file extensions, which only a bundler
+            // resolves.
+            '@material/material-color-utilities',
+          ],
+        },
       },
     },
   };
