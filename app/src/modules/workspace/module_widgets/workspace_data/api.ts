@@ -60,7 +60,7 @@ export function errorMessage(failure: HttpFailure, fallback: string): string {
 }
 
 /** The message of a failed collection list, which names the collection and the status. */
-export function listFailureMessage(collection: string, failure: HttpFailure): string {
+function listFailureMessage(collection: string, failure: HttpFailure): string {
   const status = failure.hasResponse && failure.status !== undefined ? failure.status : 'network';
   let detail: string;
   if (failure.hasResponse && isJsonMap(failure.body)) {
