@@ -1,7 +1,6 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { chevronForward, close } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
-import { colors } from '../../../../app/theme';
 import { IconButton } from '../common/widgets';
 import { arrowNorthEast, arrowSouthWest } from './icons';
 
@@ -67,14 +66,14 @@ export function AddCashflowDialog({
             title="Add income"
             subtitle="Record money received by the company"
             icon={arrowSouthWest}
-            color={colors.chartIncome}
+            color="var(--tolvex-chart-income)"
             onChoose={() => setChoice('income')}
           />
           <CashflowTypeOption
             title="Add expense"
             subtitle="Record company spending and payments"
             icon={arrowNorthEast}
-            color={colors.expense}
+            color="var(--tolvex-expense)"
             onChoose={() => setChoice('expense')}
           />
         </div>

@@ -9,7 +9,6 @@ import {
   trendingUp,
 } from 'ionicons/icons';
 import { memo, useState } from 'react';
-import { colors } from '../../../../app/theme';
 import { money, SectionCard } from '../common/widgets';
 import { barFraction, chartWeek } from './chart_model';
 import type { MobileCashflowData } from './models';
@@ -41,7 +40,7 @@ export function Bar({
   const right = x + BAR_WIDTH;
   return (
     <path
-      fill={color}
+      style={{ fill: color }}
       d={`M${x},${height} V${top + radius} Q${x},${top} ${x + radius},${top} H${right - radius} Q${right},${top} ${right},${top + radius} V${height} Z`}
     />
   );
@@ -70,13 +69,13 @@ export function PeriodBars({
       <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden="true">
         <Bar
           fraction={barFraction(income, scale)}
-          color={colors.chartIncome}
+          color="var(--tolvex-chart-income)"
           x={0}
           height={height}
         />
         <Bar
           fraction={barFraction(expense, scale)}
-          color={colors.chartExpense}
+          color="var(--tolvex-chart-expense)"
           x={BAR_WIDTH + BAR_GAP}
           height={height}
         />
@@ -187,8 +186,8 @@ export const CashflowOverviewChart = memo(function CashflowOverviewChart({
           <strong>{money(week.net)}</strong>
         </div>
         <div className="cashflow-chart__legend">
-          <ChartLegend label="Income" amount={week.income} color={colors.chartIncome} />
-          <ChartLegend label="Expenses" amount={week.expense} color={colors.chartExpense} />
+          <ChartLegend label="Income" amount={week.income} color="var(--tolvex-chart-income)" />
+          <ChartLegend label="Expenses" amount={week.expense} color="var(--tolvex-chart-expense)" />
         </div>
         <div className="cashflow-chart__bars" style={{ height: BAR_AREA_HEIGHT }}>
           <div className="cashflow-chart__grid" style={{ bottom: LABEL_SPACE }} aria-hidden="true">

@@ -1,0 +1,94 @@
+/**
+ * Test support for the cashflow screens: a container over an in-memory backend, a controllable
+ * IntersectionObserver, and lookups of the open sheets.
+ */
+import { IonApp } from '@ionic/react';
+import { render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Container, override } from '../../../../core/container';
+import { ContainerScope } from '../../../../core/container_react';
+import { httpClientProvider } from '../../../../core/network/provider';
+import { createQueryClient } from '../../../../core/query_client';
+import { secureStorageProvider } from '../../../../core/storage/providers';
+import type { SecureStorage, SessionKey } from '../../../../core/storage/secure_storage';
+import { recordingHttp, type Responder } from '../workspace_data/fake_http';
+
+class MemoryStorage implements SecureStorage {
+  private readonly entries = new Map<SessionKey, string>([
+    ['access_token', 'token-123'],
+    ['company_id', 'company-1'],
+  ]);
+
+  async read(key: SessionKey) {
+    return this.entries.get(key) ?? null;
+  }
+
+  async write(key: SessionKey, value: string) {
+    this.entries.set(key, value);
+  }
+
+  async deleteAll() {
+    this.entries.clear();
+  }
+}
+
+export function renderWithBackend(respond: Responder, ui: ReactNode) {
+  const { http, sent } = recordingHttp(respond);
+  const container = new Container({
+    queryClient: createQueryClient(),
+    overrides: [
+      override(secureStorageProvider, new MemoryStorage()),
+      override(httpClientProvider, http),
+    ],
+  });
+  const view = render(
+    <IonApp>
+      <ContainerScope container={container}>{ui}</ContainerScope>
+    </IonApp>,
+  );
+  return { ...view, sent, container };
+}
+
+/** Stands in for the browser's observer; `reportVisible` tells the latest one its target shows. */
+export class FakeIntersectionObserver {
+  static instances: FakeIntersectionObserver[] = [];
+  private connected = true;
+
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeIntersectionObserver.instances.push(this);
+  }
+
+  observe() {}
+
+  disconnect() {
+    this.connected = false;
+  }
+
+  static reportVisible() {
+    const live = FakeIntersectionObserver.instances.filter((observer) => observer.connected);
+    for (const observer of live) {
+      observer.callback(
+        [{ isIntersecting: true } as IntersectionObserverEntry],
+        observer as unknown as IntersectionObserver,
+      );
+    }
+  }
+}
+
+/** The open sheet or dialog whose heading has this text. */
+export async function findSheet(title: string): Promise<HTMLElement> {
+  const heading = await screen.findByRole('heading', { name: title });
+  const sheet = heading.closest('ion-modal');
+  if (!sheet) throw new Error(`${title} is not in a sheet`);
+  return sheet as HTMLElement;
+}
+
+/** The text of the latest short message at the foot of the screen. */
+export function lastMessage(): { text: string | undefined; error: boolean } {
+  const toasts = document.querySelectorAll('ion-toast');
+  const toast = toasts[toasts.length - 1];
+  return {
+    text: toast?.message as string | undefined,
+    error: !!toast?.classList.contains('tolvex-message-error'),
+  };
+}

@@ -1,0 +1,279 @@
+import { setupIonicReact } from '@ionic/react';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WorkspaceData } from '../../shared/models';
+import { Expense, Income } from '../../shared/models';
+import {
+  collectionsResponder,
+  jsonResponse,
+  type Responder,
+  type SentRequest,
+} from '../workspace_data/fake_http';
+import { FakeIntersectionObserver, lastMessage, renderWithBackend } from './test_support';
+import { CashflowView } from './view';
+import { addDays, dateValue, startOfWeek } from './week';
+
+beforeAll(() => setupIonicReact({ mode: 'md' }));
+beforeEach(() => {
+  FakeIntersectionObserver.instances = [];
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  for (const overlay of document.querySelectorAll('ion-toast, ion-alert'))
+    overlay.remove();
+});
+
+const thisWeek = startOfWeek(new Date());
+
+const incomeItem = (index: number, extra: Record<string, unknown> = {}) => ({
+  id: `inc-${index}`,
+  title: `Income ${index}`,
+  category: 'Sales',
+  source: 'Manual',
+  date: dateValue(thisWeek),
+  amount: 10 + index,
+  ...extra,
+});
+
+const COMPANY = { id: 'company-1', name: 'Demo Trading' };
+
+function workspace(incomes: unknown[] = [], expenses: unknown[] = []): WorkspaceData {
+  return {
+    company: { ...COMPANY, registrationNo: '', phone: '', address: '', companyType: '' },
+    incomes: incomes.map((json) => Income.fromJson(json as Record<string, unknown>)),
+    expenses: expenses.map((json) => Expense.fromJson(json as Record<string, unknown>)),
+    employees: [],
+    advances: [],
+    payrolls: [],
+  };
+}
+
+/**
+ * A backend whose cashflow week holds the given records and pages them as asked; `fail` makes
+ * the cashflow route fail with a message for the requests it matches.
+ */
+function weekBackend(
+  incomes: unknown[],
+  expenses: unknown[] = [],
+  options: { fail?: (request: SentRequest) => boolean; onDelete?: () => Response } = {},
+) {
+  const page = (list: unknown[], offset: string | undefined, limit: string | undefined) =>
+    list.slice(Number(offset), Number(offset) + Number(limit));
+  const respond: Responder = collectionsResponder(
+    { companies: [COMPANY], incomes: [], expenses: [] },
+    (request) => {
+      if (request.method === 'DELETE')
+        return options.onDelete?.() ?? new Response(null, { status: 204 });
+      if (request.path !== '/api/morvek/mobile/cashflow') return jsonResponse(200, {});
+      if (options.fail?.(request))
+        return jsonResponse(500, { message: 'Cashflow is unavailable.' });
+      const { query } = request;
+      return jsonResponse(200, {
+        totals: { income: 1, expense: 1 },
+        days: [{ date: query.start, income: 100, expense: 30 }],
+        incomes: page(incomes, query.incomeOffset, query.incomeLimit),
+        expenses: page(expenses, query.expenseOffset, query.expenseLimit),
+        incomeCount: incomes.length,
+        expenseCount: expenses.length,
+      });
+    },
+  );
+  return respond;
+}
+
+const cashflowRequests = (sent: SentRequest[]) =>
+  sent.filter((request) => request.path === '/api/morvek/mobile/cashflow');
+
+const cards = () =>
+  screen.queryAllByRole('button', { expanded: false, name: /Income \d+|Expense \d+/ });
+
+describe('CashflowView paging', () => {
+  it('shows the first seven, then fetches exactly one further page near the end', async () => {
+    const incomes = Array.from({ length: 12 }, (_, index) => incomeItem(index));
+    const { sent } = renderWithBackend(weekBackend(incomes), <CashflowView data={workspace()} />);
+    expect(await screen.findByText('Showing 7 of 12 · scroll for more')).toBeInTheDocument();
+    expect(cards()).toHaveLength(7);
+    expect(cashflowRequests(sent)[0]!.query).toEqual({
+      start: dateValue(thisWeek),
+      end: dateValue(addDays(thisWeek, 6)),
+      incomeOffset: '0',
+      expenseOffset: '0',
+      incomeLimit: '7',
+      expenseLimit: '7',
+    });
+
+    FakeIntersectionObserver.reportVisible();
+    FakeIntersectionObserver.reportVisible();
+    await screen.findByText('Income 11');
+    expect(cashflowRequests(sent)).toHaveLength(2);
+    expect(cashflowRequests(sent)[1]!.query).toMatchObject({
+      incomeOffset: '7',
+      incomeLimit: '7',
+      expenseOffset: '0',
+      expenseLimit: '0',
+    });
+    expect(cards()).toHaveLength(12);
+    expect(screen.queryByText(/scroll for more/)).not.toBeInTheDocument();
+    FakeIntersectionObserver.reportVisible();
+    expect(cashflowRequests(sent)).toHaveLength(2);
+  });
+
+  it('keeps the held records and reports the message when a page fails', async () => {
+    const incomes = Array.from({ length: 9 }, (_, index) => incomeItem(index));
+    renderWithBackend(
+      weekBackend(incomes, [], { fail: (request) => request.query.incomeOffset === '7' }),
+      <CashflowView data={workspace()} />,
+    );
+    await screen.findByText('Showing 7 of 9 · scroll for more');
+    FakeIntersectionObserver.reportVisible();
+    await waitFor(() =>
+      expect(lastMessage()).toEqual({ text: 'Cashflow is unavailable.', error: true }),
+    );
+    expect(cards()).toHaveLength(7);
+    expect(screen.getByText('Showing 7 of 9 · scroll for more')).toBeInTheDocument();
+  });
+
+  it('shows the feed error in red over the screen and the empty state of the other tab', async () => {
+    renderWithBackend(
+      weekBackend([], [], { fail: () => true }),
+      <CashflowView data={workspace()} />,
+    );
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Cashflow is unavailable\.$/);
+    expect(screen.getByRole('tab', { name: 'Income' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('shows the empty state of each tab for an empty week', async () => {
+    renderWithBackend(weekBackend([]), <CashflowView data={workspace()} />);
+    expect(await screen.findByText('No income this week')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('tab', { name: 'Expenses' }));
+    expect(screen.getByText('No expenses this week')).toBeInTheDocument();
+    expect(screen.getByText('No manual, bill or payroll expenses were found.')).toBeInTheDocument();
+  });
+});
+
+describe('CashflowView week selection', () => {
+  it('moves a week back and forward with the selector arrows', async () => {
+    const { sent } = renderWithBackend(weekBackend([]), <CashflowView data={workspace()} />);
+    await screen.findByText('No income this week');
+    await userEvent.click(screen.getByRole('button', { name: 'Select week' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Previous week' }));
+    await waitFor(() =>
+      expect(cashflowRequests(sent).at(-1)!.query.start).toBe(dateValue(addDays(thisWeek, -7))),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Next week' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Next week' }));
+    await waitFor(() =>
+      expect(cashflowRequests(sent).at(-1)!.query).toMatchObject({
+        start: dateValue(addDays(thisWeek, 7)),
+        end: dateValue(addDays(thisWeek, 13)),
+      }),
+    );
+  });
+});
+
+describe('CashflowView record cards', () => {
+  const actionsOf = async (title: string) => {
+    await userEvent.click(await screen.findByText(title));
+    const card = screen.getByText(title).closest('.tolvex-reveal-card') as HTMLElement;
+    return within(card)
+      .getAllByRole('button')
+      .map((button) => button.textContent)
+      .filter((label) => ['View', 'Edit', 'Delete'].includes(label ?? ''));
+  };
+
+  it.each([
+    [
+      'a manual record the workspace holds',
+      incomeItem(1),
+      ['View', 'Edit', 'Delete'],
+      'Manual record',
+    ],
+    [
+      'a synced record',
+      incomeItem(1, { readOnly: true, source: 'POS' }),
+      ['View'],
+      'Synced record',
+    ],
+    [
+      'a manual record the workspace does not hold',
+      incomeItem(1, { id: 'elsewhere' }),
+      ['View'],
+      'Manual record',
+    ],
+  ])('offers the right actions for %s', async (_, item, actions, label) => {
+    renderWithBackend(
+      weekBackend([item]),
+      <CashflowView data={workspace([{ id: 'inc-1', details: 'Catering' }])} />,
+    );
+    expect(await actionsOf('Income 1')).toEqual(actions);
+    expect(screen.getByText(label)).toBeInTheDocument();
+  });
+
+  it('deletes only after the confirmation, then fetches the week again', async () => {
+    const { sent } = renderWithBackend(
+      weekBackend([incomeItem(1)]),
+      <CashflowView data={workspace([{ id: 'inc-1', details: 'Catering' }])} />,
+    );
+    await actionsOf('Income 1');
+    await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    const dialog = await screen.findByRole('alertdialog');
+    expect(
+      within(dialog).getByText('This will permanently remove “Catering”.'),
+    ).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
+    expect(sent.some((request) => request.method === 'DELETE')).toBe(false);
+
+    const weekFetches = cashflowRequests(sent).length;
+    await actionsOf('Income 1');
+    await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    await userEvent.click(
+      within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Delete' }),
+    );
+    await waitFor(() => expect(lastMessage()).toEqual({ text: 'Income deleted', error: false }));
+    expect(
+      sent.filter((request) => request.method === 'DELETE').map((request) => request.path),
+    ).toEqual(['/api/collections/incomes/records/inc-1']);
+    await waitFor(() => expect(cashflowRequests(sent).length).toBe(weekFetches + 1));
+  });
+
+  it('reports a failed delete with its full text and leaves the list as it was', async () => {
+    renderWithBackend(
+      weekBackend([incomeItem(1)], [], { onDelete: () => jsonResponse(403, {}) }),
+      <CashflowView data={workspace([{ id: 'inc-1', details: 'Catering' }])} />,
+    );
+    await actionsOf('Income 1');
+    await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    await userEvent.click(
+      within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Delete' }),
+    );
+    await waitFor(() =>
+      expect(lastMessage()).toEqual({
+        text: 'Exception: Unable to delete this record.',
+        error: true,
+      }),
+    );
+    expect(screen.getByText('Income 1')).toBeInTheDocument();
+  });
+
+  it('opens the detail of a sale from View', async () => {
+    renderWithBackend(
+      weekBackend([
+        incomeItem(1, {
+          source: 'POS',
+          readOnly: true,
+          details: { receiptNumber: 'R-77', total: 11 },
+        }),
+      ]),
+      <CashflowView data={workspace()} />,
+    );
+    await actionsOf('Income 1');
+    await userEvent.click(screen.getByRole('button', { name: 'View' }));
+    expect(await screen.findByRole('heading', { name: 'Income details' })).toBeInTheDocument();
+    expect(screen.getByText('Sale information')).toBeInTheDocument();
+    expect(screen.getByText('R-77')).toBeInTheDocument();
+    expect(screen.getByText('Walk-in customer')).toBeInTheDocument();
+  });
+});
