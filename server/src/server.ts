@@ -12,6 +12,8 @@ import type { AppEnv, Services } from './pocketbase/context.ts';
 import { ApiError, handleError, sendError } from './pocketbase/errors.ts';
 import { recordRoutes } from './pocketbase/records.ts';
 import { branchRoutes } from './routes/branches.ts';
+import { cashflowRoutes } from './routes/cashflow.ts';
+import { inventoryRoutes } from './routes/inventory.ts';
 import { isEmpty, seedDatabase } from './seed/seed.ts';
 import type { Settings } from './settings.ts';
 
@@ -49,6 +51,8 @@ export function buildApp(services: Services): Hono<AppEnv> {
   app.route('/', authRoutes(services));
   app.route('/', recordRoutes(services));
   app.route('/', branchRoutes(services));
+  app.route('/', cashflowRoutes(services));
+  app.route('/', inventoryRoutes(services));
 
   app.notFound((c) => sendError(c, new ApiError(404)));
   app.onError(handleError);

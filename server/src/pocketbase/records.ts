@@ -7,6 +7,7 @@ import type { CollectionDef } from './collections.ts';
 import { USERS_COLLECTION, fileFields, findCollection } from './collections.ts';
 import { changePassword } from '../db/users.ts';
 import { authUser, userFromToken } from './auth.ts';
+import { COLLECTION_HOOKS } from './hooks.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import type { AppEnv, AuthUser, Services } from './context.ts';
 import { requireUser } from './context.ts';
@@ -153,7 +154,10 @@ function mergedValues(
   return { values: parsed.value, errors };
 }
 
-export function recordRoutes(services: Services, hooks: Record<string, RecordHooks> = {}) {
+export function recordRoutes(
+  services: Services,
+  hooks: Record<string, RecordHooks> = COLLECTION_HOOKS,
+) {
   const { db, storageDir } = services;
   const routes = new Hono<AppEnv>();
 

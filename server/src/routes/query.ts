@@ -1,0 +1,44 @@
+import { z } from 'zod';
+import { ApiError } from '../pocketbase/errors.ts';
+import type { FieldErrors } from '../pocketbase/errors.ts';
+
+// Query parameters shared by the mobile feeds, with the messages the app shows for bad ones.
+
+/** A calendar day; the year may come unpadded ("202-01-05" is year 202). */
+export const dayParameter = z
+  .string({ error: 'Cannot be blank.' })
+  .regex(/^\d{1,4}-\d{2}-\d{2}$/, 'Must be a date (YYYY-MM-DD).')
+  .transform((text) => text.padStart(10, '0'))
+  .refine(
+    (day) => !Number.isNaN(Date.parse(day)) && new Date(day).toISOString().startsWith(day),
+    'Must be a real calendar day.',
+  );
+
+/** A whole number from 0 to max; absent gives the fallback. */
+export function pageParameter(max: number, fallback: number) {
+  return z
+    .string()
+    .regex(/^\d+$/, 'Must be a whole number of at least 0.')
+    .transform(Number)
+    .refine((n) => n <= max, `Must be at most ${max}.`)
+    .optional()
+    .transform((n) => n ?? fallback);
+}
+
+export const branchIdParameter = z
+  .string()
+  .regex(/^[a-z0-9]{15}$/, 'Must be a branch id.')
+  .optional()
+  .or(z.literal('').transform(() => undefined));
+
+/** Validated query parameters, or a 400 naming every bad parameter under "data". */
+export function queryParameters<T>(schema: z.ZodType<T>, query: Record<string, string>): T {
+  const parsed = schema.safeParse(query);
+  if (parsed.success) return parsed.data;
+  const data: FieldErrors = {};
+  for (const issue of parsed.error.issues) {
+    const field = String(issue.path[0] ?? 'query');
+    data[field] ??= { code: 'validation_invalid_value', message: issue.message };
+  }
+  throw new ApiError(400, 'Invalid query parameters.', data);
+}
