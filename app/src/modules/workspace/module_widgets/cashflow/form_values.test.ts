@@ -111,17 +111,14 @@ describe('expense form values', () => {
     expect(validateExpense(values(overrides), true)).toEqual(errors);
   });
 
-  it('checks every shown line for a product, a quantity and a cost above zero', () => {
+  it('checks the shown lines instead of the calculated amount', () => {
     const purchase = purchaseReducer(initialPurchaseState([], ''), { type: 'switch', on: true });
     const withBadQuantity = purchaseReducer(purchase, { type: 'quantity', index: 0, text: '0' });
     expect(validateExpense(values({ purchase: withBadQuantity }), true)).toEqual({
-      amount: 'Enter an amount greater than zero',
       'line-0-product': 'Choose a product',
       'line-0-quantity': 'Must be above 0',
       'line-0-unitCost': 'Must be above 0',
     });
-    expect(validateExpense(values({ purchase: withBadQuantity }), false)).toEqual({
-      amount: 'Enter an amount greater than zero',
-    });
+    expect(validateExpense(values({ purchase: withBadQuantity }), false)).toEqual({});
   });
 });

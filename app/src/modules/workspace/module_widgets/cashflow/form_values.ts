@@ -74,7 +74,10 @@ export function validateExpense(
   const errors: FieldErrors<ExpenseField> = {};
   if (values.name.trim() === '') errors.name = 'Required';
   if (values.description.trim() === '') errors.description = 'Required';
-  if (!aboveZero(values.purchase.amountText)) errors.amount = 'Enter an amount greater than zero';
+  // A calculated amount is checked through its lines (and "at least one line") instead.
+  if (!values.purchase.addInventory && !aboveZero(values.purchase.amountText)) {
+    errors.amount = 'Enter an amount greater than zero';
+  }
   if (values.purchase.addInventory && linesShown) {
     values.purchase.lines.forEach((line, index) => {
       if (line.product === '') errors[`line-${index}-product`] = 'Choose a product';

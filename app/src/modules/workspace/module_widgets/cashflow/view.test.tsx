@@ -21,8 +21,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.unstubAllGlobals();
-  for (const overlay of document.querySelectorAll('ion-toast, ion-alert'))
-    overlay.remove();
+  for (const overlay of document.querySelectorAll('ion-toast, ion-alert')) overlay.remove();
 });
 
 const thisWeek = startOfWeek(new Date());
