@@ -2,9 +2,5 @@ import { PageIntro } from '../module_widgets/common/widgets';
 
 /** Stands in for a module screen that is still being built. */
 export function ModulePreparing({ title }: { title: string }) {
-  return (
-    <div className="tolvex-module-preparing">
-      <PageIntro title={title} subtitle={`The ${title} module is being prepared.`} />
-    </div>
-  );
+  return <PageIntro title={title} subtitle={`The ${title} module is being prepared.`} />;
 }
