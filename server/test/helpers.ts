@@ -94,3 +94,11 @@ export function file(name: string, bytes: Uint8Array, type = 'application/octet-
 export function countRows(server: TestServer, table: string): number {
   return (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 }
+
+/** The company id of a seeded account. */
+export function companyOf(server: TestServer, email: string): string {
+  const row = server.db.prepare('SELECT company FROM users WHERE email = ?').get(email) as {
+    company: string;
+  };
+  return row.company;
+}

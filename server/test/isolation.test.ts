@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COLLECTIONS } from '../src/pocketbase/collections.ts';
-import { call, countRows, startTestServer } from './helpers.ts';
+import { call, companyOf, countRows, startTestServer } from './helpers.ts';
 import type { TestServer } from './helpers.ts';
 
 // owner@solo.test runs a second company; nothing of the first company may reach them.
@@ -12,14 +12,8 @@ let soloCompany: string;
 beforeAll(async () => {
   server = await startTestServer();
   soloToken = await server.token('owner@solo.test');
-  const company = (email: string) =>
-    (
-      server.db.prepare('SELECT company FROM users WHERE email = ?').get(email) as {
-        company: string;
-      }
-    ).company;
-  demoCompany = company('owner@demo.test');
-  soloCompany = company('owner@solo.test');
+  demoCompany = companyOf(server, 'owner@demo.test');
+  soloCompany = companyOf(server, 'owner@solo.test');
 });
 afterAll(() => server.stop());
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PNG_BYTES, call, startTestServer } from '../../test/helpers.ts';
+import { PNG_BYTES, call, companyOf, startTestServer } from '../../test/helpers.ts';
 import type { TestServer } from '../../test/helpers.ts';
 
 interface Item {
@@ -54,11 +54,7 @@ const sum = (values: number[]) => Math.round(values.reduce((a, b) => a + b, 0) *
 beforeAll(async () => {
   server = await startTestServer();
   token = await server.token('owner@demo.test');
-  company = (
-    server.db.prepare("SELECT company FROM users WHERE email = 'owner@demo.test'").get() as {
-      company: string;
-    }
-  ).company;
+  company = companyOf(server, 'owner@demo.test');
   branches = (await call(server, 'GET', '/api/morvek/branches', { token })).body
     .branches as typeof branches;
 });
@@ -223,6 +219,32 @@ describe('cashflow week feed', () => {
 
     await call(server, 'DELETE', `/api/collections/incomes/records/${income.id}`, { token });
     expect((await wholeWeek()).incomeCount).toBe(before.incomeCount);
+  });
+
+  it('counts a payroll as paid on the day it is marked paid, and drops it when reopened', async () => {
+    const ready = server.db
+      .prepare(
+        "SELECT id, companyCost FROM payrolls WHERE company = ? AND status = 'Ready' LIMIT 1",
+      )
+      .get(company) as { id: string; companyCost: number };
+    const before = await wholeWeek();
+    const paid = await call(server, 'PATCH', `/api/collections/payrolls/records/${ready.id}`, {
+      token,
+      json: { status: 'Paid' },
+    });
+    expect(paid.body.paidAt).toMatch(new RegExp(`^${day(0)} `));
+    const after = await wholeWeek();
+    expect(after.expenseCount).toBe(before.expenseCount + 1);
+    expect(after.expenses.find((i) => i.id === `payroll-${ready.id}`)).toMatchObject({
+      source: 'Payroll',
+      amount: ready.companyCost,
+    });
+    const reopened = await call(server, 'PATCH', `/api/collections/payrolls/records/${ready.id}`, {
+      token,
+      json: { status: 'Ready' },
+    });
+    expect(reopened.body.paidAt).toBe('');
+    expect((await wholeWeek()).expenseCount).toBe(before.expenseCount);
   });
 
   it('scopes every list to the branch asked for', async () => {
