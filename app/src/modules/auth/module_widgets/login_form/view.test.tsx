@@ -1,0 +1,177 @@
+import { setupIonicReact } from '@ionic/react';
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { AppRouter, RouterScope } from '../../../../app/router';
+import type { Container } from '../../../../core/container';
+import { ContainerScope } from '../../../../core/container_react';
+import { workspaceControllerProvider } from '../../../workspace/module_widgets/workspace_data/provider';
+import { json, OWNER_RECORD, signedIn, signInContainer, type Backend } from '../../test_support';
+import { LoginFormView } from './view';
+
+beforeAll(() => setupIonicReact({ mode: 'md' }));
+
+/** Renders the form and waits until Ionic's fields have rendered their native inputs. */
+async function renderForm(backend: Backend) {
+  const setup = signInContainer(backend);
+  const router = new AppRouter(
+    [
+      { path: '/login', page: LoginFormView },
+      { path: '/app', page: () => <p>workspace</p> },
+    ],
+    '/login',
+  );
+  render(
+    <ContainerScope container={setup.container}>
+      <RouterScope value={router}>
+        <LoginFormView />
+      </RouterScope>
+    </ContainerScope>,
+  );
+  await screen.findByRole('textbox', { name: 'Email address' });
+  return { ...setup, router };
+}
+
+const emailField = () => screen.getByRole('textbox', { name: 'Email address' });
+const passwordField = () => screen.getByLabelText('Password', { selector: 'input' });
+const submitButton = () =>
+  screen.getByText('Sign in as Owner').closest('ion-button') as HTMLElement;
+
+async function fillIn(email: string, password: string) {
+  if (email) await userEvent.type(emailField(), email);
+  if (password) await userEvent.type(passwordField(), password);
+}
+
+describe('LoginFormView', () => {
+  it('shows the mark, the texts and the fields in order', async () => {
+    await renderForm(() => signedIn(OWNER_RECORD));
+    const texts = [
+      'Tolvex',
+      'Welcome back',
+      'Sign in with your Owner account to manage your company.',
+      'Sign in as Owner',
+      'Finance and HR accounts use the web workspace.',
+    ].map((text) => screen.getByText(text));
+    for (let i = 1; i < texts.length; i++) {
+      expect(texts[i - 1]?.compareDocumentPosition(texts[i] as Node)).toBe(
+        Node.DOCUMENT_POSITION_FOLLOWING,
+      );
+    }
+    await waitFor(() => expect(emailField()).toHaveAttribute('type', 'email'));
+    expect(emailField()).toHaveAttribute('autocomplete', 'email');
+    expect(emailField()).toHaveAttribute('inputmode', 'email');
+    expect(passwordField()).toHaveAttribute('type', 'password');
+    expect(passwordField()).toHaveAttribute('autocomplete', 'current-password');
+    expect(passwordField()).toHaveAttribute('enterkeyhint', 'done');
+  });
+
+  it('shows and hides the password with a labelled toggle', async () => {
+    await renderForm(() => signedIn(OWNER_RECORD));
+    // Ionic moves the label onto the native button inside the element's shadow root.
+    const toggle = document.querySelector('.login-form__toggle') as HTMLElement;
+    const label = () => toggle.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+    const icon = () => toggle.querySelector('ion-icon')?.getAttribute('icon');
+    await waitFor(() => expect(label()).toBe('Show password'));
+    expect(icon()).toBe(eyeOutline);
+    expect(passwordField()).toHaveAttribute('type', 'password');
+    await userEvent.click(toggle);
+    await waitFor(() => expect(passwordField()).toHaveAttribute('type', 'text'));
+    expect(label()).toBe('Hide password');
+    expect(icon()).toBe(eyeOffOutline);
+    await userEvent.click(toggle);
+    await waitFor(() => expect(passwordField()).toHaveAttribute('type', 'password'));
+    expect(label()).toBe('Show password');
+  });
+
+  it('accepts a pasted password', async () => {
+    await renderForm(() => signedIn(OWNER_RECORD));
+    passwordField().focus();
+    await userEvent.paste('pasted-secret');
+    expect(passwordField()).toHaveValue('pasted-secret');
+  });
+});
+
+describe('LoginFormView validation', () => {
+  it('checks nothing until the form is submitted', async () => {
+    const { sent } = await renderForm(() => signedIn(OWNER_RECORD));
+    await fillIn('no-at-sign', 'short');
+    expect(screen.queryByText('Enter a valid email address')).not.toBeInTheDocument();
+    await userEvent.click(submitButton());
+    expect(await screen.findByText('Enter a valid email address')).toBeInTheDocument();
+    expect(screen.getByText('Password must have at least 8 characters')).toBeInTheDocument();
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['owner@', '12345678', true, false],
+    ['@', '12345678', true, false],
+    ['owner.demo.test', '12345678', false, false],
+    ['owner@demo.test', '1234567', true, true],
+  ])('e-mail %j and password %j: e-mail valid %s, password refused %s', async (...args) => {
+    const [email, password, emailValid, passwordRefused] = args;
+    const { sent } = await renderForm(() => json(400, { message: 'Failed to authenticate.' }));
+    await fillIn(email, password);
+    await userEvent.click(submitButton());
+    await waitFor(() => {
+      expect(screen.queryByText('Enter a valid email address') === null).toBe(emailValid);
+      expect(screen.queryByText('Password must have at least 8 characters') !== null).toBe(
+        passwordRefused,
+      );
+    });
+    await waitFor(() => expect(sent).toHaveLength(emailValid && !passwordRefused ? 1 : 0));
+  });
+
+  it('sends an eight-character password when Enter is pressed in the password field', async () => {
+    const { sent } = await renderForm(() => json(400, { message: 'Failed to authenticate.' }));
+    await fillIn('owner@demo.test', '12345678{Enter}');
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]?.body).toEqual({ identity: 'owner@demo.test', password: '12345678' });
+  });
+});
+
+describe('LoginFormView sign-in', () => {
+  it('is busy while signing in and cannot be submitted twice', async () => {
+    let answer: (response: Response) => void = () => {};
+    const { sent } = await renderForm(() => new Promise<Response>((resolve) => (answer = resolve)));
+    await fillIn('owner@demo.test', 'tolvex-demo-2026');
+    await userEvent.click(submitButton());
+    const busy = (await screen.findByText('Signing in…')).closest('ion-button') as HTMLElement;
+    await waitFor(() => expect(busy).toHaveAttribute('disabled'));
+    expect(busy.querySelector('ion-spinner')).not.toBeNull();
+    await userEvent.type(passwordField(), '{Enter}');
+    busy.click();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    answer(json(400, { message: 'Failed to authenticate.' }));
+    expect(await screen.findByText('Failed to authenticate.')).toBeInTheDocument();
+    expect(sent).toHaveLength(1);
+    await waitFor(() => expect(submitButton()).not.toHaveAttribute('disabled'));
+  });
+
+  it('shows the failure above the button and keeps what was typed', async () => {
+    await renderForm(() => signedIn({ ...OWNER_RECORD, role: 'Finance' }));
+    await fillIn('finance@demo.test', 'tolvex-demo-2026');
+    await userEvent.click(submitButton());
+    const box = await screen.findByRole('alert');
+    expect(box).toHaveTextContent(/^This mobile app is available to the company Owner only\.$/);
+    expect(box.compareDocumentPosition(submitButton())).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+    expect(emailField()).toHaveValue('finance@demo.test');
+    expect(passwordField()).toHaveValue('tolvex-demo-2026');
+  });
+
+  it('on success reloads the workspace and goes to the workspace', async () => {
+    const { container, router } = await renderForm(() => signedIn(OWNER_RECORD));
+    const workspace = workspaceSlotWatched(container);
+    await fillIn('owner@demo.test', 'tolvex-demo-2026');
+    await userEvent.click(submitButton());
+    await waitFor(() => expect(router.route.path).toBe('/app'));
+    expect(container.slot(workspaceControllerProvider).controller).not.toBe(workspace);
+  });
+});
+
+/** A workspace controller that something watches, so invalidation builds a new one. */
+function workspaceSlotWatched(container: Container) {
+  const slot = container.slot(workspaceControllerProvider);
+  slot.subscribe(() => {});
+  return slot.controller;
+}
