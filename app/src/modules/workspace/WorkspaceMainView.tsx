@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useState } from 'react';
 import { useRouter } from '../../app/router';
 import { valueOf } from '../../core/async_state';
 import { useContainer, useController, useStateProvider } from '../../core/container_react';
@@ -7,6 +7,7 @@ import { signOut } from '../../core/session';
 import { selectedBranchIdProvider, useBranchWorkspace } from './module_widgets/branches/provider';
 import { WorkspaceRefreshException } from './module_widgets/workspace_data/api';
 import { workspaceControllerProvider } from './module_widgets/workspace_data/provider';
+import { useStillShown } from './module_widgets/common/widgets';
 import { WorkspaceAppBar } from './shell/app_bar';
 import { useWorkspaceBackButton } from './shell/back_button';
 import { WorkspaceBottomBar } from './shell/bottom_bar';
@@ -19,17 +20,6 @@ import {
   WorkspaceLoadingScreen,
 } from './shell/status_screens';
 import './shell/shell.css';
-
-function useStillShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}
 
 /**
  * The page of "/app": the loading and error screens until the workspace is loaded, then the app

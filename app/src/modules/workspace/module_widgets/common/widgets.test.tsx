@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { create, trash } from 'ionicons/icons';
 import { useState } from 'react';
@@ -28,6 +28,7 @@ async function findSheet(title: string): Promise<HTMLElement> {
 afterEach(() => {
   for (const overlay of document.querySelectorAll('ion-toast, ion-alert')) overlay.remove();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('DetailRow', () => {
@@ -129,6 +130,53 @@ describe('DetailSheet', () => {
     if (shown) expect(within(sheet).getByText(subtitle)).toBeInTheDocument();
     await userEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('bottom sheets', () => {
+  it.each([
+    [undefined, true],
+    [false, false],
+  ])('with dismissible %s close on a tap outside: %s', async (dismissible, closes) => {
+    render(
+      <DetailSheet
+        isOpen
+        onClose={() => undefined}
+        dismissible={dismissible}
+        title="Stock item"
+        subtitle=""
+        icon={create}
+      >
+        <p>body</p>
+      </DetailSheet>,
+    );
+    const sheet = (await findSheet('Stock item')) as HTMLIonModalElement;
+    expect(sheet.backdropDismiss).toBe(closes);
+  });
+
+  it('rise above an on-screen keyboard that covers the foot of the window', async () => {
+    const viewport = Object.assign(new EventTarget(), { height: 915, offsetTop: 0 });
+    vi.stubGlobal('visualViewport', viewport);
+    vi.stubGlobal('innerHeight', 915);
+    render(
+      <FormSheet
+        isOpen
+        onClose={() => undefined}
+        title="Edit employee"
+        onSave={() => undefined}
+        saving={false}
+      >
+        <input aria-label="Name" />
+      </FormSheet>,
+    );
+    const sheet = await findSheet('Edit employee');
+    expect(sheet.style.getPropertyValue('--tolvex-keyboard-inset')).toBe('0px');
+
+    act(() => {
+      viewport.height = 515;
+      viewport.dispatchEvent(new Event('resize'));
+    });
+    expect(sheet.style.getPropertyValue('--tolvex-keyboard-inset')).toBe('400px');
   });
 });
 
