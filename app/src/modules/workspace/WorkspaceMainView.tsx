@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { Suspense, useCallback, useState } from 'react';
+import { memo, Suspense, useCallback, useState } from 'react';
 import { useRouter } from '../../app/router';
 import { valueOf } from '../../core/async_state';
 import { useContainer, useController, useStateProvider } from '../../core/container_react';
@@ -12,7 +12,14 @@ import { WorkspaceAppBar } from './shell/app_bar';
 import { useWorkspaceBackButton } from './shell/back_button';
 import { WorkspaceBottomBar } from './shell/bottom_bar';
 import { BranchPicker, BranchScopeBar, selectBranch, selectedBranch } from './shell/branch_scope';
-import { barModules, ownerModules, type ModuleKind } from './shell/modules';
+import {
+  barModules,
+  modulePosition,
+  ownerModules,
+  type ModuleInputs,
+  type ModuleKind,
+  type OwnerModule,
+} from './shell/modules';
 import { refreshWorkspace } from './shell/refresh';
 import {
   RefreshFailedBanner,
@@ -20,6 +27,14 @@ import {
   WorkspaceLoadingScreen,
 } from './shell/status_screens';
 import './shell/shell.css';
+
+/** A module's screen; it renders again only when the snapshot or an action it was given changes. */
+const ModuleScreen = memo(function ModuleScreen({
+  module,
+  ...inputs
+}: ModuleInputs & { module: OwnerModule }) {
+  return module.screen(inputs);
+});
 
 /**
  * The page of "/app": the loading and error screens until the workspace is loaded, then the app
@@ -43,6 +58,11 @@ export function WorkspaceMainView() {
     () => refreshWorkspace(container, controller),
     [container, controller],
   );
+  const selectKind = useCallback((kind: ModuleKind) => {
+    setSelectedPosition(modulePosition(kind));
+    setMountedKinds((kinds) => (kinds.has(kind) ? kinds : new Set([...kinds, kind])));
+  }, []);
+  const openPayroll = useCallback(() => selectKind('payroll'), [selectKind]);
   const data = valueOf(state);
 
   if (!data) {
@@ -56,21 +76,8 @@ export function WorkspaceMainView() {
     );
   }
 
-  const modules = ownerModules({
-    data,
-    refresh,
-    openPayroll: () => select(modules.findIndex((module) => module.kind === 'payroll')),
-  });
-  const position = Math.min(Math.max(selectedPosition, 0), modules.length - 1);
-  const selected = modules[position] ?? modules[0];
-  function select(index: number) {
-    const kind = modules[index]?.kind;
-    if (kind === undefined) return;
-    setSelectedPosition(index);
-    setMountedKinds((kinds) => (kinds.has(kind) ? kinds : new Set([...kinds, kind])));
-  }
-  const selectKind = (kind: ModuleKind) =>
-    select(modules.findIndex((module) => module.kind === kind));
+  const position = Math.min(Math.max(selectedPosition, 0), ownerModules.length - 1);
+  const selected = ownerModules[position] as OwnerModule;
 
   const branches = branchFeed?.branches ?? [];
   const showBranchBar = branchFeed?.multiBranchEnabled === true && branches.length > 1;
@@ -78,7 +85,7 @@ export function WorkspaceMainView() {
   return (
     <div className="tolvex-shell">
       <WorkspaceAppBar
-        settingsSelected={selected?.kind === 'settings'}
+        settingsSelected={selected.kind === 'settings'}
         onOpenSettings={() => selectKind('settings')}
         loading={state.status === 'loading'}
         onRefresh={() => void refresh()}
@@ -94,7 +101,7 @@ export function WorkspaceMainView() {
           />
         )}
         <div className="tolvex-shell__modules">
-          {modules.map((module) =>
+          {ownerModules.map((module) =>
             mountedKinds.has(module.kind) || module === selected ? (
               <section
                 key={module.kind}
@@ -109,18 +116,19 @@ export function WorkspaceMainView() {
                     </div>
                   }
                 >
-                  {module.screen()}
+                  <ModuleScreen
+                    module={module}
+                    data={data}
+                    refresh={refresh}
+                    openPayroll={openPayroll}
+                  />
                 </Suspense>
               </section>
             ) : null,
           )}
         </div>
       </main>
-      <WorkspaceBottomBar
-        modules={barModules(modules)}
-        selectedKind={selected?.kind ?? 'dashboard'}
-        onSelect={selectKind}
-      />
+      <WorkspaceBottomBar modules={barModules} selectedKind={selected.kind} onSelect={selectKind} />
       {showBranchBar && (
         <BranchPicker
           isOpen={pickerOpen}

@@ -41,7 +41,7 @@ export interface OwnerModule {
   readonly label: string;
   readonly icon: string;
   readonly selectedIcon: string;
-  readonly screen: () => ReactNode;
+  readonly screen: (inputs: ModuleInputs) => ReactNode;
 }
 
 export interface ModuleInputs {
@@ -51,54 +51,59 @@ export interface ModuleInputs {
 }
 
 /** The workspace's modules in their fixed order; Business and Settings are not in the bottom bar. */
-export function ownerModules({ data, refresh, openPayroll }: ModuleInputs): OwnerModule[] {
-  return [
-    {
-      kind: 'dashboard',
-      label: 'Dashboard',
-      icon: gridOutline,
-      selectedIcon: grid,
-      screen: () => <DashboardView data={data} onRefresh={refresh} onOpenPayroll={openPayroll} />,
-    },
-    {
-      kind: 'cashflow',
-      label: 'Cashflow',
-      icon: swapVertical,
-      selectedIcon: swapVertical,
-      screen: () => <CashflowView data={data} />,
-    },
-    {
-      kind: 'business',
-      label: 'Business',
-      icon: appsOutline,
-      selectedIcon: apps,
-      screen: () => <SuiteView />,
-    },
-    {
-      kind: 'people',
-      label: 'People',
-      icon: peopleOutline,
-      selectedIcon: people,
-      screen: () => <PeopleView data={data} />,
-    },
-    {
-      kind: 'payroll',
-      label: 'Payroll',
-      icon: cashOutline,
-      selectedIcon: cash,
-      screen: () => <PayrollView data={data} />,
-    },
-    {
-      kind: 'settings',
-      label: 'Settings',
-      icon: settingsOutline,
-      selectedIcon: settings,
-      screen: () => <SettingsView data={data} />,
-    },
-  ];
-}
+export const ownerModules: readonly OwnerModule[] = [
+  {
+    kind: 'dashboard',
+    label: 'Dashboard',
+    icon: gridOutline,
+    selectedIcon: grid,
+    screen: ({ data, refresh, openPayroll }) => (
+      <DashboardView data={data} onRefresh={refresh} onOpenPayroll={openPayroll} />
+    ),
+  },
+  {
+    kind: 'cashflow',
+    label: 'Cashflow',
+    icon: swapVertical,
+    selectedIcon: swapVertical,
+    screen: ({ data }) => <CashflowView data={data} />,
+  },
+  {
+    kind: 'business',
+    label: 'Business',
+    icon: appsOutline,
+    selectedIcon: apps,
+    screen: () => <SuiteView />,
+  },
+  {
+    kind: 'people',
+    label: 'People',
+    icon: peopleOutline,
+    selectedIcon: people,
+    screen: ({ data }) => <PeopleView data={data} />,
+  },
+  {
+    kind: 'payroll',
+    label: 'Payroll',
+    icon: cashOutline,
+    selectedIcon: cash,
+    screen: ({ data }) => <PayrollView data={data} />,
+  },
+  {
+    kind: 'settings',
+    label: 'Settings',
+    icon: settingsOutline,
+    selectedIcon: settings,
+    screen: ({ data }) => <SettingsView data={data} />,
+  },
+];
 
 /** The modules of the bottom bar, in list order. */
-export function barModules(modules: readonly OwnerModule[]): OwnerModule[] {
-  return modules.filter((module) => module.kind !== 'business' && module.kind !== 'settings');
+export const barModules: readonly OwnerModule[] = ownerModules.filter(
+  (module) => module.kind !== 'business' && module.kind !== 'settings',
+);
+
+/** The position of a module in the list. */
+export function modulePosition(kind: ModuleKind): number {
+  return ownerModules.findIndex((module) => module.kind === kind);
 }
