@@ -10,6 +10,7 @@ import { openDatabase } from './db/database.ts';
 import { authRoutes, loadAuth } from './pocketbase/auth.ts';
 import type { AppEnv, Services } from './pocketbase/context.ts';
 import { ApiError, handleError, sendError } from './pocketbase/errors.ts';
+import { fileRoutes } from './pocketbase/record-files.ts';
 import { recordRoutes } from './pocketbase/records.ts';
 import { branchRoutes } from './routes/branches.ts';
 import { cashflowRoutes } from './routes/cashflow.ts';
@@ -50,6 +51,7 @@ export function buildApp(services: Services): Hono<AppEnv> {
   app.get('/api/health', (c) => c.json({ code: 200, message: 'API is healthy.', data: {} }));
   app.route('/', authRoutes(services));
   app.route('/', recordRoutes(services));
+  app.route('/', fileRoutes(services));
   app.route('/', branchRoutes(services));
   app.route('/', cashflowRoutes(services));
   app.route('/', inventoryRoutes(services));

@@ -81,6 +81,62 @@ describe('the pocketbase SDK against the demo backend', () => {
     expect(withToken.status).toBe(200);
   });
 
+  it.each([
+    [
+      '"attachments-" removes the named file',
+      (names: string[]) => ({ 'attachments-': [names[0]] }),
+      (names: string[]) => names.slice(1),
+    ],
+    [
+      'the plain key keeps only the stored names it lists',
+      (names: string[]) => ({ attachments: [names[1]] }),
+      (names: string[]) => [names[1]],
+    ],
+    ['an empty plain key clears the field', () => ({ attachments: [] }), () => []],
+  ])('on update, %s and deletes dropped files from disk', async (_, change, expected) => {
+    const pb = await server.client('owner@demo.test');
+    const created = await pb.collection('expenses').create({
+      company: pb.authStore.record?.company,
+      name: 'Supplies',
+      amount: 40,
+      date: '2026-03-01',
+      attachments: [file('a1.png', PNG_BYTES), file('a2.png', PNG_BYTES)],
+    });
+    const names = created.attachments as string[];
+    const updated = await pb.collection('expenses').update(created.id, change(names));
+    expect(updated.attachments).toEqual(expected(names));
+    const { existsSync } = await import('node:fs');
+    const folder = `${server.dataDir}/storage/${created.collectionId}/${created.id}`;
+    for (const name of names)
+      expect(existsSync(`${folder}/${name}`)).toBe(expected(names).includes(name));
+  });
+
+  it('reads @jsonPayload parts and repeated keys of a multipart body', async () => {
+    const pb = await server.client('owner@demo.test');
+    const product = (await pb.send('/api/morvek/mobile/inventory', {})).items.find(
+      (item: { trackInventory: boolean; type: string; active: boolean }) =>
+        item.trackInventory && item.type === 'Product' && item.active,
+    );
+    // The SDK sends the object array as an @jsonPayload part beside the file part.
+    const created = await pb.collection('expenses').create({
+      company: pb.authStore.record?.company,
+      name: 'Restock',
+      amount: 30,
+      date: '2026-03-01',
+      inventoryItems: [{ product: product.id, quantity: 3, unitCost: 10 }],
+      attachments: [file('r.png', PNG_BYTES)],
+    });
+    expect(created.inventoryItems).toEqual([{ product: product.id, quantity: 3, unitCost: 10 }]);
+
+    const form = new FormData();
+    form.append('attachments-', created.attachments[0]);
+    form.append('attachments+', file('b.png', PNG_BYTES));
+    form.append('attachments+', file('c.png', PNG_BYTES));
+    const updated = await pb.collection('expenses').update(created.id, form);
+    expect(updated.attachments).toHaveLength(2);
+    expect(updated.attachments).not.toContain(created.attachments[0]);
+  });
+
   it('surfaces a refused create as ClientResponseError with the field message', async () => {
     const pb = await server.client('owner@demo.test');
     const error = await pb

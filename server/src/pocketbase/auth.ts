@@ -7,7 +7,7 @@ import type { UserRow } from '../db/users.ts';
 import { USERS_COLLECTION } from './collections.ts';
 import type { AppContext, AppEnv, AuthUser, Services } from './context.ts';
 import { requireUser } from './context.ts';
-import { ApiError, validationFailed } from './errors.ts';
+import { ApiError, missingCollection, validationFailed } from './errors.ts';
 import { readBody } from './multipart.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import {
@@ -27,6 +27,8 @@ import {
   verifyToken,
 } from './tokens.ts';
 import type { TokenType } from './tokens.ts';
+import type { FieldErrors } from './errors.ts';
+import type { RequestBody } from './multipart.ts';
 
 const BEARER = /^bearer\s+/i;
 
@@ -75,6 +77,11 @@ const signInSchema = z.object({
   password: z.string({ error: 'validation_required' }).min(1, 'validation_required'),
 });
 
+/** Only the users collection signs in; any other answers as a missing collection. */
+function requireUsersCollection(param: string): void {
+  if (param !== USERS_COLLECTION.name && param !== USERS_COLLECTION.id) throw missingCollection();
+}
+
 function clientAddress(c: AppContext): string {
   return getConnInfo(c).remote.address ?? 'unknown';
 }
@@ -87,11 +94,7 @@ export function authRoutes(services: Services) {
   const dummyHash = hashPassword(crypto.randomUUID());
 
   routes.post('/api/collections/:collection/auth-with-password', async (c) => {
-    if (
-      c.req.param('collection') !== USERS_COLLECTION.name &&
-      c.req.param('collection') !== USERS_COLLECTION.id
-    )
-      throw new ApiError(404, 'Missing collection context.');
+    requireUsersCollection(c.req.param('collection'));
     const { values } = await readBody(c);
     const parsed = signInSchema.safeParse(values);
     if (!parsed.success) {
@@ -123,6 +126,7 @@ export function authRoutes(services: Services) {
   });
 
   routes.post('/api/collections/:collection/auth-refresh', (c) => {
+    requireUsersCollection(c.req.param('collection'));
     const caller = requireUser(c);
     const user = findUserById(services.db, caller.id)!;
     return c.json({ token: issueToken(services, user, 'auth'), record: userRecord(user, user.id) });
@@ -135,4 +139,34 @@ export function authRoutes(services: Services) {
   });
 
   return routes;
+}
+
+const MIN_PASSWORD_LENGTH = 8;
+
+/** A self-service password change: the old password, and the new one typed twice. */
+export async function passwordChange(
+  body: RequestBody,
+  current: Record<string, unknown>,
+): Promise<{ hash?: string; errors: FieldErrors }> {
+  const { password, passwordConfirm, oldPassword } = body.values;
+  if (password === undefined) return { errors: {} };
+  const errors: FieldErrors = {};
+  if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH)
+    errors.password = {
+      code: 'validation_min_text_constraint',
+      message: `Must be at least ${MIN_PASSWORD_LENGTH} character(s).`,
+      params: { min: MIN_PASSWORD_LENGTH },
+    };
+  if (passwordConfirm !== password)
+    errors.passwordConfirm = { code: 'validation_values_mismatch', message: "Values don't match." };
+  const oldMatches =
+    typeof oldPassword === 'string' &&
+    (await verifyPassword(oldPassword, String(current.passwordHash)));
+  if (!oldMatches)
+    errors.oldPassword = {
+      code: 'validation_invalid_old_password',
+      message: 'Missing or invalid old password.',
+    };
+  if (Object.keys(errors).length > 0) return { errors };
+  return { hash: await hashPassword(String(password)), errors };
 }

@@ -1,3 +1,4 @@
+import { missingCollection } from './errors.ts';
 import type { FieldDef } from './fields.ts';
 
 const MB = 1024 * 1024;
@@ -202,6 +203,12 @@ export const USERS_COLLECTION = COLLECTIONS.find((c) => c.name === 'users')!;
 /** A collection by its name or its id, as PocketBase accepts either in paths. */
 export function findCollection(nameOrId: string): CollectionDef | undefined {
   return COLLECTIONS.find((c) => c.name === nameOrId || c.id === nameOrId);
+}
+
+export function requireCollection(nameOrId: string): CollectionDef {
+  const def = findCollection(nameOrId);
+  if (!def) throw missingCollection();
+  return def;
 }
 
 export function fileFields(def: CollectionDef) {

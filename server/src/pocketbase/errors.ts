@@ -33,6 +33,8 @@ export class ApiError extends Error {
 }
 
 export const notFound = () => new ApiError(404);
+export const missingCollection = () =>
+  new ApiError(404, "The requested resource wasn't found. Missing collection context.");
 export const authRequired = () =>
   new ApiError(401, 'The request requires valid record authorization token.');
 export const forbidden = () => new ApiError(403, 'Only superusers can perform this action.');

@@ -1,6 +1,26 @@
 import { timestamp } from '../db/ids.ts';
 import { moveStock, purchaseLines, purchaseLinesProblem } from '../db/stock.ts';
-import type { RecordHooks, WriteContext } from './records.ts';
+import type { Database } from '../db/database.ts';
+import type { AuthUser } from './context.ts';
+import type { FieldErrors } from './errors.ts';
+
+/** What a write is about to store; hooks run inside its transaction. */
+export interface WriteContext {
+  db: Database;
+  user: AuthUser;
+  id: string;
+  /** The record's values before the write (absent on create). */
+  before?: Record<string, unknown>;
+  /** The record's values after the write (absent on delete). */
+  after?: Record<string, unknown>;
+}
+
+export interface RecordHooks {
+  /** Adjusts the values about to be stored (after validation). */
+  prepare?: (values: Record<string, unknown>, before?: Record<string, unknown>) => void;
+  /** Runs after the row was written, in the same transaction; field errors undo the write. */
+  afterWrite?: (context: WriteContext) => FieldErrors | undefined;
+}
 
 /**
  * An expense's purchase lines are stock bought: saving it adds the quantities at its branch
