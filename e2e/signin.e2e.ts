@@ -1,0 +1,86 @@
+import { expect, test } from '@playwright/test';
+import { DEMO_PASSWORD, DemoAccounts, signIn, signInForm, submitSignIn } from './support/signin.ts';
+
+test.describe('Owner sign-in', () => {
+  test('the Owner reaches the workspace and a later start skips the form', async ({ page }) => {
+    await signIn(page, DemoAccounts.owner);
+
+    // A fresh start at the root: the stored session leads on without the form ever showing.
+    await page.addInitScript(() => {
+      const watch = { watching: true, sawForm: false };
+      Object.assign(window, { signInWatch: watch });
+      new MutationObserver(() => {
+        if (document.body?.textContent?.includes('Welcome back')) watch.sawForm = true;
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/app$/);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => Reflect.get(window, 'signInWatch'))).toEqual({
+      watching: true,
+      sawForm: false,
+    });
+  });
+
+  for (const [account, message] of [
+    [DemoAccounts.finance, 'This mobile app is available to the company Owner only.'],
+    [DemoAccounts.pending, 'Complete company setup in the web app before using mobile.'],
+  ] as const) {
+    test(`${account} is refused and keeps what was typed`, async ({ page }) => {
+      await submitSignIn(page, account);
+      await expect(page.getByRole('alert')).toHaveText(message);
+      await expect(page).toHaveURL(/\/login$/);
+      const form = signInForm(page);
+      await expect(form.email).toHaveValue(account);
+      await expect(form.password).toHaveValue(DEMO_PASSWORD);
+      await expect(form.submit).toBeEnabled();
+    });
+  }
+
+  test('a wrong password shows the backend’s message', async ({ page }) => {
+    await submitSignIn(page, DemoAccounts.owner, 'not-the-password');
+    await expect(page.getByRole('alert')).toHaveText('Failed to authenticate.');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('the form checks its fields before anything is sent', async ({ page }) => {
+    let sent = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/auth-with-password')) sent++;
+    });
+    await submitSignIn(page, 'owner.demo.test', 'short');
+    await expect(page.getByText('Enter a valid email address')).toBeVisible();
+    await expect(page.getByText('Password must have at least 8 characters')).toBeVisible();
+    expect(sent).toBe(0);
+  });
+});
+
+test('the page policy lets the app reach only itself and its backend', async ({ page }) => {
+  const signInRequest = page.waitForRequest('**/api/collections/users/auth-with-password');
+  await submitSignIn(page, DemoAccounts.owner);
+  const backend = new URL((await signInRequest).url()).origin;
+
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  const directives = new Map(
+    (policy ?? '').split(';').map((part) => {
+      const [name = '', ...sources] = part.trim().split(/\s+/);
+      return [name, sources] as const;
+    }),
+  );
+  expect(directives.get('connect-src')).toEqual(["'self'", backend]);
+  expect(directives.get('script-src')).toEqual(["'self'"]);
+  expect(policy).not.toContain('unsafe-eval');
+
+  const blocked = await page.evaluate(async () => {
+    const violation = new Promise<string>((resolve) =>
+      document.addEventListener('securitypolicyviolation', (event) =>
+        resolve(event.effectiveDirective),
+      ),
+    );
+    await fetch('http://127.0.0.2:9/elsewhere').catch(() => undefined);
+    return violation;
+  });
+  expect(blocked).toBe('connect-src');
+});
