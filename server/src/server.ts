@@ -33,7 +33,7 @@ export function buildApp(services: Services): Hono<AppEnv> {
       const started = performance.now();
       await next();
       const ms = (performance.now() - started).toFixed(1);
-      const denied = DENIED_STATUSES.has(c.res.status) ? ' denied' : '';
+      const denied = c.get('denied') || DENIED_STATUSES.has(c.res.status) ? ' denied' : '';
       console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${ms}ms${denied}`);
     });
   }

@@ -21,7 +21,7 @@ export interface TestServer extends RunningServer {
 
 /** Starts the server in-process on a free port with a fresh data folder. */
 export async function startTestServer(
-  options: { seed?: SeedMode; corsOrigins?: string[] } = {},
+  options: { seed?: SeedMode; corsOrigins?: string[]; logRequests?: boolean } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tolvex-server-test-'));
   const settings: Settings = {
@@ -32,7 +32,7 @@ export async function startTestServer(
     tokenSecret: randomBytes(32).toString('hex'),
     seed: options.seed ?? 'demo',
     corsOrigins: options.corsOrigins ?? ['https://localhost'],
-    logRequests: false,
+    logRequests: options.logRequests ?? false,
   };
   const server = await startServer(settings);
   const client = async (email?: string) => {

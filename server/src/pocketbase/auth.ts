@@ -119,6 +119,7 @@ export function authRoutes(services: Services) {
     if (!user || !passwordMatches || user.disabled) {
       identityFailures.recordFailure(identity);
       addressFailures.recordFailure(address);
+      c.set('denied', true);
       throw new ApiError(400, 'Failed to authenticate.');
     }
     identityFailures.reset(identity);

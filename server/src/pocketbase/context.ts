@@ -15,7 +15,11 @@ export interface Services {
 export type AuthUser = Pick<UserRow, 'id' | 'email' | 'name' | 'role' | 'company'>;
 
 export interface AppEnv {
-  Variables: { user: AuthUser | undefined };
+  Variables: {
+    user: AuthUser | undefined;
+    /** Set when a request was refused for its credentials, for the request log. */
+    denied: boolean | undefined;
+  };
 }
 
 export type AppContext = Context<AppEnv>;
