@@ -2,7 +2,7 @@ import type { Container } from '../../../core/container';
 import type { WorkspaceController } from '../module_widgets/workspace_data/controller';
 
 /** The feeds the shell's refresh drops entirely, every member of each. */
-export const REFRESHED_FEEDS = [
+const REFRESHED_FEEDS = [
   'branchWorkspaceProvider',
   'dashboardSummaryProvider',
   'mobileCashflowProvider',
