@@ -1,5 +1,7 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, companyOf, countRows, startTestServer } from '../../test/helpers.ts';
+import { PNG_BYTES, call, companyOf, countRows, startTestServer } from '../../test/helpers.ts';
 import type { TestServer } from '../../test/helpers.ts';
 
 interface StockItem {
@@ -254,6 +256,33 @@ describe('expense purchase lines', () => {
       ).toEqual(stockBefore);
     },
   );
+
+  it('leaves no row and no file behind when the lines of an upload are refused', async () => {
+    const rowsBefore = countRows(server, 'expenses');
+    const form = new FormData();
+    const fields = {
+      company,
+      name: 'Restock',
+      amount: '10',
+      date: '2026-01-10',
+      inventoryItems: lines(['zzzzzzzzzzzzzzz', 1, 1]),
+    };
+    for (const [key, value] of Object.entries(fields)) form.append(key, value);
+    form.append('attachments', new File([PNG_BYTES], 'refused upload.png'));
+    const { status } = await call(server, 'POST', '/api/collections/expenses/records', {
+      token,
+      body: form,
+    });
+    expect(status).toBe(400);
+    expect(countRows(server, 'expenses')).toBe(rowsBefore);
+    const leftovers = readdirSync(path.join(server.dataDir, 'storage'), {
+      recursive: true,
+      withFileTypes: true,
+    })
+      .filter((entry) => entry.isFile() && entry.name.includes('refused_upload_'))
+      .map((entry) => entry.name);
+    expect(leftovers).toEqual([]);
+  });
 
   it('keeps the stored lines and stock when an edit is refused', async () => {
     const product = trackedProduct();
