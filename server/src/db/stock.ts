@@ -77,10 +77,10 @@ export function moveStock(
   const setAverage = db.prepare('UPDATE products SET averageCost = ?, updated = ? WHERE id = ?');
   const now = new Date().toISOString().replace('T', ' ');
   for (const line of lines) {
-    const { average, quantity } = current.get(line.product) as {
-      average: number;
-      quantity: number;
-    };
+    const product = current.get(line.product) as { average: number; quantity: number } | undefined;
+    // Lines were checked when they were saved; a product gone since has no stock to move.
+    if (!product) continue;
+    const { average, quantity } = product;
     const held = Math.max(quantity, 0);
     const remaining = held + direction * line.quantity;
     const value = held * average + direction * line.quantity * line.unitCost;
