@@ -79,6 +79,23 @@ test.describe('workspace shell', () => {
     await expect(branchBar(page)).toContainText('SA');
   });
 
+  test('a module keeps its own state while another one is shown', async ({ page }) => {
+    await signInAsOwner(page);
+    const bar = page.getByRole('navigation', { name: 'Modules' });
+    await bar.getByRole('button', { name: 'Cashflow' }).click();
+    const cashflow = page.getByRole('region', { name: 'Cashflow' });
+    const expensesTab = cashflow.getByRole('tab', { name: /Expenses/ });
+    await expensesTab.click();
+    await expect(expensesTab).toHaveAttribute('aria-selected', 'true');
+
+    await bar.getByRole('button', { name: 'People' }).click();
+    await expect(cashflow).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'People', exact: true })).toBeVisible();
+
+    await bar.getByRole('button', { name: 'Cashflow' }).click();
+    await expect(expensesTab).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('a refresh while the backend is down shows the banner; Retry clears it once it is back', async ({
     page,
   }) => {
