@@ -209,3 +209,33 @@ describe('the pocketbase SDK against the demo backend', () => {
     expect(await pb.health.check()).toEqual({ code: 200, message: 'API is healthy.', data: {} });
   });
 });
+
+describe('deleting an employee', () => {
+  it('removes the advances still pending and keeps those partly repaid', async () => {
+    const pb = await server.client('owner@demo.test');
+    const company = pb.authStore.record?.company;
+    const employee = await pb.collection('employees').create({
+      company,
+      name: 'Leaving Soon',
+      ic: '990101-01-0001',
+      designation: 'Cook',
+    });
+    const advance = (deductedAmount: number) =>
+      pb.collection('advances').create({
+        company,
+        employee: employee.name,
+        employeeId: employee.id,
+        amount: 200,
+        deductedAmount,
+        date: '2026-02-01',
+      });
+    const pending = await advance(0);
+    const partlyRepaid = await advance(50);
+    expect(pending.status).toBe('Outstanding');
+    await pb.collection('employees').delete(employee.id);
+    const left = await pb.collection('advances').getFullList({ requestKey: null });
+    const ids = left.map((a) => a.id);
+    expect(ids).not.toContain(pending.id);
+    expect(ids).toContain(partlyRepaid.id);
+  });
+});

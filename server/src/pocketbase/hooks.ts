@@ -55,7 +55,19 @@ const payrollPaidAt: RecordHooks = {
   },
 };
 
+/** Deleting an employee removes the advances still pending (nothing repaid through payroll). */
+const employeePendingAdvances: RecordHooks = {
+  afterWrite({ db, user, id, after }: WriteContext) {
+    if (!after)
+      db.prepare(
+        'DELETE FROM advances WHERE company = ? AND employeeId = ? AND deductedAmount = 0',
+      ).run(user.company, id);
+    return undefined;
+  },
+};
+
 export const COLLECTION_HOOKS: Record<string, RecordHooks> = {
+  employees: employeePendingAdvances,
   expenses: expenseStock,
   payrolls: payrollPaidAt,
 };

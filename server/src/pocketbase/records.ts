@@ -57,11 +57,9 @@ function mergedValues(
   return { values: parsed.value, errors };
 }
 
-export function recordRoutes(
-  services: Services,
-  hooks: Record<string, RecordHooks> = COLLECTION_HOOKS,
-) {
+export function recordRoutes(services: Services) {
   const { db, storageDir } = services;
+  const hooks: Record<string, RecordHooks> = COLLECTION_HOOKS;
   const routes = new Hono<AppEnv>();
 
   routes.get('/api/collections/:collection/records', (c) => {
@@ -160,10 +158,7 @@ export function recordRoutes(
       const before = rowValues(def, current);
       const errors = hooks[def.name]?.afterWrite?.({ db, user, id: String(current.id), before });
       if (errors && Object.keys(errors).length > 0)
-        throw validationFailed(
-          'Failed to delete record. Make sure that the record is not part of a required relation reference.',
-          errors,
-        );
+        throw validationFailed('Failed to delete record.', errors);
     });
     files.finish();
     return c.body(null, 204);
