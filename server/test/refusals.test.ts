@@ -41,6 +41,27 @@ describe('sign-in refusals', () => {
     expect(body).toEqual({ data: {}, message: 'Failed to authenticate.', status: 400 });
   });
 
+  it('takes about as long for an unknown identity as for a wrong password', async () => {
+    const median = async (identity: (i: number) => string) => {
+      const times: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const started = performance.now();
+        await call(server, 'POST', '/api/collections/users/auth-with-password', {
+          json: { identity: identity(i), password: 'not-the-password' },
+        });
+        times.push(performance.now() - started);
+      }
+      return times.sort((a, b) => a - b)[2]!;
+    };
+    const wrongPassword = await median(
+      (i) => ['finance@demo.test', 'owner@solo.test', 'pending@demo.test'][i % 3]!,
+    );
+    const unknown = await median((i) => `nobody-${i}@demo.test`);
+    // Without the dummy hash an unknown identity answers some 40 times faster.
+    expect(unknown / wrongPassword).toBeGreaterThan(0.33);
+    expect(unknown / wrongPassword).toBeLessThan(3);
+  });
+
   it('names the blank fields', async () => {
     const { status, body } = await call(
       server,
