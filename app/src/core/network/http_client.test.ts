@@ -147,17 +147,20 @@ describe('response decoding', () => {
 });
 
 describe('connect time-out', () => {
-  it('gives up when no response arrives in time', async () => {
-    // A fetch that never answers unless aborted, as with an unreachable host.
-    const http = new HttpClient({
+  /** A client whose fetch never answers unless aborted, as with an unreachable host. */
+  const unreachable = (connectTimeoutMs?: number) =>
+    new HttpClient({
       baseUrl: 'http://backend.test',
       token: async () => null,
-      connectTimeoutMs: 30,
+      connectTimeoutMs,
       fetch: (_input, init) =>
         new Promise<Response>((_resolve, reject) => {
           init?.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError')));
         }),
     });
+
+  it('gives up when no response arrives in time', async () => {
+    const http = unreachable(30);
     const started = Date.now();
     const failure = await failureOf(http.get('/api/x'));
     expect(Date.now() - started).toBeGreaterThanOrEqual(25);
@@ -168,14 +171,7 @@ describe('connect time-out', () => {
   it('is 15 seconds by default', async () => {
     vi.useFakeTimers();
     try {
-      const http = new HttpClient({
-        baseUrl: 'http://backend.test',
-        token: async () => null,
-        fetch: (_input, init) =>
-          new Promise<Response>((_resolve, reject) => {
-            init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
-          }),
-      });
+      const http = unreachable();
       let settled = false;
       const outcome = failureOf(http.get('/api/x')).finally(() => {
         settled = true;
