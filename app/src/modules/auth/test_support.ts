@@ -1,4 +1,7 @@
-/** Test support for the sign-in module: a container whose real HttpClient talks to an in-memory backend. */
+/**
+ * Test support for the sign-in module: a container whose real HttpClient talks to an in-memory
+ * backend.
+ */
 import { Container, override } from '../../core/container';
 import { HttpClient } from '../../core/network/http_client';
 import { httpClientProvider } from '../../core/network/provider';
