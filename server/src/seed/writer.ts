@@ -1,0 +1,60 @@
+import type { Database } from '../db/database.ts';
+import { timestamp } from '../db/ids.ts';
+
+export type Row = Record<string, string | number | null>;
+
+const DAY_MS = 86_400_000;
+
+export /** Inserts rows with one prepared statement per table and column list. */
+class RowWriter {
+  private readonly statements = new Map<string, ReturnType<Database['prepare']>>();
+  private readonly db: Database;
+
+  constructor(db: Database) {
+    this.db = db;
+  }
+
+  insert(table: string, row: Row): void {
+    const columns = Object.keys(row);
+    const key = `${table}:${columns.join(',')}`;
+    let statement = this.statements.get(key);
+    if (!statement) {
+      const list = columns.map((c) => `"${c}"`).join(', ');
+      statement = this.db.prepare(
+        `INSERT INTO ${table} (${list}) VALUES (${columns.map(() => '?').join(', ')})`,
+      );
+      this.statements.set(key, statement);
+    }
+    statement.run(...Object.values(row));
+  }
+}
+
+export /** Calendar arithmetic on the local date of "today"; every seeded date hangs off it. */
+class Calendar {
+  readonly base: number;
+
+  constructor(today: Date) {
+    this.base = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate());
+  }
+
+  /** The stored datetime of a day counted from today, at a wall-clock time. */
+  at(dayOffset: number, hour = 0, minute = 0): string {
+    return timestamp(new Date(this.base + dayOffset * DAY_MS + (hour * 60 + minute) * 60_000));
+  }
+
+  /** Offset of the Monday of the current week (0 when today is Monday). */
+  get mondayOffset(): number {
+    return -((new Date(this.base).getUTCDay() + 6) % 7);
+  }
+
+  /** Offset of a calendar day given by year and zero-based month. */
+  offsetOf(year: number, month: number, day: number): number {
+    return Math.round((Date.UTC(year, month, day) - this.base) / DAY_MS);
+  }
+
+  monthsAgo(months: number): { year: number; month: number } {
+    const date = new Date(this.base);
+    const total = date.getUTCFullYear() * 12 + date.getUTCMonth() - months;
+    return { year: Math.floor(total / 12), month: total % 12 };
+  }
+}
