@@ -1,0 +1,366 @@
+import path from 'node:path';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
+
+/** The demo backend the journeys run against (see playwright.config.ts). */
+const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
+const fixture = (name: string) => path.resolve(import.meta.dirname, 'fixtures', name);
+
+const DAY_MS = 86_400_000;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+function mondayOf(date: Date): Date {
+  const midnight = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  return new Date(midnight.getTime() - ((midnight.getDay() + 6) % 7) * DAY_MS);
+}
+
+const plusDays = (date: Date, days: number) => new Date(date.getTime() + days * DAY_MS);
+const dayText = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+const dayMonth = (date: Date) => `${date.getDate()} ${MONTHS[date.getMonth()]}`;
+
+/** The label the Owner reads for a week, as on the chart and in the picker. */
+function weekLabel(monday: Date): string {
+  const sunday = plusDays(monday, 6);
+  if (monday.getFullYear() !== sunday.getFullYear()) {
+    return `${dayMonth(monday)} ${monday.getFullYear()} – ${dayMonth(sunday)} ${sunday.getFullYear()}`;
+  }
+  if (monday.getMonth() !== sunday.getMonth()) {
+    return `${dayMonth(monday)} – ${dayMonth(sunday)} ${sunday.getFullYear()}`;
+  }
+  return `${monday.getDate()}–${dayMonth(sunday)} ${sunday.getFullYear()}`;
+}
+
+const thisMonday = mondayOf(new Date());
+const nextMonday = plusDays(thisMonday, 7);
+const lastMonday = plusDays(thisMonday, -7);
+
+const screen = (page: Page) => page.locator('.cashflow-view');
+const sheet = (page: Page, title: string) =>
+  page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: title }) });
+const recordCards = (page: Page) => screen(page).locator('.tolvex-reveal-card');
+const recordCard = (page: Page, title: string) =>
+  recordCards(page).filter({ has: page.getByRole('heading', { name: title }) });
+
+async function openCashflow(page: Page): Promise<void> {
+  await signInAsOwner(page);
+  await page
+    .getByRole('navigation', { name: 'Modules' })
+    .getByRole('button', { name: 'Cashflow' })
+    .click();
+  await expect(screen(page).getByRole('heading', { name: 'Cashflow', exact: true })).toBeVisible();
+}
+
+async function expectMessage(page: Page, text: string): Promise<void> {
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', text);
+}
+
+/** Opens the week selector and moves by the given number of weeks with its arrows. */
+async function moveWeeks(page: Page, weeks: number): Promise<void> {
+  const selector = screen(page).getByRole('button', { name: 'Select week' });
+  if (await selector.isVisible()) await selector.click();
+  const arrow = screen(page).getByRole('button', {
+    name: weeks < 0 ? 'Previous week' : 'Next week',
+  });
+  for (let step = 0; step < Math.abs(weeks); step += 1) await arrow.click();
+}
+
+/** The week feed as the backend serves it, read with the page's own session. */
+async function weekFeed(page: Page, monday: Date) {
+  const token = await page.evaluate(
+    (key) => localStorage.getItem(key),
+    sessionStorageKey('access_token'),
+  );
+  const response = await page.request.get(`${backendOrigin}/api/morvek/mobile/cashflow`, {
+    params: {
+      start: dayText(monday),
+      end: dayText(plusDays(monday, 6)),
+      incomeLimit: 100,
+      expenseLimit: 100,
+    },
+    headers: { Authorization: token ?? '' },
+  });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as {
+    incomes: { title: string; attachments: string[] }[];
+    expenses: { title: string }[];
+  };
+}
+
+async function stockFeed(page: Page) {
+  const token = await page.evaluate(
+    (key) => localStorage.getItem(key),
+    sessionStorageKey('access_token'),
+  );
+  const response = await page.request.get(`${backendOrigin}/api/morvek/mobile/inventory`, {
+    headers: { Authorization: token ?? '' },
+  });
+  expect(response.ok()).toBe(true);
+  const body = (await response.json()) as {
+    items: {
+      id: string;
+      name: string;
+      sku: string;
+      stock: number;
+      purchasePrice: number;
+      trackInventory: boolean;
+      type: string;
+      active: boolean;
+    }[];
+  };
+  return body.items;
+}
+
+async function revealActions(card: Locator): Promise<void> {
+  await card.locator('.tolvex-reveal-card__card').click();
+  await expect(card.locator('.tolvex-reveal-card__card')).toHaveAttribute('aria-expanded', 'true');
+}
+
+test.describe('cashflow', () => {
+  test('records an income with two receipts, adds a third on edit and deletes it', async ({
+    page,
+  }) => {
+    await openCashflow(page);
+    const details = `Catering deposit ${Date.now()}`;
+    const recordDay = plusDays(nextMonday, 2);
+
+    await screen(page).getByRole('button', { name: 'Add cashflow record' }).click();
+    const choose = sheet(page, 'Add cashflow');
+    await expect(choose.getByText('Choose the type of record to create.')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('add-dialog.png') });
+    await choose.getByRole('button', { name: /Add income/ }).click();
+
+    const form = sheet(page, 'Record income');
+    await form.getByLabel('Income details').fill(details);
+    await form.getByLabel('Income type').selectOption('Services');
+    await form.getByLabel('Amount (MYR)').fill('123.45');
+    await form.getByLabel('Date').fill(dayText(recordDay));
+    await form
+      .locator('input[type="file"]')
+      .setInputFiles([fixture('receipt-1.png'), fixture('receipt-2.png')]);
+    await expect(form.getByRole('button', { name: '2 file(s) selected' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('income-form.png') });
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expectMessage(page, 'Income recorded');
+    await expect(form).toHaveCount(0);
+
+    await moveWeeks(page, 1);
+    await expect(screen(page).getByText(`Selected week`).locator('..')).toContainText(
+      weekLabel(nextMonday),
+    );
+    const card = recordCard(page, details);
+    const shown = `${String(recordDay.getDate()).padStart(2, '0')} ${MONTHS[recordDay.getMonth()]} ${recordDay.getFullYear()}`;
+    await expect(card).toContainText(`Services · Manual · ${shown}`);
+    await expect(card).toContainText('Manual record');
+    await expect(card).toContainText('RM 123.45');
+    const stored = async () =>
+      (await weekFeed(page, nextMonday)).incomes.find((income) => income.title === details)
+        ?.attachments.length;
+    expect(await stored()).toBe(2);
+
+    await revealActions(card);
+    await card.getByRole('button', { name: 'Edit', exact: true }).click();
+    const edit = sheet(page, 'Edit income');
+    await expect(edit.getByLabel('Amount (MYR)')).toHaveValue('123.45');
+    await expect(edit.getByLabel('Income type')).toHaveValue('Services');
+    await expect(edit.getByText('2 existing file(s) will be kept.')).toBeVisible();
+    await edit.locator('input[type="file"]').setInputFiles([fixture('receipt-1.png')]);
+    await edit.getByRole('button', { name: 'Save' }).click();
+    await expectMessage(page, 'Income updated');
+    await expect.poll(stored).toBe(3);
+
+    await revealActions(card);
+    await card.getByRole('button', { name: 'View', exact: true }).click();
+    const detail = sheet(page, 'Income details');
+    await expect(
+      detail.locator('.tolvex-detail-row').filter({ hasText: 'Attachments' }),
+    ).toContainText('3 file(s)');
+    await expect(detail.getByText('Amount received')).toBeVisible();
+    await detail.getByRole('button', { name: 'Close' }).click();
+    await expect(detail).toHaveCount(0);
+
+    await revealActions(card);
+    await card.getByRole('button', { name: 'Delete', exact: true }).click();
+    const confirm = page.getByRole('alertdialog');
+    await expect(confirm).toContainText('Delete income?');
+    await expect(confirm).toContainText(`This will permanently remove “${details}”.`);
+    await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expectMessage(page, 'Income deleted');
+    await expect(card).toHaveCount(0);
+    await expect.poll(stored).toBeUndefined();
+  });
+
+  test('scrolls a busy week to its end, one page at a time', async ({ page }) => {
+    const pageOffsets: number[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname !== '/api/morvek/mobile/cashflow') return;
+      if (url.searchParams.get('expenseLimit') === '0') {
+        pageOffsets.push(Number(url.searchParams.get('incomeOffset')));
+      }
+    });
+    await openCashflow(page);
+    await moveWeeks(page, -1);
+    const showing = screen(page).getByText(/^Showing 7 of \d+ · scroll for more$/);
+    await expect(showing).toBeVisible();
+    const total = Number(/of (\d+)/.exec((await showing.textContent()) ?? '')?.[1]);
+    expect(total).toBeGreaterThan(14);
+    await page.screenshot({ path: test.info().outputPath('cashflow.png') });
+
+    const pane = page.locator('.tolvex-module-pane:not([hidden])');
+    await expect
+      .poll(
+        async () => {
+          await pane.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+          return recordCards(page).count();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(total);
+    await expect(screen(page).getByText(/scroll for more/)).toHaveCount(0);
+    const expected = Array.from(
+      { length: Math.ceil(total / 7) - 1 },
+      (_, index) => (index + 1) * 7,
+    );
+    expect(pageOffsets).toEqual(expected);
+  });
+
+  test('moves between weeks with the arrows and the week picker', async ({ page }) => {
+    await openCashflow(page);
+    const starts: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/morvek/mobile/cashflow')
+        starts.push(url.searchParams.get('start') ?? '');
+    });
+    const subtitle = screen(page).getByText(/^Income and expenses · /);
+    await expect(subtitle).toHaveText(`Income and expenses · ${weekLabel(thisMonday)}`);
+
+    await moveWeeks(page, -1);
+    await expect(subtitle).toHaveText(`Income and expenses · ${weekLabel(lastMonday)}`);
+    await moveWeeks(page, 2);
+    await expect(subtitle).toHaveText(`Income and expenses · ${weekLabel(nextMonday)}`);
+    await expect.poll(() => starts.slice(-1)[0]).toBe(dayText(nextMonday));
+    expect(starts).toContain(dayText(lastMonday));
+    await page.screenshot({ path: test.info().outputPath('chart.png') });
+
+    await screen(page)
+      .getByRole('button', { name: /Selected week/ })
+      .click();
+    const picker = sheet(page, 'Select a week');
+    const thursday = plusDays(nextMonday, 3);
+    const month = new Date(thursday.getFullYear(), thursday.getMonth(), 1);
+    const monthName = (date: Date) =>
+      date.toLocaleString('en-US', { month: 'long', year: 'numeric' });
+    await expect(picker.getByText(monthName(month))).toBeVisible();
+    await expect(picker.locator('[aria-current="true"]')).toContainText(weekLabel(nextMonday));
+    await page.screenshot({ path: test.info().outputPath('week-picker.png') });
+
+    await picker.getByRole('button', { name: 'Previous month' }).click();
+    const previousMonth = new Date(month.getFullYear(), month.getMonth() - 1, 1);
+    await expect(picker.getByText(monthName(previousMonth))).toBeVisible();
+    await expect(picker.locator('[aria-current="true"]')).toHaveCount(0);
+    await picker.getByRole('button', { name: /^1 Week 1/ }).click();
+    await expect(picker).toHaveCount(0);
+    const firstWeek = mondayOf(previousMonth);
+    await expect(subtitle).toHaveText(`Income and expenses · ${weekLabel(firstWeek)}`);
+    await expect(screen(page).getByRole('button', { name: 'Select week' })).toBeVisible();
+    await expect.poll(() => starts.slice(-1)[0]).toBe(dayText(firstWeek));
+  });
+
+  test("opens a point-of-sale record's detail", async ({ page }) => {
+    await openCashflow(page);
+    await moveWeeks(page, -1);
+    const sale = recordCards(page).filter({ hasText: ' · POS · ' }).first();
+    await expect(sale).toContainText('Synced record');
+    await revealActions(sale);
+    await expect(sale.getByRole('button', { name: 'Edit', exact: true })).toHaveCount(0);
+    await sale.getByRole('button', { name: 'View', exact: true }).click();
+    const detail = sheet(page, 'Income details');
+    for (const title of ['Sale information', 'Payment summary']) {
+      await expect(detail.getByRole('heading', { name: title })).toBeVisible();
+    }
+    for (const label of ['Receipt', 'Customer', 'Payment', 'Status', 'Subtotal', 'Sale total']) {
+      await expect(
+        detail.locator('.tolvex-detail-row').filter({ hasText: label }).first(),
+      ).toBeVisible();
+    }
+    await expect(detail.locator('.cashflow-detail__badge')).toHaveText('POS');
+    await page.screenshot({ path: test.info().outputPath('pos-detail.png') });
+  });
+
+  test('records an expense with two purchase lines, which raises the stock', async ({ page }) => {
+    await openCashflow(page);
+    const products = (await stockFeed(page)).filter(
+      (item) =>
+        item.trackInventory && item.type === 'Product' && item.active && item.purchasePrice > 0,
+    );
+    const [first, second] = products;
+    if (!first || !second) throw new Error('the demo company has too few stock products');
+    const label = (item: typeof first) => (item.sku ? `${item.name} · ${item.sku}` : item.name);
+    const name = `Direct stock purchase ${Date.now()}`;
+
+    await screen(page).getByRole('button', { name: 'Add cashflow record' }).click();
+    await sheet(page, 'Add cashflow')
+      .getByRole('button', { name: /Add expense/ })
+      .click();
+    const form = sheet(page, 'Record expense');
+    await form.getByLabel('Expense name').fill(name);
+    await form.getByLabel('Description').fill('Bought at the wholesaler');
+    await form.getByLabel('Category').selectOption('Inventory');
+    await form.getByLabel('Amount (MYR)').fill('10.00');
+    await form.locator('ion-toggle').click();
+    const amount = form.getByLabel('Amount (MYR)');
+    await expect(amount).toHaveValue('0.00');
+
+    const line = (n: number) => form.getByRole('group', { name: `Inventory item ${n}` });
+    await line(1)
+      .getByLabel('Inventory product')
+      .selectOption({ label: label(first) });
+    await line(1)
+      .getByLabel(/^Quantity/)
+      .fill('2');
+    await form.getByRole('button', { name: 'Add inventory item' }).click();
+    await line(2)
+      .getByLabel('Inventory product')
+      .selectOption({ label: label(second) });
+    await line(2)
+      .getByLabel(/^Quantity/)
+      .fill('3');
+    const total = 2 * first.purchasePrice + 3 * second.purchasePrice;
+    await expect(amount).toHaveValue(total.toFixed(2));
+    await form.getByLabel('Date').fill(dayText(plusDays(nextMonday, 3)));
+    await line(2).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath('expense-form.png') });
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expectMessage(page, 'Expense recorded');
+
+    const stockOf = async (id: string) =>
+      (await stockFeed(page)).find((item) => item.id === id)?.stock;
+    expect(await stockOf(first.id)).toBeCloseTo(first.stock + 2);
+    expect(await stockOf(second.id)).toBeCloseTo(second.stock + 3);
+
+    await moveWeeks(page, 1);
+    await screen(page).getByRole('tab', { name: 'Expenses' }).click();
+    const card = recordCard(page, name);
+    await expect(card).toContainText(`RM ${total.toFixed(2)}`);
+    await revealActions(card);
+    await card.getByRole('button', { name: 'View', exact: true }).click();
+    const detail = sheet(page, 'Expense details');
+    await expect(detail.getByRole('heading', { name: 'Inventory purchased' })).toBeVisible();
+    await expect(detail.locator('.cashflow-detail__line')).toHaveCount(2);
+    await detail.getByRole('button', { name: 'Close' }).click();
+    await expect(detail).toHaveCount(0);
+
+    // Deleting the expense takes the bought stock back out.
+    await revealActions(card);
+    await card.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page
+      .getByRole('alertdialog')
+      .getByRole('button', { name: 'Delete', exact: true })
+      .click();
+    await expectMessage(page, 'Expense deleted');
+    await expect(card).toHaveCount(0);
+    expect(await stockOf(first.id)).toBeCloseTo(first.stock);
+  });
+});
