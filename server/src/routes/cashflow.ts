@@ -10,6 +10,7 @@ import {
 } from '../db/cashflow.ts';
 import type { Database } from '../db/database.ts';
 import { purchaseLines } from '../db/stock.ts';
+import { toSen } from '../money.ts';
 import type { AppEnv, Services } from '../pocketbase/context.ts';
 import { requireUser } from '../pocketbase/context.ts';
 import { branchIdParameter, dayParameter, pageParameter, queryParameters } from './query.ts';
@@ -42,7 +43,6 @@ function addDays(day: string, days: number): string {
   return new Date(Date.parse(day) + days * DAY_MS).toISOString().slice(0, 10);
 }
 
-const round = (value: number) => Math.round(value * 100) / 100;
 const asNumber = (value: unknown) => (typeof value === 'number' ? value : 0);
 const asText = (value: unknown) => (value == null ? '' : String(value));
 
@@ -91,7 +91,7 @@ function pageItems(db: Database, company: string, entries: LedgerEntry[]): Cashf
   const products = rowsById(db, DETAIL_QUERIES.products, [...new Set(productIds)]);
 
   return entries.map((entry): CashflowItem => {
-    const common = { sourceId: entry.sourceId, date: entry.date, amount: round(entry.amount) };
+    const common = { sourceId: entry.sourceId, date: entry.date, amount: toSen(entry.amount) };
     switch (entry.kind) {
       case 'income': {
         const row = incomes.get(entry.sourceId)!;
@@ -116,7 +116,7 @@ function pageItems(db: Database, company: string, entries: LedgerEntry[]): Cashf
             ...line,
             productName: known ? asText(product.name) : '',
             unit: known ? asText(product.unit) : '',
-            total: round(line.quantity * line.unitCost),
+            total: toSen(line.quantity * line.unitCost),
           };
         });
         return {
@@ -184,7 +184,7 @@ function pageItems(db: Database, company: string, entries: LedgerEntry[]): Cashf
             paymentMethod: row.method,
             reference: row.reference,
             documentTotal: row.documentTotal,
-            documentBalance: round(asNumber(row.documentBalance)),
+            documentBalance: toSen(asNumber(row.documentBalance)),
             lines: (documentLines.get(String(row.documentId)) ?? []).map((line) => ({
               description: line.description,
               quantity: line.quantity,
@@ -240,8 +240,8 @@ export function cashflowRoutes({ db }: Services) {
       const date = addDays(query.start, i);
       return {
         date,
-        income: round(income.days.get(date) ?? 0),
-        expense: round(expense.days.get(date) ?? 0),
+        income: toSen(income.days.get(date) ?? 0),
+        expense: toSen(expense.days.get(date) ?? 0),
       };
     });
     const page = (side: 'income' | 'expense', offset: number, limit: number) =>
@@ -251,9 +251,9 @@ export function cashflowRoutes({ db }: Services) {
       end: query.end,
       branchId: query.branchId ?? '',
       totals: {
-        income: round(income.total),
-        expense: round(expense.total),
-        net: round(income.total - expense.total),
+        income: toSen(income.total),
+        expense: toSen(expense.total),
+        net: toSen(income.total - expense.total),
       },
       days,
       incomes: page('income', query.incomeOffset, query.incomeLimit),

@@ -6,6 +6,7 @@ import { findCollection } from '../pocketbase/collections.ts';
 import { recordFolder } from '../pocketbase/files.ts';
 import { EXPENSE_NAMES, INCOME_DETAILS, MODIFIERS } from './catalogue.ts';
 import type { EmployeeSeed, ProductSeed } from './catalogue.ts';
+import { toSen } from '../money.ts';
 import { SeededRandom } from './random.ts';
 import { samplePdf, samplePng } from './sample-files.ts';
 import { Calendar, RowWriter } from './writer.ts';
@@ -190,14 +191,13 @@ export class DemoSeeder {
 
   private statutory(salary: number) {
     const insured = Math.min(salary, 6000);
-    const round = (value: number) => Math.round(value * 100) / 100;
     return {
-      kwspEmployee: round(salary * 0.11),
-      socsoEmployee: round(insured * 0.005),
-      eisEmployee: round(insured * 0.002),
-      kwspEmployer: round(salary * (salary <= 5000 ? 0.13 : 0.12)),
-      socsoEmployer: round(insured * 0.0175),
-      eisEmployer: round(insured * 0.002),
+      kwspEmployee: toSen(salary * 0.11),
+      socsoEmployee: toSen(insured * 0.005),
+      eisEmployee: toSen(insured * 0.002),
+      kwspEmployer: toSen(salary * (salary <= 5000 ? 0.13 : 0.12)),
+      socsoEmployer: toSen(insured * 0.0175),
+      eisEmployer: toSen(insured * 0.002),
     };
   }
 
@@ -387,12 +387,10 @@ export class DemoSeeder {
         return {
           product: product.id,
           quantity: this.random.int(2, 24),
-          unitCost:
-            Math.round(product.seed.purchasePrice * (0.9 + this.random.next() * 0.2) * 100) / 100,
+          unitCost: toSen(product.seed.purchasePrice * (0.9 + this.random.next() * 0.2)),
         };
       });
-      amount =
-        Math.round(lines.reduce((sum, line) => sum + line.quantity * line.unitCost, 0) * 100) / 100;
+      amount = toSen(lines.reduce((sum, line) => sum + line.quantity * line.unitCost, 0));
     }
     this.rows.insert('expenses', {
       id,
@@ -438,7 +436,7 @@ export class DemoSeeder {
               : [];
           const unitPrice =
             product.seed.salesPrice + modifiers.reduce((sum, m) => sum + m.price, 0);
-          const total = Math.round(quantity * unitPrice * 100) / 100;
+          const total = toSen(quantity * unitPrice);
           subtotal += total;
           lines.push({
             id: this.random.id(),
@@ -455,14 +453,13 @@ export class DemoSeeder {
             ),
           });
         }
-        subtotal = Math.round(subtotal * 100) / 100;
-        const discountTotal = this.random.chance(0.1) ? Math.round(subtotal * 0.1 * 100) / 100 : 0;
-        const taxTotal = Math.round((subtotal - discountTotal) * 0.06 * 100) / 100;
-        const total = Math.round((subtotal - discountTotal + taxTotal) * 100) / 100;
+        subtotal = toSen(subtotal);
+        const discountTotal = this.random.chance(0.1) ? toSen(subtotal * 0.1) : 0;
+        const taxTotal = toSen((subtotal - discountTotal) * 0.06);
+        const total = toSen(subtotal - discountTotal + taxTotal);
         const roll = this.random.next();
         const status = roll < 0.02 ? 'Voided' : roll < 0.05 ? 'Partially Refunded' : 'Completed';
-        const refundedTotal =
-          status === 'Partially Refunded' ? Math.round(total * 0.3 * 100) / 100 : 0;
+        const refundedTotal = status === 'Partially Refunded' ? toSen(total * 0.3) : 0;
         const method = this.random.pick(PAYMENT_METHODS);
         receipt++;
         this.rows.insert('pos_sales', {
@@ -530,7 +527,7 @@ export class DemoSeeder {
       const product = this.random.pick(candidates);
       const quantity = this.random.int(sales ? 5 : 6, sales ? 40 : 30);
       const unitPrice = sales ? product.seed.salesPrice : product.seed.purchasePrice;
-      const total = Math.round(quantity * unitPrice * 100) / 100;
+      const total = toSen(quantity * unitPrice);
       subtotal += total;
       lines.push({
         id: this.random.id(),
@@ -543,9 +540,9 @@ export class DemoSeeder {
         total,
       });
     }
-    subtotal = Math.round(subtotal * 100) / 100;
-    const tax = sales ? Math.round(subtotal * 0.06 * 100) / 100 : 0;
-    const total = Math.round((subtotal + tax) * 100) / 100;
+    subtotal = toSen(subtotal);
+    const tax = sales ? toSen(subtotal * 0.06) : 0;
+    const total = toSen(subtotal + tax);
     const payable = type === 'Sales Invoice' || type === 'Supplier Bill';
     const roll = this.random.next();
     const plan = !payable
@@ -563,7 +560,7 @@ export class DemoSeeder {
     let paid = 0;
     plan.forEach((share, index) => {
       const paidDay = payNow ? 0 : Math.min(0, day + this.random.int(0, 14) + index * 10);
-      const amount = Math.round(total * share * 100) / 100;
+      const amount = toSen(total * share);
       paid += amount;
       const paidAt = this.calendar.at(paidDay, this.random.int(9, 17), this.random.int(0, 59));
       const method = this.random.pick(['Bank transfer', 'Cheque', 'DuitNow QR', 'Cash']);

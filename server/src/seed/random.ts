@@ -1,4 +1,5 @@
 import { newId } from '../db/ids.ts';
+import { toSen } from '../money.ts';
 
 /** A small seeded generator (mulberry32), so every seed run makes the same data. */
 export class SeededRandom {
@@ -32,7 +33,7 @@ export class SeededRandom {
 
   /** Ringgit between min and max, to the sen. */
   money(min: number, max: number): number {
-    return Math.round((min + this.next() * (max - min)) * 100) / 100;
+    return toSen(min + this.next() * (max - min));
   }
 
   id(): string {
