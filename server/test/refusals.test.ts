@@ -62,6 +62,18 @@ describe('sign-in refusals', () => {
     expect(unknown / wrongPassword).toBeLessThan(3);
   });
 
+  it('signs in with a multipart body whose password reads as a number', async () => {
+    const user = findUserByEmail(server.db, 'pending@demo.test')!;
+    changePassword(server.db, user.id, await hashPassword('12345678'));
+    const form = new FormData();
+    form.append('identity', 'pending@demo.test');
+    form.append('password', '12345678');
+    const { status } = await call(server, 'POST', '/api/collections/users/auth-with-password', {
+      body: form,
+    });
+    expect(status).toBe(200);
+  });
+
   it('names the blank fields', async () => {
     const { status, body } = await call(
       server,

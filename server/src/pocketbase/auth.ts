@@ -8,7 +8,7 @@ import { USERS_COLLECTION } from './collections.ts';
 import type { AppContext, AppEnv, AuthUser, Services } from './context.ts';
 import { requireUser } from './context.ts';
 import { ApiError, missingCollection, validationFailed } from './errors.ts';
-import { readBody } from './multipart.ts';
+import { readBody, sentText } from './multipart.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import {
   FailureLimiter,
@@ -73,8 +73,8 @@ function issueToken(services: Services, user: UserRow, type: TokenType): string 
 }
 
 const signInSchema = z.object({
-  identity: z.string({ error: 'validation_required' }).trim().min(1, 'validation_required'),
-  password: z.string({ error: 'validation_required' }).min(1, 'validation_required'),
+  identity: z.preprocess(sentText, z.string().trim().min(1)),
+  password: z.preprocess(sentText, z.string().min(1)),
 });
 
 /** Only the users collection signs in; any other answers as a missing collection. */
@@ -149,7 +149,11 @@ export async function passwordChange(
   body: RequestBody,
   current: Record<string, unknown>,
 ): Promise<{ hash?: string; errors: FieldErrors }> {
-  const { password, passwordConfirm, oldPassword } = body.values;
+  const [password, passwordConfirm, oldPassword] = [
+    'password',
+    'passwordConfirm',
+    'oldPassword',
+  ].map((key) => sentText(body.values[key]));
   if (password === undefined) return { errors: {} };
   const errors: FieldErrors = {};
   if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inferValue } from './multipart.ts';
+import { inferValue, sentText } from './multipart.ts';
 
 describe('inferValue', () => {
   it.each([
@@ -19,4 +19,13 @@ describe('inferValue', () => {
   ])('reads the multipart text %j as %j', (raw, expected) => {
     expect(inferValue(raw)).toBe(expected);
   });
+});
+
+describe('sentText', () => {
+  it.each(['12345678', 'true', '12.5', '-3', 'tolvex-demo-2026', '000123'])(
+    'gives back the text %j after inference',
+    (raw) => {
+      expect(sentText(inferValue(raw))).toBe(raw);
+    },
+  );
 });

@@ -24,6 +24,14 @@ export function inferValue(raw: string): unknown {
   return raw;
 }
 
+/**
+ * The text a client sent for a value that must stay text (a password). Multipart inference is
+ * reversible, so a number or boolean read from a text part gives back the exact text.
+ */
+export function sentText(value: unknown): unknown {
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : value;
+}
+
 function plainNumber(value: number): string {
   const text = String(value);
   return /e/i.test(text) ? '' : text;
