@@ -28,8 +28,17 @@ describe('parseFields', () => {
     done: { type: 'bool' },
     status: { type: 'select', values: ['Active', 'Inactive'] },
     lines: { type: 'json', list: true },
+    branch: { type: 'relation', to: 'branches' },
   };
-  const valid = { title: 'x', amount: 1, count: 0, done: false, status: '', lines: null };
+  const valid = {
+    title: 'x',
+    amount: 1,
+    count: 0,
+    done: false,
+    status: '',
+    lines: null,
+    branch: '',
+  };
 
   it.each([
     [{ amount: '12.50' }, { amount: 12.5 }],
@@ -39,6 +48,8 @@ describe('parseFields', () => {
     [{ done: 'true' }, { done: true }],
     [{ lines: '[{"product":"a","quantity":2}]' }, { lines: [{ product: 'a', quantity: 2 }] }],
     [{ lines: [] }, { lines: [] }],
+    [{ branch: 123456789012345 }, { branch: '123456789012345' }],
+    [{ branch: ['abcdefghijklmno'] }, { branch: 'abcdefghijklmno' }],
   ])('casts %j', (input, expected) => {
     const result = parseFields(fields, { ...valid, ...input });
     expect(result).toEqual({ ok: true, value: { ...valid, ...expected } });
@@ -54,6 +65,12 @@ describe('parseFields', () => {
     [{ lines: '{"a":1}' }, 'lines', 'validation_invalid_value', 'Must be a list of objects.'],
     [{ lines: '[1, 2]' }, 'lines', 'validation_invalid_value', 'Must be a list of objects.'],
     [{ title: { nested: true } }, 'title', 'validation_invalid_value', 'Invalid value.'],
+    [
+      { branch: '../etc' },
+      'branch',
+      'validation_missing_rel_records',
+      'Failed to find all relation records with the provided ids.',
+    ],
   ])('refuses %j under %s', (input, field, code, message) => {
     const result = parseFields(fields, { ...valid, ...input });
     expect(result.ok).toBe(false);

@@ -93,8 +93,8 @@ function toJson(value: unknown): unknown {
 
 function toRelation(value: unknown): unknown {
   if (value === null || value === undefined) return '';
-  if (Array.isArray(value)) return value.length === 0 ? '' : value[value.length - 1];
-  return value;
+  if (Array.isArray(value)) return value.length === 0 ? '' : toText(value[value.length - 1]);
+  return toText(value);
 }
 
 // Issue messages are PocketBase error codes; describeIssue turns them into PocketBase's texts.

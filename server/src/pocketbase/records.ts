@@ -17,7 +17,7 @@ import { FileBatch, recordFolder } from './files.ts';
 import type { RecordHooks } from './hooks.ts';
 import { COLLECTION_HOOKS } from './hooks.ts';
 import type { RequestBody } from './multipart.ts';
-import { readBody } from './multipart.ts';
+import { readBody, sentText } from './multipart.ts';
 import { planFiles } from './record-files.ts';
 import type { Row } from './records-json.ts';
 import { recordJson, rowValues, valueToColumn } from './records-json.ts';
@@ -107,7 +107,7 @@ export function recordRoutes(services: Services) {
     const user = requireUser(c);
     if (!def.canCreate) throw forbidden();
     const body = await readBody(c);
-    const requestedId = body.values.id;
+    const requestedId = sentText(body.values.id);
     const id = typeof requestedId === 'string' && requestedId !== '' ? requestedId : newId();
     const errors: FieldErrors = {};
     if (!ID_PATTERN.test(id))
