@@ -17,7 +17,7 @@ import {
 import type { RequestBody } from './multipart.ts';
 import { rowValues } from './records-json.ts';
 
-export function asNameList(value: unknown): string[] {
+function asNameList(value: unknown): string[] {
   if (value === null || value === undefined || value === '') return [];
   return (Array.isArray(value) ? value : [value]).filter((v): v is string => typeof v === 'string');
 }
