@@ -130,12 +130,15 @@ describe('token refusals', () => {
     'file token used as auth',
   ])('answers a %s token with 401 on every protected route', async (kind) => {
     const token = await forged(kind);
-    for (const route of [
-      '/api/collections/incomes/records',
-      '/api/morvek/branches',
-      '/api/collections/users/records',
-    ]) {
-      const { status, body } = await call(server, 'GET', route, token ? { token } : {});
+    for (const [method, route] of [
+      ['GET', '/api/collections/incomes/records'],
+      ['GET', '/api/morvek/branches'],
+      ['GET', '/api/morvek/mobile/inventory'],
+      ['GET', '/api/collections/users/records'],
+      ['POST', '/api/collections/users/auth-refresh'],
+      ['POST', '/api/files/token'],
+    ] as const) {
+      const { status, body } = await call(server, method, route, token ? { token } : {});
       expect(status).toBe(401);
       expect(body).toEqual({
         data: {},
