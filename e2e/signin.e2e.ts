@@ -84,3 +84,55 @@ test('the page policy lets the app reach only itself and its backend', async ({ 
   });
   expect(blocked).toBe('connect-src');
 });
+
+test('the sign-in page wears the theme, with fonts from the app itself', async ({ page }) => {
+  const fontRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fontRequests.push(request.url());
+  });
+  await page.goto('/');
+  const form = signInForm(page);
+  await expect(form.submit).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+
+  const look = await page.evaluate(() => {
+    const style = (selector: string) => getComputedStyle(document.querySelector(selector)!);
+    const submit = document.querySelector('.login-form__submit')!;
+    const native = getComputedStyle(submit.shadowRoot!.querySelector('button')!);
+    return {
+      loadedFonts: [
+        ...new Set(
+          [...document.fonts]
+            .filter((font) => font.status === 'loaded')
+            .map((font) => font.family.replaceAll('"', '')),
+        ),
+      ].sort(),
+      bodyFont: style('body').fontFamily,
+      headingFont: style('h1').fontFamily,
+      background: style('.auth-main').getPropertyValue('--background').trim(),
+      buttonHeight: submit.getBoundingClientRect().height,
+      buttonRadius: native.borderTopLeftRadius,
+      buttonColor: native.backgroundColor,
+      buttonWeight: style('.login-form__submit').fontWeight,
+      fieldBorder: getComputedStyle(document.querySelector('ion-input .input-outline-start')!)
+        .borderTopColor,
+      fieldRadius: getComputedStyle(document.querySelector('ion-input .input-outline-start')!)
+        .borderTopLeftRadius,
+    };
+  });
+  expect(look).toEqual({
+    loadedFonts: ['DM Sans', 'Manrope'],
+    bodyFont: expect.stringMatching(/^"DM Sans"/),
+    headingFont: expect.stringMatching(/^Manrope/),
+    background: '#F4F6F2',
+    buttonHeight: expect.any(Number),
+    buttonRadius: '12px',
+    buttonColor: 'rgb(18, 61, 53)',
+    buttonWeight: '700',
+    fieldBorder: 'rgb(221, 228, 221)',
+    fieldRadius: '12px',
+  });
+  expect(look.buttonHeight).toBeGreaterThanOrEqual(48);
+  expect(fontRequests.length).toBeGreaterThan(0);
+  for (const url of fontRequests) expect(new URL(url).origin).toBe(new URL(page.url()).origin);
+});
