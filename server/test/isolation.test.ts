@@ -170,12 +170,64 @@ describe('company isolation', () => {
     ['an injected id', "/api/collections/incomes/records/x' OR 1=1--", 404],
     ['an injected sort', '/api/collections/incomes/records?sort=amount;DROP TABLE incomes', 400],
     ['a sort on a field outside the list', '/api/collections/users/records?sort=passwordHash', 400],
-    ['a filter', "/api/collections/incomes/records?filter=company!=''", 400],
+    ['a filter naming a hidden field', "/api/collections/users/records?filter=email~'demo'", 400],
+    ['an injected filter', "/api/collections/incomes/records?filter=' OR 1=1--", 400],
   ])('answers %s without exposing anything', async (_, path, expected) => {
     const { status, body } = await call(server, 'GET', path, { token: soloToken });
     expect(status).toBe(expected);
     expect(body).toMatchObject({ status: expected, data: {} });
     expect(JSON.stringify(body)).not.toMatch(/SQL|sqlite|at .*\.ts/i);
+  });
+
+  it.each([
+    ["company != ''", () => true],
+    ["company = '__DEMO__'", () => false],
+    [
+      "amount > 1000 && (incomeType = 'Services' || details ~ 'ORDER')",
+      (item: Record<string, unknown>) =>
+        Number(item.amount) > 1000 &&
+        (item.incomeType === 'Services' || /order/i.test(String(item.details))),
+    ],
+  ])('ANDs the client filter %s with the company scope', async (filter, keeps) => {
+    const query = new URLSearchParams({
+      perPage: '1000',
+      filter: filter.replace('__DEMO__', demoCompany),
+    });
+    const { status, body } = await call(
+      server,
+      'GET',
+      `/api/collections/incomes/records?${query}`,
+      {
+        token: soloToken,
+      },
+    );
+    expect(status).toBe(200);
+    const all = (
+      await call(server, 'GET', '/api/collections/incomes/records?perPage=1000', {
+        token: soloToken,
+      })
+    ).body.items as Record<string, unknown>[];
+    const expected = all.filter(keeps).map((i) => i.id);
+    expect((body.items as Record<string, unknown>[]).map((i) => i.id)).toEqual(expected);
+    expect(body.totalItems).toBe(expected.length);
+  });
+
+  it('narrows a list by a filter on the seeded data', async () => {
+    const { body } = await call(
+      server,
+      'GET',
+      '/api/collections/incomes/records?perPage=1000&filter=amount>1000',
+      {
+        token: soloToken,
+      },
+    );
+    const all = await call(server, 'GET', '/api/collections/incomes/records?perPage=1000', {
+      token: soloToken,
+    });
+    const kept = body.items as { amount: number }[];
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.length).toBeLessThan((all.body.items as unknown[]).length);
+    expect(kept.every((item) => item.amount > 1000)).toBe(true);
   });
 
   it('gives an account without a company no company data', async () => {

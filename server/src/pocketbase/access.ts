@@ -11,7 +11,7 @@ import type { FieldDef } from './fields.ts';
 export function scopeCondition(
   def: CollectionDef,
   user: AuthUser,
-): { sql: string; params: string[] } {
+): { sql: string; params: (string | number)[] } {
   switch (def.scope) {
     case 'own-company':
       return { sql: 'id = ?', params: [user.company] };

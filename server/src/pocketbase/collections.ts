@@ -25,6 +25,8 @@ export interface CollectionDef {
   defaults?: Record<string, unknown>;
   canCreate: boolean;
   canDelete: boolean;
+  /** Fields a client may not filter lists by (others' values are hidden from the caller). */
+  unfilterable?: readonly string[];
   /** Fields a client may sort lists by (besides id, created and updated). */
   sortable: readonly string[];
 }
@@ -192,6 +194,7 @@ export const COLLECTIONS: readonly CollectionDef[] = [
       company: { type: 'relation', to: 'companies' },
     },
     protectedFields: ['email', 'verified', 'role', 'company'],
+    unfilterable: ['email'],
     canCreate: false,
     canDelete: false,
     sortable: ['name', 'email'],

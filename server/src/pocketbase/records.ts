@@ -14,6 +14,7 @@ import { ApiError, forbidden, notFound, validationFailed } from './errors.ts';
 import type { ValueField } from './fields.ts';
 import { parseFields, zeroValue } from './fields.ts';
 import { FileBatch, recordFolder } from './files.ts';
+import { compileFilter } from './filter.ts';
 import type { RecordHooks } from './hooks.ts';
 import { COLLECTION_HOOKS } from './hooks.ts';
 import type { RequestBody } from './multipart.ts';
@@ -66,12 +67,11 @@ export function recordRoutes(services: Services) {
     const def = requireCollection(c.req.param('collection'));
     const user = requireUser(c);
     const query = c.req.query();
-    if (query.filter?.trim()) throw new ApiError(400, 'Invalid filter parameter.');
     const page = Math.max(1, Math.trunc(Number(query.page)) || 1);
     const requested = Math.trunc(Number(query.perPage)) || DEFAULT_PER_PAGE;
     const perPage = requested < 1 ? DEFAULT_PER_PAGE : Math.min(requested, MAX_PER_PAGE);
     const skipTotal = query.skipTotal === '1' || query.skipTotal === 'true';
-    const scope = scopeCondition(def, user);
+    const scope = listCondition(def, user, query.filter);
     const order = orderBy(def, query.sort);
     const rows = db
       .prepare(`SELECT * FROM ${def.table} WHERE ${scope.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
@@ -208,6 +208,19 @@ export function recordRoutes(services: Services) {
   }
 
   return routes;
+}
+
+/** The access rule, ANDed with the client's filter when one is given. */
+function listCondition(def: CollectionDef, user: AuthUser, filter: string | undefined) {
+  const scope = scopeCondition(def, user);
+  if (!filter?.trim()) return scope;
+  const fields = new Set(['id', 'created', 'updated', ...Object.keys(valueFields(def))]);
+  for (const hidden of def.unfilterable ?? []) fields.delete(hidden);
+  const compiled = compileFilter(filter, fields);
+  return {
+    sql: `${scope.sql} AND (${compiled.sql})`,
+    params: [...scope.params, ...compiled.params],
+  };
 }
 
 function canUpdate(def: CollectionDef, user: AuthUser, row: Row): boolean {
