@@ -65,6 +65,12 @@ describe('the pocketbase SDK against the demo backend', () => {
 
     const stored = await pb.collection('incomes').getOne(created.id);
     expect(stored.attachments).toEqual(updated.attachments);
+    const found = await pb
+      .collection('incomes')
+      .getFirstListItem(
+        pb.filter('details = {:details} && amount > 1000', { details: 'Catering for a wedding' }),
+      );
+    expect(found.id).toBe(created.id);
 
     const url = pb.files.getURL(stored, stored.attachments[1]);
     const response = await fetch(url, { headers: { Authorization: pb.authStore.token } });
