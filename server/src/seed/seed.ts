@@ -24,7 +24,7 @@ export const DEMO_ACCOUNTS = {
 const DEMO_SCALE: Scale = {
   posSalesPerDay: [4, 8],
   manualIncomesPerDay: 0.35,
-  manualExpensesPerDay: 0.45,
+  manualExpensesPerDay: 1.2,
 };
 // Enough to measure feeds with: about 100,000 receipts and 10,000 incomes and expenses a year.
 const LARGE_SCALE: Scale = {
