@@ -21,7 +21,7 @@ interface FieldErrors {
 }
 
 /** The form's checks, run on submit only. The e-mail is checked as typed, untrimmed. */
-export function validateLoginForm(email: string, password: string): FieldErrors {
+function validateLoginForm(email: string, password: string): FieldErrors {
   return {
     email: email.includes('@') ? undefined : 'Enter a valid email address',
     password: password.length >= 8 ? undefined : 'Password must have at least 8 characters',
