@@ -10,6 +10,8 @@ import {
   type Responder,
   type SentRequest,
 } from '../workspace_data/fake_http';
+import { act } from '@testing-library/react';
+import { selectedBranchIdProvider } from '../branches/provider';
 import { FakeIntersectionObserver, lastMessage, renderWithBackend } from './test_support';
 import { CashflowView } from './view';
 import { addDays, dateValue, startOfWeek } from './week';
@@ -149,6 +151,49 @@ describe('CashflowView paging', () => {
     await userEvent.click(screen.getByRole('tab', { name: 'Expenses' }));
     expect(screen.getByText('No expenses this week')).toBeInTheDocument();
     expect(screen.getByText('No manual, bill or payroll expenses were found.')).toBeInTheDocument();
+  });
+});
+
+describe('CashflowView pages in flight', () => {
+  /** The week backend, with every further page held until `release` is called. */
+  function gatedPages(incomes: unknown[], expenses: unknown[] = []) {
+    const answer = weekBackend(incomes, expenses);
+    const held: (() => void)[] = [];
+    const respond: Responder = (request) =>
+      request.query.incomeLimit === '0' || request.query.expenseLimit === '0'
+        ? new Promise((resolve) => held.push(() => resolve(answer(request))))
+        : answer(request);
+    const release = () => act(() => held.splice(0).forEach((open) => open()));
+    return { respond, release };
+  }
+
+  it('appends an income page that arrives after switching to the expense tab', async () => {
+    const incomes = Array.from({ length: 9 }, (_, index) => incomeItem(index));
+    const { respond, release } = gatedPages(incomes, []);
+    renderWithBackend(respond, <CashflowView data={workspace()} />);
+    await screen.findByText('Showing 7 of 9 · scroll for more');
+    FakeIntersectionObserver.reportVisible();
+    await userEvent.click(screen.getByRole('tab', { name: 'Expenses' }));
+    release();
+    await userEvent.click(screen.getByRole('tab', { name: 'Income' }));
+    await screen.findByText('Income 8');
+    expect(cards()).toHaveLength(9);
+  });
+
+  it('discards a page that arrives after the branch changed', async () => {
+    const incomes = Array.from({ length: 9 }, (_, index) => incomeItem(index));
+    const { respond, release } = gatedPages(incomes);
+    const { container, sent } = renderWithBackend(respond, <CashflowView data={workspace()} />);
+    await screen.findByText('Showing 7 of 9 · scroll for more');
+    FakeIntersectionObserver.reportVisible();
+    await waitFor(() => expect(cashflowRequests(sent)).toHaveLength(2));
+    act(() => container.read(selectedBranchIdProvider).set('br-2'));
+    await waitFor(() => expect(cashflowRequests(sent).at(-1)!.query.branchId).toBe('br-2'));
+    release();
+    // Let the released page and the new branch's week both settle before looking.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(cards()).toHaveLength(7);
+    expect(screen.getByText('Showing 7 of 9 · scroll for more')).toBeInTheDocument();
   });
 });
 
