@@ -1,8 +1,17 @@
 import { startServer } from './server.ts';
+import type { RunningServer } from './server.ts';
 import { loadSettings } from './settings.ts';
+import type { Settings } from './settings.ts';
 
-const settings = loadSettings();
-const server = await startServer(settings);
+let settings: Settings;
+let server: RunningServer;
+try {
+  settings = loadSettings();
+  server = await startServer(settings);
+} catch (error) {
+  console.error(`Demo backend could not start: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+}
 console.log(`Demo backend listening on ${server.url} (data in ${settings.dataDir})`);
 
 let stopping = false;

@@ -74,10 +74,14 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   if (isEmpty(db)) await seedDatabase(db, settings);
   const services: Services = { db, settings, storageDir: path.join(settings.dataDir, 'storage') };
   const app = buildApp(services);
-  const server = await new Promise<ServerType>((resolve) => {
+  const server = await new Promise<ServerType>((resolve, reject) => {
     const started = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, () =>
       resolve(started),
     );
+    started.once('error', (error) => {
+      db.close();
+      reject(error);
+    });
   });
   const { port } = server.address() as AddressInfo;
   return {
