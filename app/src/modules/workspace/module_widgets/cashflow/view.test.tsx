@@ -189,6 +189,8 @@ describe('CashflowView pages in flight', () => {
     await waitFor(() => expect(cashflowRequests(sent)).toHaveLength(2));
     act(() => container.read(selectedBranchIdProvider).set('br-2'));
     await waitFor(() => expect(cashflowRequests(sent).at(-1)!.query.branchId).toBe('br-2'));
+    // The new branch's week is in before the old page comes back.
+    await waitFor(() => expect(document.querySelector('ion-progress-bar')).toBeNull());
     release();
     // Let the released page and the new branch's week both settle before looking.
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
