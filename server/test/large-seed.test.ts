@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, companyOf, countRows, startTestServer } from './helpers.ts';
+import type { TestServer } from './helpers.ts';
+
+// SEED=large is what feeds are measured with; it must seed in seconds and keep feeds quick.
+let server: TestServer;
+let seedMs: number;
+beforeAll(async () => {
+  const started = performance.now();
+  server = await startTestServer({ seed: 'large' });
+  seedMs = performance.now() - started;
+}, 120_000);
+afterAll(() => server.stop());
+
+describe('large seed', () => {
+  it('holds at least 100,000 POS sales and 10,000 incomes and expenses, seeded in seconds', () => {
+    const company = companyOf(server, 'owner@demo.test');
+    const count = (table: string) =>
+      (
+        server.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE company = ?`).get(company) as {
+          n: number;
+        }
+      ).n;
+    expect(count('pos_sales')).toBeGreaterThanOrEqual(100_000);
+    expect(count('incomes')).toBeGreaterThanOrEqual(10_000);
+    expect(count('expenses')).toBeGreaterThanOrEqual(10_000);
+    expect(countRows(server, 'pos_sale_lines')).toBeGreaterThan(count('pos_sales'));
+    expect(seedMs).toBeLessThan(60_000);
+  });
+
+  it('answers the week feed, a deep page and the stock feed quickly', async () => {
+    const token = await server.token('owner@demo.test');
+    const now = new Date();
+    const monday = new Date(
+      Date.UTC(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7)),
+    );
+    const start = monday.toISOString().slice(0, 10);
+    const end = new Date(monday.getTime() + 6 * 86_400_000).toISOString().slice(0, 10);
+    for (const path of [
+      `/api/morvek/mobile/cashflow?start=${start}&end=${end}`,
+      `/api/morvek/mobile/cashflow?start=${start}&end=${end}&incomeOffset=1000&incomeLimit=100`,
+      '/api/morvek/mobile/inventory',
+    ]) {
+      const started = performance.now();
+      const { status, body } = await call(server, 'GET', path, { token });
+      const ms = performance.now() - started;
+      expect(status).toBe(200);
+      expect(JSON.stringify(body).length).toBeGreaterThan(100);
+      expect(ms).toBeLessThan(1000);
+    }
+  });
+});
