@@ -3,7 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { add, cubeOutline, refresh, trashOutline } from 'ionicons/icons';
 import { useMemo, useReducer, useState } from 'react';
 import { useContainer } from '../../../../core/container_react';
-import { errorDisplayText, errorText } from '../../../../core/errors';
+import { errorDisplayText } from '../../../../core/errors';
 import type { LocalFile } from '../../../../core/network/http_client';
 import type { Expense } from '../../shared/models';
 import { FormSheet, IconButton, message, money, parseDate } from '../common/widgets';
@@ -27,7 +27,7 @@ import {
   type ExpenseField,
   type FieldErrors,
 } from './form_values';
-import { useFormSheet, type CashflowFormProps } from './income_form';
+import { useFormSheet, type CashflowFormProps } from './form_sheet';
 import { twoDecimals } from './numbers';
 
 /** Records company spending, or edits an expense, with stock bought directly as purchase lines. */
@@ -64,19 +64,13 @@ export function ExpenseForm({ record, onClose }: CashflowFormProps<Expense>) {
       void message('Add at least one inventory item.', true);
       return;
     }
-    sheet.setSaving(true);
-    try {
-      await controller.saveExpense(expenseBody(values), files, record?.id);
-      refetchInventory();
-      if (sheet.stillShown()) {
-        sheet.close();
-        void message(record ? 'Expense updated' : 'Expense recorded');
-      }
-    } catch (error) {
-      if (sheet.stillShown()) void message(errorText(error), true);
-    } finally {
-      sheet.setSaving(false);
-    }
+    await sheet.submit(
+      async () => {
+        await controller.saveExpense(expenseBody(values), files, record?.id);
+        refetchInventory();
+      },
+      record ? 'Expense updated' : 'Expense recorded',
+    );
   };
 
   return (

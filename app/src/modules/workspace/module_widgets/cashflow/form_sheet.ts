@@ -1,0 +1,38 @@
+import { useState } from 'react';
+import { errorText } from '../../../../core/errors';
+import { message } from '../common/widgets';
+import { useStillShown } from './hooks';
+
+export interface CashflowFormProps<R> {
+  /** The record to edit; none for a new one. */
+  record?: R;
+  /** Runs once the sheet has closed, however it was closed. */
+  onClose: () => void;
+}
+
+/**
+ * The open and saving flags of a form's sheet and its save run: while the save runs the sheet
+ * shows its busy label; success closes the sheet with the given message; failure shows the
+ * error's full text and keeps everything typed. Once the sheet has gone, late results change
+ * nothing.
+ */
+export function useFormSheet() {
+  const stillShown = useStillShown();
+  const [closing, setClosing] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const submit = async (save: () => Promise<void>, success: string) => {
+    setSaving(true);
+    try {
+      await save();
+      if (stillShown()) {
+        setClosing(true);
+        void message(success);
+      }
+    } catch (error) {
+      if (stillShown()) void message(errorText(error), true);
+    } finally {
+      if (stillShown()) setSaving(false);
+    }
+  };
+  return { isOpen: !closing, saving, submit };
+}
