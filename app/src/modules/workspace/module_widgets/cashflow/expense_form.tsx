@@ -52,12 +52,13 @@ export function ExpenseForm({ record, onClose }: CashflowFormProps<Expense>) {
     [inventory.hasValue, inventory.value, purchase.lines],
   );
   const linesShown = purchase.addInventory && inventory.status === 'data' && products.length > 0;
+  const offeredIds = linesShown ? products.map((item) => item.id) : undefined;
   const refetchInventory = () =>
     void queryClient.invalidateQueries({ queryKey: ownerInventoryKey() });
 
   const save = async () => {
     const values = { name, description, category, date, purchase };
-    const found = validateExpense(values, linesShown);
+    const found = validateExpense(values, offeredIds);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     if (purchase.addInventory && purchase.lines.length === 0) {

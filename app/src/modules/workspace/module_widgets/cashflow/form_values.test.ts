@@ -108,17 +108,25 @@ describe('expense form values', () => {
       { amount: 'Enter an amount greater than zero' },
     ],
   ])('blocks %s', (_, overrides, errors) => {
-    expect(validateExpense(values(overrides), true)).toEqual(errors);
+    expect(validateExpense(values(overrides), ['p1'])).toEqual(errors);
+  });
+
+  it('asks again for a product that is no longer offered', () => {
+    const purchase = initialPurchaseState([{ product: 'gone', quantity: 1, unitCost: 2 }], '2.00');
+    expect(validateExpense(values({ purchase }), ['p1'])).toEqual({
+      'line-0-product': 'Choose a product',
+    });
+    expect(validateExpense(values({ purchase }), ['gone'])).toEqual({});
   });
 
   it('checks the shown lines instead of the calculated amount', () => {
     const purchase = purchaseReducer(initialPurchaseState([], ''), { type: 'switch', on: true });
     const withBadQuantity = purchaseReducer(purchase, { type: 'quantity', index: 0, text: '0' });
-    expect(validateExpense(values({ purchase: withBadQuantity }), true)).toEqual({
+    expect(validateExpense(values({ purchase: withBadQuantity }), ['p1'])).toEqual({
       'line-0-product': 'Choose a product',
       'line-0-quantity': 'Must be above 0',
       'line-0-unitCost': 'Must be above 0',
     });
-    expect(validateExpense(values({ purchase: withBadQuantity }), false)).toEqual({});
+    expect(validateExpense(values({ purchase: withBadQuantity }), undefined)).toEqual({});
   });
 });

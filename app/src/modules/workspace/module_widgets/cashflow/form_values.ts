@@ -64,12 +64,14 @@ export type LineField = 'product' | 'quantity' | 'unitCost';
 const aboveZero = (text: string) => (parseDecimal(text) ?? 0) > 0;
 
 /**
- * Field messages of the expense form. The lines' fields count only while their cards are shown
- * (the section on and the products loaded), as the Owner can correct only what is on screen.
+ * Field messages of the expense form. `offered` holds the ids of the products the line cards
+ * offer, or is undefined while the cards are not shown (section off, products loading or
+ * failed, none to offer): the lines' fields count only when the Owner can correct them. A line
+ * whose product is no longer offered shows no selection and must choose again.
  */
 export function validateExpense(
   values: ExpenseValues,
-  linesShown: boolean,
+  offered: readonly string[] | undefined,
 ): FieldErrors<ExpenseField> {
   const errors: FieldErrors<ExpenseField> = {};
   if (values.name.trim() === '') errors.name = 'Required';
@@ -78,9 +80,9 @@ export function validateExpense(
   if (!values.purchase.addInventory && !aboveZero(values.purchase.amountText)) {
     errors.amount = 'Enter an amount greater than zero';
   }
-  if (values.purchase.addInventory && linesShown) {
+  if (values.purchase.addInventory && offered) {
     values.purchase.lines.forEach((line, index) => {
-      if (line.product === '') errors[`line-${index}-product`] = 'Choose a product';
+      if (!offered.includes(line.product)) errors[`line-${index}-product`] = 'Choose a product';
       if (!aboveZero(line.quantityText)) errors[`line-${index}-quantity`] = 'Must be above 0';
       if (!aboveZero(line.unitCostText)) errors[`line-${index}-unitCost`] = 'Must be above 0';
     });
