@@ -53,6 +53,15 @@ export function ExpenseForm({ record, onClose }: CashflowFormProps<Expense>) {
   );
   const linesShown = purchase.addInventory && inventory.status === 'data' && products.length > 0;
   const offeredIds = linesShown ? products.map((item) => item.id) : undefined;
+  // Line messages are by position; once a line is gone they no longer fit the cards below it.
+  const changeLines = (action: PurchaseAction) => {
+    dispatch(action);
+    if (action.type === 'remove') {
+      setErrors((current) =>
+        Object.fromEntries(Object.entries(current).filter(([field]) => !field.startsWith('line-'))),
+      );
+    }
+  };
   const refetchInventory = () =>
     void queryClient.invalidateQueries({ queryKey: ownerInventoryKey() });
 
@@ -129,7 +138,7 @@ export function ExpenseForm({ record, onClose }: CashflowFormProps<Expense>) {
                 products={products}
                 lines={purchase.lines}
                 errors={errors}
-                dispatch={dispatch}
+                dispatch={changeLines}
                 onRetry={refetchInventory}
               />
               <div className="cashflow-purchase__total">
