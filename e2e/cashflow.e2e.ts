@@ -65,50 +65,50 @@ async function moveWeeks(page: Page, weeks: number): Promise<void> {
   for (let step = 0; step < Math.abs(weeks); step += 1) await arrow.click();
 }
 
-/** The week feed as the backend serves it, read with the page's own session. */
-async function weekFeed(page: Page, monday: Date) {
+/** The page's own session, for checking what the backend holds. */
+async function authorization(page: Page): Promise<Record<string, string>> {
   const token = await page.evaluate(
     (key) => localStorage.getItem(key),
     sessionStorageKey('access_token'),
   );
-  const response = await page.request.get(`${backendOrigin}/api/morvek/mobile/cashflow`, {
-    params: {
-      start: dayText(monday),
-      end: dayText(plusDays(monday, 6)),
-      incomeLimit: 100,
-      expenseLimit: 100,
-    },
-    headers: { Authorization: token ?? '' },
+  return { Authorization: token ?? '' };
+}
+
+async function backendGet(page: Page, route: string, params?: Record<string, string | number>) {
+  const response = await page.request.get(`${backendOrigin}${route}`, {
+    params,
+    headers: await authorization(page),
   });
   expect(response.ok()).toBe(true);
-  return (await response.json()) as {
+  return (await response.json()) as unknown;
+}
+
+/** The week feed as the backend serves it. */
+async function weekFeed(page: Page, monday: Date) {
+  return (await backendGet(page, '/api/morvek/mobile/cashflow', {
+    start: dayText(monday),
+    end: dayText(plusDays(monday, 6)),
+    incomeLimit: 100,
+    expenseLimit: 100,
+  })) as {
     incomes: { title: string; attachments: string[] }[];
     expenses: { id: string; title: string }[];
   };
 }
 
-async function stockFeed(page: Page) {
-  const token = await page.evaluate(
-    (key) => localStorage.getItem(key),
-    sessionStorageKey('access_token'),
-  );
-  const response = await page.request.get(`${backendOrigin}/api/morvek/mobile/inventory`, {
-    headers: { Authorization: token ?? '' },
-  });
-  expect(response.ok()).toBe(true);
-  const body = (await response.json()) as {
-    items: {
-      id: string;
-      name: string;
-      sku: string;
-      stock: number;
-      purchasePrice: number;
-      trackInventory: boolean;
-      type: string;
-      active: boolean;
-    }[];
-  };
-  return body.items;
+interface StockItem {
+  id: string;
+  name: string;
+  sku: string;
+  stock: number;
+  purchasePrice: number;
+  trackInventory: boolean;
+  type: string;
+  active: boolean;
+}
+
+async function stockFeed(page: Page): Promise<StockItem[]> {
+  return ((await backendGet(page, '/api/morvek/mobile/inventory')) as { items: StockItem[] }).items;
 }
 
 async function revealActions(card: Locator): Promise<void> {
@@ -297,7 +297,7 @@ test.describe('cashflow', () => {
     );
     const [first, second] = products;
     if (!first || !second) throw new Error('the demo company has too few stock products');
-    const label = (item: typeof first) => (item.sku ? `${item.name} · ${item.sku}` : item.name);
+    const label = (item: StockItem) => (item.sku ? `${item.name} · ${item.sku}` : item.name);
     const name = `Direct stock purchase ${Date.now()}`;
 
     await screen(page).getByRole('button', { name: 'Add cashflow record' }).click();
@@ -354,14 +354,10 @@ test.describe('cashflow', () => {
 
     // Taken out again so that later journeys see the seeded stock; the demo company holds more
     // than the 200 expenses the workspace loads, so the new one is not editable from its card.
-    const token = await page.evaluate(
-      (key) => localStorage.getItem(key),
-      sessionStorageKey('access_token'),
-    );
     const stored = (await weekFeed(page, nextMonday)).expenses.find((item) => item.title === name);
     const removed = await page.request.delete(
       `${backendOrigin}/api/collections/expenses/records/${stored?.id ?? ''}`,
-      { headers: { Authorization: token ?? '' } },
+      { headers: await authorization(page) },
     );
     expect(removed.status()).toBe(204);
   });
