@@ -44,6 +44,9 @@ export function mobileCashflowProvider(
         branchId,
       ),
     gcTime: 0,
+    // Every fetch is a new value, even when equal to the last, so that the screen drops the
+    // pages it added by scrolling and starts again from this first page.
+    structuralSharing: false,
     placeholderData: (previous: MobileCashflowData | undefined, previousQuery) => {
       const previousRequest = requestOf(previousQuery as Query | undefined);
       return previousRequest && MobileCashflowRequest.equals(previousRequest, request)

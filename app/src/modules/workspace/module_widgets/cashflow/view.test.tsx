@@ -121,6 +121,25 @@ describe('CashflowView paging', () => {
     expect(cashflowRequests(sent)).toHaveLength(2);
   });
 
+  it('starts again from the first page when the week is fetched anew after a form closes', async () => {
+    const incomes = Array.from({ length: 12 }, (_, index) => incomeItem(index));
+    const { sent } = renderWithBackend(weekBackend(incomes), <CashflowView data={workspace()} />);
+    await screen.findByText('Showing 7 of 12 · scroll for more');
+    FakeIntersectionObserver.reportVisible();
+    await screen.findByText('Income 11');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Add cashflow record' }));
+    await userEvent.click(await screen.findByRole('button', { name: /Add income/ }));
+    const form = await screen.findByRole('heading', { name: 'Record income' });
+    await userEvent.click(
+      within(form.closest('ion-modal') as HTMLElement).getByRole('button', { name: 'Cancel' }),
+    );
+    await waitFor(() => expect(cashflowRequests(sent)).toHaveLength(3));
+    expect(cashflowRequests(sent)[2]!.query).toMatchObject({ incomeOffset: '0', incomeLimit: '7' });
+    expect(await screen.findByText('Showing 7 of 12 · scroll for more')).toBeInTheDocument();
+    expect(cards()).toHaveLength(7);
+  });
+
   it('keeps the held records and reports the message when a page fails', async () => {
     const incomes = Array.from({ length: 9 }, (_, index) => incomeItem(index));
     renderWithBackend(
