@@ -155,7 +155,11 @@ describe('demo seed', () => {
         "SELECT COUNT(DISTINCT period) AS n FROM payrolls WHERE company = ? AND status = 'Paid'",
       )
       .get(company) as { n: number };
-    expect(paid.n).toBe(12);
+    expect(paid.n).toBe(9);
+    // Headroom under the app's one page of 200 records, for what a demo adds.
+    for (const table of ['incomes', 'expenses', 'employees', 'advances', 'payrolls']) {
+      expect(span(table, 'created').n, table).toBeLessThanOrEqual(175);
+    }
     const partly = db
       .prepare(
         'SELECT COUNT(*) AS n FROM advances WHERE company = ? AND deductedAmount > 0 AND deductedAmount < amount',

@@ -21,11 +21,14 @@ export const DEMO_ACCOUNTS = {
   pending: 'pending@demo.test',
 } as const;
 
+// The app loads one page of 200 records per collection in insertion order, so the demo company
+// keeps every collection well under that: records added during a demo must still be in the page.
 const DEMO_SCALE: Scale = {
   posSalesPerDay: [4, 8],
   manualIncomesPerDay: 0.35,
-  manualExpensesPerDay: 1.2,
+  manualExpensesPerDay: 0.3,
 };
+const DEMO_PAYROLL_MONTHS = 9;
 // Enough to measure feeds with: about 100,000 receipts and 10,000 incomes and expenses a year.
 const LARGE_SCALE: Scale = {
   posSalesPerDay: [270, 290],
@@ -91,7 +94,7 @@ export async function seedDatabase(
     seeder.ledger(demo, 366, scale);
     seeder.posSales(demo, 366, scale.posSalesPerDay);
     seeder.documents(demo, 366);
-    seeder.payrolls(demo, 12, seeder.advances(demo, 8));
+    seeder.payrolls(demo, DEMO_PAYROLL_MONTHS, seeder.advances(demo, 8));
 
     seeder.products(solo, SOLO_PRODUCTS);
     seeder.contacts(solo, CUSTOMERS.slice(0, 2), SUPPLIERS.slice(0, 1));

@@ -10,7 +10,7 @@ import { ContainerScope } from '../../core/container_react';
 import { httpClientProvider } from '../../core/network/provider';
 import { createQueryClient } from '../../core/query_client';
 import { secureStorageProvider } from '../../core/storage/providers';
-import type { SecureStorage, SessionKey } from '../../core/storage/secure_storage';
+import { RecordingSecureStorage } from '../../core/storage/recording_storage';
 import { selectedBranchIdProvider } from './module_widgets/branches/provider';
 import {
   collectionsResponder,
@@ -31,25 +31,6 @@ vi.mock('@capacitor/app', () => ({
 }));
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
-
-class MemoryStorage implements SecureStorage {
-  readonly entries = new Map<SessionKey, string>([
-    ['access_token', 'token-123'],
-    ['company_id', 'company-1'],
-  ]);
-
-  async read(key: SessionKey) {
-    return this.entries.get(key) ?? null;
-  }
-
-  async write(key: SessionKey, value: string) {
-    this.entries.set(key, value);
-  }
-
-  async deleteAll() {
-    this.entries.clear();
-  }
-}
 
 const THREE_BRANCHES = {
   multiBranchEnabled: true,
@@ -77,7 +58,10 @@ function fakeBackend(branches: unknown = THREE_BRANCHES) {
 }
 
 function renderShell(respond: Responder, { signedInCompany = true } = {}) {
-  const storage = new MemoryStorage();
+  const storage = new RecordingSecureStorage({
+    access_token: 'token-123',
+    company_id: 'company-1',
+  });
   if (!signedInCompany) storage.entries.delete('company_id');
   const { http, sent } = recordingHttp(respond);
   const container = new Container({

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { errorText } from '../../../../core/errors';
-import { message } from '../common/widgets';
-import { useStillShown } from './hooks';
+import { message, useStillShown } from '../common/widgets';
 
 export interface CashflowFormProps<R> {
   /** The record to edit; none for a new one. */

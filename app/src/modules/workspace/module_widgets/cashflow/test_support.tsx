@@ -10,34 +10,18 @@ import { ContainerScope } from '../../../../core/container_react';
 import { httpClientProvider } from '../../../../core/network/provider';
 import { createQueryClient } from '../../../../core/query_client';
 import { secureStorageProvider } from '../../../../core/storage/providers';
-import type { SecureStorage, SessionKey } from '../../../../core/storage/secure_storage';
+import { RecordingSecureStorage } from '../../../../core/storage/recording_storage';
 import { recordingHttp, type Responder } from '../workspace_data/fake_http';
-
-class MemoryStorage implements SecureStorage {
-  private readonly entries = new Map<SessionKey, string>([
-    ['access_token', 'token-123'],
-    ['company_id', 'company-1'],
-  ]);
-
-  async read(key: SessionKey) {
-    return this.entries.get(key) ?? null;
-  }
-
-  async write(key: SessionKey, value: string) {
-    this.entries.set(key, value);
-  }
-
-  async deleteAll() {
-    this.entries.clear();
-  }
-}
 
 export function renderWithBackend(respond: Responder, ui: ReactNode) {
   const { http, sent } = recordingHttp(respond);
   const container = new Container({
     queryClient: createQueryClient(),
     overrides: [
-      override(secureStorageProvider, new MemoryStorage()),
+      override(
+        secureStorageProvider,
+        new RecordingSecureStorage({ access_token: 'token-123', company_id: 'company-1' }),
+      ),
       override(httpClientProvider, http),
     ],
   });

@@ -14,6 +14,7 @@ import {
   message,
   PageIntro,
   SectionCard,
+  useStillShown,
 } from '../common/widgets';
 import { ownerInventoryKey } from '../inventory/provider';
 import { workspaceApiProvider } from '../workspace_data/api';
@@ -35,7 +36,6 @@ import {
 } from './models';
 import { CashflowOverviewChart } from './overview_chart';
 import { mobileCashflowKey, useMobileCashflow } from './provider';
-import { useStillShown } from './hooks';
 import { addDays, dateValue, startOfWeek, weekRangeLabel } from './week';
 import './cashflow.css';
 

@@ -5,7 +5,7 @@ import { AppException, errorText } from '../../../../core/errors';
 import { httpClientProvider } from '../../../../core/network/provider';
 import { createQueryClient } from '../../../../core/query_client';
 import { secureStorageProvider } from '../../../../core/storage/providers';
-import type { SecureStorage, SessionKey } from '../../../../core/storage/secure_storage';
+import { RecordingSecureStorage } from '../../../../core/storage/recording_storage';
 import type { WorkspaceData } from '../../shared/models';
 import { selectedBranchIdProvider } from '../branches/provider';
 import { WorkspaceRefreshException } from './api';
@@ -20,22 +20,6 @@ import {
   type SentRequest,
 } from './fake_http';
 import { workspaceControllerProvider } from './provider';
-
-class MemoryStorage implements SecureStorage {
-  readonly entries = new Map<SessionKey, string>();
-
-  async read(key: SessionKey) {
-    return this.entries.get(key) ?? null;
-  }
-
-  async write(key: SessionKey, value: string) {
-    this.entries.set(key, value);
-  }
-
-  async deleteAll() {
-    this.entries.clear();
-  }
-}
 
 type Records = Record<string, Array<Record<string, unknown>>>;
 
@@ -99,7 +83,7 @@ function seed(): Records {
 function setUp(options: { companyId?: string | null; records?: Records } = {}) {
   const backend = memoryBackend(options.records ?? seed());
   const { http, sent } = recordingHttp(backend.respond);
-  const storage = new MemoryStorage();
+  const storage = new RecordingSecureStorage();
   const companyId = options.companyId === undefined ? 'c1' : options.companyId;
   if (companyId !== null) storage.entries.set('company_id', companyId);
   const container = new Container({
