@@ -318,6 +318,46 @@ describe('input refusals store nothing', () => {
     }
   });
 
+  it.each([
+    ['a file part named __proto__', '__proto__', new File([PNG_BYTES], 'a.png')],
+    ['a file part named constructor', 'constructor', new File([PNG_BYTES], 'a.png')],
+  ])('ignores %s like any unknown key', async (_, key, value) => {
+    const token = await server.token('owner@demo.test');
+    const body = form({});
+    body.append(key, value);
+    body.append(key, value);
+    const { status, body: answer } = await call(
+      server,
+      'POST',
+      '/api/collections/incomes/records',
+      { token, body },
+    );
+    expect(status).toBe(200);
+    expect(answer).toMatchObject({ details: 'Catering', attachments: [] });
+  });
+
+  it('takes no field from a __proto__ key of a JSON part', async () => {
+    const token = await server.token('owner@demo.test');
+    const rowsBefore = countRows(server, 'incomes');
+    const body = form({});
+    body.delete('details');
+    body.append(
+      '@jsonPayload',
+      JSON.stringify({ ['__proto__']: { details: 'From the prototype' } }),
+    );
+    const { status, body: answer } = await call(
+      server,
+      'POST',
+      '/api/collections/incomes/records',
+      { token, body },
+    );
+    expect(status).toBe(400);
+    expect(answer.data).toEqual({
+      details: { code: 'validation_required', message: 'Cannot be blank.' },
+    });
+    expect(countRows(server, 'incomes')).toBe(rowsBefore);
+  });
+
   it('changes nothing when an update is refused', async () => {
     const token = await server.token('owner@demo.test');
     const row = server.db

@@ -50,8 +50,9 @@ async function readForm(c: Context): Promise<RequestBody> {
   } catch {
     throw new ApiError(400, INVALID_BODY);
   }
-  const values: Record<string, unknown> = {};
-  const files: Record<string, File[]> = {};
+  // Part names are client text: without a prototype, "__proto__" or "toString" is just a key.
+  const values: Record<string, unknown> = Object.create(null);
+  const files: Record<string, File[]> = Object.create(null);
   for (const [key, entry] of form.entries()) {
     if (typeof entry !== 'string') {
       (files[key] ??= []).push(entry);
