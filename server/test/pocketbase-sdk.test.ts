@@ -42,6 +42,16 @@ describe('the pocketbase SDK against the demo backend', () => {
     expect(counted.items[0]!.id).toBe(list.items[30]!.id);
   });
 
+  it.each(['1e300', '99999999999999999999', '9007199254740993'])(
+    'answers page=%s, far past the end, with an empty page',
+    async (page) => {
+      const pb = await server.client('owner@demo.test');
+      const list = await pb.collection('incomes').getList(1, 30, { page, skipTotal: true });
+      expect(list.items).toEqual([]);
+      expect(Number.isSafeInteger(list.page)).toBe(true);
+    },
+  );
+
   it('creates an income with two files, appends a third, and downloads one', async () => {
     const pb = await server.client('owner@demo.test');
     const company = pb.authStore.record?.company as string;

@@ -20,6 +20,13 @@ describe('normaliseDate', () => {
   });
 });
 
+/** A list nested `depth` levels deep, too deep to be written out as JSON again. */
+function nested(depth: number): unknown {
+  let value: unknown = [];
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
+}
+
 describe('parseFields', () => {
   const fields: Record<string, ValueField> = {
     title: { type: 'text', required: true },
@@ -75,5 +82,18 @@ describe('parseFields', () => {
     const result = parseFields(fields, { ...valid, ...input });
     expect(result.ok).toBe(false);
     if (!result.ok) expect(result.errors[field]).toMatchObject({ code, message });
+  });
+
+  it('refuses JSON nested too deeply to store, instead of failing', () => {
+    const result = parseFields(fields, { ...valid, lines: [{ note: nested(100_000) }] });
+    expect(result).toEqual({
+      ok: false,
+      errors: {
+        lines: {
+          code: 'validation_json_size_limit',
+          message: 'The maximum allowed JSON size is 1000000 bytes.',
+        },
+      },
+    });
   });
 });

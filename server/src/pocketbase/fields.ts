@@ -147,7 +147,14 @@ function valueSchema(def: ValueField): z.ZodType {
       );
     }
     case 'json': {
-      const fitsSize = (v: unknown) => JSON.stringify(v ?? null).length <= JSON_MAX_LENGTH;
+      const fitsSize = (v: unknown) => {
+        try {
+          return JSON.stringify(v ?? null).length <= JSON_MAX_LENGTH;
+        } catch {
+          // Nested too deeply to write out again: no smaller than the limit in practice.
+          return false;
+        }
+      };
       const value: z.ZodType = def.list
         ? z
             .array(z.record(z.string(), z.unknown(), { error: 'validation_invalid_list' }), {

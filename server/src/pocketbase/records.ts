@@ -25,6 +25,8 @@ import { recordJson, rowValues, valueToColumn } from './records-json.ts';
 
 const DEFAULT_PER_PAGE = 30;
 const MAX_PER_PAGE = 1000;
+/** The last page whose offset SQLite can still take as an integer. */
+const MAX_PAGE = Math.floor(Number.MAX_SAFE_INTEGER / MAX_PER_PAGE);
 
 function valueFields(def: CollectionDef): Record<string, ValueField> {
   return Object.fromEntries(
@@ -67,7 +69,7 @@ export function recordRoutes(services: Services) {
     const def = requireCollection(c.req.param('collection'));
     const user = requireUser(c);
     const query = c.req.query();
-    const page = Math.max(1, Math.trunc(Number(query.page)) || 1);
+    const page = Math.min(Math.max(1, Math.trunc(Number(query.page)) || 1), MAX_PAGE);
     const requested = Math.trunc(Number(query.perPage)) || DEFAULT_PER_PAGE;
     const perPage = requested < 1 ? DEFAULT_PER_PAGE : Math.min(requested, MAX_PER_PAGE);
     const skipTotal = query.skipTotal === '1' || query.skipTotal === 'true';
