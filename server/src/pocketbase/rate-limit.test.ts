@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FailureLimiter } from './rate-limit.ts';
+import { FailureLimiter, failureKey } from './rate-limit.ts';
 
 describe('FailureLimiter', () => {
   const WINDOW = 1000;
@@ -35,5 +35,15 @@ describe('FailureLimiter', () => {
     limiter.recordFailure('newest', 1800);
     expect(limiter.isBlocked('newest', 1800)).toBe(true);
     expect(['live', 'new'].filter((key) => limiter.isBlocked(key, 1800))).toHaveLength(1);
+  });
+
+  it('keeps every key at a fixed small size, still telling long keys apart', () => {
+    const long = 'x'.repeat(1_000_000);
+    expect(failureKey(long)).toHaveLength(43);
+    expect(failureKey(`${long}a`)).not.toBe(failureKey(`${long}b`));
+    const limiter = new FailureLimiter(1, WINDOW);
+    limiter.recordFailure(`${long}a`, 0);
+    expect(limiter.isBlocked(`${long}a`, 1)).toBe(true);
+    expect(limiter.isBlocked(`${long}b`, 1)).toBe(false);
   });
 });

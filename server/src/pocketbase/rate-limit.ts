@@ -1,3 +1,13 @@
+import { createHash } from 'node:crypto';
+
+/**
+ * The form a key is kept under: a digest of fixed size, so a client cannot make the limiter
+ * hold its megabyte-long identities.
+ */
+export function failureKey(key: string): string {
+  return createHash('sha256').update(key).digest('base64url');
+}
+
 /**
  * Counts failures per key in a sliding window. A key over its limit is refused until its
  * oldest failures leave the window: there is no permanent lockout.
@@ -15,16 +25,17 @@ export class FailureLimiter {
   }
 
   isBlocked(key: string, now = Date.now()): boolean {
-    return this.recent(key, now).length >= this.limit;
+    return this.recent(failureKey(key), now).length >= this.limit;
   }
 
   recordFailure(key: string, now = Date.now()): void {
-    if (!this.failures.has(key) && this.failures.size >= this.maxKeys) this.prune(now);
-    this.failures.set(key, [...this.recent(key, now), now]);
+    const kept = failureKey(key);
+    if (!this.failures.has(kept) && this.failures.size >= this.maxKeys) this.prune(now);
+    this.failures.set(kept, [...this.recent(kept, now), now]);
   }
 
   reset(key: string): void {
-    this.failures.delete(key);
+    this.failures.delete(failureKey(key));
   }
 
   private recent(key: string, now: number): number[] {
