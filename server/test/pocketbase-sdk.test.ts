@@ -46,7 +46,9 @@ describe('the pocketbase SDK against the demo backend', () => {
     'answers page=%s, far past the end, with an empty page',
     async (page) => {
       const pb = await server.client('owner@demo.test');
-      const list = await pb.collection('incomes').getList(1, 30, { page, skipTotal: true });
+      const list = await pb.send('/api/collections/incomes/records', {
+        query: { page, skipTotal: 1 },
+      });
       expect(list.items).toEqual([]);
       expect(Number.isSafeInteger(list.page)).toBe(true);
     },
