@@ -1,7 +1,9 @@
 // The whole database. Columns of the collection tables carry the record fields' own names, so
 // a record's JSON and its row line up. Dates and datetimes are stored as PocketBase writes them
 // ("2025-03-04 00:00:00.000Z"), which sort and compare as text. JSON and file-list fields hold
-// JSON text. Money is REAL ringgit.
+// JSON text. Money is REAL ringgit. The collections scoped by company also have an index on
+// company alone: it holds the rows in rowid order, so a list in insertion order reads one page
+// without sorting all of the company's rows.
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS companies (
   id TEXT PRIMARY KEY,
@@ -57,6 +59,7 @@ CREATE TABLE IF NOT EXISTS incomes (
 );
 CREATE INDEX IF NOT EXISTS incomes_company_date ON incomes(company, date);
 CREATE INDEX IF NOT EXISTS incomes_company_branch_date ON incomes(company, branch, date);
+CREATE INDEX IF NOT EXISTS incomes_company ON incomes(company);
 
 CREATE TABLE IF NOT EXISTS expenses (
   id TEXT PRIMARY KEY,
@@ -74,6 +77,7 @@ CREATE TABLE IF NOT EXISTS expenses (
 );
 CREATE INDEX IF NOT EXISTS expenses_company_date ON expenses(company, date);
 CREATE INDEX IF NOT EXISTS expenses_company_branch_date ON expenses(company, branch, date);
+CREATE INDEX IF NOT EXISTS expenses_company ON expenses(company);
 
 CREATE TABLE IF NOT EXISTS employees (
   id TEXT PRIMARY KEY,
@@ -100,6 +104,7 @@ CREATE TABLE IF NOT EXISTS employees (
   updated TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS employees_company_branch ON employees(company, homeBranch);
+CREATE INDEX IF NOT EXISTS employees_company ON employees(company);
 
 CREATE TABLE IF NOT EXISTS advances (
   id TEXT PRIMARY KEY,
@@ -116,6 +121,7 @@ CREATE TABLE IF NOT EXISTS advances (
   updated TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS advances_company_employee ON advances(company, employeeId);
+CREATE INDEX IF NOT EXISTS advances_company ON advances(company);
 
 CREATE TABLE IF NOT EXISTS payrolls (
   id TEXT PRIMARY KEY,
@@ -138,6 +144,7 @@ CREATE TABLE IF NOT EXISTS payrolls (
 );
 CREATE INDEX IF NOT EXISTS payrolls_company_paid ON payrolls(company, status, paidAt);
 CREATE INDEX IF NOT EXISTS payrolls_company_branch_paid ON payrolls(company, branch, status, paidAt);
+CREATE INDEX IF NOT EXISTS payrolls_company ON payrolls(company);
 
 -- Catalogue: products, services and menu items. averageCost is the weighted average purchase
 -- cost kept up to date by purchases; purchasePrice is the list price offered for new purchases.

@@ -1,0 +1,85 @@
+import type { StatementSync } from 'node:sqlite';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { COLLECTIONS } from '../src/pocketbase/collections.ts';
+import { call, startTestServer } from './helpers.ts';
+import type { TestServer } from './helpers.ts';
+
+let server: TestServer;
+let token: string;
+let branch: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  token = await server.token('owner@demo.test');
+  const { body } = await call(server, 'GET', '/api/morvek/branches', { token });
+  branch = (body.branches as { id: string }[])[0]!.id;
+});
+afterAll(() => server.stop());
+
+/** The query plan of every SELECT a request runs, as SQLite describes it. */
+async function plansOf(pathAndQuery: string): Promise<{ sql: string; plan: string[] }[]> {
+  const statements: { sql: string; args: unknown[] }[] = [];
+  const prepare = server.db.prepare.bind(server.db);
+  const spy = vi.spyOn(server.db, 'prepare').mockImplementation((sql: string) => {
+    const statement = prepare(sql);
+    const record = (run: (...args: never[]) => unknown) =>
+      ((...args: never[]) => {
+        statements.push({ sql, args });
+        return run.apply(statement, args);
+      }) as never;
+    if (/^\s*SELECT/i.test(sql)) {
+      statement.all = record(statement.all);
+      statement.get = record(statement.get);
+    }
+    return statement as StatementSync;
+  });
+  try {
+    const { status } = await call(server, 'GET', pathAndQuery, { token });
+    expect(status).toBe(200);
+  } finally {
+    spy.mockRestore();
+  }
+  return statements.map(({ sql, args }) => ({
+    sql,
+    plan: (
+      prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...(args as never[])) as { detail: string }[]
+    ).map((row) => row.detail),
+  }));
+}
+
+/** Plan steps that read a whole table instead of searching an index. */
+const fullScans = (plan: string[]) => plan.filter((step) => /^SCAN (?!\(subquery)/.test(step));
+
+describe('query plans', () => {
+  it.each([
+    ['the week feed', '/api/morvek/mobile/cashflow?start=2026-01-05&end=2026-01-11'],
+    [
+      'a branch’s deep page',
+      '/api/morvek/mobile/cashflow?start=2026-01-01&end=2026-03-31&branchId=BRANCH&incomeOffset=50&expenseOffset=50',
+    ],
+    ['the stock feed', '/api/morvek/mobile/inventory'],
+    ['a branch’s stock', '/api/morvek/mobile/inventory?branchId=BRANCH'],
+    ['the branches', '/api/morvek/branches'],
+  ])('%s searches an index for every table it reads', async (_, route) => {
+    const plans = await plansOf(route.replace('BRANCH', branch));
+    expect(plans.length).toBeGreaterThan(0);
+    for (const { sql, plan } of plans)
+      expect({ sql, scans: fullScans(plan) }).toEqual({ sql, scans: [] });
+  });
+
+  const companyCollections = COLLECTIONS.filter((def) => def.scope === 'company').map(
+    (def) => def.name,
+  );
+
+  it.each(companyCollections)(
+    "the app's %s list reads one page from an index, without sorting the company's rows",
+    async (name) => {
+      const plans = await plansOf(
+        `/api/collections/${name}/records?page=1&perPage=200&skipTotal=1`,
+      );
+      const list = plans.find(({ sql }) => sql.includes('LIMIT'))!;
+      expect(list.plan).toEqual([
+        expect.stringMatching(new RegExp(`^SEARCH ${name} USING INDEX \\w+ \\(company=\\?\\)$`)),
+      ]);
+    },
+  );
+});
