@@ -54,11 +54,14 @@ export function ExpenseForm({ record, onClose }: CashflowFormProps<Expense>) {
   const linesShown = purchase.addInventory && inventory.status === 'data' && products.length > 0;
   const offeredIds = linesShown ? products.map((item) => item.id) : undefined;
   // Line messages are by position; once a line is gone they no longer fit the cards below it.
+  // A line that gets another product is a new card, so its own messages go too.
   const changeLines = (action: PurchaseAction) => {
     dispatch(action);
-    if (action.type === 'remove') {
+    const stale =
+      action.type === 'remove' ? 'line-' : action.type === 'product' ? `line-${action.index}-` : '';
+    if (stale !== '') {
       setErrors((current) =>
-        Object.fromEntries(Object.entries(current).filter(([field]) => !field.startsWith('line-'))),
+        Object.fromEntries(Object.entries(current).filter(([field]) => !field.startsWith(stale))),
       );
     }
   };

@@ -296,6 +296,30 @@ describe('ExpenseForm', () => {
     expect(writes(sent)).toEqual([]);
   });
 
+  it('drops the messages of a line that gets a product, and only of that line', async () => {
+    renderWithBackend(backend(), <ExpenseForm onClose={() => {}} />);
+    const sheet = await findSheet('Record expense');
+    fireEvent(toggle(sheet), new CustomEvent('ionChange', { detail: { checked: true } }));
+    await within(sheet).findByRole('group', { name: 'Inventory item 1' });
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Add inventory item' }));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    const first = within(sheet).getByRole('group', { name: 'Inventory item 1' });
+    const second = within(sheet).getByRole('group', { name: 'Inventory item 2' });
+    for (const line of [first, second]) {
+      expect(within(line).getByText('Choose a product')).toBeInTheDocument();
+      expect(within(line).getByText('Must be above 0')).toBeInTheDocument();
+    }
+
+    await userEvent.selectOptions(within(first).getByLabelText('Inventory product'), 'p1');
+    const chosen = within(sheet).getByRole('group', { name: 'Inventory item 1' });
+    expect(within(chosen).getByLabelText('Unit cost (RM)')).toHaveValue('12.50');
+    expect(within(chosen).queryByText('Choose a product')).not.toBeInTheDocument();
+    expect(within(chosen).queryByText('Must be above 0')).not.toBeInTheDocument();
+    const untouched = within(sheet).getByRole('group', { name: 'Inventory item 2' });
+    expect(within(untouched).getByText('Choose a product')).toBeInTheDocument();
+    expect(within(untouched).getByText('Must be above 0')).toBeInTheDocument();
+  });
+
   it('shows the stock feed failure with a retry that fetches it again', async () => {
     let calls = 0;
     const { sent } = renderWithBackend(
