@@ -171,6 +171,7 @@ describe('company isolation', () => {
     ['an injected sort', '/api/collections/incomes/records?sort=amount;DROP TABLE incomes', 400],
     ['a sort on a field outside the list', '/api/collections/users/records?sort=passwordHash', 400],
     ['a filter naming a hidden field', "/api/collections/users/records?filter=email~'demo'", 400],
+    ['a sort by a hidden field', '/api/collections/users/records?sort=-email', 400],
     ['an injected filter', "/api/collections/incomes/records?filter=' OR 1=1--", 400],
   ])('answers %s without exposing anything', async (_, path, expected) => {
     const { status, body } = await call(server, 'GET', path, { token: soloToken });

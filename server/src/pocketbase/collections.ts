@@ -197,7 +197,7 @@ export const COLLECTIONS: readonly CollectionDef[] = [
     unfilterable: ['email'],
     canCreate: false,
     canDelete: false,
-    sortable: ['name', 'email'],
+    sortable: ['name'],
   },
 ];
 
