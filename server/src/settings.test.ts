@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from './db/database.ts';
 import { DEFAULT_DEMO_PASSWORD, loadSettings } from './settings.ts';
 
 const folders: string[] = [];
@@ -35,6 +36,15 @@ describe('loadSettings', () => {
     expect(readFileSync(file, 'utf8')).toBe(first.tokenSecret);
     expect(statSync(file).mode & 0o777).toBe(0o600);
     expect(loadSettings({ DATA_DIR: folder }).tokenSecret).toBe(first.tokenSecret);
+  });
+
+  it.each([
+    ['loading the settings', (folder: string) => loadSettings({ DATA_DIR: folder })],
+    ['opening the database', (folder: string) => openDatabase(folder).close()],
+  ])('makes a missing data folder private to its owner when %s', (_, create) => {
+    const folder = path.join(dataDir(), 'nested', 'data');
+    create(folder);
+    expect(statSync(folder).mode & 0o777).toBe(0o700);
   });
 
   it('takes TOKEN_SECRET from the environment without writing a file', () => {

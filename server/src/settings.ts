@@ -8,6 +8,8 @@ const DEFAULT_CORS_ORIGINS = 'https://localhost,http://localhost:5173,http://127
 const DEFAULT_DATA_DIR = path.resolve(import.meta.dirname, '..', '.data');
 const TOKEN_SECRET_FILE = 'token_secret';
 const MIN_SECRET_LENGTH = 32;
+/** A new data folder is the owner's alone: it holds the password hashes and the token secret. */
+export const DATA_DIR_MODE = 0o700;
 
 export type SeedMode = 'demo' | 'large' | 'none';
 
@@ -72,7 +74,7 @@ function storedTokenSecret(dataDir: string): string {
       throw new Error(`Invalid settings: ${file} is too short`);
     return secret;
   }
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: DATA_DIR_MODE });
   const secret = randomBytes(32).toString('hex');
   writeFileSync(file, secret, { mode: 0o600, flag: 'wx' });
   chmodSync(file, 0o600);

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
+import { DATA_DIR_MODE } from '../settings.ts';
 import { SCHEMA } from './schema.ts';
 
 export type Database = DatabaseSync;
@@ -9,7 +10,7 @@ export const DATABASE_FILE = 'data.db';
 
 /** Opens (and creates when new) the database in the data folder. */
 export function openDatabase(dataDir: string): Database {
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: DATA_DIR_MODE });
   const db = new DatabaseSync(path.join(dataDir, DATABASE_FILE));
   db.exec('PRAGMA journal_mode = WAL');
   db.exec('PRAGMA synchronous = NORMAL');
