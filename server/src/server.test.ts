@@ -36,4 +36,18 @@ describe('request log', () => {
       log.mockRestore();
     }
   });
+
+  it('writes a path as it was sent, so an encoded line break cannot forge a line', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await call(server, 'GET', '/api/x%0AGET%20/api/health%20200%201.0ms%0D');
+      expect(log.mock.calls.map((args) => args.join(' '))).toEqual([
+        expect.stringMatching(
+          /^GET \/api\/x%0AGET%20\/api\/health%20200%201\.0ms%0D 404 [\d.]+ms$/,
+        ),
+      ]);
+    } finally {
+      log.mockRestore();
+    }
+  });
 });

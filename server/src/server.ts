@@ -29,12 +29,14 @@ export function buildApp(services: Services): Hono<AppEnv> {
 
   if (settings.logRequests) {
     // One line per request; never the query string, headers or body (they may hold secrets).
+    // The path stays percent-encoded as sent, so an encoded line break cannot forge a line.
     app.use(async (c, next) => {
       const started = performance.now();
       await next();
       const ms = (performance.now() - started).toFixed(1);
       const denied = c.get('denied') || DENIED_STATUSES.has(c.res.status) ? ' denied' : '';
-      console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${ms}ms${denied}`);
+      const { pathname } = new URL(c.req.url);
+      console.log(`${c.req.method} ${pathname} ${c.res.status} ${ms}ms${denied}`);
     });
   }
   app.use(
