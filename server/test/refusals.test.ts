@@ -179,6 +179,32 @@ describe('token refusals', () => {
     changePassword(server.db, user.id, await hashPassword(DEMO_PASSWORD));
   });
 
+  it('keeps a change committed while a password change was being hashed', async () => {
+    const { id } = findUserByEmail(server.db, 'pending@demo.test')!;
+    changePassword(server.db, id, await hashPassword('password-before'));
+    const signIn = await call(server, 'POST', '/api/collections/users/auth-with-password', {
+      json: { identity: 'pending@demo.test', password: 'password-before' },
+    });
+    const token = String(signIn.body.token);
+    const passwordChange = call(server, 'PATCH', `/api/collections/users/records/${id}`, {
+      token,
+      json: {
+        oldPassword: 'password-before',
+        password: 'password-after',
+        passwordConfirm: 'password-after',
+      },
+    });
+    const rename = await call(server, 'PATCH', `/api/collections/users/records/${id}`, {
+      token,
+      json: { name: 'Renamed meanwhile' },
+    });
+    expect(rename.status).toBe(200);
+    expect((await passwordChange).status).toBe(200);
+    expect(server.db.prepare('SELECT name FROM users WHERE id = ?').get(id)).toEqual({
+      name: 'Renamed meanwhile',
+    });
+  });
+
   it('changes the own password through the API, which voids the old token', async () => {
     const pb = await server.client('owner@solo.test');
     const oldToken = pb.authStore.token;

@@ -69,7 +69,11 @@ export function storedFileName(originalName: string, extension: Extension): stri
   return `${base}_${randomText(10)}.${extension}`;
 }
 
-export function fileError(file: File, maxSize: number, bytes: Uint8Array): FieldError | undefined {
+export function fileError(
+  file: { name: string; size: number },
+  maxSize: number,
+  bytes: Uint8Array,
+): FieldError | undefined {
   if (file.size > maxSize)
     return {
       code: 'validation_file_size_limit',

@@ -1,11 +1,18 @@
 import type { Context } from 'hono';
 import { ApiError } from './errors.ts';
 
+/** An uploaded file, read into memory with the body (which the body limit bounds). */
+export interface Upload {
+  name: string;
+  size: number;
+  bytes: Uint8Array;
+}
+
 export interface RequestBody {
   /** Field values by key (modifier keys such as "attachments+" included). */
   values: Record<string, unknown>;
   /** Uploaded files by part name, in the order sent. */
-  files: Record<string, File[]>;
+  files: Record<string, Upload[]>;
 }
 
 const INVALID_BODY = 'Failed to load the submitted data due to invalid formatting.';
@@ -52,10 +59,11 @@ async function readForm(c: Context): Promise<RequestBody> {
   }
   // Part names are client text: without a prototype, "__proto__" or "toString" is just a key.
   const values: Record<string, unknown> = Object.create(null);
-  const files: Record<string, File[]> = Object.create(null);
+  const files: Record<string, Upload[]> = Object.create(null);
   for (const [key, entry] of form.entries()) {
     if (typeof entry !== 'string') {
-      (files[key] ??= []).push(entry);
+      const bytes = new Uint8Array(await entry.arrayBuffer());
+      (files[key] ??= []).push({ name: entry.name, size: entry.size, bytes });
     } else if (key === '@jsonPayload') {
       Object.assign(values, parseJsonObject(entry));
     } else {
@@ -77,7 +85,10 @@ function parseJsonObject(text: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-/** Reads a JSON, multipart or url-encoded body; an empty body is an empty object. */
+/**
+ * Reads a JSON, multipart or url-encoded body; an empty body is an empty object. Files are
+ * read here too, so that a write needs no further waiting once it has read the stored record.
+ */
 export async function readBody(c: Context): Promise<RequestBody> {
   const type = c.req.header('Content-Type')?.toLowerCase() ?? '';
   if (

@@ -14,7 +14,7 @@ import {
   storedFileName,
   verifiedExtension,
 } from './files.ts';
-import type { RequestBody } from './multipart.ts';
+import type { RequestBody, Upload } from './multipart.ts';
 import { rowValues } from './records-json.ts';
 
 function asNameList(value: unknown): string[] {
@@ -34,18 +34,17 @@ export interface FilePlan {
  * stored files (keeping any stored names it lists), "field+" appends, "+field" prepends and
  * "field-" removes named files. A single-file field keeps only its newest file.
  */
-export async function planFiles(
+export function planFiles(
   def: CollectionDef,
   body: RequestBody,
   current: Record<string, unknown> | undefined,
-): Promise<FilePlan> {
+): FilePlan {
   const plan: FilePlan = { values: {}, errors: {}, uploads: [], removed: [] };
   for (const field of fileFields(def)) {
     const stored = asNameList(current?.[field.name]);
-    const newNames = async (files: File[] | undefined) => {
+    const newNames = (files: Upload[] | undefined) => {
       const names: string[] = [];
-      for (const file of files ?? []) {
-        const bytes = new Uint8Array(await file.arrayBuffer());
+      for (const { bytes, ...file } of files ?? []) {
         const problem = fileError(file, field.maxSize, bytes);
         if (problem) {
           plan.errors[field.name] ??= problem;
@@ -62,10 +61,10 @@ export async function planFiles(
       ? asNameList(body.values[field.name]).filter((name) => stored.includes(name))
       : [...stored];
     names = [
-      ...(await newNames(body.files[`+${field.name}`])),
+      ...newNames(body.files[`+${field.name}`]),
       ...names,
-      ...(await newNames(body.files[field.name])),
-      ...(await newNames(body.files[`${field.name}+`])),
+      ...newNames(body.files[field.name]),
+      ...newNames(body.files[`${field.name}+`]),
     ];
     const toRemove = asNameList(body.values[`${field.name}-`]);
     names = names.filter((name) => !toRemove.includes(name));

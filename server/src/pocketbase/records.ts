@@ -119,31 +119,30 @@ export function recordRoutes(services: Services) {
       };
     else if (db.prepare(`SELECT 1 FROM ${def.table} WHERE id = ?`).get(id))
       errors.id = { code: 'validation_not_unique', message: 'Value must be unique.' };
-    const row = await write(def, user, id, body, undefined, 'Failed to create record.', { errors });
+    const row = write(def, user, id, body, undefined, 'Failed to create record.', { errors });
     return c.json(recordJson(def, row, user.id));
   });
 
   routes.patch('/api/collections/:collection/records/:id', async (c) => {
     const def = requireCollection(c.req.param('collection'));
     const user = requireUser(c);
-    const current = findScopedRow(db, def, user, c.req.param('id'));
-    if (!current || !canUpdate(def, user, current)) throw notFound();
+    const stored = () => {
+      const row = findScopedRow(db, def, user, c.req.param('id'));
+      if (!row || !canUpdate(def, user, row)) throw notFound();
+      return row;
+    };
+    stored(); // a missing record answers 404 before its body is read
     const body = await readBody(c);
-    const newPassword = def === USERS_COLLECTION ? await passwordChange(body, current) : undefined;
-    const row = await write(
-      def,
-      user,
-      String(current.id),
-      body,
-      current,
-      'Failed to update record.',
-      {
-        errors: newPassword?.errors,
-        inTransaction: () => {
-          if (newPassword?.hash) changePassword(db, String(current.id), newPassword.hash);
-        },
+    const newPassword = def === USERS_COLLECTION ? await passwordChange(body, stored()) : undefined;
+    // Read again after the last wait: the write merges into the record as it stands now, so a
+    // change committed meanwhile (its fields, an expense's stock) is not undone.
+    const current = stored();
+    const row = write(def, user, String(current.id), body, current, 'Failed to update record.', {
+      errors: newPassword?.errors,
+      inTransaction: () => {
+        if (newPassword?.hash) changePassword(db, String(current.id), newPassword.hash);
       },
-    );
+    });
     return c.json(recordJson(def, row, user.id));
   });
 
@@ -166,7 +165,8 @@ export function recordRoutes(services: Services) {
     return c.body(null, 204);
   });
 
-  async function write(
+  /** Validates and stores one record; synchronous, so nothing else runs in between. */
+  function write(
     def: CollectionDef,
     user: AuthUser,
     id: string,
@@ -174,10 +174,10 @@ export function recordRoutes(services: Services) {
     currentRow: Row | undefined,
     failure: string,
     extra: { errors?: FieldErrors; inTransaction?: () => void } = {},
-  ): Promise<Row> {
+  ): Row {
     const before = currentRow ? rowValues(def, currentRow) : undefined;
     const merged = mergedValues(def, user, body.values, before);
-    const files = await planFiles(def, body, before);
+    const files = planFiles(def, body, before);
     const errors: FieldErrors = {
       ...extra.errors,
       ...merged.errors,
