@@ -213,6 +213,24 @@ describe('company isolation', () => {
     expect(body.totalItems).toBe(expected.length);
   });
 
+  it.each([
+    ['users', 'company'],
+    ['incomes', 'company,branch'],
+    ['advances', 'employeeId,company'],
+  ])('expands nothing of %s, so no related record reaches the caller', async (name, expand) => {
+    const { status, body } = await call(
+      server,
+      'GET',
+      `/api/collections/${name}/records?perPage=1000&expand=${expand}`,
+      { token: soloToken },
+    );
+    expect(status).toBe(200);
+    const items = body.items as Record<string, unknown>[];
+    expect(items.length).toBeGreaterThan(0);
+    for (const item of items) expect(item).not.toHaveProperty('expand');
+    expect(JSON.stringify(body)).not.toContain(demoCompany);
+  });
+
   it('narrows a list by a filter on the seeded data', async () => {
     const { body } = await call(
       server,
