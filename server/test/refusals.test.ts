@@ -106,6 +106,16 @@ describe('token refusals', () => {
         return `${header}.${b64({ ...claims, id: findUserByEmail(server.db, 'owner@solo.test')!.id })}.${signature}`;
       case 'bad signature':
         return `${header}.${payload}.${Buffer.alloc(32, 7).toString('base64url')}`;
+      case 'signature with a stray character':
+        return `${token}!`;
+      case 'signature with padding':
+        return `${token}=`;
+      case 'signature with its spare bits edited': {
+        const last = signature!.at(-1)!;
+        const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+        const edited = alphabet[alphabet.indexOf(last) ^ 1];
+        return `${header}.${payload}.${signature!.slice(0, -1)}${edited}`;
+      }
       case 'expired':
         return signToken(
           { ...claims, exp: Math.floor(Date.now() / 1000) - 1 },
@@ -126,6 +136,9 @@ describe('token refusals', () => {
     'alg none',
     'edited payload',
     'bad signature',
+    'signature with a stray character',
+    'signature with padding',
+    'signature with its spare bits edited',
     'expired',
     'file token used as auth',
   ])('answers a %s token with 401 on every protected route', async (kind) => {

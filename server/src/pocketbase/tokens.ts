@@ -57,8 +57,10 @@ export function verifyToken(token: string, key: string, now = Date.now()): Token
   const claims = readUnverifiedClaims(token);
   if (!claims) return undefined;
   const [header, payload, given] = token.split('.');
-  const expected = signature(`${header}.${payload}`, key);
-  const actual = Buffer.from(given!, 'base64url');
+  // Compared as text: decoding would skip stray characters and spare bits, so an edited
+  // signature could decode to the right bytes.
+  const expected = Buffer.from(signature(`${header}.${payload}`, key).toString('base64url'));
+  const actual = Buffer.from(given!);
   if (actual.length !== expected.length || !timingSafeEqual(actual, expected)) return undefined;
   if (claims.exp * 1000 <= now) return undefined;
   return claims;
