@@ -8,6 +8,17 @@ export const MESSAGE_DURATION_MS = 4000;
 let shownMessage: HTMLIonToastElement | undefined;
 
 /**
+ * The button row of the form sheet on top, if one is open. A failed save keeps its sheet open,
+ * and its message then sits above that row instead of covering Save and Cancel.
+ */
+function openSheetActions(): HTMLElement | undefined {
+  const rows = document.querySelectorAll<HTMLElement>(
+    'ion-modal.tolvex-sheet:not(.overlay-hidden) .tolvex-sheet__actions',
+  );
+  return rows[rows.length - 1];
+}
+
+/**
  * Shows a short message at the foot of the screen, on the error colour when `error` is set and on
  * the brand's dark green otherwise. A new message replaces the one still shown. The text is
  * rendered as plain text. Screens call it only while they are still shown.
@@ -19,6 +30,8 @@ export async function message(text: string, error = false): Promise<void> {
     message: text,
     duration: MESSAGE_DURATION_MS,
     position: 'bottom',
+    // A success closes its sheet, so only an error is anchored to one.
+    positionAnchor: error ? openSheetActions() : undefined,
     cssClass: error ? ['tolvex-message', 'tolvex-message-error'] : 'tolvex-message',
   });
   shownMessage = toast;

@@ -239,6 +239,26 @@ describe('message', () => {
     expect(toast?.classList.contains('tolvex-message-error')).toBe(errorStyle);
   });
 
+  it.each([
+    [true, true],
+    [false, false],
+  ])(
+    'over an open form sheet, with error %s, sits above its buttons: %s',
+    async (error, anchored) => {
+      render(<FormSheetHarness saving={false} onSave={() => {}} />);
+      const sheet = await findSheet('Record income');
+      const actions = within(sheet).getByRole('button', { name: 'Cancel' }).parentElement;
+      await message('Unable to save incomes.', error);
+      const toast = document.querySelector('ion-toast');
+      expect(toast?.positionAnchor).toBe(anchored ? actions : undefined);
+    },
+  );
+
+  it('with no sheet open sits at the foot of the screen', async () => {
+    await message('Unable to delete incomes.', true);
+    expect(document.querySelector('ion-toast')?.positionAnchor).toBeUndefined();
+  });
+
   it('replaces the message still shown', async () => {
     await message('First');
     await message('Second');
