@@ -1,0 +1,204 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { signInAsOwner } from './support/owner_session.ts';
+
+// The smallest phones the app supports: 360 CSS pixels wide.
+test.use({ viewport: { width: 360, height: 740 } });
+
+const screen = (page: Page) => page.locator('.cashflow-view');
+const sheet = (page: Page, title: string) =>
+  page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: title }) });
+
+/**
+ * Every control in `area` that the Owner can reach (shown, not inert) with its box, so that
+ * targets under 48 px and anything that crosses the screen's edges can be named.
+ */
+async function reachableControls(area: Locator) {
+  return area.evaluateAll((roots) =>
+    roots.flatMap((root) =>
+      Array.from(
+        root.querySelectorAll<HTMLElement>(
+          'button, [role="button"], [role="tab"], select, input, textarea, ion-toggle',
+        ),
+      )
+        .filter((control) => {
+          const box = control.getBoundingClientRect();
+          const hiddenInput =
+            control instanceof HTMLInputElement && ['file', 'date'].includes(control.type);
+          return (
+            box.width > 0 &&
+            box.height > 0 &&
+            !hiddenInput &&
+            !control.closest('[inert], [aria-hidden="true"]') &&
+            // Ionic's own button inside an ion-button: the host is the target.
+            !(control.tagName === 'BUTTON' && control.parentElement?.closest('ion-button'))
+          );
+        })
+        .map((control) => {
+          const box = control.getBoundingClientRect();
+          return {
+            name: control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '',
+            width: Math.round(box.width),
+            height: Math.round(box.height),
+            inside: box.left >= -0.5 && box.right <= window.innerWidth + 0.5,
+          };
+        }),
+    ),
+  );
+}
+
+/** Waits until nothing moves: an opening panel or dialog grows through its animation. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+/** How many lines the text of `element` is drawn on. */
+function drawnLines(element: Locator): Promise<number> {
+  return element.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+  });
+}
+
+async function expectTouchTargets(area: Locator): Promise<void> {
+  // Measured once the page is still: an opening panel grows through its transition.
+  await area
+    .page()
+    .waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
+  const controls = await reachableControls(area);
+  expect(controls.length).toBeGreaterThan(0);
+  expect(controls.filter((control) => control.width < 48 || control.height < 48)).toEqual([]);
+  expect(controls.filter((control) => !control.inside)).toEqual([]);
+}
+
+test.describe('cashflow on a 360 px screen', () => {
+  test.beforeEach(async ({ page }) => {
+    await signInAsOwner(page);
+    await page
+      .getByRole('navigation', { name: 'Modules' })
+      .getByRole('button', { name: 'Cashflow' })
+      .click();
+    await expect(screen(page).locator('.tolvex-reveal-card').first()).toBeVisible();
+  });
+
+  test('the screen, the week selector and picker, and the add dialog keep 48 px targets', async ({
+    page,
+  }) => {
+    await expectTouchTargets(page.locator('.tolvex-shell'));
+    await screen(page).getByRole('button', { name: 'Select week' }).click();
+    await expect(screen(page).getByRole('button', { name: 'Previous week' })).toBeVisible();
+    await expectTouchTargets(screen(page));
+
+    await screen(page).getByText('Selected week').click();
+    const picker = sheet(page, 'Select a week');
+    await expect(picker.getByText('Week 1', { exact: true })).toBeVisible();
+    await expectTouchTargets(picker);
+    await picker.getByRole('button', { name: 'Close' }).click();
+    await expect(picker).toHaveCount(0);
+
+    await screen(page).getByRole('button', { name: 'Add cashflow record' }).click();
+    const choose = sheet(page, 'Add cashflow');
+    await expect(choose.getByRole('button', { name: /Add expense/ })).toBeVisible();
+    await expectTouchTargets(choose);
+  });
+
+  test('the expense form with purchase lines keeps 48 px targets and its amounts on one line', async ({
+    page,
+  }) => {
+    await screen(page).getByRole('button', { name: 'Add cashflow record' }).click();
+    await sheet(page, 'Add cashflow')
+      .getByRole('button', { name: /Add expense/ })
+      .click();
+    const form = sheet(page, 'Record expense');
+    await form.getByRole('switch').click();
+    const line = form.getByRole('group', { name: 'Inventory item 1' });
+    await line.getByLabel('Inventory product').selectOption({ index: 1 });
+    await expect(line.getByLabel('Unit cost (RM)')).not.toHaveValue('');
+    await expectTouchTargets(form);
+
+    const total = form.locator('.cashflow-purchase__total strong');
+    await expect(total).toHaveText(/^RM [\d,]+\.\d\d$/);
+    expect(await drawnLines(total)).toBe(1);
+  });
+
+  test('a failed save shows its message above Save and Cancel, which stay usable', async ({
+    page,
+  }) => {
+    await page.route('**/api/collections/incomes/records', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({
+            status: 400,
+            contentType: 'application/json',
+            body: JSON.stringify({ status: 400, message: 'Failed to create record.', data: {} }),
+          })
+        : route.fallback(),
+    );
+    await screen(page).getByRole('button', { name: 'Add cashflow record' }).click();
+    await sheet(page, 'Add cashflow')
+      .getByRole('button', { name: /Add income/ })
+      .click();
+    const form = sheet(page, 'Record income');
+    await form.getByLabel('Income details').fill('Narrow screen deposit');
+    await form.getByLabel('Amount (MYR)').fill('10');
+    await form.getByRole('button', { name: 'Save' }).click();
+
+    const toast = page.locator('ion-toast').last();
+    await expect(toast).toHaveJSProperty('message', 'Exception: Failed to create record.');
+    const wrapper = toast.locator('.toast-wrapper');
+    await expect(wrapper).toBeVisible();
+    await settled(page);
+    const message = await wrapper.boundingBox();
+    const actions = await form.locator('.tolvex-sheet__actions').boundingBox();
+    expect(message && actions && message.y + message.height <= actions.y).toBe(true);
+    await form.getByRole('button', { name: 'Cancel' }).click();
+    await expect(form).toHaveCount(0);
+  });
+
+  test('the delete confirmation reads "Cancel" and "Delete" as written, 48 px tall', async ({
+    page,
+  }) => {
+    await screen(page).getByRole('tab', { name: 'Expenses' }).click();
+    const manual = screen(page)
+      .locator('.tolvex-reveal-card')
+      .filter({ hasText: 'Manual record' })
+      .first();
+    await manual.locator('.tolvex-reveal-card__card').click();
+    await manual.getByRole('button', { name: 'Delete' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.getByText('Delete expense?')).toBeVisible();
+    await settled(page);
+    const buttons = dialog.locator('.alert-button');
+    // innerText is the text as drawn, after any text-transform.
+    await expect(buttons).toHaveText(['Cancel', 'Delete'], { useInnerText: true });
+    for (const box of await buttons.evaluateAll((all) =>
+      all.map((button) => button.getBoundingClientRect().height),
+    )) {
+      expect(box).toBeGreaterThanOrEqual(48);
+    }
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test("a document payment's detail keeps its amount on one line beside or over the badge", async ({
+    page,
+  }) => {
+    const payment = screen(page)
+      .locator('.tolvex-reveal-card')
+      .filter({ hasText: 'Document payment' })
+      .first();
+    await payment.locator('.tolvex-reveal-card__card').click();
+    await payment.getByRole('button', { name: 'View' }).click();
+    const detail = sheet(page, 'Income details');
+    const amount = detail.locator('.cashflow-detail__amount strong');
+    await expect(amount).toHaveText(/^RM [\d,]+\.\d\d$/);
+    expect(await drawnLines(amount)).toBe(1);
+    const badge = detail.locator('.cashflow-detail__badge');
+    await expect(badge).toHaveText('Document payment');
+    expect(await drawnLines(badge)).toBe(1);
+    await expectTouchTargets(detail);
+  });
+});
