@@ -33,16 +33,33 @@ export function renderWithBackend(respond: Responder, ui: ReactNode) {
   return { ...view, sent, container };
 }
 
-/** Stands in for the browser's observer; `reportVisible` tells the latest one its target shows. */
+/**
+ * Stands in for the browser's observer; `reportVisible` tells the live ones their target shows.
+ * With `onScreen` set, a new observer reports at once, as a browser's does for a target that is
+ * already in view.
+ */
 export class FakeIntersectionObserver {
   static instances: FakeIntersectionObserver[] = [];
+  static onScreen = false;
   private connected = true;
 
   constructor(private readonly callback: IntersectionObserverCallback) {
     FakeIntersectionObserver.instances.push(this);
   }
 
-  observe() {}
+  observe() {
+    if (!FakeIntersectionObserver.onScreen) return;
+    queueMicrotask(() => {
+      if (this.connected) this.report();
+    });
+  }
+
+  private report() {
+    this.callback(
+      [{ isIntersecting: true } as IntersectionObserverEntry],
+      this as unknown as IntersectionObserver,
+    );
+  }
 
   disconnect() {
     this.connected = false;
@@ -50,12 +67,7 @@ export class FakeIntersectionObserver {
 
   static reportVisible() {
     const live = FakeIntersectionObserver.instances.filter((observer) => observer.connected);
-    for (const observer of live) {
-      observer.callback(
-        [{ isIntersecting: true } as IntersectionObserverEntry],
-        observer as unknown as IntersectionObserver,
-      );
-    }
+    for (const observer of live) observer.report();
   }
 }
 

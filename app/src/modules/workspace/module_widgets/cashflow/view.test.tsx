@@ -19,6 +19,7 @@ import { addDays, dateValue, startOfWeek } from './week';
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 beforeEach(() => {
   FakeIntersectionObserver.instances = [];
+  FakeIntersectionObserver.onScreen = false;
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
 });
 afterEach(() => {
@@ -153,6 +154,45 @@ describe('CashflowView paging', () => {
     );
     expect(cards()).toHaveLength(7);
     expect(screen.getByText('Showing 7 of 9 · scroll for more')).toBeInTheDocument();
+  });
+
+  it('with the end of the list on screen, keeps fetching pages until the week is complete', async () => {
+    FakeIntersectionObserver.onScreen = true;
+    const incomes = Array.from({ length: 16 }, (_, index) => incomeItem(index));
+    const { sent } = renderWithBackend(weekBackend(incomes), <CashflowView data={workspace()} />);
+    await screen.findByText('Income 15');
+    expect(cards()).toHaveLength(16);
+    expect(cashflowRequests(sent).map((request) => request.query.incomeOffset)).toEqual([
+      '0',
+      '7',
+      '14',
+    ]);
+  });
+
+  it('after a failed page, asks again only when the Owner scrolls to the end again', async () => {
+    FakeIntersectionObserver.onScreen = true;
+    const incomes = Array.from({ length: 9 }, (_, index) => incomeItem(index));
+    const answer = weekBackend(incomes, [], {
+      fail: (request) => request.query.incomeOffset === '7',
+    });
+    // The failing page takes a moment, as over a network, so the list shows it loading.
+    const slowPages: Responder = (request) =>
+      request.query.incomeOffset === '7'
+        ? new Promise((resolve) => setTimeout(() => resolve(answer(request)), 5))
+        : answer(request);
+    const { sent } = renderWithBackend(slowPages, <CashflowView data={workspace()} />);
+    await waitFor(() =>
+      expect(lastMessage()).toEqual({ text: 'Cashflow is unavailable.', error: true }),
+    );
+    const pageRequests = () =>
+      cashflowRequests(sent).filter((request) => request.query.incomeOffset === '7');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(pageRequests()).toHaveLength(1);
+
+    FakeIntersectionObserver.reportVisible();
+    await waitFor(() => expect(pageRequests()).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(pageRequests()).toHaveLength(2);
   });
 
   it('shows the feed error in red over the screen and the empty state of the other tab', async () => {

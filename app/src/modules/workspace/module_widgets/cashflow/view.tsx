@@ -280,7 +280,9 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
               </p>
             )
           )}
-          {items.length < count && !loadingMore && (
+          {/* Kept while a page loads: a fresh marker would report at once, so a failed page
+              would be asked for again and again while the end of the list stays on screen. */}
+          {items.length < count && (
             <LoadMoreSentinel
               onNearEnd={onNearEnd}
               watchKey={`${scope}|${incomeTab}|${items.length}`}
