@@ -37,6 +37,42 @@ test.describe('Owner sign-in', () => {
     });
   }
 
+  test('what is typed stays drawn in its own field while that field has focus', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const form = signInForm(page);
+    await form.email.click();
+    await page.keyboard.type(DemoAccounts.owner);
+    const password = page.locator('input[name="password"]');
+    await password.click();
+    await page.keyboard.type(DEMO_PASSWORD);
+    // Looked at once, without retrying: while the field has focus there is one password input,
+    // drawn, in place inside its field, and no empty stand-in over it.
+    await page.waitForTimeout(300);
+    const drawn = await page.evaluate(() => {
+      const inputs = Array.from(
+        document.querySelectorAll<HTMLInputElement>('input[name="password"]'),
+      );
+      const input = inputs[0];
+      const field = input?.closest('ion-input')?.getBoundingClientRect();
+      const box = input?.getBoundingClientRect();
+      return {
+        inputs: inputs.length,
+        value: input?.value,
+        opacity: input ? getComputedStyle(input).opacity : '',
+        inside:
+          !!field &&
+          !!box &&
+          box.left >= field.left &&
+          box.right <= field.right &&
+          box.top >= field.top &&
+          box.bottom <= field.bottom,
+      };
+    });
+    expect(drawn).toEqual({ inputs: 1, value: DEMO_PASSWORD, opacity: '1', inside: true });
+  });
+
   test('a wrong password shows the backend’s message', async ({ page }) => {
     await submitSignIn(page, DemoAccounts.owner, 'not-the-password');
     await expect(page.getByRole('alert')).toHaveText('Failed to authenticate.');

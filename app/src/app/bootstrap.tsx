@@ -9,7 +9,10 @@ import { App } from './App';
 
 /** Prepares the platform, opens the preferences store and returns the application's root. */
 export async function bootstrap(): Promise<ReactElement> {
-  setupIonicReact({ mode: 'md' });
+  // Ionic's keyboard shims run only in a mobile browser, never in the Android app; off, the
+  // browser build behaves as the app does (with them, a focused field near the foot of the
+  // page is swapped for an empty stand-in, so what the Owner types does not show).
+  setupIonicReact({ mode: 'md', inputShims: false });
   await Preferences.configure({ group: 'TolvexPreferences' });
   const container = new Container({
     queryClient: createQueryClient(),
