@@ -114,6 +114,14 @@ export function SelectField({
 export const textOptions = (values: readonly string[]) =>
   values.map((value) => ({ value, label: value }));
 
+function openPicker(input: HTMLInputElement) {
+  try {
+    input.showPicker();
+  } catch {
+    // Not offered here (an older WebView, or no user gesture): the input's own tap handling stays.
+  }
+}
+
 /**
  * The date of a record: shown as "05 Mar 2025"; tapping opens the platform's date picker, from
  * 1 January 2000 to 1 January 2100. A dismissed picker changes nothing.
@@ -133,6 +141,8 @@ export function DateField({ value, onChange }: { value: Date; onChange: (date: D
           min="2000-01-01"
           max="2100-01-01"
           value={isoDate(value)}
+          // A phone opens its picker on a tap anyway; a desktop browser only does when asked.
+          onClick={(event) => openPicker(event.currentTarget)}
           onChange={(event) => {
             const [year, month, day] = event.target.value.split('-').map(Number);
             if (year && month && day) onChange(new Date(year, month - 1, day));

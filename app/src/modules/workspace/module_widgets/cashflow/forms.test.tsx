@@ -85,6 +85,23 @@ describe('IncomeForm', () => {
     expect(within(sheet).getByRole('button', { name: 'Add supporting files' })).toBeInTheDocument();
   });
 
+  it('opens the date picker from a tap on the date field, where the browser offers one', async () => {
+    // jsdom has no pickers: the test gives inputs the browser's method for this once.
+    const showPicker = vi.fn();
+    Object.defineProperty(HTMLInputElement.prototype, 'showPicker', {
+      value: showPicker,
+      configurable: true,
+    });
+    try {
+      renderWithBackend(backend(), <IncomeForm onClose={() => {}} />);
+      const sheet = await findSheet('Record income');
+      await userEvent.click(within(sheet).getByLabelText('Date'));
+      expect(showPicker).toHaveBeenCalledTimes(1);
+    } finally {
+      Reflect.deleteProperty(HTMLInputElement.prototype, 'showPicker');
+    }
+  });
+
   it('blocks saving with the field messages and sends nothing', async () => {
     const { sent } = renderWithBackend(backend(), <IncomeForm onClose={() => {}} />);
     const sheet = await findSheet('Record income');
