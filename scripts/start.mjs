@@ -1,5 +1,15 @@
 // Runs the demo backend and the app's dev server side by side; Ctrl-C stops both.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+// Vite runs straight under this Node process (not through npx), so stopping it stops the server
+// itself rather than a wrapper that would leave it running.
+const viteBin = path.join(
+  path.dirname(createRequire(path.join(root, 'app/')).resolve('vite/package.json')),
+  'bin/vite.js',
+);
 
 const backendPort = process.env.PORT ?? '8090';
 const host = process.env.HOST ?? '127.0.0.1';
@@ -9,7 +19,7 @@ const appOrigin = `http://${host}:${appPort}`;
 
 const children = [
   spawn(process.execPath, ['src/main.ts'], {
-    cwd: 'server',
+    cwd: path.join(root, 'server'),
     stdio: 'inherit',
     env: {
       ...process.env,
@@ -18,8 +28,8 @@ const children = [
       CORS_ORIGINS: process.env.CORS_ORIGINS ?? `https://localhost,${appOrigin}`,
     },
   }),
-  spawn('npx', ['vite', '--host', host, '--port', appPort, '--strictPort'], {
-    cwd: 'app',
+  spawn(process.execPath, [viteBin, '--host', host, '--port', appPort, '--strictPort'], {
+    cwd: path.join(root, 'app'),
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, VITE_BACKEND_URL: backendUrl },
   }),
