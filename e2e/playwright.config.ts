@@ -9,7 +9,9 @@ import { defineConfig, devices } from '@playwright/test';
 // data folder. Chromium is the system's: Playwright never downloads a browser here.
 const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 18090);
 const appPort = Number(process.env.E2E_APP_PORT ?? 14173);
-const appDist = path.resolve(import.meta.dirname, '../.test-output/app');
+// Both paths can be moved so that several journey runs in one checkout do not collide.
+const appDist =
+  process.env.E2E_APP_DIST ?? path.resolve(import.meta.dirname, '../.test-output/app');
 const dataDir = mkdtempSync(path.join(tmpdir(), 'tolvex-e2e-'));
 
 function chromiumPath(): string {
@@ -38,7 +40,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  outputDir: path.resolve(import.meta.dirname, '../.test-output/e2e-artifacts'),
+  outputDir:
+    process.env.E2E_ARTIFACTS_DIR ??
+    path.resolve(import.meta.dirname, '../.test-output/e2e-artifacts'),
   webServer: [
     {
       command: 'node src/main.ts',
