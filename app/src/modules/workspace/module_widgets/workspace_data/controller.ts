@@ -1,4 +1,4 @@
-import { AsyncState } from '../../../../core/async_state';
+import { AsyncState, valueOf } from '../../../../core/async_state';
 import { AsyncController } from '../../../../core/container';
 import { AppException } from '../../../../core/errors';
 import type { LocalFile } from '../../../../core/network/http_client';
@@ -13,6 +13,7 @@ import {
   type RecordFields,
   type WorkspaceApi,
 } from './api';
+import { generatedPayrolls, payrollPeriod } from './payroll_generation';
 
 /**
  * Owns the loaded workspace of the signed-in Owner's company and carries out every change to
@@ -112,6 +113,23 @@ export class WorkspaceController extends AsyncController<WorkspaceData> {
 
   markPayrollPaid(id: string): Promise<void> {
     return this.run(() => this.api.markPayrollPaid(id));
+  }
+
+  /**
+   * Creates the payroll of the month (key "2025-03") for every active employee, one request after
+   * another, then reloads. The first refused create stops the run; the records created before it
+   * stay. Without a loaded workspace nothing happens.
+   */
+  async generatePayroll(monthKey: string): Promise<void> {
+    const data = valueOf(this.state);
+    if (!data) return;
+    const period = payrollPeriod(monthKey);
+    const branchId = this.container.read(selectedBranchIdProvider).get();
+    await this.run(async () => {
+      for (const record of generatedPayrolls(data, this.keptCompanyId, branchId, period)) {
+        await this.api.save('payrolls', record);
+      }
+    });
   }
 
   /**
