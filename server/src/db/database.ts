@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { DATA_DIR_MODE } from '../settings.ts';
@@ -7,11 +7,17 @@ import { SCHEMA } from './schema.ts';
 export type Database = DatabaseSync;
 
 export const DATABASE_FILE = 'data.db';
+/** The database holds password hashes and token keys: the owner's alone, like the token secret. */
+const DATABASE_FILE_MODE = 0o600;
 
 /** Opens (and creates when new) the database in the data folder. */
 export function openDatabase(dataDir: string): Database {
   mkdirSync(dataDir, { recursive: true, mode: DATA_DIR_MODE });
-  const db = new DatabaseSync(path.join(dataDir, DATABASE_FILE));
+  const file = path.join(dataDir, DATABASE_FILE);
+  // Created (or narrowed) before SQLite opens it: its journal files take the database's mode.
+  closeSync(openSync(file, 'a', DATABASE_FILE_MODE));
+  chmodSync(file, DATABASE_FILE_MODE);
+  const db = new DatabaseSync(file);
   db.exec('PRAGMA journal_mode = WAL');
   db.exec('PRAGMA synchronous = NORMAL');
   db.exec('PRAGMA foreign_keys = ON');
@@ -32,7 +38,9 @@ export function inTransaction<T>(db: Database, work: () => T): T {
     db.exec('COMMIT');
     return result;
   } catch (error) {
-    db.exec('ROLLBACK');
+    // A COMMIT that fails on disk I/O or a full disk has already been rolled back by SQLite; a
+    // second ROLLBACK would throw and hide the cause.
+    if (db.isTransaction) db.exec('ROLLBACK');
     throw error;
   }
 }

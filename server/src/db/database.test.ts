@@ -1,0 +1,87 @@
+import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DATABASE_FILE, inTransaction, openDatabase } from './database.ts';
+
+const folders: string[] = [];
+function dataDir(): string {
+  const folder = mkdtempSync(path.join(tmpdir(), 'tolvex-db-test-'));
+  folders.push(folder);
+  return folder;
+}
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+describe('database file', () => {
+  it.each<[string, (file: string) => void]>([
+    ['a new database', () => undefined],
+    [
+      'a database left readable by others',
+      (file: string) => {
+        writeFileSync(file, '');
+        chmodSync(file, 0o644);
+      },
+    ],
+  ])('keeps %s and its journal files private to the owner', (_, prepare) => {
+    const folder = dataDir();
+    const file = path.join(folder, DATABASE_FILE);
+    prepare(file);
+    const db = openDatabase(folder);
+    db.exec('CREATE TABLE probe (n INTEGER)');
+    db.exec('INSERT INTO probe VALUES (1)');
+    for (const name of [file, `${file}-wal`, `${file}-shm`])
+      expect({ name: path.basename(name), mode: statSync(name).mode & 0o777 }).toEqual({
+        name: path.basename(name),
+        mode: 0o600,
+      });
+    db.close();
+  });
+});
+
+/**
+ * A database whose COMMIT fails the way a disk I/O error or a full disk makes it fail: SQLite
+ * has already rolled the transaction back when the error reaches the caller.
+ */
+function failingCommitDatabase(): DatabaseSync {
+  const db = new DatabaseSync(':memory:');
+  db.exec('CREATE TABLE items (name TEXT)');
+  return new Proxy(db, {
+    get(target, property) {
+      if (property === 'exec')
+        return (sql: string) => {
+          if (sql !== 'COMMIT') return target.exec(sql);
+          target.exec('ROLLBACK');
+          throw new Error('disk I/O error');
+        };
+      const value: unknown = Reflect.get(target, property, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
+describe('inTransaction', () => {
+  it('reports the cause of a failed COMMIT, not the rollback after it', () => {
+    const db = failingCommitDatabase();
+    expect(() =>
+      inTransaction(db, () => db.prepare("INSERT INTO items VALUES ('kept?')").run()),
+    ).toThrow('disk I/O error');
+    expect(db.isTransaction).toBe(false);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM items').get()).toEqual({ n: 0 });
+  });
+
+  it('undoes the work and rethrows its error when the work fails', () => {
+    const db = new DatabaseSync(':memory:');
+    db.exec('CREATE TABLE items (name TEXT)');
+    expect(() =>
+      inTransaction(db, () => {
+        db.prepare("INSERT INTO items VALUES ('undone')").run();
+        throw new Error('refused');
+      }),
+    ).toThrow('refused');
+    expect(db.isTransaction).toBe(false);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM items').get()).toEqual({ n: 0 });
+  });
+});
