@@ -18,7 +18,7 @@ export interface LedgerEntry {
   amount: number;
 }
 
-type Side = 'income' | 'expense';
+export type Side = 'income' | 'expense';
 
 // Each side of the ledger is a UNION ALL of its sources, every part filtered by the
 // (company, [branch,] date) index of its table. The branch condition is added only when asked.
@@ -28,22 +28,24 @@ function sources(side: Side, withBranch: boolean): string {
   const parts =
     side === 'income'
       ? [
-          `SELECT 'income' AS kind, i.id AS sourceId, i.date AS date, i.amount AS amount, i.rowid AS seq
+          `SELECT 'income' AS kind, i.id AS sourceId, i.date AS date, i.amount AS amount, i.rowid AS seq,
+                  i.branch AS branch
              FROM incomes i WHERE i.company = :company ${branch('i')} AND ${window('i.date')}`,
-          `SELECT 'pos', s.id, s.soldAt, s.total - s.refundedTotal, s.rowid
+          `SELECT 'pos', s.id, s.soldAt, s.total - s.refundedTotal, s.rowid, s.branch
              FROM pos_sales s WHERE s.company = :company ${branch('s')} AND ${window('s.soldAt')}
              AND s.status <> 'Voided'`,
-          `SELECT 'payment', p.id, p.paidAt, p.amount, p.rowid
+          `SELECT 'payment', p.id, p.paidAt, p.amount, p.rowid, p.branch
              FROM document_payments p WHERE p.company = :company ${branch('p')} AND p.direction = 'in'
              AND ${window('p.paidAt')}`,
         ]
       : [
-          `SELECT 'expense' AS kind, e.id AS sourceId, e.date AS date, e.amount AS amount, e.rowid AS seq
+          `SELECT 'expense' AS kind, e.id AS sourceId, e.date AS date, e.amount AS amount, e.rowid AS seq,
+                  e.branch AS branch
              FROM expenses e WHERE e.company = :company ${branch('e')} AND ${window('e.date')}`,
-          `SELECT 'payment', p.id, p.paidAt, p.amount, p.rowid
+          `SELECT 'payment', p.id, p.paidAt, p.amount, p.rowid, p.branch
              FROM document_payments p WHERE p.company = :company ${branch('p')} AND p.direction = 'out'
              AND ${window('p.paidAt')}`,
-          `SELECT 'payroll', r.id, r.paidAt, r.companyCost, r.rowid
+          `SELECT 'payroll', r.id, r.paidAt, r.companyCost, r.rowid, r.branch
              FROM payrolls r WHERE r.company = :company ${branch('r')} AND r.status = 'Paid'
              AND ${window('r.paidAt')}`,
         ];
@@ -84,6 +86,26 @@ export function ledgerSummary(db: Database, side: Side, scope: CashflowScope) {
     .prepare(`SELECT substr(date, 1, 10) AS day, SUM(amount) AS total FROM (${union}) GROUP BY day`)
     .all(params(scope)) as { day: string; total: number }[];
   return { ...whole, days: new Map(days.map((d) => [d.day, d.total])) };
+}
+
+/** One group of a side's totals: one source kind at one branch in one calendar month. */
+export interface LedgerTotal {
+  kind: EntryKind;
+  branch: string;
+  /** "2025-03" */
+  month: string;
+  total: number;
+}
+
+/** A side's totals over the window, grouped by source kind, branch and month. */
+export function ledgerTotals(db: Database, side: Side, scope: CashflowScope): LedgerTotal[] {
+  const union = sources(side, !!scope.branch);
+  return db
+    .prepare(
+      `SELECT kind, branch, substr(date, 1, 7) AS month, SUM(amount) AS total FROM (${union})
+       GROUP BY kind, branch, month`,
+    )
+    .all(params(scope)) as unknown as LedgerTotal[];
 }
 
 function placeholders(ids: readonly string[]): string {
