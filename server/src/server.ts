@@ -12,9 +12,7 @@ import type { AppEnv, Services } from './pocketbase/context.ts';
 import { ApiError, handleError, sendError } from './pocketbase/errors.ts';
 import { fileRoutes } from './pocketbase/record-files.ts';
 import { recordRoutes } from './pocketbase/records.ts';
-import { branchRoutes } from './routes/branches.ts';
-import { cashflowRoutes } from './routes/cashflow.ts';
-import { inventoryRoutes } from './routes/inventory.ts';
+import { OWN_ROUTES } from './routes/index.ts';
 import { isEmpty, seedDatabase } from './seed/seed.ts';
 import type { Settings } from './settings.ts';
 
@@ -54,9 +52,7 @@ export function buildApp(services: Services): Hono<AppEnv> {
   app.route('/', authRoutes(services));
   app.route('/', recordRoutes(services));
   app.route('/', fileRoutes(services));
-  app.route('/', branchRoutes(services));
-  app.route('/', cashflowRoutes(services));
-  app.route('/', inventoryRoutes(services));
+  for (const routes of OWN_ROUTES) app.route('/', routes(services));
 
   app.notFound((c) => sendError(c, new ApiError(404)));
   app.onError(handleError);

@@ -1,8 +1,8 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PNG_BYTES, call, companyOf, countRows, startTestServer } from '../../test/helpers.ts';
-import type { TestServer } from '../../test/helpers.ts';
+import { PNG_BYTES, call, companyOf, countRows, startTestServer } from '../../../test/helpers.ts';
+import type { TestServer } from '../../../test/helpers.ts';
 
 interface StockItem {
   id: string;

@@ -1,47 +1,20 @@
 import { Hono } from 'hono';
-import { z } from 'zod';
-import type { CashflowScope, LedgerEntry } from '../db/cashflow.ts';
+import type { CashflowScope, LedgerEntry } from '../../db/cashflow.ts';
 import {
   DETAIL_QUERIES,
   ledgerPage,
   ledgerSummary,
   linesByParent,
   rowsById,
-} from '../db/cashflow.ts';
-import type { Database } from '../db/database.ts';
-import { purchaseLines } from '../db/stock.ts';
-import { toSen } from '../money.ts';
-import type { AppEnv, Services } from '../pocketbase/context.ts';
-import { requireUser } from '../pocketbase/context.ts';
-import { branchIdParameter, dayParameter, pageParameter, queryParameters } from './query.ts';
-
-const MAX_PAGE = 100;
-const MAX_WINDOW_DAYS = 92;
-const DAY_MS = 86_400_000;
-
-export const cashflowQuery = z
-  .object({
-    start: dayParameter,
-    end: dayParameter,
-    incomeOffset: pageParameter(Number.MAX_SAFE_INTEGER, 0),
-    expenseOffset: pageParameter(Number.MAX_SAFE_INTEGER, 0),
-    incomeLimit: pageParameter(MAX_PAGE, 7),
-    expenseLimit: pageParameter(MAX_PAGE, 7),
-    branchId: branchIdParameter,
-  })
-  .refine((q) => q.end >= q.start, { path: ['end'], message: 'Must not be before start.' })
-  .refine((q) => daysBetween(q.start, q.end) < MAX_WINDOW_DAYS, {
-    path: ['end'],
-    message: `The period may span at most ${MAX_WINDOW_DAYS} days.`,
-  });
-
-function daysBetween(start: string, end: string): number {
-  return Math.round((Date.parse(end) - Date.parse(start)) / DAY_MS);
-}
-
-function addDays(day: string, days: number): string {
-  return new Date(Date.parse(day) + days * DAY_MS).toISOString().slice(0, 10);
-}
+} from '../../db/cashflow.ts';
+import type { Database } from '../../db/database.ts';
+import { purchaseLines } from '../../db/stock.ts';
+import { toSen } from '../../money.ts';
+import type { AppEnv, Services } from '../../pocketbase/context.ts';
+import { requireUser } from '../../pocketbase/context.ts';
+import { addDays, daysBetween, queryParameters } from '../query.ts';
+import type { CashflowItem, CashflowResponse } from './schema.ts';
+import { cashflowQuery } from './schema.ts';
 
 const asNumber = (value: unknown) => (typeof value === 'number' ? value : 0);
 const asText = (value: unknown) => (value == null ? '' : String(value));
@@ -55,19 +28,6 @@ function parseList(value: unknown): unknown[] {
   }
 }
 
-interface CashflowItem {
-  id: string;
-  sourceId: string;
-  title: string;
-  description: string;
-  category: string;
-  date: string;
-  amount: number;
-  source: string;
-  readOnly: boolean;
-  attachments: string[];
-  details: Record<string, unknown>;
-}
 
 /** Turns one page of ledger entries into the feed's items, with a few queries for the page. */
 function pageItems(db: Database, company: string, entries: LedgerEntry[]): CashflowItem[] {
@@ -246,7 +206,7 @@ export function cashflowRoutes({ db }: Services) {
     });
     const page = (side: 'income' | 'expense', offset: number, limit: number) =>
       pageItems(db, user.company, ledgerPage(db, side, scope, offset, limit));
-    return c.json({
+    const body: CashflowResponse = {
       start: query.start,
       end: query.end,
       branchId: query.branchId ?? '',
@@ -260,7 +220,8 @@ export function cashflowRoutes({ db }: Services) {
       expenses: page('expense', query.expenseOffset, query.expenseLimit),
       incomeCount: income.count,
       expenseCount: expense.count,
-    });
+    };
+    return c.json(body);
   });
 
   return routes;

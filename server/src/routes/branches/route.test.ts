@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, startTestServer } from '../../test/helpers.ts';
-import type { TestServer } from '../../test/helpers.ts';
+import { call, startTestServer } from '../../../test/helpers.ts';
+import type { TestServer } from '../../../test/helpers.ts';
 
 let server: TestServer;
 beforeAll(async () => {

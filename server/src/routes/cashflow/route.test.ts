@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PNG_BYTES, call, companyOf, startTestServer } from '../../test/helpers.ts';
-import type { TestServer } from '../../test/helpers.ts';
+import { PNG_BYTES, call, companyOf, startTestServer } from '../../../test/helpers.ts';
+import type { TestServer } from '../../../test/helpers.ts';
 
 interface Item {
   id: string;
