@@ -1,3 +1,4 @@
+import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -30,10 +31,14 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react(), contentSecurityPolicy(backendUrl)],
     build: { target: 'es2022', sourcemap: false },
-    // Component tests render Ionic's real web components in jsdom. Their React wrappers pick
-    // the server build of @lit/react under Node's export conditions, which never sets element
-    // properties; resolving the browser builds (inlined so the condition applies) fixes that.
-    resolve: mode === 'test' ? { conditions: ['browser'] } : undefined,
+    resolve: {
+      // "@/" is the source root, so imports name the folder they come from, not a path up to it.
+      alias: { '@': path.join(import.meta.dirname, 'src') },
+      // Component tests render Ionic's real web components in jsdom. Their React wrappers pick
+      // the server build of @lit/react under Node's export conditions, which never sets element
+      // properties; resolving the browser builds (inlined so the condition applies) fixes that.
+      ...(mode === 'test' ? { conditions: ['browser'] } : {}),
+    },
     test: {
       environment: 'jsdom',
       include: ['src/**/*.test.{ts,tsx}'],

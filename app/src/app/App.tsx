@@ -1,7 +1,8 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
+import { RouterScope, RouterView } from '@/core/router';
+import { appRouter } from './router';
 import { AppTheme } from './theme';
-import { RouterView } from './router';
 
 /** The root of the user interface: title, locale, theme and routing. */
 export function App() {
@@ -12,7 +13,9 @@ export function App() {
   }, []);
   return (
     <IonApp>
-      <RouterView />
+      <RouterScope value={appRouter()}>
+        <RouterView />
+      </RouterScope>
     </IonApp>
   );
 }

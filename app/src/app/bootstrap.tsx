@@ -1,10 +1,10 @@
 import { Preferences } from '@capacitor/preferences';
 import { setupIonicReact } from '@ionic/react';
 import type { ReactElement } from 'react';
-import { Container, override } from '../core/container';
-import { ContainerScope } from '../core/container_react';
-import { createQueryClient } from '../core/query_client';
-import { sharedPreferencesProvider } from '../core/storage/providers';
+import { Container, override } from '@/core/container';
+import { ContainerScope } from '@/core/container_react';
+import { createQueryClient } from '@/core/query_client';
+import { sharedPreferencesProvider } from '@/core/storage/providers';
 import { App } from './App';
 
 /** Prepares the platform, opens the preferences store and returns the application's root. */

@@ -1,6 +1,6 @@
-import { provider } from '../container';
-import { SessionKeys } from '../storage/secure_storage';
-import { secureStorageProvider } from '../storage/providers';
+import { provider } from '@/core/container';
+import { SessionKeys } from '@/core/storage/secure_storage';
+import { secureStorageProvider } from '@/core/storage/providers';
 import { HttpClient } from './http_client';
 
 /** The backend's origin, fixed when the app is built. */

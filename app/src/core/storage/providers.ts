@@ -1,5 +1,5 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
-import { provider } from '../container';
+import { provider } from '@/core/container';
 import { KeystoreSecureStorage, type SecureStorage } from './secure_storage';
 
 export const secureStorageProvider = provider<SecureStorage>(

@@ -5,8 +5,8 @@ import {
 } from '@aparajita/capacitor-secure-storage';
 import type * as PluginModule from '@aparajita/capacitor-secure-storage';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Container, override } from '../container';
-import { createQueryClient } from '../query_client';
+import { Container, override } from '@/core/container';
+import { createQueryClient } from '@/core/query_client';
 import { secureStorageProvider, sharedPreferencesProvider, UnimplementedError } from './providers';
 import { KeystoreSecureStorage, SessionKeys } from './secure_storage';
 

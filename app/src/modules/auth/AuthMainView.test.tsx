@@ -1,10 +1,10 @@
 import { setupIonicReact } from '@ionic/react';
 import { render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { AppRouter, RouterScope } from '../../app/router';
-import { ContainerScope } from '../../core/container_react';
-import { RecordingSecureStorage } from '../../core/storage/recording_storage';
-import type { SessionKey } from '../../core/storage/secure_storage';
+import { AppRouter, RouterScope } from '@/core/router';
+import { ContainerScope } from '@/core/container_react';
+import { RecordingSecureStorage } from '@/core/storage/recording_storage';
+import type { SessionKey } from '@/core/storage/secure_storage';
 import { AuthMainView } from './AuthMainView';
 import { OWNER_RECORD, signedIn, signInContainer } from './test_support';
 

@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useRouter } from '../../app/router';
-import { useRead } from '../../core/container_react';
-import { secureStorageProvider } from '../../core/storage/providers';
-import { SessionKeys } from '../../core/storage/secure_storage';
+import { useRouter } from '@/core/router';
+import { useRead } from '@/core/container_react';
+import { secureStorageProvider } from '@/core/storage/providers';
+import { SessionKeys } from '@/core/storage/secure_storage';
 import { LoginFormView } from './module_widgets/login_form/view';
 import './AuthMainView.css';
 

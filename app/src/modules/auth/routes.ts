@@ -1,4 +1,4 @@
-import type { AppRoute } from '../../app/router';
+import type { AppRoute } from '@/core/router';
 import { AuthMainView } from './AuthMainView';
 
 export const authRoutes: readonly AppRoute[] = [{ path: '/login', page: AuthMainView }];

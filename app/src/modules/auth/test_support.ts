@@ -2,13 +2,13 @@
  * Test support for the sign-in module: a container whose real HttpClient talks to an in-memory
  * backend.
  */
-import { Container, override } from '../../core/container';
-import { HttpClient } from '../../core/network/http_client';
-import { httpClientProvider } from '../../core/network/provider';
-import { createQueryClient } from '../../core/query_client';
-import { secureStorageProvider } from '../../core/storage/providers';
-import { RecordingSecureStorage } from '../../core/storage/recording_storage';
-import { SessionKeys } from '../../core/storage/secure_storage';
+import { Container, override } from '@/core/container';
+import { HttpClient } from '@/core/network/http_client';
+import { httpClientProvider } from '@/core/network/provider';
+import { createQueryClient } from '@/core/query_client';
+import { secureStorageProvider } from '@/core/storage/providers';
+import { RecordingSecureStorage } from '@/core/storage/recording_storage';
+import { SessionKeys } from '@/core/storage/secure_storage';
 
 export interface SentSignIn {
   readonly url: string;

@@ -4,13 +4,13 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppRouter, RouterScope } from '../../app/router';
-import { Container, override } from '../../core/container';
-import { ContainerScope } from '../../core/container_react';
-import { httpClientProvider } from '../../core/network/provider';
-import { createQueryClient } from '../../core/query_client';
-import { secureStorageProvider } from '../../core/storage/providers';
-import { RecordingSecureStorage } from '../../core/storage/recording_storage';
+import { AppRouter, RouterScope } from '@/core/router';
+import { Container, override } from '@/core/container';
+import { ContainerScope } from '@/core/container_react';
+import { httpClientProvider } from '@/core/network/provider';
+import { createQueryClient } from '@/core/query_client';
+import { secureStorageProvider } from '@/core/storage/providers';
+import { RecordingSecureStorage } from '@/core/storage/recording_storage';
 import { selectedBranchIdProvider } from './module_widgets/branches/provider';
 import {
   collectionsResponder,

@@ -1,9 +1,9 @@
 import { IonSpinner } from '@ionic/react';
 import { memo, Suspense, useCallback, useState } from 'react';
-import { useRouter } from '../../app/router';
-import { valueOf } from '../../core/async_state';
-import { useContainer, useController, useStateProvider } from '../../core/container_react';
-import { signOut } from '../../core/session';
+import { useRouter } from '@/core/router';
+import { valueOf } from '@/core/async_state';
+import { useContainer, useController, useStateProvider } from '@/core/container_react';
+import { signOut } from '@/core/session';
 import { selectedBranchIdProvider, useBranchWorkspace } from './module_widgets/branches/provider';
 import { WorkspaceRefreshException } from './module_widgets/workspace_data/api';
 import { workspaceControllerProvider } from './module_widgets/workspace_data/provider';

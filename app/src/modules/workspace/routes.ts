@@ -1,4 +1,4 @@
-import type { AppRoute } from '../../app/router';
+import type { AppRoute } from '@/core/router';
 import { WorkspaceMainView } from './WorkspaceMainView';
 
 export const workspaceRoutes: readonly AppRoute[] = [{ path: '/app', page: WorkspaceMainView }];

@@ -1,6 +1,6 @@
 import { IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
 import { refresh, settings, settingsOutline, trendingUp } from 'ionicons/icons';
-import { IconButton } from '../module_widgets/common/widgets';
+import { IconButton } from '@/modules/workspace/module_widgets/common/widgets';
 
 export interface WorkspaceAppBarProps {
   settingsSelected: boolean;

@@ -9,8 +9,8 @@ import {
   storefront,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import type { OwnerBranch } from '../module_widgets/branches/models';
-import { IconButton, IconTile } from '../module_widgets/common/widgets';
+import type { OwnerBranch } from '@/modules/workspace/module_widgets/branches/models';
+import { IconButton, IconTile } from '@/modules/workspace/module_widgets/common/widgets';
 
 /** The branch the selection names: the first of the feed with that id, or none ("All branches"). */
 export function selectedBranch(

@@ -12,26 +12,38 @@ import {
   swapVertical,
 } from 'ionicons/icons';
 import { lazy, type ReactNode } from 'react';
-import type { WorkspaceData } from '../shared/models';
+import type { WorkspaceData } from '@/modules/workspace/shared/models';
 
 // Module screens load on first selection; the first screen needs only the Dashboard.
 const DashboardView = lazy(() =>
-  import('../module_widgets/dashboard/view').then((module) => ({ default: module.DashboardView })),
+  import('@/modules/workspace/module_widgets/dashboard/view').then((module) => ({
+    default: module.DashboardView,
+  })),
 );
 const CashflowView = lazy(() =>
-  import('../module_widgets/cashflow/view').then((module) => ({ default: module.CashflowView })),
+  import('@/modules/workspace/module_widgets/cashflow/view').then((module) => ({
+    default: module.CashflowView,
+  })),
 );
 const SuiteView = lazy(() =>
-  import('../module_widgets/suite/view').then((module) => ({ default: module.SuiteView })),
+  import('@/modules/workspace/module_widgets/suite/view').then((module) => ({
+    default: module.SuiteView,
+  })),
 );
 const PeopleView = lazy(() =>
-  import('../module_widgets/people/view').then((module) => ({ default: module.PeopleView })),
+  import('@/modules/workspace/module_widgets/people/view').then((module) => ({
+    default: module.PeopleView,
+  })),
 );
 const PayrollView = lazy(() =>
-  import('../module_widgets/payroll/view').then((module) => ({ default: module.PayrollView })),
+  import('@/modules/workspace/module_widgets/payroll/view').then((module) => ({
+    default: module.PayrollView,
+  })),
 );
 const SettingsView = lazy(() =>
-  import('../module_widgets/settings/view').then((module) => ({ default: module.SettingsView })),
+  import('@/modules/workspace/module_widgets/settings/view').then((module) => ({
+    default: module.SettingsView,
+  })),
 );
 
 export type ModuleKind = 'dashboard' | 'cashflow' | 'business' | 'people' | 'payroll' | 'settings';

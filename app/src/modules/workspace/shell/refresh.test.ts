@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Container } from '../../../core/container';
-import { createQueryClient } from '../../../core/query_client';
-import type { WorkspaceController } from '../module_widgets/workspace_data/controller';
+import { Container } from '@/core/container';
+import { createQueryClient } from '@/core/query_client';
+import type { WorkspaceController } from '@/modules/workspace/module_widgets/workspace_data/controller';
 import { refreshWorkspace } from './refresh';
 
 const CACHED_KEYS = [

@@ -1,5 +1,5 @@
-import type { Container } from '../../../core/container';
-import type { WorkspaceController } from '../module_widgets/workspace_data/controller';
+import type { Container } from '@/core/container';
+import type { WorkspaceController } from '@/modules/workspace/module_widgets/workspace_data/controller';
 
 /** The feeds the shell's refresh drops entirely, every member of each. */
 const REFRESHED_FEEDS = [

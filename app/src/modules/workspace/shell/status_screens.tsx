@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOffline, refresh } from 'ionicons/icons';
-import { errorDisplayText } from '../../../core/errors';
+import { errorDisplayText } from '@/core/errors';
 
 export function WorkspaceLoadingScreen() {
   return (

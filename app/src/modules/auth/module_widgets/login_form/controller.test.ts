@@ -1,8 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AsyncState } from '../../../../core/async_state';
-import { AppException, errorDisplayText } from '../../../../core/errors';
-import { RecordingSecureStorage } from '../../../../core/storage/recording_storage';
-import { json, OWNER_RECORD, signedIn, signInContainer, type Backend } from '../../test_support';
+import type { AsyncState } from '@/core/async_state';
+import { AppException, errorDisplayText } from '@/core/errors';
+import { RecordingSecureStorage } from '@/core/storage/recording_storage';
+import {
+  json,
+  OWNER_RECORD,
+  signedIn,
+  signInContainer,
+  type Backend,
+} from '@/modules/auth/test_support';
 import { COMPANY_SETUP_MESSAGE, OWNER_ONLY_MESSAGE, SIGN_IN_FALLBACK_MESSAGE } from './controller';
 import { loginFormControllerProvider } from './provider';
 

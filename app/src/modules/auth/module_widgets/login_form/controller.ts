@@ -1,10 +1,10 @@
-import { AsyncState } from '../../../../core/async_state';
-import { AsyncController, type Container } from '../../../../core/container';
-import { AppException } from '../../../../core/errors';
-import { HttpFailure } from '../../../../core/network/http_client';
-import { secureStorageProvider } from '../../../../core/storage/providers';
-import { SessionKeys } from '../../../../core/storage/secure_storage';
-import { asMap, asString } from '../../../workspace/shared/models';
+import { AsyncState } from '@/core/async_state';
+import { AsyncController, type Container } from '@/core/container';
+import { AppException } from '@/core/errors';
+import { HttpFailure } from '@/core/network/http_client';
+import { secureStorageProvider } from '@/core/storage/providers';
+import { SessionKeys } from '@/core/storage/secure_storage';
+import { asMap, asString } from '@/modules/workspace/shared/models';
 import type { LoginFormApi } from './api';
 
 export const OWNER_ONLY_MESSAGE = 'This mobile app is available to the company Owner only.';

@@ -1,5 +1,5 @@
-import { controllerProvider, provider } from '../../../../core/container';
-import { httpClientProvider } from '../../../../core/network/provider';
+import { controllerProvider, provider } from '@/core/container';
+import { httpClientProvider } from '@/core/network/provider';
 import { LoginFormApi } from './api';
 import { LoginFormController } from './controller';
 

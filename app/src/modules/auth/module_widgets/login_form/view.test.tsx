@@ -3,11 +3,17 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { AppRouter, RouterScope } from '../../../../app/router';
-import type { Container } from '../../../../core/container';
-import { ContainerScope } from '../../../../core/container_react';
-import { workspaceControllerProvider } from '../../../workspace/module_widgets/workspace_data/provider';
-import { json, OWNER_RECORD, signedIn, signInContainer, type Backend } from '../../test_support';
+import { AppRouter, RouterScope } from '@/core/router';
+import type { Container } from '@/core/container';
+import { ContainerScope } from '@/core/container_react';
+import { workspaceControllerProvider } from '@/modules/workspace/module_widgets/workspace_data/provider';
+import {
+  json,
+  OWNER_RECORD,
+  signedIn,
+  signInContainer,
+  type Backend,
+} from '@/modules/auth/test_support';
 import { LoginFormView } from './view';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));

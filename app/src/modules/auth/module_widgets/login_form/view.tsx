@@ -8,10 +8,10 @@ import {
   trendingUp,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
-import { useRouter } from '../../../../app/router';
-import { useContainer, useController } from '../../../../core/container_react';
-import { errorDisplayText } from '../../../../core/errors';
-import { workspaceControllerProvider } from '../../../workspace/module_widgets/workspace_data/provider';
+import { useRouter } from '@/core/router';
+import { useContainer, useController } from '@/core/container_react';
+import { errorDisplayText } from '@/core/errors';
+import { workspaceControllerProvider } from '@/modules/workspace/module_widgets/workspace_data/provider';
 import { loginFormControllerProvider } from './provider';
 import './view.css';
 

@@ -1,4 +1,4 @@
-import { asString, objectList, type JsonMap } from '../../shared/models';
+import { asString, objectList, type JsonMap } from '@/modules/workspace/shared/models';
 
 /** One branch of the company. */
 export interface OwnerBranch {

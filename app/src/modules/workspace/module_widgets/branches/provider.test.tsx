@@ -1,13 +1,17 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Container, override } from '../../../../core/container';
-import { ContainerScope } from '../../../../core/container_react';
-import { AppException, errorText } from '../../../../core/errors';
-import { httpClientProvider } from '../../../../core/network/provider';
-import { createQueryClient } from '../../../../core/query_client';
-import { WorkspaceApi } from '../workspace_data/api';
-import { jsonResponse, recordingHttp, type Responder } from '../workspace_data/fake_http';
+import { Container, override } from '@/core/container';
+import { ContainerScope } from '@/core/container_react';
+import { AppException, errorText } from '@/core/errors';
+import { httpClientProvider } from '@/core/network/provider';
+import { createQueryClient } from '@/core/query_client';
+import { WorkspaceApi } from '@/modules/workspace/module_widgets/workspace_data/api';
+import {
+  jsonResponse,
+  recordingHttp,
+  type Responder,
+} from '@/modules/workspace/module_widgets/workspace_data/fake_http';
 import { OwnerBranchWorkspace } from './models';
 import {
   branchWorkspaceQuery,

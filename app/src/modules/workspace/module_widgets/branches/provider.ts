@@ -1,9 +1,12 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import type { AsyncState } from '../../../../core/async_state';
-import { stateProvider, type Container } from '../../../../core/container';
-import { useContainer } from '../../../../core/container_react';
-import { asyncStateOf } from '../../../../core/query_client';
-import { workspaceApiProvider, type WorkspaceApi } from '../workspace_data/api';
+import type { AsyncState } from '@/core/async_state';
+import { stateProvider, type Container } from '@/core/container';
+import { useContainer } from '@/core/container_react';
+import { asyncStateOf } from '@/core/query_client';
+import {
+  workspaceApiProvider,
+  type WorkspaceApi,
+} from '@/modules/workspace/module_widgets/workspace_data/api';
 import { OwnerBranchWorkspace } from './models';
 
 /**

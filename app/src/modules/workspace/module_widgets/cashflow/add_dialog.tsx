@@ -1,7 +1,7 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { chevronForward, close } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
-import { IconButton } from '../common/widgets';
+import { IconButton } from '@/modules/workspace/module_widgets/common/widgets';
 import { arrowNorthEast, arrowSouthWest } from './icons';
 
 export type CashflowRecordType = 'income' | 'expense';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppException } from '../../../../core/errors';
-import { HttpClient } from '../../../../core/network/http_client';
-import { WorkspaceApi } from '../workspace_data/api';
+import { AppException } from '@/core/errors';
+import { HttpClient } from '@/core/network/http_client';
+import { WorkspaceApi } from '@/modules/workspace/module_widgets/workspace_data/api';
 import { fetchMobileCashflow } from './api';
 
 function apiAnswering(response: () => Response) {

@@ -1,4 +1,4 @@
-import type { WorkspaceApi } from '../workspace_data/api';
+import type { WorkspaceApi } from '@/modules/workspace/module_widgets/workspace_data/api';
 import { FIRST_PAGE, MobileCashflowData, type CashflowPaging } from './models';
 
 export const CASHFLOW_PATH = '/api/morvek/mobile/cashflow';

@@ -1,4 +1,4 @@
-import { parseDate } from '../common/format';
+import { parseDate } from '@/modules/workspace/module_widgets/common/format';
 import type { MobileCashflowDay } from './models';
 import { addDays, sameDate } from './week';
 

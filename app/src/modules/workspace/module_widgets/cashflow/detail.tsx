@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../shared/models';
-import { DetailRow, money, number } from '../common/widgets';
+import type { JsonMap } from '@/modules/workspace/shared/models';
+import { DetailRow, money, number } from '@/modules/workspace/module_widgets/common/widgets';
 import { detailLine, detailLineLists, detailSections } from './detail_model';
 import type { MobileCashflowItem } from './models';
 

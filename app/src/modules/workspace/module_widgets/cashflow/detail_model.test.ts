@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { money } from '../common/format';
+import { money } from '@/modules/workspace/module_widgets/common/format';
 import { detailLine, detailLineLists, detailRows, detailSections } from './detail_model';
 import { MobileCashflowItem } from './models';
 

@@ -1,5 +1,5 @@
-import { asDouble, asString, jsonList, type JsonMap } from '../../shared/models';
-import { money, shortDate } from '../common/format';
+import { asDouble, asString, jsonList, type JsonMap } from '@/modules/workspace/shared/models';
+import { money, shortDate } from '@/modules/workspace/module_widgets/common/format';
 import { CashflowSource, type MobileCashflowItem } from './models';
 
 /** A line list of the details, sent either as a JSON array or as the text of one. */

@@ -2,14 +2,23 @@ import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { add, cubeOutline, refresh, trashOutline } from 'ionicons/icons';
 import { useMemo, useReducer, useState } from 'react';
-import { useContainer } from '../../../../core/container_react';
-import { errorDisplayText } from '../../../../core/errors';
-import type { LocalFile } from '../../../../core/network/http_client';
-import type { Expense } from '../../shared/models';
-import { FormSheet, IconButton, message, money, parseDate } from '../common/widgets';
-import type { StockItem } from '../inventory/models';
-import { ownerInventoryKey, useOwnerInventory } from '../inventory/provider';
-import { workspaceControllerProvider } from '../workspace_data/provider';
+import { useContainer } from '@/core/container_react';
+import { errorDisplayText } from '@/core/errors';
+import type { LocalFile } from '@/core/network/http_client';
+import type { Expense } from '@/modules/workspace/shared/models';
+import {
+  FormSheet,
+  IconButton,
+  message,
+  money,
+  parseDate,
+} from '@/modules/workspace/module_widgets/common/widgets';
+import type { StockItem } from '@/modules/workspace/module_widgets/inventory/models';
+import {
+  ownerInventoryKey,
+  useOwnerInventory,
+} from '@/modules/workspace/module_widgets/inventory/provider';
+import { workspaceControllerProvider } from '@/modules/workspace/module_widgets/workspace_data/provider';
 import {
   ExpenseInventoryLine,
   initialPurchaseState,

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { attach, calendarOutline } from 'ionicons/icons';
 import { useId, useRef } from 'react';
-import type { LocalFile } from '../../../../core/network/http_client';
-import { isoDate, shortDate } from '../common/widgets';
+import type { LocalFile } from '@/core/network/http_client';
+import { isoDate, shortDate } from '@/modules/workspace/module_widgets/common/widgets';
 import { FILE_EXTENSIONS } from './form_values';
 
 interface TextFieldProps {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { errorText } from '../../../../core/errors';
-import { message, useStillShown } from '../common/widgets';
+import { errorText } from '@/core/errors';
+import { message, useStillShown } from '@/modules/workspace/module_widgets/common/widgets';
 
 export interface CashflowFormProps<R> {
   /** The record to edit; none for a new one. */

@@ -1,5 +1,5 @@
-import { isoDate } from '../common/format';
-import type { RecordFields } from '../workspace_data/api';
+import { isoDate } from '@/modules/workspace/module_widgets/common/format';
+import type { RecordFields } from '@/modules/workspace/module_widgets/workspace_data/api';
 import { ExpenseInventoryLine, inventoryTotal, type PurchaseState } from './expense_lines';
 import { parseDecimal, twoDecimals } from './numbers';
 

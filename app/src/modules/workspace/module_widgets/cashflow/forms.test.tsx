@@ -2,13 +2,13 @@ import { setupIonicReact } from '@ionic/react';
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Expense, Income } from '../../shared/models';
+import { Expense, Income } from '@/modules/workspace/shared/models';
 import {
   collectionsResponder,
   jsonResponse,
   type Responder,
   type SentRequest,
-} from '../workspace_data/fake_http';
+} from '@/modules/workspace/module_widgets/workspace_data/fake_http';
 import { ExpenseForm } from './expense_form';
 import { IncomeForm } from './income_form';
 import { findSheet, lastMessage, renderWithBackend } from './test_support';

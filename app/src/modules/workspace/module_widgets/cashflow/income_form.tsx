@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { useContainer } from '../../../../core/container_react';
-import type { LocalFile } from '../../../../core/network/http_client';
-import type { Income } from '../../shared/models';
-import { FormSheet, parseDate } from '../common/widgets';
-import { workspaceControllerProvider } from '../workspace_data/provider';
+import { useContainer } from '@/core/container_react';
+import type { LocalFile } from '@/core/network/http_client';
+import type { Income } from '@/modules/workspace/shared/models';
+import { FormSheet, parseDate } from '@/modules/workspace/module_widgets/common/widgets';
+import { workspaceControllerProvider } from '@/modules/workspace/module_widgets/workspace_data/provider';
 import { DateField, FilePicker, SelectField, TextField, textOptions } from './fields';
 import { INCOME_TYPES, incomeBody, validateIncome, type FieldErrors } from './form_values';
 import { useFormSheet, type CashflowFormProps } from './form_sheet';

@@ -1,4 +1,11 @@
-import { asDouble, asFiles, asMap, asString, objectList, type JsonMap } from '../../shared/models';
+import {
+  asDouble,
+  asFiles,
+  asMap,
+  asString,
+  objectList,
+  type JsonMap,
+} from '@/modules/workspace/shared/models';
 
 /** The key of one cached week: its Monday and its Sunday as "2025-03-03" texts. */
 export interface MobileCashflowRequest {

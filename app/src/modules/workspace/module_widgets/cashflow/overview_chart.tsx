@@ -9,7 +9,7 @@ import {
   trendingUp,
 } from 'ionicons/icons';
 import { memo, useState } from 'react';
-import { money, SectionCard } from '../common/widgets';
+import { money, SectionCard } from '@/modules/workspace/module_widgets/common/widgets';
 import { barFraction, chartWeek } from './chart_model';
 import type { MobileCashflowData } from './models';
 import { addDays, weekRangeLabel } from './week';

@@ -1,13 +1,17 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Container, override } from '../../../../core/container';
-import { ContainerScope } from '../../../../core/container_react';
-import { httpClientProvider } from '../../../../core/network/provider';
-import { createQueryClient } from '../../../../core/query_client';
-import { selectedBranchIdProvider } from '../branches/provider';
-import { useOwnerInventory } from '../inventory/provider';
-import { jsonResponse, recordingHttp, type SentRequest } from '../workspace_data/fake_http';
+import { Container, override } from '@/core/container';
+import { ContainerScope } from '@/core/container_react';
+import { httpClientProvider } from '@/core/network/provider';
+import { createQueryClient } from '@/core/query_client';
+import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
+import { useOwnerInventory } from '@/modules/workspace/module_widgets/inventory/provider';
+import {
+  jsonResponse,
+  recordingHttp,
+  type SentRequest,
+} from '@/modules/workspace/module_widgets/workspace_data/fake_http';
 import { MobileCashflowRequest } from './models';
 import { mobileCashflowKey, useMobileCashflow } from './provider';
 

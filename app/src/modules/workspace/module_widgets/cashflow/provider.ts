@@ -1,10 +1,10 @@
 import { queryOptions, useQuery, type Query } from '@tanstack/react-query';
-import type { AsyncState } from '../../../../core/async_state';
-import type { Container } from '../../../../core/container';
-import { useContainer, useStateProvider } from '../../../../core/container_react';
-import { asyncStateOf } from '../../../../core/query_client';
-import { selectedBranchIdProvider } from '../branches/provider';
-import { workspaceApiProvider } from '../workspace_data/api';
+import type { AsyncState } from '@/core/async_state';
+import type { Container } from '@/core/container';
+import { useContainer, useStateProvider } from '@/core/container_react';
+import { asyncStateOf } from '@/core/query_client';
+import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
+import { workspaceApiProvider } from '@/modules/workspace/module_widgets/workspace_data/api';
 import { fetchMobileCashflow } from './api';
 import { MobileCashflowRequest, type MobileCashflowData } from './models';
 

@@ -7,7 +7,7 @@ import {
   SectionCard,
   shortDate,
   type RevealCardAction,
-} from '../common/widgets';
+} from '@/modules/workspace/module_widgets/common/widgets';
 import { arrowNorthEast, arrowSouthWest } from './icons';
 import type { MobileCashflowItem } from './models';
 

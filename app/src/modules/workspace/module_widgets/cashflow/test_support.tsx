@@ -5,13 +5,16 @@
 import { IonApp } from '@ionic/react';
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Container, override } from '../../../../core/container';
-import { ContainerScope } from '../../../../core/container_react';
-import { httpClientProvider } from '../../../../core/network/provider';
-import { createQueryClient } from '../../../../core/query_client';
-import { secureStorageProvider } from '../../../../core/storage/providers';
-import { RecordingSecureStorage } from '../../../../core/storage/recording_storage';
-import { recordingHttp, type Responder } from '../workspace_data/fake_http';
+import { Container, override } from '@/core/container';
+import { ContainerScope } from '@/core/container_react';
+import { httpClientProvider } from '@/core/network/provider';
+import { createQueryClient } from '@/core/query_client';
+import { secureStorageProvider } from '@/core/storage/providers';
+import { RecordingSecureStorage } from '@/core/storage/recording_storage';
+import {
+  recordingHttp,
+  type Responder,
+} from '@/modules/workspace/module_widgets/workspace_data/fake_http';
 
 export function renderWithBackend(respond: Responder, ui: ReactNode) {
   const { http, sent } = recordingHttp(respond);

@@ -2,16 +2,16 @@ import { setupIonicReact } from '@ionic/react';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { WorkspaceData } from '../../shared/models';
-import { Expense, Income } from '../../shared/models';
+import type { WorkspaceData } from '@/modules/workspace/shared/models';
+import { Expense, Income } from '@/modules/workspace/shared/models';
 import {
   collectionsResponder,
   jsonResponse,
   type Responder,
   type SentRequest,
-} from '../workspace_data/fake_http';
+} from '@/modules/workspace/module_widgets/workspace_data/fake_http';
 import { act } from '@testing-library/react';
-import { selectedBranchIdProvider } from '../branches/provider';
+import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
 import { FakeIntersectionObserver, lastMessage, renderWithBackend } from './test_support';
 import { CashflowView } from './view';
 import { addDays, dateValue, startOfWeek } from './week';

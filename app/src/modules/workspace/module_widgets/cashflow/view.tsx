@@ -2,10 +2,10 @@ import { IonProgressBar, IonSpinner } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { add, receiptOutline, walletOutline } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { valueOf } from '../../../../core/async_state';
-import { useContainer } from '../../../../core/container_react';
-import { errorDisplayText, errorText } from '../../../../core/errors';
-import type { Expense, Income, WorkspaceData } from '../../shared/models';
+import { valueOf } from '@/core/async_state';
+import { useContainer } from '@/core/container_react';
+import { errorDisplayText, errorText } from '@/core/errors';
+import type { Expense, Income, WorkspaceData } from '@/modules/workspace/shared/models';
 import {
   confirmDelete,
   DetailSheet,
@@ -15,10 +15,10 @@ import {
   PageIntro,
   SectionCard,
   useStillShown,
-} from '../common/widgets';
-import { ownerInventoryKey } from '../inventory/provider';
-import { workspaceApiProvider } from '../workspace_data/api';
-import { workspaceControllerProvider } from '../workspace_data/provider';
+} from '@/modules/workspace/module_widgets/common/widgets';
+import { ownerInventoryKey } from '@/modules/workspace/module_widgets/inventory/provider';
+import { workspaceApiProvider } from '@/modules/workspace/module_widgets/workspace_data/api';
+import { workspaceControllerProvider } from '@/modules/workspace/module_widgets/workspace_data/provider';
 import { AddCashflowDialog } from './add_dialog';
 import { cardKey, CashflowRecordCard, CashflowTabs, LoadMoreSentinel } from './record_list';
 import { fetchMobileCashflow } from './api';

@@ -1,7 +1,7 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { chevronBack, chevronForward, close } from 'ionicons/icons';
 import { useState } from 'react';
-import { IconButton } from '../common/widgets';
+import { IconButton } from '@/modules/workspace/module_widgets/common/widgets';
 import { monthLabel, monthOfWeek, sameDate, weekRangeLabel, weeksForMonth } from './week';
 
 /**

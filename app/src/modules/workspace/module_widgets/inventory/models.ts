@@ -1,4 +1,4 @@
-import { asDouble, asString, objectList, type JsonMap } from '../../shared/models';
+import { asDouble, asString, objectList, type JsonMap } from '@/modules/workspace/shared/models';
 
 /** One product of the stock feed, read leniently from its JSON object. */
 export interface StockItem {

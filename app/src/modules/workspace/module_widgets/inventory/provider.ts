@@ -1,11 +1,14 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import type { AsyncState } from '../../../../core/async_state';
-import type { Container } from '../../../../core/container';
-import { useContainer, useStateProvider } from '../../../../core/container_react';
-import { asyncStateOf } from '../../../../core/query_client';
-import type { JsonMap } from '../../shared/models';
-import { selectedBranchIdProvider } from '../branches/provider';
-import { workspaceApiProvider, type WorkspaceApi } from '../workspace_data/api';
+import type { AsyncState } from '@/core/async_state';
+import type { Container } from '@/core/container';
+import { useContainer, useStateProvider } from '@/core/container_react';
+import { asyncStateOf } from '@/core/query_client';
+import type { JsonMap } from '@/modules/workspace/shared/models';
+import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
+import {
+  workspaceApiProvider,
+  type WorkspaceApi,
+} from '@/modules/workspace/module_widgets/workspace_data/api';
 
 /** The stock feed of the branch ("" for the whole company), as the decoded JSON object. */
 export function fetchOwnerInventory(api: WorkspaceApi, branchId: string): Promise<JsonMap> {

@@ -1,7 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { cubeOutline } from 'ionicons/icons';
 import { memo, useMemo, useState } from 'react';
-import { DetailRow, DetailSheet, EmptyState, money, number } from '../common/widgets';
+import {
+  DetailRow,
+  DetailSheet,
+  EmptyState,
+  money,
+  number,
+} from '@/modules/workspace/module_widgets/common/widgets';
 import { isLowStock, stockListItems, type StockItem } from './models';
 import './stock_list.css';
 

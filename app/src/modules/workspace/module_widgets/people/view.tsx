@@ -1,5 +1,5 @@
-import type { WorkspaceData } from '../../shared/models';
-import { ModulePreparing } from '../../shell/module_preparing';
+import type { WorkspaceData } from '@/modules/workspace/shared/models';
+import { ModulePreparing } from '@/modules/workspace/shell/module_preparing';
 
 export interface PeopleViewProps {
   data: WorkspaceData;

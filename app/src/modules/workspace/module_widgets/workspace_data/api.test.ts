@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppException, errorText } from '../../../../core/errors';
-import { HttpFailure } from '../../../../core/network/http_client';
+import { AppException, errorText } from '@/core/errors';
+import { HttpFailure } from '@/core/network/http_client';
 import { errorMessage, WorkspaceApi, WorkspaceRefreshException } from './api';
 import {
   collectionsResponder,

@@ -1,13 +1,13 @@
-import { provider } from '../../../../core/container';
-import { AppException, errorText } from '../../../../core/errors';
+import { provider } from '@/core/container';
+import { AppException, errorText } from '@/core/errors';
 import {
   HttpFailure,
   type HttpClient,
   type LocalFile,
   type MultipartBody,
   type QueryValue,
-} from '../../../../core/network/http_client';
-import { httpClientProvider } from '../../../../core/network/provider';
+} from '@/core/network/http_client';
+import { httpClientProvider } from '@/core/network/provider';
 import {
   Advance,
   asMap,
@@ -21,7 +21,7 @@ import {
   Payroll,
   type JsonMap,
   type WorkspaceData,
-} from '../../shared/models';
+} from '@/modules/workspace/shared/models';
 
 /** The fields of a record as a form sends them, in the order they go on the wire. */
 export type RecordFields = Readonly<Record<string, unknown>>;

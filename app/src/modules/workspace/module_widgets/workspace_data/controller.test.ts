@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { AsyncState } from '../../../../core/async_state';
-import { Container, override } from '../../../../core/container';
-import { AppException, errorText } from '../../../../core/errors';
-import { httpClientProvider } from '../../../../core/network/provider';
-import { createQueryClient } from '../../../../core/query_client';
-import { secureStorageProvider } from '../../../../core/storage/providers';
-import { RecordingSecureStorage } from '../../../../core/storage/recording_storage';
-import type { WorkspaceData } from '../../shared/models';
-import { selectedBranchIdProvider } from '../branches/provider';
+import type { AsyncState } from '@/core/async_state';
+import { Container, override } from '@/core/container';
+import { AppException, errorText } from '@/core/errors';
+import { httpClientProvider } from '@/core/network/provider';
+import { createQueryClient } from '@/core/query_client';
+import { secureStorageProvider } from '@/core/storage/providers';
+import { RecordingSecureStorage } from '@/core/storage/recording_storage';
+import type { WorkspaceData } from '@/modules/workspace/shared/models';
+import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
 import { WorkspaceRefreshException } from './api';
 import type { WorkspaceController } from './controller';
 import {

@@ -1,11 +1,11 @@
-import { AsyncState, valueOf } from '../../../../core/async_state';
-import { AsyncController } from '../../../../core/container';
-import { AppException } from '../../../../core/errors';
-import type { LocalFile } from '../../../../core/network/http_client';
-import { secureStorageProvider } from '../../../../core/storage/providers';
-import { SessionKeys } from '../../../../core/storage/secure_storage';
-import type { WorkspaceData } from '../../shared/models';
-import { selectedBranchIdProvider } from '../branches/provider';
+import { AsyncState, valueOf } from '@/core/async_state';
+import { AsyncController } from '@/core/container';
+import { AppException } from '@/core/errors';
+import type { LocalFile } from '@/core/network/http_client';
+import { secureStorageProvider } from '@/core/storage/providers';
+import { SessionKeys } from '@/core/storage/secure_storage';
+import type { WorkspaceData } from '@/modules/workspace/shared/models';
+import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
 import {
   workspaceApiProvider,
   WorkspaceRefreshException,

@@ -4,9 +4,9 @@
  * with a fresh data folder, seeded with the demo companies.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppException, errorText } from '../../../../core/errors';
-import { HttpClient } from '../../../../core/network/http_client';
-import { fetchBranches } from '../branches/provider';
+import { AppException, errorText } from '@/core/errors';
+import { HttpClient } from '@/core/network/http_client';
+import { fetchBranches } from '@/modules/workspace/module_widgets/branches/provider';
 import { WorkspaceApi } from './api';
 
 // The app is type-checked without Node's types, so the few Node modules used here are reached

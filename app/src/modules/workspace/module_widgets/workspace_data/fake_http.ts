@@ -2,7 +2,7 @@
  * Test support: a real HttpClient whose fetch is answered in memory, recording each request as
  * it went on the wire (path, query, headers, JSON body or multipart parts).
  */
-import { HttpClient } from '../../../../core/network/http_client';
+import { HttpClient } from '@/core/network/http_client';
 
 export interface SentPart {
   readonly name: string;

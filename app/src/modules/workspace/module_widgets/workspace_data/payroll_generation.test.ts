@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Container, override } from '../../../../core/container';
-import { errorText } from '../../../../core/errors';
-import { httpClientProvider } from '../../../../core/network/provider';
-import { createQueryClient } from '../../../../core/query_client';
-import { secureStorageProvider } from '../../../../core/storage/providers';
-import { RecordingSecureStorage } from '../../../../core/storage/recording_storage';
-import { selectedBranchIdProvider } from '../branches/provider';
+import { Container, override } from '@/core/container';
+import { errorText } from '@/core/errors';
+import { httpClientProvider } from '@/core/network/provider';
+import { createQueryClient } from '@/core/query_client';
+import { secureStorageProvider } from '@/core/storage/providers';
+import { RecordingSecureStorage } from '@/core/storage/recording_storage';
+import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
 import {
   collectionsResponder,
   failureOf,

@@ -1,5 +1,10 @@
-import { AppException } from '../../../../core/errors';
-import { asDouble, type Advance, type Employee, type WorkspaceData } from '../../shared/models';
+import { AppException } from '@/core/errors';
+import {
+  asDouble,
+  type Advance,
+  type Employee,
+  type WorkspaceData,
+} from '@/modules/workspace/shared/models';
 
 export const MONTH_NAMES = [
   'January',

@@ -1,4 +1,4 @@
-import { controllerProvider } from '../../../../core/container';
+import { controllerProvider } from '@/core/container';
 import { WorkspaceController } from './controller';
 
 /** The loaded workspace; lives while the workspace shell watches it. */
