@@ -182,6 +182,8 @@ CREATE TABLE IF NOT EXISTS contacts (
   company TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
   kind TEXT NOT NULL,
   name TEXT NOT NULL,
+  -- "Individual" or "Business"
+  type TEXT NOT NULL DEFAULT '',
   phone TEXT NOT NULL DEFAULT '',
   email TEXT NOT NULL DEFAULT '',
   tin TEXT NOT NULL DEFAULT '',
@@ -248,6 +250,7 @@ CREATE TABLE IF NOT EXISTS documents (
   created TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS documents_company_issue ON documents(company, issueDate);
+CREATE INDEX IF NOT EXISTS documents_company_branch_issue ON documents(company, branch, issueDate);
 
 CREATE TABLE IF NOT EXISTS document_lines (
   id TEXT PRIMARY KEY,
@@ -277,4 +280,99 @@ CREATE TABLE IF NOT EXISTS document_payments (
 CREATE INDEX IF NOT EXISTS document_payments_company_paid ON document_payments(company, direction, paidAt);
 CREATE INDEX IF NOT EXISTS document_payments_company_branch_paid ON document_payments(company, branch, direction, paidAt);
 CREATE INDEX IF NOT EXISTS document_payments_document ON document_payments(document);
+CREATE INDEX IF NOT EXISTS document_payments_company_date ON document_payments(company, paidAt);
+CREATE INDEX IF NOT EXISTS document_payments_company_branch_date ON document_payments(company, branch, paidAt);
+
+-- A branch's own selling price and availability of a catalogue item, set by quick edit; the
+-- item's own values apply at branches without a row.
+CREATE TABLE IF NOT EXISTS product_branch_settings (
+  product TEXT NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  branch TEXT NOT NULL REFERENCES branches(id) ON DELETE CASCADE,
+  salesPrice REAL NOT NULL,
+  active INTEGER NOT NULL,
+  updated TEXT NOT NULL,
+  PRIMARY KEY (product, branch)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS product_branch_settings_branch ON product_branch_settings(branch);
+
+-- Staff clocking, one record per employee and working day. clockIn and clockOut are ISO-8601
+-- date-times with the branch's UTC offset ('' when not clocked); minutes are whole numbers.
+CREATE TABLE IF NOT EXISTS attendance (
+  id TEXT PRIMARY KEY,
+  company TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  branch TEXT NOT NULL DEFAULT '',
+  employee TEXT NOT NULL,
+  employeeName TEXT NOT NULL DEFAULT '',
+  date TEXT NOT NULL,
+  status TEXT NOT NULL,
+  clockIn TEXT NOT NULL DEFAULT '',
+  clockOut TEXT NOT NULL DEFAULT '',
+  workedMinutes INTEGER NOT NULL DEFAULT 0,
+  lateMinutes INTEGER NOT NULL DEFAULT 0,
+  overtimeMinutes INTEGER NOT NULL DEFAULT 0,
+  deduction REAL NOT NULL DEFAULT 0,
+  approved INTEGER NOT NULL DEFAULT 0,
+  created TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS attendance_company_date ON attendance(company, date);
+CREATE INDEX IF NOT EXISTS attendance_company_branch_date ON attendance(company, branch, date);
+
+-- Discount promotions redeemed with a code at the POS checkout. branch '' is every branch.
+-- validFrom and expiresAt are calendar days (YYYY-MM-DD; validFrom may be ''); applicableItems
+-- (product ids) and timeFrames ([{"start":"HH:MM","end":"HH:MM"}]) hold JSON lists.
+CREATE TABLE IF NOT EXISTS promotions (
+  id TEXT PRIMARY KEY,
+  company TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  branch TEXT NOT NULL DEFAULT '',
+  name TEXT NOT NULL,
+  code TEXT NOT NULL,
+  discountType TEXT NOT NULL CHECK (discountType IN ('Percentage', 'Fixed')),
+  discountValue REAL NOT NULL,
+  validFrom TEXT NOT NULL DEFAULT '',
+  expiresAt TEXT NOT NULL,
+  maxRedemptions INTEGER NOT NULL DEFAULT 0,
+  redemptionCount INTEGER NOT NULL DEFAULT 0,
+  appliesToAll INTEGER NOT NULL DEFAULT 1,
+  applicableItems TEXT NOT NULL DEFAULT '[]',
+  timeFrames TEXT NOT NULL DEFAULT '[]',
+  active INTEGER NOT NULL DEFAULT 1,
+  created TEXT NOT NULL,
+  updated TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS promotions_company_branch ON promotions(company, branch);
+-- A checkout code names one promotion of the company.
+CREATE UNIQUE INDEX IF NOT EXISTS promotions_company_code ON promotions(company, code);
+
+-- Loyalty points multiplier campaigns. branch '' is every branch; startDate and endDate are
+-- calendar days (YYYY-MM-DD); timeFrames as for promotions.
+CREATE TABLE IF NOT EXISTS loyalty_campaigns (
+  id TEXT PRIMARY KEY,
+  company TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  branch TEXT NOT NULL DEFAULT '',
+  name TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  multiplier REAL NOT NULL,
+  startDate TEXT NOT NULL,
+  endDate TEXT NOT NULL,
+  timeFrames TEXT NOT NULL DEFAULT '[]',
+  active INTEGER NOT NULL DEFAULT 1,
+  created TEXT NOT NULL,
+  updated TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS loyalty_campaigns_company_branch ON loyalty_campaigns(company, branch);
+
+-- Requests for help and product feedback sent from the app, kept for the service provider.
+CREATE TABLE IF NOT EXISTS support_tickets (
+  id TEXT PRIMARY KEY,
+  company TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  user TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  type TEXT NOT NULL CHECK (type IN ('Support', 'Feedback')),
+  subject TEXT NOT NULL,
+  message TEXT NOT NULL,
+  contactPhone TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL DEFAULT 'Open',
+  created TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS support_tickets_company ON support_tickets(company);
+CREATE INDEX IF NOT EXISTS support_tickets_user ON support_tickets(user);
 `;

@@ -3,10 +3,12 @@ import type { AppEnv, Services } from '../pocketbase/context.ts';
 import { branchRoutes } from './branches/route.ts';
 import { cashflowRoutes } from './cashflow/route.ts';
 import { inventoryRoutes } from './inventory/route.ts';
+import { supportTicketRoutes } from './support-tickets/route.ts';
 
 /** The backend's own route groups, mounted after the PocketBase routes. */
 export const OWN_ROUTES: readonly ((services: Services) => Hono<AppEnv>)[] = [
   branchRoutes,
   cashflowRoutes,
   inventoryRoutes,
+  supportTicketRoutes,
 ];
