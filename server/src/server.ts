@@ -10,6 +10,7 @@ import { openDatabase } from './db/database.ts';
 import { authRoutes, loadAuth } from './pocketbase/auth.ts';
 import type { AppEnv, Services } from './pocketbase/context.ts';
 import { ApiError, handleError, sendError } from './pocketbase/errors.ts';
+import { clearStaging } from './pocketbase/files.ts';
 import { fileRoutes } from './pocketbase/record-files.ts';
 import { recordRoutes } from './pocketbase/records.ts';
 import { OWN_ROUTES } from './routes/index.ts';
@@ -34,7 +35,8 @@ export function buildApp(services: Services): Hono<AppEnv> {
       const ms = (performance.now() - started).toFixed(1);
       const denied = c.get('denied') || DENIED_STATUSES.has(c.res.status) ? ' denied' : '';
       const { pathname } = new URL(c.req.url);
-      console.log(`${c.req.method} ${pathname} ${c.res.status} ${ms}ms${denied}`);
+      const outcome = c.req.raw.signal.aborted ? 'aborted' : c.res.status;
+      console.log(`${c.req.method} ${pathname} ${outcome} ${ms}ms${denied}`);
     });
   }
   app.use(
@@ -71,6 +73,7 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
   const db = openDatabase(settings.dataDir);
   if (isEmpty(db)) await seedDatabase(db, settings);
   const services: Services = { db, settings, storageDir: path.join(settings.dataDir, 'storage') };
+  clearStaging(services.storageDir);
   const app = buildApp(services);
   const server = await new Promise<ServerType>((resolve, reject) => {
     const started = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, () =>

@@ -55,6 +55,9 @@ export function sendError(c: Context, error: ApiError) {
 /** Turns any thrown value into PocketBase's body; unexpected errors never show their details. */
 export function handleError(error: unknown, c: Context) {
   if (error instanceof ApiError) return sendError(c, error);
+  // A client that goes away mid-body breaks the read; nobody waits for this answer, and the
+  // request log marks the request as aborted rather than as a fault.
+  if (c.req.raw.signal.aborted) return sendError(c, new ApiError(400));
   console.error('Unhandled error:', error instanceof Error ? error.message : String(error));
   return sendError(c, new ApiError(500));
 }

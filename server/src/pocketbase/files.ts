@@ -103,6 +103,19 @@ export function readStoredFile(folder: string, name: string): Buffer | undefined
   }
 }
 
+/** Folder where a write's uploads wait until its transaction places them. */
+function stagingFolder(storageDir: string): string {
+  return path.join(storageDir, '.tmp');
+}
+
+/**
+ * Empties the staging folder. Run at start-up, when no write is under way: whatever is left
+ * there belongs to a write that never finished (a crash, a full disk).
+ */
+export function clearStaging(storageDir: string): void {
+  rmSync(stagingFolder(storageDir), { recursive: true, force: true });
+}
+
 /**
  * The file side of one write. Uploads are staged in a temporary folder first; `place` moves
  * them into the record's folder inside the database transaction, `discard` undoes that when
@@ -116,15 +129,16 @@ export class FileBatch {
   private readonly folder: string;
 
   constructor(storageDir: string, folder: string) {
-    this.tempDir = path.join(storageDir, '.tmp');
+    this.tempDir = stagingFolder(storageDir);
     this.folder = folder;
   }
 
   stage(name: string, bytes: Uint8Array): void {
     mkdirSync(this.tempDir, { recursive: true });
     const temp = path.join(this.tempDir, `${randomText(16)}_${name}`);
-    writeFileSync(temp, bytes, { mode: 0o600 });
+    // Listed before writing, so that `discard` also removes a file a full disk left half-written.
     this.staged.push({ temp, name });
+    writeFileSync(temp, bytes, { mode: 0o600 });
   }
 
   remove(names: Iterable<string>): void {

@@ -42,6 +42,7 @@ export function planFiles(
   const plan: FilePlan = { values: {}, errors: {}, uploads: [], removed: [] };
   for (const field of fileFields(def)) {
     const stored = asNameList(current?.[field.name]);
+    const uploads: FilePlan['uploads'] = [];
     const newNames = (files: Upload[] | undefined) => {
       const names: string[] = [];
       for (const { bytes, ...file } of files ?? []) {
@@ -51,7 +52,7 @@ export function planFiles(
           continue;
         }
         const name = storedFileName(file.name, verifiedExtension(file.name, bytes)!);
-        plan.uploads.push({ name, bytes });
+        uploads.push({ name, bytes });
         names.push(name);
       }
       return names;
@@ -75,6 +76,9 @@ export function planFiles(
         message: `Select no more than ${field.maxSelect}.`,
         params: { maxSelect: field.maxSelect },
       };
+    // Only the files the record ends up naming are written: the parts a single-file field
+    // drops never reach the disk.
+    plan.uploads.push(...uploads.filter((upload) => names.includes(upload.name)));
     plan.removed.push(...stored.filter((name) => !names.includes(name)));
     plan.values[field.name] = field.maxSelect === 1 ? (names[0] ?? '') : names;
   }

@@ -27,6 +27,8 @@ const DEFAULT_PER_PAGE = 30;
 const MAX_PER_PAGE = 1000;
 /** The last page whose offset SQLite can still take as an integer. */
 const MAX_PAGE = Math.floor(Number.MAX_SAFE_INTEGER / MAX_PER_PAGE);
+/** Most terms a sort may have; far more than any list needs, far below SQLite's limit. */
+const MAX_SORT_TERMS = 8;
 
 function valueFields(def: CollectionDef): Record<string, ValueField> {
   return Object.fromEntries(
@@ -190,9 +192,9 @@ export function recordRoutes(services: Services) {
     const values = { ...merged.values, ...files.values };
     hooks[def.name]?.prepare?.(values, before);
     const batch = new FileBatch(storageDir, recordFolder(storageDir, def.id, id));
-    for (const upload of files.uploads) batch.stage(upload.name, upload.bytes);
     batch.remove(files.removed);
     try {
+      for (const upload of files.uploads) batch.stage(upload.name, upload.bytes);
       inTransaction(db, () => {
         storeRow(db, def, id, values, currentRow);
         extra.inTransaction?.();
@@ -260,7 +262,9 @@ function storeRow(
 function orderBy(def: CollectionDef, sort: string | undefined): string {
   if (!sort?.trim()) return 'rowid';
   const allowed = new Set(['id', 'created', 'updated', ...def.sortable]);
-  const terms = sort.split(',').map((term) => {
+  const sent = sort.split(',');
+  if (sent.length > MAX_SORT_TERMS) throw new ApiError(400, 'Invalid sort parameter.');
+  const terms = sent.map((term) => {
     const trimmed = term.trim();
     const descending = trimmed.startsWith('-');
     const field = trimmed.replace(/^[-+]/, '');
