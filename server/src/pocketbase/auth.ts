@@ -27,7 +27,7 @@ import {
   verifyToken,
 } from './tokens.ts';
 import type { TokenType } from './tokens.ts';
-import type { FieldErrors } from './errors.ts';
+import type { FieldError, FieldErrors } from './errors.ts';
 import type { RequestBody } from './multipart.ts';
 
 const BEARER = /^bearer\s+/i;
@@ -72,10 +72,28 @@ function issueToken(services: Services, user: UserRow, type: TokenType): string 
   return signToken(claims, signingKey(services.settings.tokenSecret, user.tokenKey));
 }
 
+/**
+ * Longest identity or password a sign-in (or the old password of a change) is checked with.
+ * Refused before hashing: hashing a text of megabytes stalls every other request.
+ */
+const MAX_SIGN_IN_TEXT = 255;
+/** Longest new password; PocketBase's own limit. */
+const MAX_PASSWORD_LENGTH = 71;
+
 const signInSchema = z.object({
-  identity: z.preprocess(sentText, z.string().trim().min(1)),
-  password: z.preprocess(sentText, z.string().min(1)),
+  identity: z.preprocess(sentText, z.string().trim().min(1).max(MAX_SIGN_IN_TEXT)),
+  password: z.preprocess(sentText, z.string().min(1).max(MAX_SIGN_IN_TEXT)),
 });
+
+function signInFieldError(issue: z.core.$ZodIssue): FieldError {
+  if (issue.code === 'too_big')
+    return {
+      code: 'validation_length_out_of_range',
+      message: `The length must be between 1 and ${MAX_SIGN_IN_TEXT}.`,
+      params: { min: 1, max: MAX_SIGN_IN_TEXT },
+    };
+  return { code: 'validation_required', message: 'Cannot be blank.' };
+}
 
 /** Only the users collection signs in; any other answers as a missing collection. */
 function requireUsersCollection(param: string): void {
@@ -99,10 +117,7 @@ export function authRoutes(services: Services) {
     const parsed = signInSchema.safeParse(values);
     if (!parsed.success) {
       const data = Object.fromEntries(
-        parsed.error.issues.map((issue) => [
-          String(issue.path[0]),
-          { code: 'validation_required', message: 'Cannot be blank.' },
-        ]),
+        parsed.error.issues.map((issue) => [String(issue.path[0]), signInFieldError(issue)]),
       );
       throw validationFailed('Failed to authenticate.', data);
     }
@@ -162,10 +177,17 @@ export async function passwordChange(
       message: `Must be at least ${MIN_PASSWORD_LENGTH} character(s).`,
       params: { min: MIN_PASSWORD_LENGTH },
     };
+  else if (password.length > MAX_PASSWORD_LENGTH)
+    errors.password = {
+      code: 'validation_max_text_constraint',
+      message: `Must be no more than ${MAX_PASSWORD_LENGTH} character(s).`,
+      params: { max: MAX_PASSWORD_LENGTH },
+    };
   if (passwordConfirm !== password)
     errors.passwordConfirm = { code: 'validation_values_mismatch', message: "Values don't match." };
   const oldMatches =
     typeof oldPassword === 'string' &&
+    oldPassword.length <= MAX_SIGN_IN_TEXT &&
     (await verifyPassword(oldPassword, String(current.passwordHash)));
   if (!oldMatches)
     errors.oldPassword = {
