@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { newId, timestamp } from '../../db/ids.ts';
-import { insertSupportTicket } from '../../db/support-tickets.ts';
+import { insertSupportTicket } from '../../db/support_tickets.ts';
 import type { AppEnv, Services } from '../../pocketbase/context.ts';
 import { requireUser } from '../../pocketbase/context.ts';
 import { ApiError } from '../../pocketbase/errors.ts';
