@@ -6,7 +6,7 @@ import { cors } from 'hono/cors';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Database } from './db/database.ts';
-import { openDatabase } from './db/database.ts';
+import { isEmpty, openDatabase } from './db/database.ts';
 import { authRoutes, loadAuth } from './pocketbase/auth.ts';
 import type { AppEnv, Services } from './pocketbase/context.ts';
 import { ApiError, handleError, sendError } from './pocketbase/errors.ts';
@@ -14,7 +14,7 @@ import { clearStaging } from './pocketbase/files.ts';
 import { fileRoutes } from './pocketbase/record-files.ts';
 import { recordRoutes } from './pocketbase/records.ts';
 import { OWN_ROUTES } from './routes/index.ts';
-import { isEmpty, seedDatabase } from './seed/seed.ts';
+import { seedDatabase } from './seed/seed.ts';
 import type { Settings } from './settings.ts';
 
 /** Largest request body accepted: room for a few files at their 10 MB limit. */

@@ -108,42 +108,6 @@ export function ledgerTotals(db: Database, side: Side, scope: CashflowScope): Le
     .all(params(scope)) as unknown as LedgerTotal[];
 }
 
-function placeholders(ids: readonly string[]): string {
-  return ids.map(() => '?').join(', ');
-}
-
-/** Rows of a table by id, keyed by id (one query for a whole page). */
-export function rowsById(
-  db: Database,
-  sql: (marks: string) => string,
-  ids: readonly string[],
-): Map<string, Record<string, unknown>> {
-  if (ids.length === 0) return new Map();
-  const rows = db.prepare(sql(placeholders(ids))).all(...ids) as Record<string, unknown>[];
-  return new Map(rows.map((row) => [String(row.id), row]));
-}
-
-/** Child rows (sale or document lines) grouped by their parent id, in line order. */
-export function linesByParent(
-  db: Database,
-  table: 'pos_sale_lines' | 'document_lines',
-  parentColumn: 'sale' | 'document',
-  parentIds: readonly string[],
-): Map<string, Record<string, unknown>[]> {
-  const grouped = new Map<string, Record<string, unknown>[]>();
-  if (parentIds.length === 0) return grouped;
-  const rows = db
-    .prepare(
-      `SELECT * FROM ${table} WHERE ${parentColumn} IN (${placeholders(parentIds)}) ORDER BY ${parentColumn}, position`,
-    )
-    .all(...parentIds) as Record<string, unknown>[];
-  for (const row of rows) {
-    const key = String(row[parentColumn]);
-    grouped.set(key, [...(grouped.get(key) ?? []), row]);
-  }
-  return grouped;
-}
-
 export const DETAIL_QUERIES = {
   income: (marks: string) => `SELECT * FROM incomes WHERE id IN (${marks})`,
   expense: (marks: string) => `SELECT * FROM expenses WHERE id IN (${marks})`,

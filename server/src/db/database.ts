@@ -44,3 +44,11 @@ export function inTransaction<T>(db: Database, work: () => T): T {
     throw error;
   }
 }
+
+/** Whether the database holds no account and no company yet (a new data folder). */
+export function isEmpty(db: Database): boolean {
+  const row = db
+    .prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM companies) AS n')
+    .get() as { n: number };
+  return row.n === 0;
+}

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database.ts';
+import { findRow, inCompany } from '../db/records.ts';
 import type { CollectionDef } from './collections.ts';
 import type { AuthUser } from './context.ts';
 import type { FieldErrors } from './errors.ts';
@@ -31,16 +32,8 @@ export function findScopedRow(
   user: AuthUser,
   id: string,
 ): Record<string, unknown> | undefined {
-  const scope = scopeCondition(def, user);
-  return db
-    .prepare(`SELECT * FROM ${def.table} WHERE id = ? AND ${scope.sql}`)
-    .get(id, ...scope.params) as Record<string, unknown> | undefined;
+  return findRow(db, def.table, id, scopeCondition(def, user));
 }
-
-const RELATION_LOOKUP: Record<string, string> = {
-  branches: 'SELECT 1 FROM branches WHERE id = ? AND company = ?',
-  employees: 'SELECT 1 FROM employees WHERE id = ? AND company = ?',
-};
 
 /**
  * Checks that a record stays inside the user's company: its "company" is the user's, and every
@@ -58,9 +51,7 @@ export function companyViolations(
     const id = values[name];
     if (typeof id !== 'string' || id === '') continue;
     const belongs =
-      field.to === 'companies'
-        ? id === user.company
-        : db.prepare(RELATION_LOOKUP[field.to]!).get(id, user.company) !== undefined;
+      field.to === 'companies' ? id === user.company : inCompany(db, field.to, id, user.company);
     if (!belongs)
       errors[name] = {
         code: 'validation_missing_rel_records',

@@ -2,6 +2,15 @@ import { Hono } from 'hono';
 import type { Database } from '../db/database.ts';
 import { inTransaction } from '../db/database.ts';
 import { ID_PATTERN, newId, timestamp } from '../db/ids.ts';
+import {
+  countRows,
+  deleteRow,
+  findRow,
+  idTaken,
+  insertRow,
+  listRows,
+  updateRow,
+} from '../db/records.ts';
 import { changePassword } from '../db/users.ts';
 import { companyViolations, findScopedRow, scopeCondition } from './access.ts';
 import { passwordChange } from './auth.ts';
@@ -77,16 +86,11 @@ export function recordRoutes(services: Services) {
     const skipTotal = query.skipTotal === '1' || query.skipTotal === 'true';
     const scope = listCondition(def, user, query.filter);
     const order = orderBy(def, query.sort);
-    const rows = db
-      .prepare(`SELECT * FROM ${def.table} WHERE ${scope.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...scope.params, perPage, (page - 1) * perPage) as Row[];
+    const rows = listRows(db, def.table, scope, order, perPage, (page - 1) * perPage);
     let totalItems = -1;
     let totalPages = -1;
     if (!skipTotal) {
-      const counted = db
-        .prepare(`SELECT COUNT(*) AS n FROM ${def.table} WHERE ${scope.sql}`)
-        .get(...scope.params) as { n: number };
-      totalItems = counted.n;
+      totalItems = countRows(db, def.table, scope);
       totalPages = Math.ceil(totalItems / perPage);
     }
     return c.json({
@@ -119,7 +123,7 @@ export function recordRoutes(services: Services) {
         code: 'validation_invalid_value',
         message: 'Must be 15 characters of a-z and 0-9.',
       };
-    else if (db.prepare(`SELECT 1 FROM ${def.table} WHERE id = ?`).get(id))
+    else if (idTaken(db, def.table, id))
       errors.id = { code: 'validation_not_unique', message: 'Value must be unique.' };
     const row = write(def, user, id, body, undefined, 'Failed to create record.', { errors });
     return c.json(recordJson(def, row, user.id));
@@ -157,7 +161,7 @@ export function recordRoutes(services: Services) {
     const files = new FileBatch(storageDir, recordFolder(storageDir, def.id, String(current.id)));
     files.removeFolder();
     inTransaction(db, () => {
-      db.prepare(`DELETE FROM ${def.table} WHERE id = ?`).run(String(current.id));
+      deleteRow(db, def.table, String(current.id));
       const before = rowValues(def, current);
       const errors = hooks[def.name]?.afterWrite?.({ db, user, id: String(current.id), before });
       if (errors && Object.keys(errors).length > 0)
@@ -208,7 +212,7 @@ export function recordRoutes(services: Services) {
       throw error;
     }
     batch.finish();
-    return db.prepare(`SELECT * FROM ${def.table} WHERE id = ?`).get(id) as Row;
+    return findRow(db, def.table, id)!;
   }
 
   return routes;
@@ -239,23 +243,11 @@ function storeRow(
   values: Record<string, unknown>,
   currentRow: Row | undefined,
 ): void {
-  const names = Object.keys(def.fields);
-  const columns = names.map((name) => valueToColumn(def.fields[name]!, values[name]));
-  const now = timestamp();
-  if (currentRow) {
-    const assignments = names.map((name) => `"${name}" = ?`).join(', ');
-    db.prepare(`UPDATE ${def.table} SET ${assignments}, updated = ? WHERE id = ?`).run(
-      ...columns,
-      now,
-      id,
-    );
-  } else {
-    const list = names.map((name) => `"${name}"`).join(', ');
-    const marks = names.map(() => '?').join(', ');
-    db.prepare(
-      `INSERT INTO ${def.table} (id, ${list}, created, updated) VALUES (?, ${marks}, ?, ?)`,
-    ).run(id, ...columns, now, now);
-  }
+  const columns = Object.fromEntries(
+    Object.entries(def.fields).map(([name, field]) => [name, valueToColumn(field, values[name])]),
+  );
+  if (currentRow) updateRow(db, def.table, id, columns, timestamp());
+  else insertRow(db, def.table, id, columns, timestamp());
 }
 
 /** ORDER BY from a PocketBase sort text; only the collection's listed fields may be named. */

@@ -1,6 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Database } from '../db/database.ts';
+import { RowWriter } from '../db/sql.ts';
+import type { SeedRow as Row } from '../db/sql.ts';
 import { newTokenKey } from '../db/users.ts';
 import { findCollection } from '../pocketbase/collections.ts';
 import { recordFolder } from '../pocketbase/files.ts';
@@ -9,8 +11,7 @@ import type { EmployeeSeed, ProductSeed } from './catalogue.ts';
 import { toSen } from '../money.ts';
 import { SeededRandom } from './random.ts';
 import { samplePdf, samplePng } from './sample-files.ts';
-import { Calendar, RowWriter } from './writer.ts';
-import type { Row } from './writer.ts';
+import { Calendar } from './writer.ts';
 
 const DAY_MS = 86_400_000;
 const RANDOM_SEED = 20_260_101;

@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/database.ts';
+import { isEmpty, openDatabase } from '../db/database.ts';
 import type { Database } from '../db/database.ts';
 import { verifyPassword } from '../pocketbase/passwords.ts';
-import { isEmpty, seedDatabase } from './seed.ts';
+import { seedDatabase } from './seed.ts';
 
 const folders: string[] = [];
 afterEach(() => {

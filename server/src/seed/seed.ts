@@ -36,13 +36,6 @@ const LARGE_SCALE: Scale = {
   manualExpensesPerDay: 28,
 };
 
-export function isEmpty(db: Database): boolean {
-  const row = db
-    .prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM companies) AS n')
-    .get() as { n: number };
-  return row.n === 0;
-}
-
 /** Fills an empty database with the demo companies and accounts (or nothing for SEED=none). */
 export async function seedDatabase(
   db: Database,

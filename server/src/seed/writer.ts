@@ -1,33 +1,6 @@
-import type { Database } from '../db/database.ts';
 import { timestamp } from '../db/ids.ts';
 
-export type Row = Record<string, string | number | null>;
-
 const DAY_MS = 86_400_000;
-
-export /** Inserts rows with one prepared statement per table and column list. */
-class RowWriter {
-  private readonly statements = new Map<string, ReturnType<Database['prepare']>>();
-  private readonly db: Database;
-
-  constructor(db: Database) {
-    this.db = db;
-  }
-
-  insert(table: string, row: Row): void {
-    const columns = Object.keys(row);
-    const key = `${table}:${columns.join(',')}`;
-    let statement = this.statements.get(key);
-    if (!statement) {
-      const list = columns.map((c) => `"${c}"`).join(', ');
-      statement = this.db.prepare(
-        `INSERT INTO ${table} (${list}) VALUES (${columns.map(() => '?').join(', ')})`,
-      );
-      this.statements.set(key, statement);
-    }
-    statement.run(...Object.values(row));
-  }
-}
 
 export /** Calendar arithmetic on the local date of "today"; every seeded date hangs off it. */
 class Calendar {

@@ -1,13 +1,8 @@
 import { Hono } from 'hono';
 import type { CashflowScope, LedgerEntry } from '../../db/cashflow.ts';
-import {
-  DETAIL_QUERIES,
-  ledgerPage,
-  ledgerSummary,
-  linesByParent,
-  rowsById,
-} from '../../db/cashflow.ts';
+import { DETAIL_QUERIES, ledgerPage, ledgerSummary } from '../../db/cashflow.ts';
 import type { Database } from '../../db/database.ts';
+import { linesByParent, rowsById } from '../../db/sql.ts';
 import { purchaseLines } from '../../db/stock.ts';
 import { toSen } from '../../money.ts';
 import type { AppEnv, Services } from '../../pocketbase/context.ts';
@@ -27,7 +22,6 @@ function parseList(value: unknown): unknown[] {
     return [];
   }
 }
-
 
 /** Turns one page of ledger entries into the feed's items, with a few queries for the page. */
 function pageItems(db: Database, company: string, entries: LedgerEntry[]): CashflowItem[] {

@@ -1,10 +1,34 @@
 import { Hono } from 'hono';
+import type { Database } from '../../db/database.ts';
 import { stockList } from '../../db/inventory.ts';
 import type { AppEnv, Services } from '../../pocketbase/context.ts';
 import { requireUser } from '../../pocketbase/context.ts';
 import { queryParameters } from '../query.ts';
-import type { InventoryResponse } from './schema.ts';
+import type { InventoryItem, InventoryResponse } from './schema.ts';
 import { inventoryQuery } from './schema.ts';
+
+/** The company's catalogue by name with each item's stock at the branch (or in all branches). */
+export function inventoryItems(
+  db: Database,
+  companyId: string,
+  branchId?: string,
+): InventoryItem[] {
+  return stockList(db, companyId, branchId).map((row) => ({
+    id: row.id,
+    name: row.name,
+    code: row.code,
+    sku: row.sku,
+    unit: row.unit,
+    stock: Math.round(row.stock * 1000) / 1000,
+    reorderLevel: row.reorderLevel,
+    purchasePrice: row.purchasePrice,
+    salesPrice: row.salesPrice,
+    averageCost: row.averageCost,
+    trackInventory: row.trackInventory === 1,
+    type: row.type,
+    active: row.active === 1,
+  }));
+}
 
 export function inventoryRoutes({ db }: Services) {
   const routes = new Hono<AppEnv>();
@@ -14,21 +38,7 @@ export function inventoryRoutes({ db }: Services) {
     const { branchId } = queryParameters(inventoryQuery, c.req.query());
     const body: InventoryResponse = {
       branchId: branchId ?? '',
-      items: stockList(db, user.company, branchId).map((row) => ({
-        id: row.id,
-        name: row.name,
-        code: row.code,
-        sku: row.sku,
-        unit: row.unit,
-        stock: Math.round(row.stock * 1000) / 1000,
-        reorderLevel: row.reorderLevel,
-        purchasePrice: row.purchasePrice,
-        salesPrice: row.salesPrice,
-        averageCost: row.averageCost,
-        trackInventory: row.trackInventory === 1,
-        type: row.type,
-        active: row.active === 1,
-      })),
+      items: inventoryItems(db, user.company, branchId),
     };
     return c.json(body);
   });
