@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ValueField } from './fields.ts';
-import { normaliseDate, parseFields } from './fields.ts';
+import { JSON_MAX_DEPTH, normaliseDate, parseFields } from './fields.ts';
 
 describe('normaliseDate', () => {
   it.each([
@@ -97,3 +97,34 @@ describe('parseFields', () => {
     });
   });
 });
+
+describe('JSON nesting', () => {
+  const fields: Record<string, ValueField> = {
+    lines: { type: 'json', list: true },
+    data: { type: 'json' },
+  };
+  const tooDeep = {
+    code: 'validation_invalid_value',
+    message: `Must not be nested more than ${JSON_MAX_DEPTH} levels deep.`,
+    params: { maxDepth: JSON_MAX_DEPTH },
+  };
+
+  it.each([
+    ['lines 32 levels deep', 'lines', [{ note: nested(JSON_MAX_DEPTH - 3) }], undefined],
+    ['lines 33 levels deep', 'lines', [{ note: nested(JSON_MAX_DEPTH - 2) }], tooDeep],
+    ['a quantity 3,000 lists deep', 'lines', [{ quantity: nested(3000) }], tooDeep],
+    ['an object 32 levels deep', 'data', nestedObjects(JSON_MAX_DEPTH), undefined],
+    ['an object 33 levels deep', 'data', nestedObjects(JSON_MAX_DEPTH + 1), tooDeep],
+    ['a deep text written as JSON', 'data', JSON.stringify(nested(500)), tooDeep],
+  ])('%s', (_, field, value, error) => {
+    const result = parseFields(fields, { lines: null, data: null, [field]: value });
+    if (error) expect(result).toEqual({ ok: false, errors: { [field]: error } });
+    else expect(result.ok).toBe(true);
+  });
+});
+
+function nestedObjects(count: number): unknown {
+  let value: unknown = 1;
+  for (let i = 0; i < count; i++) value = { inner: value };
+  return value;
+}

@@ -16,6 +16,11 @@ export type ValueField = Exclude<FieldDef, { type: 'file' }>;
 
 const DEFAULT_TEXT_MAX = 5000;
 const JSON_MAX_LENGTH = 1_000_000;
+/**
+ * Deepest nesting a JSON field may hold. The app's values are a few levels deep; much deeper
+ * values break SQLite's JSON functions and readers that recurse.
+ */
+export const JSON_MAX_DEPTH = 32;
 
 /** The value a field holds when nothing was given, as PocketBase defines zero values. */
 export function zeroValue(def: FieldDef): unknown {
@@ -91,6 +96,18 @@ function toJson(value: unknown): unknown {
   return value;
 }
 
+/** Whether a JSON value nests arrays and objects no deeper than the limit (walked without recursion). */
+function withinDepth(value: unknown): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (item === null || typeof item !== 'object') continue;
+    if (depth >= JSON_MAX_DEPTH) return false;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return true;
+}
+
 function toRelation(value: unknown): unknown {
   if (value === null || value === undefined) return '';
   if (Array.isArray(value)) return value.length === 0 ? '' : toText(value[value.length - 1]);
@@ -162,7 +179,12 @@ function valueSchema(def: ValueField): z.ZodType {
             })
             .nullable()
         : z.unknown();
-      return z.preprocess(toJson, value.refine(fitsSize, 'validation_json_size_limit'));
+      return z.preprocess(
+        toJson,
+        value
+          .refine(fitsSize, 'validation_json_size_limit')
+          .refine(withinDepth, 'validation_json_depth_limit'),
+      );
     }
   }
 }
@@ -195,6 +217,12 @@ function describeIssue(code: string, def: ValueField | undefined): FieldError {
       return { code: 'validation_invalid_value', message: 'Must be a list of objects.' };
     case 'validation_json_size_limit':
       return { code, message: `The maximum allowed JSON size is ${JSON_MAX_LENGTH} bytes.` };
+    case 'validation_json_depth_limit':
+      return {
+        code: 'validation_invalid_value',
+        message: `Must not be nested more than ${JSON_MAX_DEPTH} levels deep.`,
+        params: { maxDepth: JSON_MAX_DEPTH },
+      };
     default:
       return { code: 'validation_invalid_value', message: 'Invalid value.' };
   }
