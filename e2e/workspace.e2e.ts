@@ -57,7 +57,7 @@ test.describe('workspace shell', () => {
     await branchBar(page).click();
     const dialog = picker(page);
     // The seeded company's three active branches; its inactive one is not offered.
-    await expect(dialog.locator('.tolvex-branch-choice strong')).toHaveText([
+    await expect(dialog.locator('.tolvex-choice strong')).toHaveText([
       'All branches',
       'Petaling Jaya (HQ)',
       'Shah Alam',

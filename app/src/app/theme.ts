@@ -50,6 +50,10 @@ export const colors = {
   chartIncome: '#2F7462',
   chartExpense: '#D8B95D',
   warningOnDark: '#FFB4A8',
+  /** Secondary text: captions, subtitles, hints. */
+  textMuted: '#5F7168',
+  /** The pale brand-green fill of a selected choice. */
+  brandTint: '#EEF1F1',
 } as const;
 
 export type ColorName = keyof typeof colors;

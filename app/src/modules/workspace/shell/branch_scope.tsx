@@ -1,16 +1,11 @@
-import { IonIcon, IonModal } from '@ionic/react';
-import {
-  business,
-  checkmarkCircle,
-  close,
-  expand,
-  gitNetwork,
-  grid,
-  storefront,
-} from 'ionicons/icons';
-import { useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { business, expand, gitNetwork, grid, storefront } from 'ionicons/icons';
 import type { OwnerBranch } from '@/modules/workspace/module_widgets/branches/models';
-import { IconButton, IconTile } from '@/modules/workspace/module_widgets/common/widgets';
+import {
+  ChoiceDialog,
+  ChoiceOption,
+} from '@/modules/workspace/module_widgets/common/choice_dialog';
+import { IconTile } from '@/modules/workspace/module_widgets/common/widgets';
 
 /** The branch the selection names: the first of the feed with that id, or none ("All branches"). */
 export function selectedBranch(
@@ -55,38 +50,6 @@ export function BranchScopeBar({
   );
 }
 
-export interface BranchChoiceProps {
-  title: string;
-  subtitle: string;
-  selected: boolean;
-  icon: string;
-  onChoose: () => void;
-}
-
-export function BranchChoice({ title, subtitle, selected, icon, onChoose }: BranchChoiceProps) {
-  return (
-    <button
-      type="button"
-      className={`tolvex-branch-choice${selected ? ' is-selected' : ''}`}
-      aria-pressed={selected}
-      onClick={onChoose}
-    >
-      <IconTile icon={icon} />
-      <span className="tolvex-branch-choice__text">
-        <strong>{title}</strong>
-        <span>{subtitle}</span>
-      </span>
-      {selected && (
-        <IonIcon
-          icon={checkmarkCircle}
-          aria-hidden="true"
-          className="tolvex-branch-choice__check"
-        />
-      )}
-    </button>
-  );
-}
-
 function branchSubtitle(branch: OwnerBranch): string {
   return branch.isMain ? `${branch.code} · Main branch` : branch.code;
 }
@@ -106,50 +69,36 @@ export function BranchPicker({
   selectedId: string;
   onClose: (choice: string | undefined) => void;
 }) {
-  // The choice rides along with the closing dialog and is handed over once it has gone.
-  const [closing, setClosing] = useState<{ choice: string | undefined }>();
-  const closeWith = (choice: string | undefined) => setClosing({ choice });
   return (
-    <IonModal
-      isOpen={isOpen && !closing}
-      backdropDismiss={false}
-      className="tolvex-dialog"
-      aria-label="Choose branch"
-      onDidDismiss={() => {
-        setClosing(undefined);
-        onClose(closing?.choice);
-      }}
+    <ChoiceDialog
+      isOpen={isOpen}
+      title="Choose branch"
+      subtitle="Change the data shown across your workspace"
+      icon={gitNetwork}
+      onClose={onClose}
     >
-      <div className="tolvex-branch-picker">
-        <div className="tolvex-branch-picker__header">
-          <IconTile icon={gitNetwork} />
-          <div className="tolvex-branch-picker__titles">
-            <h2>Choose branch</h2>
-            <p>Change the data shown across your workspace</p>
-          </div>
-          <IconButton icon={close} label="Close" onClick={() => closeWith(undefined)} />
-        </div>
-        <div className="tolvex-branch-picker__choices">
-          <BranchChoice
+      {(choose: (branchId: string) => void) => (
+        <>
+          <ChoiceOption
             title="All branches"
             subtitle="Combined company overview"
-            icon={grid}
+            leading={<IonIcon icon={grid} aria-hidden="true" />}
             selected={selectedId === ''}
-            onChoose={() => closeWith('')}
+            onChoose={() => choose('')}
           />
           <hr className="tolvex-divider" />
           {branches.map((branch) => (
-            <BranchChoice
+            <ChoiceOption
               key={branch.id}
               title={branch.name}
               subtitle={branchSubtitle(branch)}
-              icon={branch.isMain ? business : storefront}
+              leading={<IonIcon icon={branch.isMain ? business : storefront} aria-hidden="true" />}
               selected={branch.id === selectedId}
-              onChoose={() => closeWith(branch.id)}
+              onChoose={() => choose(branch.id)}
             />
           ))}
-        </div>
-      </div>
-    </IonModal>
+        </>
+      )}
+    </ChoiceDialog>
   );
 }

@@ -28,19 +28,23 @@ import {
   purchaseReducer,
   type PurchaseAction,
 } from './expense_lines';
-import { DateField, FilePicker, SelectField, TextField, textOptions } from './fields';
 import {
-  EXPENSE_CATEGORIES,
-  expenseBody,
-  validateExpense,
-  type ExpenseField,
+  DateField,
+  FilePicker,
+  SelectField,
+  TextField,
+  textOptions,
+} from '@/modules/workspace/module_widgets/common/fields';
+import { EXPENSE_CATEGORIES, expenseBody, validateExpense, type ExpenseField } from './form_values';
+import {
+  useFormSheet,
   type FieldErrors,
-} from './form_values';
-import { useFormSheet, type CashflowFormProps } from './form_sheet';
-import { twoDecimals } from './numbers';
+  type RecordFormProps,
+} from '@/modules/workspace/module_widgets/common/form_sheet';
+import { twoDecimals } from '@/modules/workspace/module_widgets/common/numbers';
 
 /** Records company spending, or edits an expense, with stock bought directly as purchase lines. */
-export function ExpenseForm({ record, onClose }: CashflowFormProps<Expense>) {
+export function ExpenseForm({ record, onClose }: RecordFormProps<Expense>) {
   const container = useContainer();
   const queryClient = useQueryClient();
   const controller = container.slot(workspaceControllerProvider).controller;
@@ -103,7 +107,7 @@ export function ExpenseForm({ record, onClose }: CashflowFormProps<Expense>) {
       onSave={() => void save()}
       saving={sheet.saving}
     >
-      <div className="cashflow-form">
+      <div className="tolvex-form">
         <TextField label="Expense name" value={name} onChange={setName} error={errors.name} />
         <TextField
           label="Description"

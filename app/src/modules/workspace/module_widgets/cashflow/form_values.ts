@@ -1,7 +1,8 @@
 import { isoDate } from '@/modules/workspace/module_widgets/common/format';
+import type { FieldErrors } from '@/modules/workspace/module_widgets/common/form_sheet';
 import type { RecordFields } from '@/modules/workspace/module_widgets/workspace_data/api';
 import { ExpenseInventoryLine, inventoryTotal, type PurchaseState } from './expense_lines';
-import { parseDecimal, twoDecimals } from './numbers';
+import { parseDecimal, twoDecimals } from '@/modules/workspace/module_widgets/common/numbers';
 
 export const INCOME_TYPES = [
   'Sales',
@@ -22,16 +23,12 @@ export const EXPENSE_CATEGORIES = [
   'People',
 ] as const;
 
-export const FILE_EXTENSIONS = '.pdf,.jpg,.jpeg,.png,.webp';
-
 export interface IncomeValues {
   readonly details: string;
   readonly amount: string;
   readonly incomeType: string;
   readonly date: Date;
 }
-
-export type FieldErrors<K extends string> = Partial<Record<K, string>>;
 
 export function validateIncome(values: IncomeValues): FieldErrors<'details' | 'amount'> {
   const errors: FieldErrors<'details' | 'amount'> = {};

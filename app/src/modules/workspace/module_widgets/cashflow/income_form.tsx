@@ -4,13 +4,23 @@ import type { LocalFile } from '@/core/network/http_client';
 import type { Income } from '@/modules/workspace/shared/models';
 import { FormSheet, parseDate } from '@/modules/workspace/module_widgets/common/widgets';
 import { workspaceControllerProvider } from '@/modules/workspace/module_widgets/workspace_data/provider';
-import { DateField, FilePicker, SelectField, TextField, textOptions } from './fields';
-import { INCOME_TYPES, incomeBody, validateIncome, type FieldErrors } from './form_values';
-import { useFormSheet, type CashflowFormProps } from './form_sheet';
-import { twoDecimals } from './numbers';
+import {
+  DateField,
+  FilePicker,
+  SelectField,
+  TextField,
+  textOptions,
+} from '@/modules/workspace/module_widgets/common/fields';
+import { INCOME_TYPES, incomeBody, validateIncome } from './form_values';
+import {
+  useFormSheet,
+  type FieldErrors,
+  type RecordFormProps,
+} from '@/modules/workspace/module_widgets/common/form_sheet';
+import { twoDecimals } from '@/modules/workspace/module_widgets/common/numbers';
 
 /** Records money received, or edits an income entered earlier, in a bottom sheet. */
-export function IncomeForm({ record, onClose }: CashflowFormProps<Income>) {
+export function IncomeForm({ record, onClose }: RecordFormProps<Income>) {
   const controller = useContainer().slot(workspaceControllerProvider).controller;
   const sheet = useFormSheet();
   const [details, setDetails] = useState(record?.details ?? '');
@@ -39,7 +49,7 @@ export function IncomeForm({ record, onClose }: CashflowFormProps<Income>) {
       onSave={() => void save()}
       saving={sheet.saving}
     >
-      <div className="cashflow-form">
+      <div className="tolvex-form">
         <TextField
           label="Income details"
           value={details}

@@ -8,7 +8,7 @@ import {
   shortDate,
   type RevealCardAction,
 } from '@/modules/workspace/module_widgets/common/widgets';
-import { arrowNorthEast, arrowSouthWest } from './icons';
+import { arrowNorthEast, arrowSouthWest } from '@/modules/workspace/module_widgets/common/icons';
 import type { MobileCashflowItem } from './models';
 
 /** How close to the end of the list (in CSS pixels) the next page is fetched. */

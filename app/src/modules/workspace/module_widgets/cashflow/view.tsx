@@ -24,7 +24,7 @@ import { cardKey, CashflowRecordCard, CashflowTabs, LoadMoreSentinel } from './r
 import { fetchMobileCashflow } from './api';
 import { CashflowDetail } from './detail';
 import { ExpenseForm } from './expense_form';
-import { arrowNorthEast, arrowSouthWest } from './icons';
+import { arrowNorthEast, arrowSouthWest } from '@/modules/workspace/module_widgets/common/icons';
 import { IncomeForm } from './income_form';
 import {
   extendWeek,

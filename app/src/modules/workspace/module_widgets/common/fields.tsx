@@ -2,8 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { attach, calendarOutline } from 'ionicons/icons';
 import { useId, useRef } from 'react';
 import type { LocalFile } from '@/core/network/http_client';
-import { isoDate, shortDate } from '@/modules/workspace/module_widgets/common/widgets';
-import { FILE_EXTENSIONS } from './form_values';
+import { isoDate, shortDate } from './format';
+import './fields.css';
+
+/** The kinds of supporting file a record takes: PDF and images. */
+export const SUPPORTING_FILE_TYPES = '.pdf,.jpg,.jpeg,.png,.webp';
 
 interface TextFieldProps {
   label: string;
@@ -36,12 +39,10 @@ export function TextField({
     readOnly,
     'aria-invalid': error !== undefined,
     'aria-describedby': note ? `${id}-note` : undefined,
-    className: 'cashflow-field__input',
+    className: 'tolvex-field__input',
   };
   return (
-    <div
-      className={`cashflow-field${error ? ' is-invalid' : ''}${readOnly ? ' is-read-only' : ''}`}
-    >
+    <div className={`tolvex-field${error ? ' is-invalid' : ''}${readOnly ? ' is-read-only' : ''}`}>
       <label htmlFor={id}>{label}</label>
       {lines > 1 ? (
         <textarea {...common} rows={lines} onChange={(event) => onChange(event.target.value)} />
@@ -54,7 +55,7 @@ export function TextField({
         />
       )}
       {note && (
-        <small id={`${id}-note`} className="cashflow-field__note">
+        <small id={`${id}-note`} className="tolvex-field__note">
           {note}
         </small>
       )}
@@ -83,11 +84,11 @@ export function SelectField({
   const id = useId();
   const known = options.some((option) => option.value === value);
   return (
-    <div className={`cashflow-field${error ? ' is-invalid' : ''}`}>
+    <div className={`tolvex-field${error ? ' is-invalid' : ''}`}>
       <label htmlFor={id}>{label}</label>
       <select
         id={id}
-        className="cashflow-field__input"
+        className="tolvex-field__input"
         value={known ? value : ''}
         disabled={disabled}
         aria-invalid={error !== undefined}
@@ -102,7 +103,7 @@ export function SelectField({
         ))}
       </select>
       {error && (
-        <small id={`${id}-note`} className="cashflow-field__note">
+        <small id={`${id}-note`} className="tolvex-field__note">
           {error}
         </small>
       )}
@@ -129,15 +130,15 @@ function openPicker(input: HTMLInputElement) {
 export function DateField({ value, onChange }: { value: Date; onChange: (date: Date) => void }) {
   const id = useId();
   return (
-    <div className="cashflow-field">
+    <div className="tolvex-field">
       <label htmlFor={id}>Date</label>
-      <div className="cashflow-date">
+      <div className="tolvex-date-field">
         <IonIcon icon={calendarOutline} aria-hidden="true" />
         <span aria-hidden="true">{shortDate(isoDate(value))}</span>
         <input
           id={id}
           type="date"
-          className="cashflow-date__picker"
+          className="tolvex-date-field__picker"
           min="2000-01-01"
           max="2100-01-01"
           value={isoDate(value)}
@@ -174,10 +175,10 @@ export function FilePicker({
 }) {
   const input = useRef<HTMLInputElement>(null);
   return (
-    <div className="cashflow-files">
+    <div className="tolvex-files">
       <button
         type="button"
-        className="tolvex-button tolvex-button--outlined cashflow-files__button"
+        className="tolvex-button tolvex-button--outlined tolvex-files__button"
         onClick={() => input.current?.click()}
       >
         <IonIcon icon={attach} aria-hidden="true" />
@@ -187,7 +188,7 @@ export function FilePicker({
         ref={input}
         type="file"
         multiple
-        accept={FILE_EXTENSIONS}
+        accept={SUPPORTING_FILE_TYPES}
         hidden
         data-testid="supporting-files"
         onChange={(event) => {

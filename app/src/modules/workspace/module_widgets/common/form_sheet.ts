@@ -1,8 +1,13 @@
 import { useState } from 'react';
 import { errorText } from '@/core/errors';
-import { message, useStillShown } from '@/modules/workspace/module_widgets/common/widgets';
+import { useStillShown } from './hooks';
+import { message } from './interaction';
 
-export interface CashflowFormProps<R> {
+/** A form's messages by field; a field without one is valid. */
+export type FieldErrors<K extends string> = Partial<Record<K, string>>;
+
+/** What a record form in a sheet takes. */
+export interface RecordFormProps<R> {
   /** The record to edit; none for a new one. */
   record?: R;
   /** Runs once the sheet has closed, however it was closed. */

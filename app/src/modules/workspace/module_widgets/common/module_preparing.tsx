@@ -1,4 +1,4 @@
-import { PageIntro } from '@/modules/workspace/module_widgets/common/widgets';
+import { PageIntro } from './cards';
 
 /** Stands in for a module screen that is still being built. */
 export function ModulePreparing({ title }: { title: string }) {

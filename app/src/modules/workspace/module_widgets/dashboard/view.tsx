@@ -1,5 +1,5 @@
 import type { WorkspaceData } from '@/modules/workspace/shared/models';
-import { ModulePreparing } from '@/modules/workspace/shell/module_preparing';
+import { ModulePreparing } from '@/modules/workspace/module_widgets/common/module_preparing';
 
 export interface DashboardViewProps {
   data: WorkspaceData;

@@ -1,4 +1,4 @@
-import { ModulePreparing } from '@/modules/workspace/shell/module_preparing';
+import { ModulePreparing } from '@/modules/workspace/module_widgets/common/module_preparing';
 
 export function SuiteView() {
   return <ModulePreparing title="Business" />;
