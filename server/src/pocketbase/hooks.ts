@@ -1,6 +1,7 @@
-import { timestamp } from '../db/ids.ts';
-import { moveStock, purchaseLines, purchaseLinesProblem } from '../db/stock.ts';
 import type { Database } from '../db/database.ts';
+import { employeeDeleted } from '../domain/employees.ts';
+import { settlePaidAt } from '../domain/payrolls.ts';
+import { expenseStockChange } from '../domain/stock.ts';
 import type { AuthUser } from './context.ts';
 import type { FieldErrors } from './errors.ts';
 
@@ -22,46 +23,24 @@ export interface RecordHooks {
   afterWrite?: (context: WriteContext) => FieldErrors | undefined;
 }
 
-/**
- * An expense's purchase lines are stock bought: saving it adds the quantities at its branch
- * (or the main branch), and editing or deleting it takes the old lines back first.
- */
+// Each hook hands the write to the rule of its resource in domain/.
+
 const expenseStock: RecordHooks = {
   afterWrite({ db, user, before, after }: WriteContext) {
-    const oldLines = purchaseLines(before?.inventoryItems);
-    const newLines = purchaseLines(after?.inventoryItems);
-    const unchanged =
-      before &&
-      after &&
-      before.branch === after.branch &&
-      JSON.stringify(oldLines) === JSON.stringify(newLines);
-    if (unchanged) return undefined;
-    if (after) {
-      const problem = purchaseLinesProblem(db, user.company, newLines);
-      if (problem)
-        return { inventoryItems: { code: 'validation_invalid_value', message: problem } };
-    }
-    if (before) moveStock(db, user.company, String(before.branch), oldLines, -1);
-    if (after) moveStock(db, user.company, String(after.branch), newLines, 1);
-    return undefined;
+    const problem = expenseStockChange(db, user.company, before, after);
+    return problem
+      ? { inventoryItems: { code: 'validation_invalid_value', message: problem } }
+      : undefined;
   },
 };
 
-/** A payroll records when it was paid; the cashflow counts paid payrolls on that day. */
 const payrollPaidAt: RecordHooks = {
-  prepare(values) {
-    if (values.status !== 'Paid') values.paidAt = '';
-    else if (!values.paidAt) values.paidAt = timestamp();
-  },
+  prepare: settlePaidAt,
 };
 
-/** Deleting an employee removes the advances still pending (nothing repaid through payroll). */
 const employeePendingAdvances: RecordHooks = {
   afterWrite({ db, user, id, after }: WriteContext) {
-    if (!after)
-      db.prepare(
-        'DELETE FROM advances WHERE company = ? AND employeeId = ? AND deductedAmount = 0',
-      ).run(user.company, id);
+    if (!after) employeeDeleted(db, user.company, id);
     return undefined;
   },
 };

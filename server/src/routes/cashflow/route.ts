@@ -3,7 +3,7 @@ import type { CashflowScope, LedgerEntry } from '../../db/cashflow.ts';
 import { DETAIL_QUERIES, ledgerPage, ledgerSummary } from '../../db/cashflow.ts';
 import type { Database } from '../../db/database.ts';
 import { linesByParent, rowsById } from '../../db/sql.ts';
-import { purchaseLines } from '../../db/stock.ts';
+import { purchaseLines } from '../../domain/stock.ts';
 import { toSen } from '../../money.ts';
 import type { AppEnv, Services } from '../../pocketbase/context.ts';
 import { requireUser } from '../../pocketbase/context.ts';
