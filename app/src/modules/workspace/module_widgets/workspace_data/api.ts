@@ -194,9 +194,10 @@ export class WorkspaceApi {
     path: string,
     json: unknown,
     fallback: string,
+    query?: Readonly<Record<string, QueryValue>>,
   ): Promise<JsonMap> {
     return guarded(fallback, async () =>
-      asMap((await this.http.send({ method, path, json })).data),
+      asMap((await this.http.send({ method, path, json, query })).data),
     );
   }
 
