@@ -1,66 +1,20 @@
 /**
- * The company's records as the app reads them from the backend, and the lenient conversion
- * helpers that every reader of backend JSON uses: a missing or mistyped member never fails a
- * read, it falls back to "", 0, an empty list or an empty object.
+ * The company's records as the app reads them from the backend. The lenient conversion helpers
+ * live in core/json and are offered here too, beside the records they read.
  */
 
-/** A decoded JSON object. */
-export type JsonMap = Readonly<Record<string, unknown>>;
+import { asDouble, asFiles, asMap, asString, jsonList, type JsonMap } from '@/core/json';
 
-/** A plain JSON object: not null, not a list. */
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The value's text form; "" for absent or null. */
-export function asString(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
-/** A number as a real; otherwise its text form read as a decimal number, else 0. */
-export function asDouble(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const text = asString(value).trim();
-  return DECIMAL.test(text) ? Number(text) : 0;
-}
-
-/** An object as it is; anything else an empty object. */
-export function asMap(value: unknown): JsonMap {
-  return isJsonMap(value) ? value : {};
-}
-
-/** A list of stored file names: each element's text, empty ones dropped. */
-export function asFiles(value: unknown): readonly string[] {
-  if (!Array.isArray(value)) return [];
-  return value.map(asString).filter((name) => name !== '');
-}
-
-/**
- * A list of objects that the backend delivers either as a JSON array or as a text holding one.
- * A text that does not decode, and anything that is not a list, gives an empty list.
- */
-export function jsonList(value: unknown): readonly JsonMap[] {
-  let decoded = value;
-  if (typeof value === 'string') {
-    if (value.trim() === '') return [];
-    try {
-      decoded = JSON.parse(value);
-    } catch {
-      return [];
-    }
-  }
-  return Array.isArray(decoded) ? decoded.filter(isJsonMap) : [];
-}
-
-/** The elements of a list that are objects, in order; anything else an empty list. */
-export function objectList(value: unknown): readonly JsonMap[] {
-  return Array.isArray(value) ? value.filter(isJsonMap) : [];
-}
+export {
+  asDouble,
+  asFiles,
+  asMap,
+  asString,
+  isJsonMap,
+  jsonList,
+  objectList,
+  type JsonMap,
+} from '@/core/json';
 
 export interface Company {
   readonly id: string;

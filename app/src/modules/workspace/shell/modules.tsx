@@ -11,40 +11,17 @@ import {
   settingsOutline,
   swapVertical,
 } from 'ionicons/icons';
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { WorkspaceData } from '@/modules/workspace/shared/models';
 
-// Module screens load on first selection; the first screen needs only the Dashboard.
-const DashboardView = lazy(() =>
-  import('@/modules/workspace/module_widgets/dashboard/view').then((module) => ({
-    default: module.DashboardView,
-  })),
-);
-const CashflowView = lazy(() =>
-  import('@/modules/workspace/module_widgets/cashflow/view').then((module) => ({
-    default: module.CashflowView,
-  })),
-);
-const SuiteView = lazy(() =>
-  import('@/modules/workspace/module_widgets/suite/view').then((module) => ({
-    default: module.SuiteView,
-  })),
-);
-const PeopleView = lazy(() =>
-  import('@/modules/workspace/module_widgets/people/view').then((module) => ({
-    default: module.PeopleView,
-  })),
-);
-const PayrollView = lazy(() =>
-  import('@/modules/workspace/module_widgets/payroll/view').then((module) => ({
-    default: module.PayrollView,
-  })),
-);
-const SettingsView = lazy(() =>
-  import('@/modules/workspace/module_widgets/settings/view').then((module) => ({
-    default: module.SettingsView,
-  })),
-);
+// Module screens load on first selection (each index.ts hands out its screen lazily); the first
+// screen needs only the Dashboard.
+import { CashflowView } from '@/modules/workspace/module_widgets/cashflow';
+import { DashboardView } from '@/modules/workspace/module_widgets/dashboard';
+import { PayrollView } from '@/modules/workspace/module_widgets/payroll';
+import { PeopleView } from '@/modules/workspace/module_widgets/people';
+import { SettingsView } from '@/modules/workspace/module_widgets/settings';
+import { SuiteView } from '@/modules/workspace/module_widgets/suite';
 
 export type ModuleKind = 'dashboard' | 'cashflow' | 'business' | 'people' | 'payroll' | 'settings';
 

@@ -1,5 +1,5 @@
 import type { HttpClient } from '@/core/network/http_client';
-import { asMap } from '@/modules/workspace/shared/models';
+import { asMap } from '@/core/json';
 import { LoginResponse } from './model';
 
 /** The password exchange with the backend's "users" collection. */

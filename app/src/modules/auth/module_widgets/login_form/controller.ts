@@ -4,7 +4,7 @@ import { AppException } from '@/core/errors';
 import { HttpFailure } from '@/core/network/http_client';
 import { secureStorageProvider } from '@/core/storage/providers';
 import { SessionKeys } from '@/core/storage/secure_storage';
-import { asMap, asString } from '@/modules/workspace/shared/models';
+import { asMap, asString } from '@/core/json';
 import type { LoginFormApi } from './api';
 
 export const OWNER_ONLY_MESSAGE = 'This mobile app is available to the company Owner only.';

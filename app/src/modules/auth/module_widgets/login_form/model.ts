@@ -1,4 +1,4 @@
-import { asMap, asString, type JsonMap } from '@/modules/workspace/shared/models';
+import { asMap, asString, type JsonMap } from '@/core/json';
 
 /**
  * One id from a relation value of any shape: a text is the id itself, a non-empty list gives

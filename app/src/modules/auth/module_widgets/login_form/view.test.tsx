@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { AppRouter, RouterScope } from '@/core/router';
 import type { Container } from '@/core/container';
 import { ContainerScope } from '@/core/container_react';
-import { workspaceControllerProvider } from '@/modules/workspace/module_widgets/workspace_data/provider';
+import { workspaceControllerProvider } from '@/modules/workspace';
 import {
   json,
   OWNER_RECORD,

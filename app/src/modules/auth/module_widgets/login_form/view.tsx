@@ -11,7 +11,7 @@ import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 
 import { useRouter } from '@/core/router';
 import { useContainer, useController } from '@/core/container_react';
 import { errorDisplayText } from '@/core/errors';
-import { workspaceControllerProvider } from '@/modules/workspace/module_widgets/workspace_data/provider';
+import { workspaceControllerProvider } from '@/modules/workspace';
 import { loginFormControllerProvider } from './provider';
 import './view.css';
 

@@ -13,11 +13,8 @@ import {
   money,
   parseDate,
 } from '@/modules/workspace/module_widgets/common/widgets';
-import type { StockItem } from '@/modules/workspace/module_widgets/inventory/models';
-import {
-  ownerInventoryKey,
-  useOwnerInventory,
-} from '@/modules/workspace/module_widgets/inventory/provider';
+import type { StockItem } from '@/modules/workspace/module_widgets/inventory';
+import { ownerInventoryKey, useOwnerInventory } from '@/modules/workspace/module_widgets/inventory';
 import { workspaceControllerProvider } from '@/modules/workspace/module_widgets/workspace_data/provider';
 import {
   ExpenseInventoryLine,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StockItem } from '@/modules/workspace/module_widgets/inventory/models';
+import { StockItem } from '@/modules/workspace/module_widgets/inventory';
 import {
   ExpenseInventoryLine,
   initialPurchaseState,

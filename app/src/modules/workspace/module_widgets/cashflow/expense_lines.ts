@@ -1,5 +1,5 @@
 import { asDouble, asString, type JsonMap } from '@/modules/workspace/shared/models';
-import { stockItems, type StockItem } from '@/modules/workspace/module_widgets/inventory/models';
+import { stockItems, type StockItem } from '@/modules/workspace/module_widgets/inventory';
 import { parseDecimal, twoDecimals } from '@/modules/workspace/module_widgets/common/numbers';
 
 /** One line of stock bought with an expense, with the texts the Owner edits. */

@@ -6,7 +6,7 @@ import { ContainerScope } from '@/core/container_react';
 import { httpClientProvider } from '@/core/network/provider';
 import { createQueryClient } from '@/core/query_client';
 import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
-import { useOwnerInventory } from '@/modules/workspace/module_widgets/inventory/provider';
+import { useOwnerInventory } from '@/modules/workspace/module_widgets/inventory';
 import {
   jsonResponse,
   recordingHttp,

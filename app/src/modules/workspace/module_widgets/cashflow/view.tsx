@@ -16,7 +16,7 @@ import {
   SectionCard,
   useStillShown,
 } from '@/modules/workspace/module_widgets/common/widgets';
-import { ownerInventoryKey } from '@/modules/workspace/module_widgets/inventory/provider';
+import { ownerInventoryKey } from '@/modules/workspace/module_widgets/inventory';
 import { workspaceApiProvider } from '@/modules/workspace/module_widgets/workspace_data/api';
 import { workspaceControllerProvider } from '@/modules/workspace/module_widgets/workspace_data/provider';
 import { AddCashflowDialog } from './add_dialog';
@@ -314,5 +314,3 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
     </div>
   );
 }
-
-export default CashflowView;

@@ -1,0 +1,7 @@
+// The dashboard module's public entry: other modules and the shell import only this file.
+import { lazy } from 'react';
+
+/** The dashboard screen. Loaded on first use, in its own chunk. */
+export const DashboardView = lazy(() =>
+  import('./view').then((module) => ({ default: module.DashboardView })),
+);

@@ -1,0 +1,7 @@
+// The payroll module's public entry: other modules and the shell import only this file.
+import { lazy } from 'react';
+
+/** The payroll screen. Loaded on first use, in its own chunk. */
+export const PayrollView = lazy(() =>
+  import('./view').then((module) => ({ default: module.PayrollView })),
+);
