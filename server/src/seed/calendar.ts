@@ -2,8 +2,8 @@ import { timestamp } from '../db/ids.ts';
 
 const DAY_MS = 86_400_000;
 
-export /** Calendar arithmetic on the local date of "today"; every seeded date hangs off it. */
-class Calendar {
+/** Calendar arithmetic on the local date of "today"; every seeded date hangs off it. */
+export class Calendar {
   readonly base: number;
 
   constructor(today: Date) {
@@ -18,6 +18,11 @@ class Calendar {
   /** Offset of the Monday of the current week (0 when today is Monday). */
   get mondayOffset(): number {
     return -((new Date(this.base).getUTCDay() + 6) % 7);
+  }
+
+  /** Whether a day counted from today is the first of its month. */
+  isFirstOfMonth(dayOffset: number): boolean {
+    return new Date(this.base + dayOffset * DAY_MS).getUTCDate() === 1;
   }
 
   /** Offset of a calendar day given by year and zero-based month. */

@@ -1,0 +1,20 @@
+import { catalogueArea } from './company.ts';
+import { documentsArea } from './documents.ts';
+import { ledgerArea } from './ledger.ts';
+import { payrollArea } from './payroll.ts';
+import { peopleArea } from './people.ts';
+import { posArea } from './pos.ts';
+import type { SeedArea } from './seeder.ts';
+
+/**
+ * The areas of demo data, seeded in this order for each company: an area may use what the
+ * ones before it added to the company (its products, employees, customers).
+ */
+export const SEED_AREAS: readonly SeedArea[] = [
+  catalogueArea,
+  peopleArea,
+  ledgerArea,
+  posArea,
+  documentsArea,
+  payrollArea,
+];
