@@ -1,5 +1,5 @@
-import type { JsonMap } from '@/modules/workspace/shared/models';
-import { asString } from '@/modules/workspace/shared/models';
+import type { JsonMap } from '@/core/json';
+import { asString } from '@/core/json';
 import { filtered } from './models';
 
 export interface LoyaltySectionProps {

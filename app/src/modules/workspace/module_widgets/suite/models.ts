@@ -1,4 +1,4 @@
-import { asDouble, asString, objectList, type JsonMap } from '@/modules/workspace/shared/models';
+import { asDouble, asString, objectList, type JsonMap } from '@/core/json';
 import { isoDate, shortDate } from '@/modules/workspace/module_widgets/common/format';
 
 /** The hub's sections, in hub order; each member's name is the key sent to the backend. */
