@@ -5,6 +5,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
+import { ensureNode24 } from './node24.mjs';
+
+await ensureNode24();
 
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.join(root, '.test-output');
