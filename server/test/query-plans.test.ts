@@ -1,5 +1,7 @@
 import type { StatementSync } from 'node:sqlite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { companyAdvances } from '../src/db/advances.ts';
+import { companyPayroll, samePeriodPayroll } from '../src/db/payrolls.ts';
 import { COLLECTIONS } from '../src/pocketbase/collections.ts';
 import { call, startTestServer } from './helpers.ts';
 import type { TestServer } from './helpers.ts';
@@ -82,4 +84,37 @@ describe('query plans', () => {
       ]);
     },
   );
+});
+
+describe('payroll settling', () => {
+  it.each([
+    ['the same-period check', () => samePeriodPayroll(server.db, 'c', 'e', 'March 2026', 'p')],
+    ['the advances a payroll repays', () => companyAdvances(server.db, 'c', ['a', 'b'])],
+    ['the payroll paid', () => companyPayroll(server.db, 'c', 'p')],
+  ])('%s searches an index', (_, run) => {
+    const statements: string[] = [];
+    const prepare = server.db.prepare.bind(server.db);
+    const spy = vi.spyOn(server.db, 'prepare').mockImplementation((sql: string) => {
+      statements.push(sql);
+      return prepare(sql);
+    });
+    try {
+      run();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(statements).toHaveLength(1);
+    const plan = (
+      prepare(`EXPLAIN QUERY PLAN ${statements[0]}`).all(
+        ...statements[0]!
+          .split('?')
+          .slice(1)
+          .map(() => 'x'),
+      ) as { detail: string }[]
+    ).map((row) => row.detail);
+    expect(fullScans(plan)).toEqual([]);
+    expect(plan.join(' ')).toMatch(
+      /SEARCH \w+ USING (INDEX|PRIMARY KEY|INTEGER PRIMARY KEY|COVERING INDEX)/,
+    );
+  });
 });

@@ -145,6 +145,8 @@ CREATE TABLE IF NOT EXISTS payrolls (
 CREATE INDEX IF NOT EXISTS payrolls_company_paid ON payrolls(company, status, paidAt);
 CREATE INDEX IF NOT EXISTS payrolls_company_branch_paid ON payrolls(company, branch, status, paidAt);
 CREATE INDEX IF NOT EXISTS payrolls_company ON payrolls(company);
+-- One payroll per employee and period: the check on every payroll write searches this index.
+CREATE INDEX IF NOT EXISTS payrolls_company_employee_period ON payrolls(company, employeeId, period COLLATE NOCASE);
 
 -- Catalogue: products, services and menu items. averageCost is the weighted average purchase
 -- cost kept up to date by purchases; purchasePrice is the list price offered for new purchases.

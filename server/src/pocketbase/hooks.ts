@@ -1,6 +1,7 @@
 import type { Database } from '../db/database.ts';
 import { employeeDeleted } from '../domain/employees.ts';
-import { settlePaidAt } from '../domain/payrolls.ts';
+import { advanceWriteProblems, settleAdvanceStatus } from '../domain/advances.ts';
+import { payrollDeleted, payrollWriteProblems, settlePaidAt } from '../domain/payrolls.ts';
 import { expenseStockChange } from '../domain/stock.ts';
 import type { AuthUser } from './context.ts';
 import type { FieldErrors } from './errors.ts';
@@ -34,8 +35,20 @@ const expenseStock: RecordHooks = {
   },
 };
 
-const payrollPaidAt: RecordHooks = {
+const payrollRules: RecordHooks = {
   prepare: settlePaidAt,
+  afterWrite({ db, user, id, before, after }: WriteContext) {
+    if (after) return payrollWriteProblems(db, user.company, id, before, after);
+    if (before) payrollDeleted(db, user.company, before);
+    return undefined;
+  },
+};
+
+const advanceRules: RecordHooks = {
+  prepare: settleAdvanceStatus,
+  afterWrite({ before, after }: WriteContext) {
+    return after ? advanceWriteProblems(before, after) : undefined;
+  },
 };
 
 const employeePendingAdvances: RecordHooks = {
@@ -46,7 +59,8 @@ const employeePendingAdvances: RecordHooks = {
 };
 
 export const COLLECTION_HOOKS: Record<string, RecordHooks> = {
+  advances: advanceRules,
   employees: employeePendingAdvances,
   expenses: expenseStock,
-  payrolls: payrollPaidAt,
+  payrolls: payrollRules,
 };

@@ -3,6 +3,7 @@ import type { AppEnv, Services } from '../pocketbase/context.ts';
 import { branchRoutes } from './branches/route.ts';
 import { cashflowRoutes } from './cashflow/route.ts';
 import { inventoryRoutes } from './inventory/route.ts';
+import { payrollRoutes } from './payrolls/route.ts';
 import { supportTicketRoutes } from './support_tickets/route.ts';
 
 /** The backend's own route groups, mounted after the PocketBase routes. */
@@ -11,4 +12,5 @@ export const OWN_ROUTES: readonly ((services: Services) => Hono<AppEnv>)[] = [
   cashflowRoutes,
   inventoryRoutes,
   supportTicketRoutes,
+  payrollRoutes,
 ];

@@ -221,16 +221,15 @@ describe('cashflow week feed', () => {
     expect((await wholeWeek()).incomeCount).toBe(before.incomeCount);
   });
 
-  it('counts a payroll as paid on the day it is marked paid, and drops it when reopened', async () => {
+  it('counts a payroll as paid on the day it is marked paid, and drops it when deleted', async () => {
     const ready = server.db
       .prepare(
         "SELECT id, companyCost FROM payrolls WHERE company = ? AND status = 'Ready' LIMIT 1",
       )
       .get(company) as { id: string; companyCost: number };
     const before = await wholeWeek();
-    const paid = await call(server, 'PATCH', `/api/collections/payrolls/records/${ready.id}`, {
+    const paid = await call(server, 'POST', `/api/morvek/payrolls/${ready.id}/mark-paid`, {
       token,
-      json: { status: 'Paid' },
     });
     expect(paid.body.paidAt).toMatch(new RegExp(`^${day(0)} `));
     const after = await wholeWeek();
@@ -239,11 +238,11 @@ describe('cashflow week feed', () => {
       source: 'Payroll',
       amount: ready.companyCost,
     });
-    const reopened = await call(server, 'PATCH', `/api/collections/payrolls/records/${ready.id}`, {
+    // A paid payroll cannot be reopened; deleting it takes it out of the week.
+    const deleted = await call(server, 'DELETE', `/api/collections/payrolls/records/${ready.id}`, {
       token,
-      json: { status: 'Ready' },
     });
-    expect(reopened.body.paidAt).toBe('');
+    expect(deleted.status).toBe(204);
     expect((await wholeWeek()).expenseCount).toBe(before.expenseCount);
   });
 

@@ -1,0 +1,22 @@
+import { Hono } from 'hono';
+import { markPayrollPaid } from '../../domain/payrolls.ts';
+import { requireCollection } from '../../pocketbase/collections.ts';
+import type { AppEnv, Services } from '../../pocketbase/context.ts';
+import { requireUser } from '../../pocketbase/context.ts';
+import { recordJson } from '../../pocketbase/records-json.ts';
+import type { MarkPaidResponse } from './schema.ts';
+
+export function payrollRoutes({ db }: Services) {
+  const routes = new Hono<AppEnv>();
+  const payrolls = requireCollection('payrolls');
+
+  // Pays a Ready payroll and posts its advance repayments; the id is only ever a bound value.
+  routes.post('/api/morvek/payrolls/:id/mark-paid', (c) => {
+    const user = requireUser(c);
+    const row = markPayrollPaid(db, user.company, c.req.param('id'));
+    const body: MarkPaidResponse = recordJson(payrolls, row, user.id);
+    return c.json(body);
+  });
+
+  return routes;
+}
