@@ -74,10 +74,12 @@ function advances(seeder: Seeder, company: CompanyContext): RepaymentsByEmployee
 
 /**
  * A payroll per employee for each of the last months: paid ones for past months (last month's
- * paid this week), "Ready" and "Draft" ones for the current month.
+ * paid this week), "Ready" and "Draft" ones for the current month. With several branches, the
+ * last one's current month is still to be generated.
  */
 function payrolls(seeder: Seeder, company: CompanyContext, repaid: RepaymentsByEmployee): void {
   const { rows, random, calendar } = seeder;
+  const notYetGenerated = company.branches.length > 1 ? company.branches.at(-1)!.id : undefined;
   for (let back = company.plan.payrollMonths; back >= 0; back--) {
     const { year, month } = calendar.monthsAgo(back);
     const monthStart = calendar.offsetOf(year, month, 1);
@@ -92,7 +94,8 @@ function payrolls(seeder: Seeder, company: CompanyContext, repaid: RepaymentsByE
       const joined = -Math.round(employee.seed.joinedYearsAgo * 365);
       if (
         joined > monthEnd ||
-        (employee.seed.leftDaysAgo && -employee.seed.leftDaysAgo < monthStart)
+        (employee.seed.leftDaysAgo && -employee.seed.leftDaysAgo < monthStart) ||
+        (back === 0 && employee.branch === notYetGenerated)
       )
         return;
       const s = statutory(employee.seed.salary);
@@ -123,7 +126,7 @@ function payrolls(seeder: Seeder, company: CompanyContext, repaid: RepaymentsByE
         employeeId: employee.id,
         period: `${MONTHS[month]} ${year}`,
         status,
-        paidAt: paidDay === undefined ? '' : calendar.at(Math.min(paidDay, 0), 10),
+        paidAt: paidDay === undefined ? '' : calendar.past(Math.min(paidDay, 0), 10),
         base,
         additions: 0,
         deductions,
