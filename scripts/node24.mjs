@@ -87,7 +87,7 @@ function npmCommand(env) {
     env.npm_execpath,
     path.join(nodeDir, 'node_modules', 'npm', 'bin', 'npm-cli.js'),
     path.join(nodeDir, '..', 'lib', 'node_modules', 'npm', 'bin', 'npm-cli.js'),
-  ].find((file) => file && /\.c?js$/.test(file) && existsSync(file));
+  ].find((file) => file && /npm-cli\.c?js$/.test(file) && existsSync(file));
   if (npmCli) return { command: process.execPath, args: [npmCli], shell: false };
   return { command: 'npm', args: [], shell: process.platform === 'win32' };
 }
