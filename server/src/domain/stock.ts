@@ -26,6 +26,37 @@ export function purchaseLines(value: unknown): PurchaseLine[] {
   );
 }
 
+const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;
+/** Largest quantity or unit cost of a line: stock sums stay exact far beyond any real purchase. */
+export const MAX_LINE_NUMBER = 1_000_000_000;
+
+/**
+ * A quantity or unit cost as a client may send it: a JSON number or a plain decimal text.
+ * Anything else (hexadecimal or exponent texts, booleans, lists) is not a number.
+ */
+function lineNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && PLAIN_DECIMAL.test(value.trim())) return Number(value);
+  return Number.NaN;
+}
+
+/**
+ * The purchase lines of a write as they are stored: each line's quantity and unit cost become
+ * the numbers that move the stock, so that what is stored is what was stocked.
+ */
+export function storedPurchaseLines(value: unknown): unknown {
+  if (!Array.isArray(value)) return value;
+  return value.map((line: unknown) =>
+    line && typeof line === 'object' && !Array.isArray(line)
+      ? {
+          ...line,
+          quantity: lineNumber((line as PurchaseLine).quantity),
+          unitCost: lineNumber((line as PurchaseLine).unitCost),
+        }
+      : line,
+  );
+}
+
 function safeParse(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -46,8 +77,12 @@ export function purchaseLinesProblem(
       return `${item}: choose an inventory-tracked product of this company.`;
     if (!Number.isFinite(line.quantity) || line.quantity <= 0)
       return `${item}: the quantity must be above 0.`;
+    if (line.quantity > MAX_LINE_NUMBER)
+      return `${item}: the quantity must be no more than ${MAX_LINE_NUMBER}.`;
     if (!Number.isFinite(line.unitCost) || line.unitCost < 0)
       return `${item}: the unit cost must be a number of at least 0.`;
+    if (line.unitCost > MAX_LINE_NUMBER)
+      return `${item}: the unit cost must be no more than ${MAX_LINE_NUMBER}.`;
   }
   return undefined;
 }

@@ -2,7 +2,7 @@ import type { Database } from '../db/database.ts';
 import { employeeDeleted } from '../domain/employees.ts';
 import { advanceWriteProblems, settleAdvanceStatus } from '../domain/advances.ts';
 import { payrollDeleted, payrollWriteProblems, settlePaidAt } from '../domain/payrolls.ts';
-import { expenseStockChange } from '../domain/stock.ts';
+import { expenseStockChange, storedPurchaseLines } from '../domain/stock.ts';
 import type { AuthUser } from './context.ts';
 import type { FieldErrors } from './errors.ts';
 
@@ -27,6 +27,9 @@ export interface RecordHooks {
 // Each hook hands the write to the rule of its resource in domain/.
 
 const expenseStock: RecordHooks = {
+  prepare(values) {
+    values.inventoryItems = storedPurchaseLines(values.inventoryItems);
+  },
   afterWrite({ db, user, before, after }: WriteContext) {
     const problem = expenseStockChange(db, user.company, before, after);
     return problem

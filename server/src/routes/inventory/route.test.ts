@@ -284,6 +284,52 @@ describe('expense purchase lines', () => {
     expect(leftovers).toEqual([]);
   });
 
+  it.each<[string, unknown, unknown, number, number]>([
+    ['a JSON number', 3, 2.5, 3, 2.5],
+    ['a plain decimal text', '12.5', '4', 12.5, 4],
+    ['a decimal text with spaces around it', ' 7 ', '0.25', 7, 0.25],
+  ])(
+    'stores a quantity and unit cost sent as %s as the numbers that moved the stock',
+    async (_, quantity, unitCost, stocked, cost) => {
+      const product = trackedProduct(3);
+      const before = (await itemOf(product)).stock;
+      const created = await expense({ inventoryItems: [{ product, quantity, unitCost }] });
+      expect(created.status).toBe(200);
+      expect(created.body.inventoryItems).toEqual([{ product, quantity: stocked, unitCost: cost }]);
+      expect((await itemOf(product)).stock).toBeCloseTo(before + stocked, 6);
+    },
+  );
+
+  const nestedQuantity = (depth: number) => {
+    let value: unknown = 7;
+    for (let i = 0; i < depth; i++) value = [value];
+    return value;
+  };
+  it.each<[string, unknown]>([
+    ['a hexadecimal text', '0x10'],
+    ['an exponent text', '1e2'],
+    ['a boolean', true],
+    ['a one-number list', [7]],
+    ['null', null],
+    ['a number too large to add up exactly', 1e308],
+    ['a list 3,000 levels deep', nestedQuantity(3000)],
+  ])('refuses a quantity given as %s and moves no stock', async (_, quantity) => {
+    const product = trackedProduct(3);
+    const stockBefore = server.db
+      .prepare('SELECT * FROM product_stock ORDER BY product, branch')
+      .all();
+    const rowsBefore = countRows(server, 'expenses');
+    const { status, body } = await expense({
+      inventoryItems: [{ product, quantity, unitCost: 1 }],
+    });
+    expect(status).toBe(400);
+    expect(body.data).toHaveProperty('inventoryItems.code', 'validation_invalid_value');
+    expect(countRows(server, 'expenses')).toBe(rowsBefore);
+    expect(server.db.prepare('SELECT * FROM product_stock ORDER BY product, branch').all()).toEqual(
+      stockBefore,
+    );
+  });
+
   it('keeps the stored lines and stock when an edit is refused', async () => {
     const product = trackedProduct();
     const created = await expense({ inventoryItems: lines([product, 2, 9]) });
