@@ -1,0 +1,210 @@
+import { AppException } from '@/core/errors';
+import {
+  asDouble,
+  asString,
+  isJsonMap,
+  type JsonMap,
+  type Payroll,
+} from '@/modules/workspace/shared/models';
+import { parseDecimal } from '@/modules/workspace/module_widgets/common/numbers';
+import { money } from '@/modules/workspace/module_widgets/common/format';
+import { MONTH_NAMES } from '@/modules/workspace/module_widgets/workspace_data/payroll_generation';
+
+/** Which payroll records the screen lists: this month's, this year's or all of them. */
+export type PeriodFilter = 'month' | 'year' | 'all';
+
+/**
+ * The records listed for the filter on the given day, in workspace order. With a branch selected
+ * only that branch's records count. A period matches the month when it names the month (in any
+ * case) and the year, and the year when it holds the year's digits.
+ */
+export function listedPayrolls(
+  payrolls: readonly Payroll[],
+  filter: PeriodFilter,
+  branchId: string,
+  today: Date,
+): Payroll[] {
+  const year = String(today.getFullYear());
+  const month = MONTH_NAMES[today.getMonth()]!.toLowerCase();
+  return payrolls.filter((payroll) => {
+    if (branchId !== '' && payroll.branch !== branchId) return false;
+    if (filter === 'all') return true;
+    if (filter === 'year') return payroll.period.includes(year);
+    return payroll.period.toLowerCase().includes(month) && payroll.period.includes(year);
+  });
+}
+
+/** The question asked before a record is marked paid, naming the repayment when there is one. */
+export function markPaidQuestion(payroll: Payroll): string {
+  const advances = asDouble(payroll.breakdown.advances);
+  const question = `Mark ${payroll.employee} payroll for ${payroll.period} as paid?`;
+  return advances > 0
+    ? `${question} ${money(advances)} will be posted as an advance repayment.`
+    : question;
+}
+
+/** The number fields of the payroll editor, by the breakdown key each edits ("base" the record's). */
+export const PAYROLL_NUMBER_KEYS = [
+  'base',
+  'kwsp',
+  'socso',
+  'eis',
+  'employerKwsp',
+  'employerSocso',
+  'employerEis',
+  'advances',
+] as const;
+
+export type PayrollNumberKey = (typeof PAYROLL_NUMBER_KEYS)[number];
+export type PayrollNumberTexts = Readonly<Record<PayrollNumberKey, string>>;
+
+/** One free line of additional pay or deduction, as typed. */
+export interface PayLine {
+  readonly label: string;
+  readonly amount: string;
+}
+
+/** The line's amount; text that is no number counts as 0. */
+export function lineAmount(line: PayLine): number {
+  return parseDecimal(line.amount) ?? 0;
+}
+
+function lineJson(line: PayLine): JsonMap {
+  return { label: line.label.trim(), amount: lineAmount(line) };
+}
+
+/** A line with the amount written with two decimals, or left empty when it is 0. */
+export function newLine(label: string, amount = 0): PayLine {
+  return { label, amount: amount === 0 ? '' : amount.toFixed(2) };
+}
+
+/**
+ * The lines an editor starts with: the stored ones, or, when none are stored, one line holding a
+ * total that was set without lines.
+ */
+export function startingLines(stored: unknown, defaultLabel: string, fallback: number): PayLine[] {
+  if (Array.isArray(stored) && stored.length > 0) {
+    return stored.map((element) => {
+      const entry = isJsonMap(element) ? element : {};
+      return newLine(asString(entry.label) || defaultLabel, asDouble(entry.amount));
+    });
+  }
+  return fallback > 0 ? [newLine(defaultLabel, fallback)] : [];
+}
+
+/** The texts the editor's number fields start with, each with two decimals. */
+export function startingNumbers(payroll: Payroll): PayrollNumberTexts {
+  const value = (key: PayrollNumberKey) =>
+    key === 'base' ? payroll.base : asDouble(payroll.breakdown[key]);
+  return Object.fromEntries(
+    PAYROLL_NUMBER_KEYS.map((key) => [key, value(key).toFixed(2)]),
+  ) as Record<PayrollNumberKey, string>;
+}
+
+/** The number a field holds; 0 while it holds no number. */
+export function fieldValue(texts: PayrollNumberTexts, key: PayrollNumberKey): number {
+  return parseDecimal(texts[key]) ?? 0;
+}
+
+/** "Enter a number" for each number field that does not hold one (an empty one included). */
+export function numberErrors(texts: PayrollNumberTexts): Partial<Record<PayrollNumberKey, string>> {
+  return Object.fromEntries(
+    PAYROLL_NUMBER_KEYS.filter((key) => parseDecimal(texts[key]) === undefined).map((key) => [
+      key,
+      'Enter a number',
+    ]),
+  );
+}
+
+export interface PayrollEdit {
+  readonly numbers: PayrollNumberTexts;
+  readonly additions: readonly PayLine[];
+  readonly deductions: readonly PayLine[];
+  readonly status: string;
+}
+
+const sum = (lines: readonly PayLine[]) =>
+  lines.reduce((total, line) => total + lineAmount(line), 0);
+
+/** The totals of an edit, as the editor shows and saves them. */
+export function payrollTotals(edit: PayrollEdit) {
+  const value = (key: PayrollNumberKey) => fieldValue(edit.numbers, key);
+  const base = value('base');
+  const additions = sum(edit.additions);
+  const deductions =
+    value('kwsp') + value('socso') + value('eis') + value('advances') + sum(edit.deductions);
+  const employerContributions =
+    value('employerKwsp') + value('employerSocso') + value('employerEis');
+  return {
+    base,
+    additions,
+    deductions,
+    employerContributions,
+    companyCost: base + additions + employerContributions,
+    net: base + additions - deductions,
+  };
+}
+
+export const REPAYMENT_TOO_HIGH =
+  'Advance repayment cannot be higher than the available advance balance.';
+
+/** Half a cent: what may be left unplaced of a repayment without refusing it. */
+const TOLERANCE = 0.005;
+
+/**
+ * Spreads a repayment over the record's repayment entries in their stored order, each up to what
+ * it may repay; every entry is kept, also those that now repay nothing. Refuses a repayment larger
+ * than all entries together may take.
+ */
+export function advanceRepayments(breakdown: JsonMap, amount: number): JsonMap[] {
+  const stored: unknown[] = Array.isArray(breakdown.advanceRepayments)
+    ? breakdown.advanceRepayments
+    : [];
+  let left = amount;
+  const entries = stored.map((element) => {
+    const entry = isJsonMap(element) ? element : {};
+    const available = asDouble(entry.available);
+    const cap = available > 0 ? available : asDouble(entry.amount);
+    const applied = left <= 0 ? 0 : Math.min(left, cap);
+    left -= applied;
+    return { ...entry, available: cap, amount: applied };
+  });
+  if (left > TOLERANCE) throw new AppException(REPAYMENT_TOO_HIGH);
+  return entries;
+}
+
+/**
+ * The whole record as the editor saves it: the totals recomputed from the fields and lines, and
+ * the stored breakdown with the edited keys set (keys the editor does not know stay). Refuses,
+ * before anything is sent, a repayment larger than the advances allow.
+ */
+export function payrollBody(payroll: Payroll, edit: PayrollEdit): Record<string, unknown> {
+  const value = (key: PayrollNumberKey) => fieldValue(edit.numbers, key);
+  const advanceRepaymentEntries = advanceRepayments(payroll.breakdown, value('advances'));
+  const totals = payrollTotals(edit);
+  return {
+    employee: payroll.employee,
+    employeeId: payroll.employeeId,
+    period: payroll.period,
+    base: totals.base,
+    additions: totals.additions,
+    deductions: totals.deductions,
+    employerContributions: totals.employerContributions,
+    companyCost: totals.companyCost,
+    net: totals.net,
+    status: edit.status,
+    breakdown: {
+      ...payroll.breakdown,
+      kwsp: value('kwsp'),
+      socso: value('socso'),
+      eis: value('eis'),
+      employerKwsp: value('employerKwsp'),
+      employerSocso: value('employerSocso'),
+      employerEis: value('employerEis'),
+      advances: value('advances'),
+      advanceRepayments: advanceRepaymentEntries,
+      additions: edit.additions.map(lineJson),
+      additionalDeductions: edit.deductions.map(lineJson),
+    },
+  };
+}
