@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import PocketBase from 'pocketbase';
+import { openDatabase } from '../src/db/database.ts';
+import { seedDatabase } from '../src/seed/seed.ts';
 import type { RunningServer } from '../src/server.ts';
 import { startServer } from '../src/server.ts';
 import type { SeedMode, Settings } from '../src/settings.ts';
@@ -19,9 +21,12 @@ export interface TestServer extends RunningServer {
   stop(): Promise<void>;
 }
 
-/** Starts the server in-process on a free port with a fresh data folder. */
+/**
+ * Starts the server in-process on a free port with a fresh data folder, seeded as the server
+ * seeds it at start-up, or as of `seedTime` when given (the seed dates nothing after its time).
+ */
 export async function startTestServer(
-  options: { seed?: SeedMode; corsOrigins?: string[]; logRequests?: boolean } = {},
+  options: { seed?: SeedMode; corsOrigins?: string[]; logRequests?: boolean; seedTime?: Date } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tolvex-server-test-'));
   const settings: Settings = {
@@ -34,6 +39,11 @@ export async function startTestServer(
     corsOrigins: options.corsOrigins ?? ['https://localhost'],
     logRequests: options.logRequests ?? false,
   };
+  if (options.seedTime) {
+    const db = openDatabase(dataDir);
+    await seedDatabase(db, settings, options.seedTime);
+    db.close();
+  }
   const server = await startServer(settings);
   const client = async (email?: string) => {
     const pb = new PocketBase(server.url);

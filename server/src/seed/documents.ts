@@ -84,7 +84,7 @@ function document(
     const paidDay = payNow ? 0 : Math.min(0, day + random.int(0, 14) + index * 10);
     const amount = toSen(total * share);
     paid += amount;
-    const paidAt = calendar.at(paidDay, random.int(9, 17), random.int(0, 59));
+    const paidAt = calendar.past(paidDay, random.int(9, 17), random.int(0, 59));
     const method = random.pick(['Bank transfer', 'Cheque', 'DuitNow QR', 'Cash']);
     payments.push({
       id: random.id(),

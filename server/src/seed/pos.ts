@@ -20,11 +20,17 @@ export const posArea: SeedArea = {
     );
     let receipt = 0;
     for (let day = -days; day <= 0; day++) {
-      const sales = random.int(perDay[0], perDay[1]);
-      for (let n = 0; n < sales; n++) {
+      // The day's sale times in order, so receipt numbers follow them; today's stop at now.
+      const times = Array.from({ length: random.int(perDay[0], perDay[1]) }, () => ({
+        hour: random.int(8, 21),
+        minute: random.int(0, 59),
+      }))
+        .sort((a, b) => a.hour - b.hour || a.minute - b.minute)
+        .filter(({ hour, minute }) => calendar.happened(day, hour, minute));
+      for (const { hour, minute } of times) {
         const branch = random.pick(company.branches);
         const saleId = random.id();
-        const soldAt = calendar.at(day, random.int(8, 21), random.int(0, 59));
+        const soldAt = calendar.at(day, hour, minute);
         let subtotal = 0;
         const lines: SeedRow[] = [];
         const lineCount = random.int(1, 3);

@@ -12,7 +12,7 @@ afterEach(() => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
-const TODAY = new Date(2026, 2, 18); // a Wednesday
+const TODAY = new Date(2026, 2, 18, 18, 30); // a Wednesday evening
 
 async function seeded(seed: 'demo' | 'none' = 'demo', today = TODAY): Promise<Database> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tolvex-seed-test-'));
@@ -39,6 +39,9 @@ const TABLES = [
   'documents',
   'document_lines',
   'document_payments',
+  'attendance',
+  'promotions',
+  'loyalty_campaigns',
 ];
 
 /** Every row of every table, without the per-run secrets (password hashes and token keys). */
@@ -55,6 +58,51 @@ function contents(db: Database) {
       ).map(({ passwordHash: _hash, tokenKey: _key, ...row }) => row),
     ]),
   );
+}
+
+/** Columns that name a moment still to come, such as when an invoice falls due. */
+const FUTURE_COLUMNS: Record<string, string[]> = {
+  documents: ['dueDate'],
+  // Promotions and campaigns are planned ahead: they may start, end or expire on a day to come.
+  promotions: ['validFrom', 'expiresAt'],
+  loyalty_campaigns: ['startDate', 'endDate'],
+};
+
+const DATETIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The date and datetime texts in a value, also inside JSON (lists of dates, histories). */
+function moments(value: unknown): string[] {
+  if (typeof value === 'string') {
+    if (DATETIME.test(value) || DATE.test(value)) return [value];
+    if (!/^[[{]/.test(value)) return [];
+    try {
+      return moments(JSON.parse(value));
+    } catch {
+      return [];
+    }
+  }
+  if (value && typeof value === 'object') return Object.values(value).flatMap(moments);
+  return [];
+}
+
+/** Every "table.column = value" of every table that dates something after now. */
+function laterThan(db: Database, now: string): string[] {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  const later: string[] = [];
+  for (const { name: table } of tables) {
+    for (const row of db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[]) {
+      for (const [column, value] of Object.entries(row)) {
+        if (FUTURE_COLUMNS[table]?.includes(column)) continue;
+        for (const moment of moments(value))
+          if (moment > (moment.length === 10 ? now.slice(0, 10) : now))
+            later.push(`${table}.${column} = ${moment}`);
+      }
+    }
+  }
+  return [...new Set(later)].slice(0, 20);
 }
 
 describe('demo seed', () => {
@@ -170,6 +218,38 @@ describe('demo seed', () => {
       .prepare("SELECT COUNT(*) AS n FROM expenses WHERE company = ? AND inventoryItems LIKE '[%'")
       .get(company) as { n: number };
     expect(lines.n).toBeGreaterThan(0);
+  });
+
+  // Seed times as [year, zero-based month, day, hour, minute], local like the seed's calendar.
+  const SEED_TIMES: [string, [number, number, number, number, number]][] = [
+    ['Monday morning, the week just begun', [2026, 2, 16, 9, 0]],
+    ['midnight, today not begun', [2026, 2, 18, 0, 0]],
+    ['Sunday night, the week over', [2026, 2, 22, 23, 59]],
+    ['the first of the month before opening (rent day)', [2026, 3, 1, 7, 30]],
+    ['a Monday that starts a month, at noon', [2026, 5, 1, 12, 0]],
+  ];
+
+  it.each(SEED_TIMES)('dates no record after the moment it runs: %s', async (_, parts) => {
+    const [year, month, day, hour, minute] = parts;
+    const db = await seeded('demo', new Date(year, month, day, hour, minute));
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const today = `${year}-${pad(month + 1)}-${pad(day)}`;
+    const now = `${today} ${pad(hour)}:${pad(minute)}:00.000Z`;
+    const later = laterThan(db, now);
+    expect(later, `values after ${now}`).toEqual([]);
+    // Today still reads as a day under way: what happened before now is there.
+    const latestSale = db.prepare('SELECT MAX(soldAt) AS at FROM pos_sales').get() as {
+      at: string;
+    };
+    expect(latestSale.at <= now).toBe(true);
+    if (hour >= 10) expect(latestSale.at.slice(0, 10)).toBe(today);
+  });
+
+  it('gives the same data for the same seed time twice, within the day too', async () => {
+    const morning = new Date(2026, 2, 16, 9, 41);
+    expect(contents(await seeded('demo', morning))).toEqual(
+      contents(await seeded('demo', morning)),
+    );
   });
 
   it('seeds nothing with SEED=none', async () => {

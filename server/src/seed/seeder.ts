@@ -74,9 +74,12 @@ export class Seeder {
     return new Seeder(this.rows, this.calendar, this.storageDir, name);
   }
 
-  /** The created stamp of a seeded record: the moment it describes, so reseeding repeats it. */
+  /**
+   * The created stamp of a seeded record: the moment it describes (never after the seed time),
+   * so reseeding at the same time repeats it.
+   */
   stamp(dayOffset: number, hour = 9): string {
-    return this.calendar.at(Math.min(dayOffset, 0), hour);
+    return this.calendar.past(Math.min(dayOffset, 0), hour);
   }
 
   /** Writes a sample file into a record's folder and answers its stored name. */

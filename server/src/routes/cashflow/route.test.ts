@@ -52,7 +52,11 @@ async function wholeWeek(params: Record<string, string | number> = {}): Promise<
 const sum = (values: number[]) => Math.round(values.reduce((a, b) => a + b, 0) * 100) / 100;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // Seeded as of late today, so the current week holds every source whatever the hour.
+  const now = new Date();
+  server = await startTestServer({
+    seedTime: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59),
+  });
   token = await server.token('owner@demo.test');
   company = companyOf(server, 'owner@demo.test');
   branches = (await call(server, 'GET', '/api/morvek/branches', { token })).body
