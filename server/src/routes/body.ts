@@ -34,3 +34,13 @@ export function validBody<T>(schema: z.ZodType<T>, values: unknown, failure: str
   }
   throw new ApiError(400, failure, data);
 }
+
+/** The named fields that the values hold; a client's other keys are left out. */
+export function pickFields(
+  values: Record<string, unknown>,
+  names: readonly string[],
+): Record<string, unknown> {
+  return Object.fromEntries(
+    names.filter((name) => name in values).map((name) => [name, values[name]]),
+  );
+}

@@ -80,7 +80,7 @@ describe('POST /api/morvek/support-tickets', () => {
     ['message', { message: 'm'.repeat(4001) }, 'Must be no more than 4000 character(s).'],
     ['contactPhone', { contactPhone: '1'.repeat(41) }, 'Must be no more than 40 character(s).'],
     ['contactPhone', { contactPhone: ['012'] }, 'Must be text.'],
-  ])('refuses a bad %s (%j) and stores nothing', async (field, overrides, message) => {
+  ])('refuses a bad %s (case %#) and stores nothing', async (field, overrides, message) => {
     const before = countRows(server, 'support_tickets');
     const { status, body } = await call(server, 'POST', PATH, {
       token: owner,

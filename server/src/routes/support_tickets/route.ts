@@ -6,6 +6,7 @@ import { requireUser } from '../../pocketbase/context.ts';
 import { ApiError } from '../../pocketbase/errors.ts';
 import { FailureLimiter } from '../../pocketbase/rate-limit.ts';
 import { bodyValues, validBody } from '../body.ts';
+import { requireCompany } from '../company.ts';
 import type { SupportTicketResponse } from './schema.ts';
 import { supportTicketBody } from './schema.ts';
 
@@ -20,8 +21,7 @@ export function supportTicketRoutes({ db }: Services) {
 
   routes.post('/api/morvek/support-tickets', async (c) => {
     const user = requireUser(c);
-    if (!user.company)
-      throw new ApiError(403, 'Only the users of a company can send support requests.');
+    const company = requireCompany(c);
     const values = await bodyValues(c);
     // From here on nothing waits, so a burst sent at once is counted ticket by ticket.
     if (filed.isBlocked(user.id))
@@ -32,7 +32,7 @@ export function supportTicketRoutes({ db }: Services) {
     const ticket = validBody(supportTicketBody, values, 'Failed to send the message.');
     const row = {
       id: newId(),
-      company: user.company,
+      company,
       user: user.id,
       ...ticket,
       status: 'Open' as const,
