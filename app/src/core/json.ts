@@ -60,3 +60,49 @@ export function jsonList(value: unknown): readonly JsonMap[] {
 export function objectList(value: unknown): readonly JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];
 }
+
+/** How one field of a record is read, and what it becomes. */
+const fieldReaders = {
+  /** Text: `asString`. */
+  text: asString,
+  /** A number: `asDouble`. */
+  number: asDouble,
+  /** True only for the JSON boolean true. */
+  flag: (value: unknown): boolean => value === true,
+  /** An object: `asMap`. */
+  map: asMap,
+  /** Stored file names: `asFiles`. */
+  files: asFiles,
+  /** A list of objects, as an array or a text holding one: `jsonList`. */
+  list: jsonList,
+} as const;
+
+export type FieldKind = keyof typeof fieldReaders;
+
+/** The kind that reads a field of type V. */
+type KindOf<V> = [V] extends [string]
+  ? 'text'
+  : [V] extends [number]
+    ? 'number'
+    : [V] extends [boolean]
+      ? 'flag'
+      : [V] extends [readonly string[]]
+        ? 'files'
+        : [V] extends [readonly JsonMap[]]
+          ? 'list'
+          : [V] extends [JsonMap]
+            ? 'map'
+            : never;
+
+/** The kind of every field of a record type R. */
+export type RecordShape<R> = { readonly [K in keyof R]-?: KindOf<R[K]> };
+
+/**
+ * A lenient reader of one record type: each field is read from the JSON member of the same name
+ * by its kind, so a record type states its fields once instead of a hand-written `fromJson`.
+ */
+export function recordReader<R>(shape: RecordShape<R>): (json: JsonMap) => R {
+  const fields = Object.entries(shape) as [string, FieldKind][];
+  return (json) =>
+    Object.fromEntries(fields.map(([name, kind]) => [name, fieldReaders[kind](json[name])])) as R;
+}

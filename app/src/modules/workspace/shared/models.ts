@@ -3,7 +3,7 @@
  * live in core/json and are offered here too, beside the records they read.
  */
 
-import { asDouble, asFiles, asMap, asString, jsonList, type JsonMap } from '@/core/json';
+import { asDouble, asString, recordReader, type JsonMap } from '@/core/json';
 
 export {
   asDouble,
@@ -26,16 +26,14 @@ export interface Company {
 }
 
 export const Company = {
-  fromJson(json: JsonMap): Company {
-    return {
-      id: asString(json.id),
-      name: asString(json.name),
-      registrationNo: asString(json.registrationNo),
-      phone: asString(json.phone),
-      address: asString(json.address),
-      companyType: asString(json.companyType),
-    };
-  },
+  fromJson: recordReader<Company>({
+    id: 'text',
+    name: 'text',
+    registrationNo: 'text',
+    phone: 'text',
+    address: 'text',
+    companyType: 'text',
+  }),
 };
 
 export interface Income {
@@ -48,16 +46,14 @@ export interface Income {
 }
 
 export const Income = {
-  fromJson(json: JsonMap): Income {
-    return {
-      id: asString(json.id),
-      details: asString(json.details),
-      incomeType: asString(json.incomeType),
-      date: asString(json.date),
-      amount: asDouble(json.amount),
-      attachments: asFiles(json.attachments),
-    };
-  },
+  fromJson: recordReader<Income>({
+    id: 'text',
+    details: 'text',
+    incomeType: 'text',
+    date: 'text',
+    amount: 'number',
+    attachments: 'files',
+  }),
 };
 
 export interface Expense {
@@ -73,18 +69,16 @@ export interface Expense {
 }
 
 export const Expense = {
-  fromJson(json: JsonMap): Expense {
-    return {
-      id: asString(json.id),
-      name: asString(json.name),
-      description: asString(json.description),
-      category: asString(json.category),
-      date: asString(json.date),
-      amount: asDouble(json.amount),
-      attachments: asFiles(json.attachments),
-      inventoryItems: jsonList(json.inventoryItems),
-    };
-  },
+  fromJson: recordReader<Expense>({
+    id: 'text',
+    name: 'text',
+    description: 'text',
+    category: 'text',
+    date: 'text',
+    amount: 'number',
+    attachments: 'files',
+    inventoryItems: 'list',
+  }),
 };
 
 export interface Employee {
@@ -113,30 +107,28 @@ export interface Employee {
 }
 
 export const Employee = {
-  fromJson(json: JsonMap): Employee {
-    return {
-      id: asString(json.id),
-      name: asString(json.name),
-      ic: asString(json.ic),
-      designation: asString(json.designation),
-      address: asString(json.address),
-      salary: asDouble(json.salary),
-      status: asString(json.status),
-      joiningDate: asString(json.joiningDate),
-      leavingDate: asString(json.leavingDate),
-      offerLetter: asString(json.offerLetter),
-      resignationLetter: asString(json.resignationLetter),
-      kwspEmployee: asDouble(json.kwspEmployee),
-      socsoEmployee: asDouble(json.socsoEmployee),
-      eisEmployee: asDouble(json.eisEmployee),
-      kwspEmployer: asDouble(json.kwspEmployer),
-      socsoEmployer: asDouble(json.socsoEmployer),
-      eisEmployer: asDouble(json.eisEmployer),
-      designationHistory: jsonList(json.designationHistory),
-      created: asString(json.created),
-      homeBranch: asString(json.homeBranch),
-    };
-  },
+  fromJson: recordReader<Employee>({
+    id: 'text',
+    name: 'text',
+    ic: 'text',
+    designation: 'text',
+    address: 'text',
+    salary: 'number',
+    status: 'text',
+    joiningDate: 'text',
+    leavingDate: 'text',
+    offerLetter: 'text',
+    resignationLetter: 'text',
+    kwspEmployee: 'number',
+    socsoEmployee: 'number',
+    eisEmployee: 'number',
+    kwspEmployer: 'number',
+    socsoEmployer: 'number',
+    eisEmployer: 'number',
+    designationHistory: 'list',
+    created: 'text',
+    homeBranch: 'text',
+  }),
 };
 
 export interface Payroll {
@@ -158,23 +150,21 @@ export interface Payroll {
 }
 
 export const Payroll = {
-  fromJson(json: JsonMap): Payroll {
-    return {
-      id: asString(json.id),
-      employee: asString(json.employee),
-      employeeId: asString(json.employeeId),
-      period: asString(json.period),
-      status: asString(json.status),
-      branch: asString(json.branch),
-      base: asDouble(json.base),
-      additions: asDouble(json.additions),
-      deductions: asDouble(json.deductions),
-      employerContributions: asDouble(json.employerContributions),
-      companyCost: asDouble(json.companyCost),
-      net: asDouble(json.net),
-      breakdown: asMap(json.breakdown),
-    };
-  },
+  fromJson: recordReader<Payroll>({
+    id: 'text',
+    employee: 'text',
+    employeeId: 'text',
+    period: 'text',
+    status: 'text',
+    branch: 'text',
+    base: 'number',
+    additions: 'number',
+    deductions: 'number',
+    employerContributions: 'number',
+    companyCost: 'number',
+    net: 'number',
+    breakdown: 'map',
+  }),
 };
 
 export interface Advance {
@@ -221,14 +211,12 @@ export interface TeamUser {
 }
 
 export const TeamUser = {
-  fromJson(json: JsonMap): TeamUser {
-    return {
-      id: asString(json.id),
-      name: asString(json.name),
-      email: asString(json.email),
-      role: asString(json.role),
-    };
-  },
+  fromJson: recordReader<TeamUser>({
+    id: 'text',
+    name: 'text',
+    email: 'text',
+    role: 'text',
+  }),
 };
 
 /** One loaded snapshot of the company's workspace; replaced whole, never edited. */

@@ -1,4 +1,4 @@
-import { asString, objectList, type JsonMap } from '@/modules/workspace/shared/models';
+import { objectList, recordReader, type JsonMap } from '@/core/json';
 
 /** One branch of the company. */
 export interface OwnerBranch {
@@ -11,15 +11,13 @@ export interface OwnerBranch {
 }
 
 export const OwnerBranch = {
-  fromJson(json: JsonMap): OwnerBranch {
-    return {
-      id: asString(json.id),
-      name: asString(json.name),
-      code: asString(json.code),
-      isMain: json.isMain === true,
-      active: json.active === true,
-    };
-  },
+  fromJson: recordReader<OwnerBranch>({
+    id: 'text',
+    name: 'text',
+    code: 'text',
+    isMain: 'flag',
+    active: 'flag',
+  }),
 };
 
 /** The branch feed: whether the company runs several branches, and its active ones. */

@@ -1,11 +1,4 @@
-import {
-  asDouble,
-  asFiles,
-  asMap,
-  asString,
-  objectList,
-  type JsonMap,
-} from '@/modules/workspace/shared/models';
+import { asDouble, asMap, objectList, recordReader, type JsonMap } from '@/core/json';
 
 /** The key of one cached week: its Monday and its Sunday as "2025-03-03" texts. */
 export interface MobileCashflowRequest {
@@ -30,13 +23,11 @@ export interface MobileCashflowDay {
 }
 
 export const MobileCashflowDay = {
-  fromJson(json: JsonMap): MobileCashflowDay {
-    return {
-      date: asString(json.date),
-      income: asDouble(json.income),
-      expense: asDouble(json.expense),
-    };
-  },
+  fromJson: recordReader<MobileCashflowDay>({
+    date: 'text',
+    income: 'number',
+    expense: 'number',
+  }),
 };
 
 /** Where synced records come from; any other source is a record entered in the app. */
@@ -64,20 +55,18 @@ export interface MobileCashflowItem {
 }
 
 export const MobileCashflowItem = {
-  fromJson(json: JsonMap): MobileCashflowItem {
-    return {
-      id: asString(json.id),
-      title: asString(json.title),
-      description: asString(json.description),
-      category: asString(json.category),
-      date: asString(json.date),
-      amount: asDouble(json.amount),
-      source: asString(json.source),
-      readOnly: json.readOnly === true,
-      attachments: asFiles(json.attachments),
-      details: asMap(json.details),
-    };
-  },
+  fromJson: recordReader<MobileCashflowItem>({
+    id: 'text',
+    title: 'text',
+    description: 'text',
+    category: 'text',
+    date: 'text',
+    amount: 'number',
+    source: 'text',
+    readOnly: 'flag',
+    attachments: 'files',
+    details: 'map',
+  }),
 };
 
 /** One week as the backend reported it, possibly extended by later pages. */

@@ -1,4 +1,4 @@
-import { asDouble, asString, objectList, type JsonMap } from '@/modules/workspace/shared/models';
+import { objectList, recordReader, type JsonMap } from '@/core/json';
 
 /** One product of the stock feed, read leniently from its JSON object. */
 export interface StockItem {
@@ -17,22 +17,25 @@ export interface StockItem {
   readonly active: boolean;
 }
 
+const readStockItem = recordReader<StockItem>({
+  id: 'text',
+  name: 'text',
+  code: 'text',
+  sku: 'text',
+  unit: 'text',
+  stock: 'number',
+  reorderLevel: 'number',
+  purchasePrice: 'number',
+  salesPrice: 'number',
+  trackInventory: 'flag',
+  type: 'text',
+  active: 'flag',
+});
+
 export const StockItem = {
-  fromJson(json: JsonMap): StockItem {
-    return {
-      id: asString(json.id),
-      name: asString(json.name),
-      code: asString(json.code),
-      sku: asString(json.sku),
-      unit: asString(json.unit) || 'unit',
-      stock: asDouble(json.stock),
-      reorderLevel: asDouble(json.reorderLevel),
-      purchasePrice: asDouble(json.purchasePrice),
-      salesPrice: asDouble(json.salesPrice),
-      trackInventory: json.trackInventory === true,
-      type: asString(json.type),
-      active: json.active === true,
-    };
+  fromJson: (json: JsonMap): StockItem => {
+    const item = readStockItem(json);
+    return item.unit === '' ? { ...item, unit: 'unit' } : item;
   },
 };
 

@@ -1,19 +1,12 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import type { AsyncState } from '@/core/async_state';
 import type { Container } from '@/core/container';
 import { useContainer, useStateProvider } from '@/core/container_react';
+import type { JsonMap } from '@/core/json';
 import { asyncStateOf } from '@/core/query_client';
-import type { JsonMap } from '@/modules/workspace/shared/models';
 import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
-import {
-  workspaceApiProvider,
-  type WorkspaceApi,
-} from '@/modules/workspace/module_widgets/workspace_data/api';
-
-/** The stock feed of the branch ("" for the whole company), as the decoded JSON object. */
-export function fetchOwnerInventory(api: WorkspaceApi, branchId: string): Promise<JsonMap> {
-  return api.getFeed('/api/morvek/mobile/inventory', { branchId }, 'Unable to load inventory.');
-}
+import { workspaceApiProvider } from '@/modules/workspace/module_widgets/workspace_data/api';
+import { fetchOwnerInventory } from './api';
 
 const ROOT = 'ownerInventoryProvider';
 
@@ -31,8 +24,17 @@ export function ownerInventoryProvider(container: Container, branchId: string) {
   });
 }
 
+/** Watches the stock feed of the selected branch. */
 export function useOwnerInventory(): AsyncState<JsonMap> {
   const container = useContainer();
   const [branchId] = useStateProvider(selectedBranchIdProvider);
   return asyncStateOf(useQuery(ownerInventoryProvider(container, branchId)));
+}
+
+/**
+ * Drops the stock feed of every branch, so that the one on screen fetches again: after a change
+ * that moves stock (an expense with purchase lines saved or deleted) and for a retry.
+ */
+export function dropOwnerInventory(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: ownerInventoryKey() });
 }

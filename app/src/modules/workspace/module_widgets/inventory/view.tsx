@@ -9,7 +9,7 @@ import {
   number,
 } from '@/modules/workspace/module_widgets/common/widgets';
 import { isLowStock, stockListItems, type StockItem } from './models';
-import './stock_list.css';
+import './view.css';
 
 const quantity = (value: number, unit: string) => `${number(value)} ${unit}`;
 

@@ -2,7 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { InventoryStockList } from './stock_list';
+import { InventoryStockList } from './view';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
