@@ -207,7 +207,8 @@ test.describe('cashflow', () => {
     expect(total).toBeGreaterThan(14);
     await page.screenshot({ path: test.info().outputPath('cashflow.png') });
 
-    const pane = page.locator('.tolvex-module-pane:not([hidden])');
+    // The shown module's page scrolls its own column.
+    const pane = page.locator('.tolvex-module-pane:not([hidden]) .tolvex-module-page__scroll');
     await expect
       .poll(
         async () => {

@@ -12,10 +12,10 @@ import {
   EmptyState,
   IconButton,
   message,
-  PageIntro,
   SectionCard,
   useStillShown,
 } from '@/modules/workspace/module_widgets/common/widgets';
+import { ModulePage, PageLoading } from '@/modules/workspace/module_widgets/common/module_page';
 import { ownerInventoryKey } from '@/modules/workspace/module_widgets/inventory';
 import { workspaceApiProvider } from '@/modules/workspace/module_widgets/workspace_data/api';
 import { workspaceControllerProvider } from '@/modules/workspace/module_widgets/workspace_data/provider';
@@ -91,11 +91,11 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
     [workspace.expenses],
   );
 
-  const dropWeek = useCallback(
-    () =>
-      void queryClient.invalidateQueries({ queryKey: mobileCashflowKey(latest.current.request) }),
+  const refreshWeek = useCallback(
+    () => queryClient.invalidateQueries({ queryKey: mobileCashflowKey(latest.current.request) }),
     [queryClient],
   );
+  const dropWeek = useCallback(() => void refreshWeek(), [refreshWeek]);
 
   const loadMore = useCallback(async () => {
     const at = latest.current;
@@ -189,19 +189,20 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
   const count = shown ? (incomeTab ? shown.incomeCount : shown.expenseCount) : 0;
 
   return (
-    <div className="cashflow-view">
-      <PageIntro
-        title="Cashflow"
-        subtitle="All money coming in and going out."
-        action={
-          <IconButton
-            icon={add}
-            label="Add cashflow record"
-            variant="filled"
-            onClick={() => setSheet({ kind: 'add' })}
-          />
-        }
-      />
+    <ModulePage
+      title="Cashflow"
+      subtitle="All money coming in and going out."
+      className="cashflow-view"
+      onRefresh={refreshWeek}
+      action={
+        <IconButton
+          icon={add}
+          label="Add cashflow record"
+          variant="filled"
+          onClick={() => setSheet({ kind: 'add' })}
+        />
+      }
+    >
       <CashflowOverviewChart data={shown} weekStart={weekStart} onWeekChanged={onWeekChanged} />
       {state.status === 'loading' && (
         <IonProgressBar
@@ -223,9 +224,7 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
         }}
       />
       {!shown ? (
-        <div className="cashflow-centred cashflow-list-loading">
-          <IonSpinner name="crescent" aria-label="Loading records" />
-        </div>
+        <PageLoading label="Loading records" />
       ) : items.length === 0 ? (
         <SectionCard
           title={incomeTab ? 'Income records' : 'Expense records'}
@@ -311,6 +310,6 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
           <CashflowDetail item={sheet.item} isIncome={sheet.isIncome} />
         </DetailSheet>
       )}
-    </div>
+    </ModulePage>
   );
 }

@@ -1,6 +1,6 @@
-import { PageIntro } from './cards';
+import { ModulePage } from './module_page';
 
 /** Stands in for a module screen that is still being built. */
 export function ModulePreparing({ title }: { title: string }) {
-  return <PageIntro title={title} subtitle={`The ${title} module is being prepared.`} />;
+  return <ModulePage title={title} subtitle={`The ${title} module is being prepared.`} />;
 }
