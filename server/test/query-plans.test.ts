@@ -61,6 +61,13 @@ describe('query plans', () => {
     ['the stock feed', '/api/morvek/mobile/inventory'],
     ['a branch’s stock', '/api/morvek/mobile/inventory?branchId=BRANCH'],
     ['the branches', '/api/morvek/branches'],
+    ['the year’s dashboard', '/api/morvek/modules/dashboard?start=2026-01-01&end=2026-12-31'],
+    [
+      'a branch’s dashboard',
+      '/api/morvek/modules/dashboard?start=2026-03-01&end=2026-03-31&branch=BRANCH',
+    ],
+    ['the action centre', '/api/morvek/mobile/action-centre'],
+    ['a branch’s action centre', '/api/morvek/mobile/action-centre?branchId=BRANCH'],
   ])('%s searches an index for every table it reads', async (_, route) => {
     const plans = await plansOf(route.replace('BRANCH', branch));
     expect(plans.length).toBeGreaterThan(0);

@@ -377,4 +377,77 @@ CREATE TABLE IF NOT EXISTS support_tickets (
 );
 CREATE INDEX IF NOT EXISTS support_tickets_company ON support_tickets(company);
 CREATE INDEX IF NOT EXISTS support_tickets_user ON support_tickets(user);
+
+-- Stock moved between two branches of a company once the Owner approves it.
+CREATE TABLE IF NOT EXISTS stock_transfers (
+  id TEXT PRIMARY KEY,
+  company TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  number TEXT NOT NULL,
+  product TEXT NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  fromBranch TEXT NOT NULL REFERENCES branches(id) ON DELETE CASCADE,
+  toBranch TEXT NOT NULL REFERENCES branches(id) ON DELETE CASCADE,
+  quantity REAL NOT NULL CHECK (quantity > 0),
+  status TEXT NOT NULL CHECK (status IN ('Pending', 'Approved', 'Rejected')),
+  requestedBy TEXT NOT NULL DEFAULT '',
+  requestedAt TEXT NOT NULL,
+  decidedBy TEXT NOT NULL DEFAULT '',
+  decidedAt TEXT NOT NULL DEFAULT '',
+  notes TEXT NOT NULL DEFAULT '',
+  created TEXT NOT NULL,
+  updated TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS stock_transfers_company_status ON stock_transfers(company, status, requestedAt);
+
+-- Cash register sessions: from opening the drawer to the cash count at closing. variance is the
+-- counted cash less the expected cash (0 while the session is open and not yet counted).
+CREATE TABLE IF NOT EXISTS register_sessions (
+  id TEXT PRIMARY KEY,
+  company TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  branch TEXT NOT NULL REFERENCES branches(id) ON DELETE CASCADE,
+  register TEXT NOT NULL,
+  cashier TEXT NOT NULL DEFAULT '',
+  status TEXT NOT NULL CHECK (status IN ('Open', 'Closed')),
+  openedAt TEXT NOT NULL,
+  closedAt TEXT NOT NULL DEFAULT '',
+  openingFloat REAL NOT NULL DEFAULT 0,
+  expectedCash REAL NOT NULL DEFAULT 0,
+  countedCash REAL NOT NULL DEFAULT 0,
+  variance REAL NOT NULL DEFAULT 0,
+  created TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS register_sessions_company_status ON register_sessions(company, status);
+CREATE INDEX IF NOT EXISTS register_sessions_company_opened ON register_sessions(company, openedAt);
+
+-- Restaurant tables and the order open at each one.
+CREATE TABLE IF NOT EXISTS restaurant_tables (
+  id TEXT PRIMARY KEY,
+  company TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  branch TEXT NOT NULL REFERENCES branches(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  seats INTEGER NOT NULL DEFAULT 4,
+  status TEXT NOT NULL CHECK (status IN ('Available', 'Occupied')),
+  seatedAt TEXT NOT NULL DEFAULT '',
+  guests INTEGER NOT NULL DEFAULT 0,
+  orderTotal REAL NOT NULL DEFAULT 0,
+  server TEXT NOT NULL DEFAULT '',
+  created TEXT NOT NULL,
+  updated TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS restaurant_tables_company_status ON restaurant_tables(company, status, seatedAt);
+
+-- Receipts and kitchen orders sent to the branches' printers.
+CREATE TABLE IF NOT EXISTS print_jobs (
+  id TEXT PRIMARY KEY,
+  company TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  branch TEXT NOT NULL REFERENCES branches(id) ON DELETE CASCADE,
+  printer TEXT NOT NULL,
+  document TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('Pending', 'Printed', 'Failed')),
+  error TEXT NOT NULL DEFAULT '',
+  created TEXT NOT NULL,
+  updated TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS print_jobs_company_status ON print_jobs(company, status, created);
+
+CREATE INDEX IF NOT EXISTS documents_company_due ON documents(company, dueDate);
 `;

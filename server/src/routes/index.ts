@@ -1,10 +1,13 @@
 import type { Hono } from 'hono';
 import type { AppEnv, Services } from '../pocketbase/context.ts';
+import { actionCentreRoutes } from './action_centre/route.ts';
 import { branchRoutes } from './branches/route.ts';
 import { cashflowRoutes } from './cashflow/route.ts';
+import { dashboardRoutes } from './dashboard/route.ts';
 import { inventoryRoutes } from './inventory/route.ts';
 import { payrollRoutes } from './payrolls/route.ts';
 import { supportTicketRoutes } from './support_tickets/route.ts';
+import { transferRoutes } from './transfers/route.ts';
 
 /** The backend's own route groups, mounted after the PocketBase routes. */
 export const OWN_ROUTES: readonly ((services: Services) => Hono<AppEnv>)[] = [
@@ -13,4 +16,7 @@ export const OWN_ROUTES: readonly ((services: Services) => Hono<AppEnv>)[] = [
   inventoryRoutes,
   supportTicketRoutes,
   payrollRoutes,
+  dashboardRoutes,
+  actionCentreRoutes,
+  transferRoutes,
 ];

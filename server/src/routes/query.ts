@@ -54,3 +54,18 @@ export function queryParameters<T>(schema: z.ZodType<T>, query: Record<string, s
   }
   throw new ApiError(400, 'Invalid query parameters.', data);
 }
+
+/**
+ * A branch id given in the parameter `name`, checked against the company's branches: answers
+ * it (or undefined when none was given), or a 400 when it is not one of them.
+ */
+export function companyBranchParameter(
+  branches: readonly { id: string }[],
+  name: string,
+  id: string | undefined,
+): string | undefined {
+  if (id === undefined || branches.some((branch) => branch.id === id)) return id;
+  throw new ApiError(400, 'Invalid query parameters.', {
+    [name]: { code: 'validation_invalid_value', message: 'Must be a branch of this company.' },
+  });
+}

@@ -1,6 +1,7 @@
 import { catalogueArea } from './company.ts';
 import { documentsArea } from './documents.ts';
 import { ledgerArea } from './ledger.ts';
+import { operationsArea } from './operations.ts';
 import { payrollArea } from './payroll.ts';
 import { peopleArea } from './people.ts';
 import { posArea } from './pos.ts';
@@ -17,4 +18,5 @@ export const SEED_AREAS: readonly SeedArea[] = [
   posArea,
   documentsArea,
   payrollArea,
+  operationsArea,
 ];

@@ -42,6 +42,10 @@ const TABLES = [
   'attendance',
   'promotions',
   'loyalty_campaigns',
+  'stock_transfers',
+  'register_sessions',
+  'restaurant_tables',
+  'print_jobs',
 ];
 
 /** Every row of every table, without the per-run secrets (password hashes and token keys). */

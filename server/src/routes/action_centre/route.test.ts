@@ -1,0 +1,243 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, companyOf, startTestServer } from '../../../test/helpers.ts';
+import type { TestServer } from '../../../test/helpers.ts';
+import type { ActionCentreResponse } from './schema.ts';
+
+let server: TestServer;
+let token: string;
+let soloToken: string;
+let company: string;
+let branches: { id: string; name: string; active: boolean }[];
+
+async function centre(query = '', as = token): Promise<ActionCentreResponse> {
+  const { status, body } = await call(server, 'GET', `/api/morvek/mobile/action-centre${query}`, {
+    token: as,
+  });
+  expect(status, JSON.stringify(body)).toBe(200);
+  return body as unknown as ActionCentreResponse;
+}
+
+const count = (sql: string, ...params: (string | number)[]) =>
+  (server.db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(...params) as { n: number }).n;
+
+// The suite's records keep local wall-clock times, written as PocketBase datetimes.
+const wallClock = (msBefore = 0) => {
+  const now = new Date();
+  const clock = Date.UTC(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate(),
+    now.getHours(),
+    now.getMinutes(),
+    now.getSeconds(),
+  );
+  return new Date(clock - msBefore).toISOString().replace('T', ' ');
+};
+const today = wallClock().slice(0, 10);
+
+const OPEN_BALANCE = `d.total - COALESCE((SELECT SUM(p.amount) FROM document_payments p WHERE p.document = d.id), 0) > 0.005`;
+
+/** The counts worked out straight from the stored rows, for the company or one branch. */
+function storedCounts(branch?: string) {
+  const at = (column: string) => (branch ? `AND ${column} = '${branch}'` : '');
+  const seatedBefore = wallClock(30 * 60_000);
+  const weekAgo = wallClock(7 * 86_400_000);
+  const inAWeek = new Date(Date.parse(today) + 8 * 86_400_000).toISOString().slice(0, 10);
+  return {
+    overdueReceivableCount: count(
+      `SELECT 1 FROM documents d WHERE d.company = ? ${at('d.branch')} AND d.type = 'Sales Invoice' AND substr(d.dueDate, 1, 10) < ? AND ${OPEN_BALANCE}`,
+      company,
+      today,
+    ),
+    payableDueCount: count(
+      `SELECT 1 FROM documents d WHERE d.company = ? ${at('d.branch')} AND d.type = 'Supplier Bill' AND substr(d.dueDate, 1, 10) < ? AND ${OPEN_BALANCE}`,
+      company,
+      inAWeek,
+    ),
+    lowStockCount: count(
+      `SELECT 1 FROM products p WHERE p.company = ? AND p.trackInventory = 1 AND p.active = 1
+         AND COALESCE((SELECT SUM(quantity) FROM product_stock s WHERE s.product = p.id ${at('s.branch')}), 0) <= p.reorderLevel`,
+      company,
+    ),
+    payrollReadyCount: count(
+      `SELECT 1 FROM payrolls WHERE company = ? ${at('branch')} AND status = 'Ready'`,
+      company,
+    ),
+    pendingTransferCount: count(
+      `SELECT 1 FROM stock_transfers WHERE company = ? AND status = 'Pending' ${branch ? `AND '${branch}' IN (fromBranch, toBranch)` : ''}`,
+      company,
+    ),
+    openRegisterCount: count(
+      `SELECT 1 FROM register_sessions WHERE company = ? ${at('branch')} AND status = 'Open'`,
+      company,
+    ),
+    registerVarianceCount: count(
+      `SELECT 1 FROM register_sessions WHERE company = ? ${at('branch')} AND openedAt >= ? AND variance <> 0`,
+      company,
+      weekAgo,
+    ),
+    activeTableCount: count(
+      `SELECT 1 FROM restaurant_tables WHERE company = ? ${at('branch')} AND status = 'Occupied'`,
+      company,
+    ),
+    longWaitingTableCount: count(
+      `SELECT 1 FROM restaurant_tables WHERE company = ? ${at('branch')} AND status = 'Occupied' AND seatedAt <= ?`,
+      company,
+      seatedBefore,
+    ),
+    pendingPrintCount: count(
+      `SELECT 1 FROM print_jobs WHERE company = ? ${at('branch')} AND status = 'Pending'`,
+      company,
+    ),
+    failedPrintCount: count(
+      `SELECT 1 FROM print_jobs WHERE company = ? ${at('branch')} AND status = 'Failed'`,
+      company,
+    ),
+  };
+}
+
+const KIND_OF_COUNT = {
+  overdueReceivableCount: 'Receivable',
+  payableDueCount: 'Payable',
+  lowStockCount: 'Low Stock',
+  pendingTransferCount: 'Stock Transfer',
+  registerVarianceCount: 'Register Variance',
+  longWaitingTableCount: 'Table Order',
+} as const;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  token = await server.token('owner@demo.test');
+  soloToken = await server.token('owner@solo.test');
+  company = companyOf(server, 'owner@demo.test');
+  branches = (await call(server, 'GET', '/api/morvek/branches', { token })).body
+    .branches as typeof branches;
+});
+afterAll(() => server.stop());
+
+describe('action centre', () => {
+  it('counts what the stored rows hold, and lists an item for each thing to act on', async () => {
+    const data = await centre();
+    const {
+      totalActions,
+      overdueReceivableAmount,
+      payableDueAmount,
+      payrollReadyAmount,
+      ...counts
+    } = data.summary;
+    expect(counts).toEqual(storedCounts());
+    // The demo company has something of every kind waiting.
+    for (const value of Object.values(counts)) expect(value).toBeGreaterThan(0);
+    for (const [key, kind] of Object.entries(KIND_OF_COUNT))
+      expect(
+        data.items.filter((item) => item.kind === kind),
+        kind,
+      ).toHaveLength(counts[key as keyof typeof counts]);
+    expect(data.items.filter((item) => item.kind === 'Print Job')).toHaveLength(
+      counts.pendingPrintCount + counts.failedPrintCount,
+    );
+    expect(data.items.filter((item) => item.kind === 'Payroll').length).toBeGreaterThan(0);
+    expect(totalActions).toBe(data.items.length);
+
+    const sumOf = (kind: string) =>
+      Math.round(
+        data.items.filter((i) => i.kind === kind).reduce((s, i) => s + i.amount, 0) * 100,
+      ) / 100;
+    expect(overdueReceivableAmount).toBe(sumOf('Receivable'));
+    expect(payableDueAmount).toBe(sumOf('Payable'));
+    expect(payrollReadyAmount).toBe(sumOf('Payroll'));
+  });
+
+  it('puts transfers to decide first and gives each kind the fields its sheet shows', async () => {
+    const { items } = await centre();
+    expect(items[0]!.kind).toBe('Stock Transfer');
+    const names = new Set(branches.map((branch) => branch.name));
+    for (const item of items) {
+      expect(item.id).toMatch(/^[a-z0-9]{15}$/);
+      expect(item.title).not.toBe('');
+      expect(item.status).not.toBe('');
+      switch (item.kind) {
+        case 'Stock Transfer': {
+          const [from, to] = item.subtitle.split(' → ');
+          expect(names.has(from!) && names.has(to!) && from !== to).toBe(true);
+          expect(item.quantity).toBeGreaterThan(0);
+          expect(item.unit).not.toBe('');
+          break;
+        }
+        case 'Receivable':
+          expect(item.daysUntil).toBeLessThan(0);
+          expect(item.amount).toBeGreaterThan(0);
+          expect(item.contactPhone || item.contactEmail).not.toBe('');
+          break;
+        case 'Payable':
+          expect(item.daysUntil).toBeLessThanOrEqual(7);
+          expect(item.amount).toBeGreaterThan(0);
+          break;
+        case 'Low Stock':
+          expect(item.quantity).toBeLessThanOrEqual(item.reorderLevel);
+          break;
+      }
+    }
+    const receivables = items.filter((item) => item.kind === 'Receivable');
+    const due = receivables.map((item) => item.date);
+    expect(due).toEqual([...due].sort());
+  });
+
+  it('narrows every count and item to the chosen branch', async () => {
+    const whole = await centre();
+    for (const branch of branches.filter((b) => b.active)) {
+      const scoped = await centre(`?branchId=${branch.id}`);
+      const {
+        totalActions: _t,
+        overdueReceivableAmount: _r,
+        payableDueAmount: _p,
+        payrollReadyAmount: _a,
+        ...counts
+      } = scoped.summary;
+      expect(counts).toEqual(storedCounts(branch.id));
+      // Every record listed for the branch is listed for the company; low stock and payroll are
+      // worked out for the scope (a branch can run low while the company holds enough).
+      const ids = new Set(whole.items.map((item) => item.id));
+      for (const item of scoped.items.filter((i) => !['Payroll', 'Low Stock'].includes(i.kind)))
+        expect(ids.has(item.id), `${item.kind} ${item.title}`).toBe(true);
+      for (const item of scoped.items.filter((i) => i.kind === 'Stock Transfer'))
+        expect(item.subtitle.split(' → ')).toContain(branch.name);
+    }
+  });
+
+  it('shows each company only its own items', async () => {
+    const demo = await centre();
+    const solo = await centre('', soloToken);
+    expect(solo.items.length).toBeGreaterThan(0);
+    const demoIds = new Set(demo.items.map((item) => item.id));
+    for (const item of solo.items) expect(demoIds.has(item.id)).toBe(false);
+    expect(solo.summary.pendingTransferCount).toBe(0);
+  });
+
+  it.each([
+    ['a malformed branch', 'branchId=PJ'],
+    ['an unknown branch', 'branchId=abcdefghijklmno'],
+  ])('refuses %s with a 400', async (_, query) => {
+    const { status, body } = await call(
+      server,
+      'GET',
+      `/api/morvek/mobile/action-centre?${query}`,
+      {
+        token,
+      },
+    );
+    expect(status).toBe(400);
+    expect(Object.keys(body.data as object)).toEqual(['branchId']);
+  });
+
+  it("refuses another company's branch and a request without a token", async () => {
+    const foreign = await call(
+      server,
+      'GET',
+      `/api/morvek/mobile/action-centre?branchId=${branches[0]!.id}`,
+      { token: soloToken },
+    );
+    expect(foreign.status).toBe(400);
+    expect((await call(server, 'GET', '/api/morvek/mobile/action-centre')).status).toBe(401);
+  });
+});
