@@ -1,10 +1,14 @@
+import { attendanceArea } from './attendance.ts';
+import { campaignsArea } from './campaigns.ts';
 import { catalogueArea } from './company.ts';
+import { customersArea } from './customers.ts';
 import { documentsArea } from './documents.ts';
+import { generatedItemsArea } from './generated_items.ts';
 import { ledgerArea } from './ledger.ts';
-import { operationsArea } from './operations.ts';
 import { payrollArea } from './payroll.ts';
 import { peopleArea } from './people.ts';
 import { posArea } from './pos.ts';
+import { serviceBillsArea } from './service_bills.ts';
 import type { SeedArea } from './seeder.ts';
 
 /**
@@ -18,5 +22,9 @@ export const SEED_AREAS: readonly SeedArea[] = [
   posArea,
   documentsArea,
   payrollArea,
-  operationsArea,
+  customersArea,
+  attendanceArea,
+  campaignsArea,
+  serviceBillsArea,
+  generatedItemsArea,
 ];

@@ -81,6 +81,7 @@ export const peopleArea: SeedArea = {
           company: company.id,
           kind,
           name,
+          type: 'Business',
           phone: `03-${random.int(2000, 9999)} ${random.int(1000, 9999)}`,
           email: '',
           tin: `C${random.int(10000000, 99999999)}0`,

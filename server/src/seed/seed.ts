@@ -17,6 +17,7 @@ import {
 import { createAccount, createCompany } from './company.ts';
 import type { CompanyPlan } from './seeder.ts';
 import { Seeder } from './seeder.ts';
+import { demoSuite, SOLO_SUITE } from './suite_content.ts';
 
 export const DEMO_ACCOUNTS = {
   owner: 'owner@demo.test',
@@ -59,6 +60,7 @@ function demoPlan(seed: Settings['seed']): CompanyPlan {
     documentDays: 366,
     advances: 8,
     payrollMonths: 9,
+    suite: demoSuite(seed === 'large'),
   };
 }
 
@@ -83,6 +85,7 @@ const SOLO_PLAN: CompanyPlan = {
   documentDays: 20,
   advances: 1,
   payrollMonths: 1,
+  suite: SOLO_SUITE,
 };
 
 /** Fills an empty database with the demo companies and accounts (or nothing for SEED=none). */

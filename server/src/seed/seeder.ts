@@ -6,6 +6,7 @@ import { recordFolder } from '../pocketbase/files.ts';
 import type { Calendar } from './calendar.ts';
 import type { EmployeeSeed, ProductSeed } from './catalogue.ts';
 import { SeededRandom } from './random.ts';
+import type { SuitePlan } from './suite_content.ts';
 
 /** What one seeded company holds, and how much of it: the plan each area reads. */
 export interface CompanyPlan {
@@ -32,6 +33,8 @@ export interface CompanyPlan {
   advances: number;
   /** Months of payroll before the current one. */
   payrollMonths: number;
+  /** Customers, attendance, promotions and loyalty campaigns of the business suite. */
+  suite: SuitePlan;
 }
 
 /** A seeded company as the areas fill it: what later areas refer to. */
