@@ -6,6 +6,9 @@ import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { ensureNode24 } from './node24.mjs';
+
+await ensureNode24();
 
 const root = path.resolve(import.meta.dirname, '..');
 
