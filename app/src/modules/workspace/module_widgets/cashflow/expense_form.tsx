@@ -1,5 +1,4 @@
 import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
-import { useQueryClient } from '@tanstack/react-query';
 import { add, cubeOutline, refresh, trashOutline } from 'ionicons/icons';
 import { useMemo, useReducer, useState } from 'react';
 import { useContainer } from '@/core/container_react';
@@ -14,8 +13,10 @@ import {
   parseDate,
 } from '@/modules/workspace/module_widgets/common/widgets';
 import type { StockItem } from '@/modules/workspace/module_widgets/inventory';
-import { ownerInventoryKey, useOwnerInventory } from '@/modules/workspace/module_widgets/inventory';
-import { workspaceControllerProvider } from '@/modules/workspace/module_widgets/workspace_data/provider';
+import {
+  dropOwnerInventory,
+  useOwnerInventory,
+} from '@/modules/workspace/module_widgets/inventory';
 import {
   ExpenseInventoryLine,
   initialPurchaseState,
@@ -33,6 +34,7 @@ import {
   textOptions,
 } from '@/modules/workspace/module_widgets/common/fields';
 import { EXPENSE_CATEGORIES, expenseBody, validateExpense, type ExpenseField } from './form_values';
+import { useCashflowMutations } from './provider';
 import {
   useFormSheet,
   type FieldErrors,
@@ -43,8 +45,7 @@ import { twoDecimals } from '@/modules/workspace/module_widgets/common/numbers';
 /** Records company spending, or edits an expense, with stock bought directly as purchase lines. */
 export function ExpenseForm({ record, onClose }: RecordFormProps<Expense>) {
   const container = useContainer();
-  const queryClient = useQueryClient();
-  const controller = container.slot(workspaceControllerProvider).controller;
+  const mutations = useCashflowMutations();
   const inventory = useOwnerInventory();
   const sheet = useFormSheet();
   const [name, setName] = useState(record?.name ?? '');
@@ -75,8 +76,7 @@ export function ExpenseForm({ record, onClose }: RecordFormProps<Expense>) {
       );
     }
   };
-  const refetchInventory = () =>
-    void queryClient.invalidateQueries({ queryKey: ownerInventoryKey() });
+  const retryInventory = () => void dropOwnerInventory(container.queryClient);
 
   const save = async () => {
     const values = { name, description, category, date, purchase };
@@ -88,10 +88,7 @@ export function ExpenseForm({ record, onClose }: RecordFormProps<Expense>) {
       return;
     }
     await sheet.submit(
-      async () => {
-        await controller.saveExpense(expenseBody(values), files, record?.id);
-        refetchInventory();
-      },
+      () => mutations.saveExpense(expenseBody(values), files, record?.id),
       record ? 'Expense updated' : 'Expense recorded',
     );
   };
@@ -152,7 +149,7 @@ export function ExpenseForm({ record, onClose }: RecordFormProps<Expense>) {
                 lines={purchase.lines}
                 errors={errors}
                 dispatch={changeLines}
-                onRetry={refetchInventory}
+                onRetry={retryInventory}
               />
               <div className="cashflow-purchase__total">
                 <div>

@@ -1,9 +1,7 @@
 import { useState } from 'react';
-import { useContainer } from '@/core/container_react';
 import type { LocalFile } from '@/core/network/http_client';
 import type { Income } from '@/modules/workspace/shared/models';
 import { FormSheet, parseDate } from '@/modules/workspace/module_widgets/common/widgets';
-import { workspaceControllerProvider } from '@/modules/workspace/module_widgets/workspace_data/provider';
 import {
   DateField,
   FilePicker,
@@ -11,6 +9,7 @@ import {
   TextField,
   textOptions,
 } from '@/modules/workspace/module_widgets/common/fields';
+import { useCashflowMutations } from './provider';
 import { INCOME_TYPES, incomeBody, validateIncome } from './form_values';
 import {
   useFormSheet,
@@ -21,7 +20,7 @@ import { twoDecimals } from '@/modules/workspace/module_widgets/common/numbers';
 
 /** Records money received, or edits an income entered earlier, in a bottom sheet. */
 export function IncomeForm({ record, onClose }: RecordFormProps<Income>) {
-  const controller = useContainer().slot(workspaceControllerProvider).controller;
+  const mutations = useCashflowMutations();
   const sheet = useFormSheet();
   const [details, setDetails] = useState(record?.details ?? '');
   const [amount, setAmount] = useState(record ? twoDecimals(record.amount) : '');
@@ -36,7 +35,7 @@ export function IncomeForm({ record, onClose }: RecordFormProps<Income>) {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     await sheet.submit(
-      () => controller.saveIncome(incomeBody(values), files, record?.id),
+      () => mutations.saveIncome(incomeBody(values), files, record?.id),
       record ? 'Income updated' : 'Income recorded',
     );
   };

@@ -1,9 +1,25 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { Container, override } from '@/core/container';
+import { httpClientProvider } from '@/core/network/provider';
+import { createQueryClient } from '@/core/query_client';
+import { secureStorageProvider } from '@/core/storage/providers';
+import { RecordingSecureStorage } from '@/core/storage/recording_storage';
 import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
+import { ownerInventoryKey } from '@/modules/workspace/module_widgets/inventory';
+import {
+  collectionsResponder,
+  jsonResponse,
+  recordingHttp,
+} from '@/modules/workspace/module_widgets/workspace_data/fake_http';
 import { heldBackend } from '@/modules/workspace/module_widgets/workspace_data/held_backend';
 import { MobileCashflowRequest } from './models';
-import { mobileCashflowKey, useMobileCashflow } from './provider';
+import {
+  cashflowMutations,
+  mobileCashflowKey,
+  useMobileCashflow,
+  type CashflowMutations,
+} from './provider';
 
 const march = MobileCashflowRequest.of('2025-03-03', '2025-03-09');
 const april = MobileCashflowRequest.of('2025-03-31', '2025-04-06');
@@ -66,5 +82,76 @@ describe('mobileCashflowProvider', () => {
       incomeLimit: '7',
       expenseLimit: '7',
     });
+  });
+});
+
+describe('cashflowMutations', () => {
+  const otherWeek = MobileCashflowRequest.of('2025-02-24', '2025-03-02');
+  const CACHED = {
+    week: mobileCashflowKey(march, ''),
+    weekOfBranch: mobileCashflowKey(march, 'br-2'),
+    otherWeek: mobileCashflowKey(otherWeek, ''),
+    stock: ownerInventoryKey(''),
+    stockOfBranch: ownerInventoryKey('br-2'),
+  };
+  type Cached = keyof typeof CACHED;
+
+  function setUp(reject = false) {
+    const { http, sent } = recordingHttp(
+      collectionsResponder({ companies: [{ id: 'company-1', name: 'Demo' }] }, () =>
+        reject ? jsonResponse(400, { message: 'Refused.' }) : jsonResponse(200, {}),
+      ),
+    );
+    const container = new Container({
+      queryClient: createQueryClient(),
+      overrides: [
+        override(httpClientProvider, http),
+        override(secureStorageProvider, new RecordingSecureStorage({ company_id: 'company-1' })),
+      ],
+    });
+    for (const key of Object.values(CACHED)) container.queryClient.setQueryData(key, {});
+    const dropped = () =>
+      (Object.keys(CACHED) as Cached[]).filter(
+        (name) => container.queryClient.getQueryState(CACHED[name])?.isInvalidated,
+      );
+    return { mutations: cashflowMutations(container), sent, dropped };
+  }
+
+  it.each<[string, (m: CashflowMutations) => Promise<unknown>, string, Cached[]]>([
+    ['saving an income', (m) => m.saveIncome({ details: 'Sale' }, []), 'POST incomes', []],
+    [
+      'saving an expense',
+      (m) => m.saveExpense({ name: 'Stock' }, [], 'exp-1'),
+      'PATCH expenses',
+      ['stock', 'stockOfBranch'],
+    ],
+    [
+      'deleting an income',
+      (m) => m.deleteIncome('inc-1', march),
+      'DELETE incomes',
+      ['week', 'weekOfBranch'],
+    ],
+    [
+      'deleting an expense',
+      (m) => m.deleteExpense('exp-1', march),
+      'DELETE expenses',
+      ['week', 'weekOfBranch', 'stock', 'stockOfBranch'],
+    ],
+    ['dropping the week', (m) => m.dropWeek(march), '', ['week', 'weekOfBranch']],
+  ])('%s writes through the controller and drops what it changed', async (_, run, write, drops) => {
+    const { mutations, sent, dropped } = setUp();
+    await run(mutations);
+    const writes = sent
+      .filter((request) => request.method !== 'GET')
+      .map((request) => `${request.method} ${request.path.split('/')[3]}`);
+    expect(writes).toEqual(write === '' ? [] : [write]);
+    expect(dropped().sort()).toEqual([...drops].sort());
+  });
+
+  it('drops nothing when the change fails', async () => {
+    const { mutations, dropped } = setUp(true);
+    await expect(mutations.deleteExpense('exp-1', march)).rejects.toThrow('Refused.');
+    await expect(mutations.saveExpense({ name: 'Stock' }, [])).rejects.toThrow('Refused.');
+    expect(dropped()).toEqual([]);
   });
 });

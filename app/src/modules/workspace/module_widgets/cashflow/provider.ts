@@ -1,10 +1,17 @@
 import { queryOptions, useQuery, type Query } from '@tanstack/react-query';
+import { useMemo } from 'react';
 import type { AsyncState } from '@/core/async_state';
 import type { Container } from '@/core/container';
 import { useContainer, useStateProvider } from '@/core/container_react';
+import type { LocalFile } from '@/core/network/http_client';
 import { asyncStateOf } from '@/core/query_client';
 import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
-import { workspaceApiProvider } from '@/modules/workspace/module_widgets/workspace_data/api';
+import { dropOwnerInventory } from '@/modules/workspace/module_widgets/inventory';
+import {
+  workspaceApiProvider,
+  type RecordFields,
+} from '@/modules/workspace/module_widgets/workspace_data/api';
+import { workspaceControllerProvider } from '@/modules/workspace/module_widgets/workspace_data/provider';
 import { fetchMobileCashflow } from './api';
 import { MobileCashflowRequest, type MobileCashflowData } from './models';
 
@@ -65,4 +72,42 @@ export function useMobileCashflow(request: MobileCashflowRequest): {
   const [branchId] = useStateProvider(selectedBranchIdProvider);
   const state = asyncStateOf(useQuery(mobileCashflowProvider(container, request, branchId)));
   return { state, branchId };
+}
+
+/**
+ * The changes the cashflow screen and its forms make. Each goes through the workspace controller
+ * and drops the feeds it affects: a saved or deleted expense may move stock, so it drops the
+ * stock feed; a delete drops the week it was made from.
+ */
+export function cashflowMutations(container: Container) {
+  const controller = () => container.slot(workspaceControllerProvider).controller;
+  const client = container.queryClient;
+  /** Drops the week of the request for every branch; resolves once the shown one has loaded. */
+  const dropWeek = (request: MobileCashflowRequest) =>
+    client.invalidateQueries({ queryKey: mobileCashflowKey(request) });
+  return {
+    dropWeek,
+    saveIncome: (fields: RecordFields, files: readonly LocalFile[], id?: string) =>
+      controller().saveIncome(fields, files, id),
+    async saveExpense(fields: RecordFields, files: readonly LocalFile[], id?: string) {
+      await controller().saveExpense(fields, files, id);
+      void dropOwnerInventory(client);
+    },
+    async deleteIncome(id: string, week: MobileCashflowRequest) {
+      await controller().deleteIncome(id);
+      void dropWeek(week);
+    },
+    async deleteExpense(id: string, week: MobileCashflowRequest) {
+      await controller().deleteExpense(id);
+      void dropOwnerInventory(client);
+      void dropWeek(week);
+    },
+  };
+}
+
+export type CashflowMutations = ReturnType<typeof cashflowMutations>;
+
+export function useCashflowMutations(): CashflowMutations {
+  const container = useContainer();
+  return useMemo(() => cashflowMutations(container), [container]);
 }

@@ -1,5 +1,4 @@
 import { IonProgressBar, IonSpinner } from '@ionic/react';
-import { useQueryClient } from '@tanstack/react-query';
 import { add, receiptOutline, walletOutline } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { valueOf } from '@/core/async_state';
@@ -16,9 +15,7 @@ import {
   useStillShown,
 } from '@/modules/workspace/module_widgets/common/widgets';
 import { ModulePage, PageLoading } from '@/modules/workspace/module_widgets/common/module_page';
-import { ownerInventoryKey } from '@/modules/workspace/module_widgets/inventory';
 import { workspaceApiProvider } from '@/modules/workspace/module_widgets/workspace_data/api';
-import { workspaceControllerProvider } from '@/modules/workspace/module_widgets/workspace_data/provider';
 import { AddCashflowDialog } from './add_dialog';
 import { cardKey, CashflowRecordCard, CashflowTabs, LoadMoreSentinel } from './record_list';
 import { fetchMobileCashflow } from './api';
@@ -35,7 +32,7 @@ import {
   type MobileCashflowItem,
 } from './models';
 import { CashflowOverviewChart } from './overview_chart';
-import { mobileCashflowKey, useMobileCashflow } from './provider';
+import { useCashflowMutations, useMobileCashflow } from './provider';
 import { addDays, dateValue, startOfWeek, weekRangeLabel } from './week';
 import './cashflow.css';
 
@@ -56,7 +53,7 @@ interface HeldWeek {
 /** The company's money in and money out, one week at a time, loaded page by page. */
 export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
   const container = useContainer();
-  const queryClient = useQueryClient();
+  const mutations = useCashflowMutations();
   const stillShown = useStillShown();
   const [incomeTab, setIncomeTab] = useState(true);
   const [revealed, setRevealed] = useState<string | null>(null);
@@ -91,11 +88,7 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
     [workspace.expenses],
   );
 
-  const refreshWeek = useCallback(
-    () => queryClient.invalidateQueries({ queryKey: mobileCashflowKey(latest.current.request) }),
-    [queryClient],
-  );
-  const dropWeek = useCallback(() => void refreshWeek(), [refreshWeek]);
+  const refreshWeek = useCallback(() => mutations.dropWeek(latest.current.request), [mutations]);
 
   const loadMore = useCallback(async () => {
     const at = latest.current;
@@ -154,21 +147,16 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
         `This will permanently remove “${name ?? ''}”.`,
       );
       if (!confirmed) return;
-      const controller = container.slot(workspaceControllerProvider).controller;
+      const week = latest.current.request;
       try {
-        if (isIncome) {
-          await controller.deleteIncome(item.id);
-        } else {
-          await controller.deleteExpense(item.id);
-          void queryClient.invalidateQueries({ queryKey: ownerInventoryKey() });
-        }
-        dropWeek();
+        if (isIncome) await mutations.deleteIncome(item.id, week);
+        else await mutations.deleteExpense(item.id, week);
         if (stillShown()) void message(isIncome ? 'Income deleted' : 'Expense deleted');
       } catch (error) {
         if (stillShown()) void message(errorText(error), true);
       }
     },
-    [container, queryClient, incomesById, expensesById, dropWeek, stillShown],
+    [mutations, incomesById, expensesById, stillShown],
   );
   const onDeleteCard = useCallback(
     (item: MobileCashflowItem, isIncome: boolean) => void onDelete(item, isIncome),
@@ -182,8 +170,8 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
 
   const closeForm = useCallback(() => {
     setSheet(null);
-    dropWeek();
-  }, [dropWeek]);
+    void refreshWeek();
+  }, [refreshWeek]);
 
   const items = shown ? (incomeTab ? shown.incomes : shown.expenses) : [];
   const count = shown ? (incomeTab ? shown.incomeCount : shown.expenseCount) : 0;
