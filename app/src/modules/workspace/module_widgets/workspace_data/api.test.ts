@@ -72,18 +72,60 @@ describe('errorMessage', () => {
 describe('WorkspaceApi list and fetch', () => {
   const company = (id: string) => ({ id, name: `Company ${id}` });
 
-  it('asks for the first page of 200 without a total, each collection once', async () => {
+  it('asks for pages of 200 without a total, incomes and expenses newest first', async () => {
     const { api, sent } = apiWith(collectionsResponder({ companies: [company('c1')] }));
     await api.fetch('c1');
     expect(sent.map((request) => request.path)).toEqual([
       '/api/collections/companies/records',
       ...DETAIL_LISTS.map((name) => `/api/collections/${name}/records`),
     ]);
+    const firstPage = { page: '1', perPage: '200', skipTotal: 'true' };
+    const newestFirst = { ...firstPage, sort: '-created' };
+    expect(sent.map((request) => [listedCollection(request), request.query])).toEqual([
+      ['companies', firstPage],
+      ['incomes', newestFirst],
+      ['expenses', newestFirst],
+      ['employees', firstPage],
+      ['advances', firstPage],
+      ['payrolls', firstPage],
+      ['users', firstPage],
+    ]);
     for (const request of sent) {
-      expect(request.query).toEqual({ page: '1', perPage: '200', skipTotal: 'true' });
       expect(request.authorization).toBe(TOKEN);
       expect(request.method).toBe('GET');
     }
+  });
+
+  it.each(['employees', 'advances', 'payrolls'] as const)(
+    'reads every page of %s, stopping at the first short page',
+    async (collection) => {
+      const records = Array.from({ length: 450 }, (_, i) => ({ id: `${collection}-${i}` }));
+      const { api, sent } = apiWith(
+        collectionsResponder({ companies: [company('c1')], [collection]: records }),
+      );
+      const data = await api.fetch('c1');
+      expect(data[collection].map((record) => record.id)).toEqual(records.map((r) => r.id));
+      const pages = sent.filter((request) => listedCollection(request) === collection);
+      expect(pages.map((request) => request.query.page)).toEqual(['1', '2', '3']);
+    },
+  );
+
+  it('reads a last page of exactly 200 and then the empty one after it', async () => {
+    const employees = Array.from({ length: 400 }, (_, i) => ({ id: `e${i}` }));
+    const { api, sent } = apiWith(collectionsResponder({ companies: [company('c1')], employees }));
+    expect((await api.fetch('c1')).employees).toHaveLength(400);
+    expect(sent.filter((request) => listedCollection(request) === 'employees')).toHaveLength(3);
+  });
+
+  it('stops after 100 pages of a backend that answers every page with the same 200', async () => {
+    const page = Array.from({ length: 200 }, (_, i) => ({ id: `p${i}` }));
+    const { api, sent } = apiWith((request) =>
+      listedCollection(request) === 'payrolls'
+        ? listResponse(page)
+        : collectionsResponder({ companies: [company('c1')] })(request),
+    );
+    expect((await api.fetch('c1')).payrolls).toHaveLength(20_000);
+    expect(sent.filter((request) => listedCollection(request) === 'payrolls')).toHaveLength(100);
   });
 
   it('loads only the first 200 of a larger collection', async () => {

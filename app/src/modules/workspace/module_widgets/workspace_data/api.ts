@@ -92,8 +92,22 @@ function textParts(fields: RecordFields): MultipartBody['fields'] {
 
 const saveFallback = (collection: string) => `Unable to save ${collection}.`;
 
-/** The only page of a collection that is read; larger collections are cut off here. */
-const LIST_QUERY = { page: 1, perPage: 200, skipTotal: true } as const;
+/** Records per list page; a page is asked for without a total. */
+const PAGE_SIZE = 200;
+/** Most pages read of one list: 20,000 records, far beyond any company's staff or payrolls. */
+const MAX_PAGES = 100;
+
+/**
+ * How a list is read. Incomes and expenses give their newest 200 (the cashflow screens act on
+ * recent records, one just recorded included); employees, advances and payrolls give every
+ * page, as payroll generation and the payroll screen need them all.
+ */
+interface ListRead {
+  readonly sort?: string;
+  readonly allPages?: boolean;
+}
+const NEWEST_FIRST: ListRead = { sort: '-created' };
+const EVERY_PAGE: ListRead = { allPages: true };
 
 /**
  * The app's client of the backend's data: PocketBase collection records, the workspace load,
@@ -111,11 +125,11 @@ export class WorkspaceApi {
     if (!company) throw new AppException('No company is linked to this Owner account.');
     // The users are listed with the rest (a failure there fails the load) but not kept.
     const [incomes, expenses, employees, advances, payrolls] = await Promise.all([
-      this.list('incomes'),
-      this.list('expenses'),
-      this.list('employees'),
-      this.list('advances'),
-      this.list('payrolls'),
+      this.list('incomes', NEWEST_FIRST),
+      this.list('expenses', NEWEST_FIRST),
+      this.list('employees', EVERY_PAGE),
+      this.list('advances', EVERY_PAGE),
+      this.list('payrolls', EVERY_PAGE),
       this.list('users'),
     ]);
     return {
@@ -212,10 +226,22 @@ export class WorkspaceApi {
     return asMap(response.data);
   }
 
-  private async list(collection: string): Promise<readonly JsonMap[]> {
+  private async list(collection: string, read: ListRead = {}): Promise<readonly JsonMap[]> {
+    const records: JsonMap[] = [];
+    for (let page = 1; page <= MAX_PAGES; page++) {
+      const items = await this.listPage(collection, page, read.sort);
+      records.push(...objectList(items));
+      // A short page is the last one.
+      if (!read.allPages || items.length < PAGE_SIZE) break;
+    }
+    return records;
+  }
+
+  private async listPage(collection: string, page: number, sort?: string): Promise<unknown[]> {
+    const query = { page, perPage: PAGE_SIZE, skipTotal: true, ...(sort ? { sort } : {}) };
     let body: JsonMap;
     try {
-      body = asMap((await this.http.get(recordsPath(collection), LIST_QUERY)).data);
+      body = asMap((await this.http.get(recordsPath(collection), query)).data);
     } catch (error) {
       if (error instanceof HttpFailure) {
         throw new AppException(listFailureMessage(collection, error));
@@ -226,7 +252,7 @@ export class WorkspaceApi {
     if (!Array.isArray(items)) {
       throw new AppException(`The backend sent ${collection} in an unexpected form.`);
     }
-    return objectList(items);
+    return items;
   }
 }
 

@@ -82,8 +82,9 @@ export function listedCollection(request: SentRequest): string | undefined {
 }
 
 /**
- * Answers collection lists from the given records (absent collections are empty) and every
- * other request with the `other` responder, by default an empty object.
+ * Answers collection lists from the given records (absent collections are empty), a page of
+ * them as PocketBase pages them, and every other request with the `other` responder, by
+ * default an empty object.
  */
 export function collectionsResponder(
   collections: Readonly<Record<string, readonly unknown[]>>,
@@ -91,7 +92,10 @@ export function collectionsResponder(
 ): Responder {
   return (request) => {
     const collection = listedCollection(request);
-    return collection === undefined ? other(request) : listResponse(collections[collection] ?? []);
+    if (collection === undefined) return other(request);
+    const perPage = Number(request.query.perPage ?? 30);
+    const start = (Number(request.query.page ?? 1) - 1) * perPage;
+    return listResponse((collections[collection] ?? []).slice(start, start + perPage));
   };
 }
 
