@@ -50,10 +50,35 @@ export const colors = {
   chartIncome: '#2F7462',
   chartExpense: '#D8B95D',
   warningOnDark: '#FFB4A8',
-  /** Secondary text: captions, subtitles, hints. */
+  /** Captions, subtitles, hints and unselected labels. */
   textMuted: '#5F7168',
+  /** Field labels and other secondary text a step darker than muted. */
+  textSecondary: '#4D5F56',
+  /** The icons of empty states. */
+  textFaint: '#9AA8A1',
+  /** The border of a text field, a drop-down and the date field. */
+  inputBorder: '#C9D4CC',
+  /** Borders of tab boxes and form sections. */
+  outlineSoft: '#DCE5DF',
+  /** Borders of cards inside a form section. */
+  outlineFaint: '#E0E7E1',
+  chartGrid: '#E9EDE8',
+  /** A read-only field. */
+  surfaceDim: '#F1F5F0',
+  /** Sections and cards set inside a sheet. */
+  surfaceSubtle: '#F7F9F7',
+  /** Lightly tinted strips, such as the week selector. */
+  surfaceTint: '#EEF4EE',
   /** The pale brand-green fill of a selected choice. */
   brandTint: '#EEF1F1',
+  /** Pale fills behind income, positive figures and stock in hand. */
+  incomeTint: '#E8F4EC',
+  positiveTint: '#ECF5E8',
+  greenTint: '#EAF5E3',
+  stockTint: '#EAF4E4',
+  /** Pale fills behind negative figures and low stock. */
+  negativeTint: '#FFEEEA',
+  lowStockTint: '#FFEBE7',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -2,6 +2,7 @@ import type { JsonMap } from '@/modules/workspace/shared/models';
 import { DetailRow, money, number } from '@/modules/workspace/module_widgets/common/widgets';
 import { detailLine, detailLineLists, detailSections } from './detail_model';
 import type { MobileCashflowItem } from './models';
+import './detail.css';
 
 export function DetailSectionTitle({ children }: { children: string }) {
   return <h3 className="cashflow-detail__section-title">{children}</h3>;

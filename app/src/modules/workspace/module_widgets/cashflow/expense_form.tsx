@@ -41,6 +41,7 @@ import {
   type RecordFormProps,
 } from '@/modules/workspace/module_widgets/common/form_sheet';
 import { twoDecimals } from '@/modules/workspace/module_widgets/common/numbers';
+import './expense_form.css';
 
 /** Records company spending, or edits an expense, with stock bought directly as purchase lines. */
 export function ExpenseForm({ record, onClose }: RecordFormProps<Expense>) {

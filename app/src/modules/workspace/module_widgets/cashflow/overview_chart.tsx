@@ -14,6 +14,7 @@ import { barFraction, chartWeek } from './chart_model';
 import type { MobileCashflowData } from './models';
 import { addDays, weekRangeLabel } from './week';
 import { WeekPickerDialog } from './week_picker';
+import './overview_chart.css';
 
 const BAR_AREA_HEIGHT = 158;
 /** The space under the bars for the day labels. */

@@ -10,6 +10,7 @@ import {
 } from '@/modules/workspace/module_widgets/common/widgets';
 import { arrowNorthEast, arrowSouthWest } from '@/modules/workspace/module_widgets/common/icons';
 import type { MobileCashflowItem } from './models';
+import './record_list.css';
 
 /** How close to the end of the list (in CSS pixels) the next page is fetched. */
 const LOAD_MORE_DISTANCE = 180;

@@ -34,7 +34,7 @@ import {
 import { CashflowOverviewChart } from './overview_chart';
 import { useCashflowMutations, useMobileCashflow } from './provider';
 import { addDays, dateValue, startOfWeek, weekRangeLabel } from './week';
-import './cashflow.css';
+import './view.css';
 
 type Sheet =
   | { kind: 'add' }

@@ -6,6 +6,7 @@ import {
 } from '@/modules/workspace/module_widgets/common/choice_dialog';
 import { IconButton } from '@/modules/workspace/module_widgets/common/widgets';
 import { monthLabel, monthOfWeek, sameDate, weekRangeLabel, weeksForMonth } from './week';
+import './week_picker.css';
 
 /**
  * Lists the weeks of a month to choose from, opening on the month that holds most of the given
