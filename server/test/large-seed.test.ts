@@ -28,6 +28,18 @@ describe('large seed', () => {
     expect(seedMs).toBeLessThan(60_000);
   });
 
+  it('has hundreds of catalogue items and attendance records for the suite’s long lists', () => {
+    const company = companyOf(server, 'owner@demo.test');
+    const count = (table: string) =>
+      (
+        server.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE company = ?`).get(company) as {
+          n: number;
+        }
+      ).n;
+    expect(count('products')).toBeGreaterThanOrEqual(400);
+    expect(count('attendance')).toBeGreaterThanOrEqual(1000);
+  });
+
   it('answers the week feed, a deep page and the stock feed quickly', async () => {
     const token = await server.token('owner@demo.test');
     const now = new Date();
@@ -40,6 +52,9 @@ describe('large seed', () => {
       `/api/morvek/mobile/cashflow?start=${start}&end=${end}`,
       `/api/morvek/mobile/cashflow?start=${start}&end=${end}&incomeOffset=1000&incomeLimit=100`,
       '/api/morvek/mobile/inventory',
+      '/api/morvek/mobile/suite?section=catalogue',
+      '/api/morvek/mobile/suite?section=attendance',
+      `/api/morvek/mobile/suite?section=reports&start=${now.getFullYear()}-01-01&end=${now.getFullYear()}-12-31`,
     ]) {
       const started = performance.now();
       const { status, body } = await call(server, 'GET', path, { token });

@@ -68,6 +68,26 @@ describe('query plans', () => {
     ],
     ['the action centre', '/api/morvek/mobile/action-centre'],
     ['a branch’s action centre', '/api/morvek/mobile/action-centre?branchId=BRANCH'],
+    ['the suite’s documents', '/api/morvek/mobile/suite?section=documents'],
+    [
+      'a branch’s documents of a month',
+      '/api/morvek/mobile/suite?section=documents&start=2026-03-01&end=2026-03-31&branchId=BRANCH',
+    ],
+    ['a branch’s catalogue', '/api/morvek/mobile/suite?section=catalogue&branchId=BRANCH'],
+    ['the suite’s stock', '/api/morvek/mobile/suite?section=inventory&branchId=BRANCH'],
+    ['the attendance', '/api/morvek/mobile/suite?section=attendance'],
+    ['a branch’s attendance', '/api/morvek/mobile/suite?section=attendance&branchId=BRANCH'],
+    [
+      'the year’s report',
+      '/api/morvek/mobile/suite?section=reports&start=2026-01-01&end=2026-12-31',
+    ],
+    [
+      'a branch’s report of a month',
+      '/api/morvek/mobile/suite?section=reports&start=2026-03-01&end=2026-03-31&branchId=BRANCH',
+    ],
+    ['the customers', '/api/morvek/mobile/suite?section=customers'],
+    ['a branch’s promotions', '/api/morvek/mobile/suite?section=promotions&branchId=BRANCH'],
+    ['the loyalty campaigns', '/api/morvek/mobile/suite?section=loyalty'],
   ])('%s searches an index for every table it reads', async (_, route) => {
     const plans = await plansOf(route.replace('BRANCH', branch));
     expect(plans.length).toBeGreaterThan(0);

@@ -2,10 +2,12 @@ import type { Hono } from 'hono';
 import type { AppEnv, Services } from '../pocketbase/context.ts';
 import { actionCentreRoutes } from './action_centre/route.ts';
 import { branchRoutes } from './branches/route.ts';
+import { catalogueRoutes } from './catalogue/route.ts';
 import { cashflowRoutes } from './cashflow/route.ts';
 import { dashboardRoutes } from './dashboard/route.ts';
 import { inventoryRoutes } from './inventory/route.ts';
 import { payrollRoutes } from './payrolls/route.ts';
+import { suiteRoutes } from './suite/route.ts';
 import { supportTicketRoutes } from './support_tickets/route.ts';
 import { transferRoutes } from './transfers/route.ts';
 
@@ -19,4 +21,6 @@ export const OWN_ROUTES: readonly ((services: Services) => Hono<AppEnv>)[] = [
   dashboardRoutes,
   actionCentreRoutes,
   transferRoutes,
+  suiteRoutes,
+  catalogueRoutes,
 ];

@@ -1,0 +1,265 @@
+import { SETTLED_TYPES } from './dashboard.ts';
+import type { Database } from './database.ts';
+
+/**
+ * What one suite section reads: the company, optionally one branch, and optionally a window
+ * [start, endExclusive) of stored date texts on the rows' own dates.
+ */
+export interface SuiteScope {
+  company: string;
+  branch?: string;
+  start?: string;
+  endExclusive?: string;
+}
+
+/** The scope's conditions on a table alias and its date column, with their named parameters. */
+function conditions(scope: SuiteScope, alias: string, dateColumn?: string) {
+  const parts = [`${alias}.company = :company`];
+  const params: Record<string, string> = { company: scope.company };
+  if (scope.branch) {
+    parts.push(`${alias}.branch = :branch`);
+    params.branch = scope.branch;
+  }
+  if (dateColumn && scope.start !== undefined && scope.endExclusive !== undefined) {
+    parts.push(`${alias}.${dateColumn} >= :start AND ${alias}.${dateColumn} < :endExclusive`);
+    params.start = scope.start;
+    params.endExclusive = scope.endExclusive;
+  }
+  return { where: parts.join(' AND '), params };
+}
+
+export interface DocumentRow {
+  id: string;
+  type: string;
+  direction: 'sales' | 'purchase';
+  number: string;
+  contact: string;
+  contactName: string;
+  issueDate: string;
+  dueDate: string;
+  status: string;
+  subtotal: number;
+  tax: number;
+  total: number;
+  paid: number;
+  notes: string;
+}
+
+const PAID = `COALESCE((SELECT SUM(p.amount) FROM document_payments p WHERE p.document = d.id), 0)`;
+
+/** Sales and purchase documents, newest first, each with what has been paid on it so far. */
+export function suiteDocuments(db: Database, scope: SuiteScope): DocumentRow[] {
+  const { where, params } = conditions(scope, 'd', 'issueDate');
+  return db
+    .prepare(
+      `SELECT d.id, d.type, d.direction, d.number, d.contact, d.contactName, d.issueDate, d.dueDate,
+              d.status, d.subtotal, d.tax, d.total, d.notes, ${PAID} AS paid
+       FROM documents d WHERE ${where} ORDER BY d.issueDate DESC, d.rowid DESC`,
+    )
+    .all(params) as unknown as DocumentRow[];
+}
+
+export interface DocumentLineRow {
+  document: string;
+  description: string;
+  name: string;
+  quantity: number;
+  unitPrice: number;
+  total: number;
+}
+
+/** The lines of the same documents, in line order, with their product's name where known. */
+export function suiteDocumentLines(db: Database, scope: SuiteScope): DocumentLineRow[] {
+  const { where, params } = conditions(scope, 'd', 'issueDate');
+  return db
+    .prepare(
+      `SELECT l.document, l.description, COALESCE(pr.name, '') AS name, l.quantity, l.unitPrice,
+              l.total
+       FROM documents d JOIN document_lines l ON l.document = d.id
+       LEFT JOIN products pr ON pr.id = l.product AND pr.company = d.company
+       WHERE ${where} ORDER BY l.document, l.position`,
+    )
+    .all(params) as unknown as DocumentLineRow[];
+}
+
+export interface PaymentRow {
+  id: string;
+  direction: 'in' | 'out';
+  paidAt: string;
+  amount: number;
+  method: string;
+  reference: string;
+  notes: string;
+  documentNumber: string;
+  documentType: string;
+  contactName: string;
+}
+
+/** Payments made and received on documents, newest first. */
+export function suitePayments(db: Database, scope: SuiteScope): PaymentRow[] {
+  const { where, params } = conditions(scope, 'p', 'paidAt');
+  return db
+    .prepare(
+      `SELECT p.id, p.direction, p.paidAt, p.amount, p.method, p.reference, p.notes,
+              d.number AS documentNumber, d.type AS documentType, d.contactName
+       FROM document_payments p JOIN documents d ON d.id = p.document
+       WHERE ${where} ORDER BY p.paidAt DESC, p.rowid DESC`,
+    )
+    .all(params) as unknown as PaymentRow[];
+}
+
+export interface CustomerRow {
+  id: string;
+  name: string;
+  type: string;
+  phone: string;
+  email: string;
+  tin: string;
+  identificationType: string;
+  identificationNo: string;
+  address: string;
+}
+
+/** The company's customer directory by name (customers belong to the company, not a branch). */
+export function suiteCustomers(db: Database, company: string): CustomerRow[] {
+  return db
+    .prepare(
+      `SELECT id, name, type, phone, email, tin, identificationType, identificationNo, address
+       FROM contacts WHERE company = ? AND kind = 'Customer' ORDER BY name COLLATE NOCASE, rowid`,
+    )
+    .all(company) as unknown as CustomerRow[];
+}
+
+export function customerCount(db: Database, company: string): number {
+  return (
+    db
+      .prepare(`SELECT COUNT(*) AS n FROM contacts WHERE company = ? AND kind = 'Customer'`)
+      .get(company) as { n: number }
+  ).n;
+}
+
+export interface AttendanceRow {
+  id: string;
+  employee: string;
+  employeeName: string;
+  branch: string;
+  date: string;
+  status: string;
+  clockIn: string;
+  clockOut: string;
+  workedMinutes: number;
+  lateMinutes: number;
+  overtimeMinutes: number;
+  deduction: number;
+  approved: number;
+}
+
+/** Attendance records, newest day first and by name within a day. */
+export function suiteAttendance(db: Database, scope: SuiteScope): AttendanceRow[] {
+  const { where, params } = conditions(scope, 'a', 'date');
+  return db
+    .prepare(
+      `SELECT a.id, a.employee, a.employeeName, a.branch, a.date, a.status, a.clockIn, a.clockOut,
+              a.workedMinutes, a.lateMinutes, a.overtimeMinutes, a.deduction, a.approved
+       FROM attendance a WHERE ${where} ORDER BY a.date DESC, a.employeeName, a.rowid`,
+    )
+    .all(params) as unknown as AttendanceRow[];
+}
+
+export interface PromotionRow {
+  id: string;
+  branch: string;
+  name: string;
+  code: string;
+  discountType: string;
+  discountValue: number;
+  validFrom: string;
+  expiresAt: string;
+  maxRedemptions: number;
+  redemptionCount: number;
+  appliesToAll: number;
+  applicableItems: string;
+  timeFrames: string;
+  active: number;
+}
+
+/**
+ * The promotions that apply to the branch (its own and the company-wide ones), or every
+ * promotion of the company without a branch; those that run out last first.
+ */
+export function suitePromotions(db: Database, company: string, branch?: string): PromotionRow[] {
+  return db
+    .prepare(
+      `SELECT id, branch, name, code, discountType, discountValue, validFrom, expiresAt,
+              maxRedemptions, redemptionCount, appliesToAll, applicableItems, timeFrames, active
+       FROM promotions WHERE company = :company ${branch ? "AND branch IN ('', :branch)" : ''}
+       ORDER BY expiresAt DESC, rowid DESC`,
+    )
+    .all(branch ? { company, branch } : { company }) as unknown as PromotionRow[];
+}
+
+export interface CampaignRow {
+  id: string;
+  branch: string;
+  name: string;
+  description: string;
+  multiplier: number;
+  startDate: string;
+  endDate: string;
+  timeFrames: string;
+  active: number;
+}
+
+/** Loyalty campaigns of the branch and the company-wide ones (or all), latest start first. */
+export function suiteCampaigns(db: Database, company: string, branch?: string): CampaignRow[] {
+  return db
+    .prepare(
+      `SELECT id, branch, name, description, multiplier, startDate, endDate, timeFrames, active
+       FROM loyalty_campaigns WHERE company = :company ${branch ? "AND branch IN ('', :branch)" : ''}
+       ORDER BY startDate DESC, rowid DESC`,
+    )
+    .all(branch ? { company, branch } : { company }) as unknown as CampaignRow[];
+}
+
+/** The documents issued in the window: count, value, and the tax of invoices and of bills. */
+export function documentFigures(db: Database, scope: SuiteScope) {
+  const { where, params } = conditions(scope, 'd', 'issueDate');
+  return db
+    .prepare(
+      `SELECT COUNT(*) AS documentCount, COALESCE(SUM(d.total), 0) AS documentTotal,
+              COALESCE(SUM(CASE WHEN d.type = :salesType THEN d.tax END), 0) AS salesTax,
+              COALESCE(SUM(CASE WHEN d.type = :purchaseType THEN d.tax END), 0) AS purchaseTax
+       FROM documents d WHERE ${where}`,
+    )
+    .get({ ...params, salesType: SETTLED_TYPES.sales, purchaseType: SETTLED_TYPES.purchase }) as {
+    documentCount: number;
+    documentTotal: number;
+    salesTax: number;
+    purchaseTax: number;
+  };
+}
+
+/** Counts and sums of the document payments made in the window, by direction. */
+export function paymentFigures(db: Database, scope: SuiteScope) {
+  const { where, params } = conditions(scope, 'p', 'paidAt');
+  return db
+    .prepare(
+      `SELECT COUNT(*) AS paymentCount,
+              COALESCE(SUM(CASE WHEN p.direction = 'in' THEN p.amount END), 0) AS received,
+              COALESCE(SUM(CASE WHEN p.direction = 'out' THEN p.amount END), 0) AS paid
+       FROM document_payments p WHERE ${where}`,
+    )
+    .get(params) as { paymentCount: number; received: number; paid: number };
+}
+
+/** Attendance records in the window, and how many of them have a clock-in (attended). */
+export function attendanceFigures(db: Database, scope: SuiteScope) {
+  const { where, params } = conditions(scope, 'a', 'date');
+  return db
+    .prepare(
+      `SELECT COUNT(*) AS attendanceCount,
+              COALESCE(SUM(CASE WHEN a.clockIn <> '' THEN 1 ELSE 0 END), 0) AS presentCount
+       FROM attendance a WHERE ${where}`,
+    )
+    .get(params) as { attendanceCount: number; presentCount: number };
+}

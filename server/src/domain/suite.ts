@@ -1,0 +1,277 @@
+import { lowStockProducts } from '../db/action_centre.ts';
+import { catalogueItems } from '../db/catalogue.ts';
+import { SETTLED_TYPES } from '../db/dashboard.ts';
+import type { CatalogueRow } from '../db/catalogue.ts';
+import type { Database } from '../db/database.ts';
+import type { SuiteScope } from '../db/suite.ts';
+import {
+  attendanceFigures,
+  customerCount,
+  documentFigures,
+  paymentFigures,
+  suiteAttendance,
+  suiteCampaigns,
+  suiteCustomers,
+  suiteDocumentLines,
+  suiteDocuments,
+  suitePayments,
+  suitePromotions,
+} from '../db/suite.ts';
+import { toSen } from '../money.ts';
+import { inventoryItems } from '../routes/inventory/route.ts';
+import type {
+  ReportMetrics,
+  SuiteAttendanceRecord,
+  SuiteCampaign,
+  SuiteCatalogueItem,
+  SuiteCustomer,
+  SuiteDocument,
+  SuitePayment,
+  SuitePromotion,
+  SuiteSection,
+  SuiteStatement,
+  TimeWindow,
+} from '../routes/suite/schema.ts';
+import { afterDay, dashboardSummary } from './dashboard.ts';
+
+/** Document types that payments settle; nothing is owed on the others (quotations, orders). */
+const SETTLED = new Set<string>(Object.values(SETTLED_TYPES));
+
+/** The scope and, for the report, the period: days "YYYY-MM-DD", the end included. */
+export interface SectionScope {
+  company: string;
+  branch?: string;
+  start?: string;
+  end?: string;
+}
+
+function rowScope(scope: SectionScope): SuiteScope {
+  return {
+    company: scope.company,
+    ...(scope.branch ? { branch: scope.branch } : {}),
+    ...(scope.start && scope.end ? { start: scope.start, endExclusive: afterDay(scope.end) } : {}),
+  };
+}
+
+/** A stored JSON list, or an empty list for anything else. */
+function storedList(text: string): unknown[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
+function timeWindows(text: string): TimeWindow[] {
+  return storedList(text).flatMap((entry) =>
+    entry && typeof entry === 'object'
+      ? [
+          {
+            start: String((entry as TimeWindow).start ?? ''),
+            end: String((entry as TimeWindow).end ?? ''),
+          },
+        ]
+      : [],
+  );
+}
+
+export function catalogueItem(row: CatalogueRow): SuiteCatalogueItem {
+  return {
+    id: row.id,
+    type: row.type,
+    name: row.name,
+    code: row.code,
+    sku: row.sku,
+    description: row.description,
+    unit: row.unit,
+    salesPrice: row.salesPrice,
+    purchasePrice: row.purchasePrice,
+    active: row.active === 1,
+    sellable: row.sellable === 1,
+    trackInventory: row.trackInventory === 1,
+  };
+}
+
+function documentsSection(db: Database, scope: SuiteScope) {
+  const lines = new Map<string, SuiteDocument['lines']>();
+  for (const { document, ...line } of suiteDocumentLines(db, scope)) {
+    const list = lines.get(document);
+    if (list) list.push(line);
+    else lines.set(document, [line]);
+  }
+  const rows = suiteDocuments(db, scope);
+  const documents = rows.map((row): SuiteDocument => ({
+    id: row.id,
+    type: row.type,
+    number: row.number,
+    contactName: row.contactName,
+    issueDate: row.issueDate,
+    dueDate: row.dueDate,
+    status: row.status,
+    subtotal: row.subtotal,
+    tax: row.tax,
+    total: row.total,
+    paid: toSen(row.paid),
+    balance: SETTLED.has(row.type) ? toSen(row.total - row.paid) : 0,
+    notes: row.notes,
+    lines: lines.get(row.id) ?? [],
+  }));
+
+  const byCustomer = new Map<string, SuiteStatement>();
+  for (const row of rows) {
+    if (row.type !== SETTLED_TYPES.sales) continue;
+    const key = row.contact || row.contactName;
+    const statement = byCustomer.get(key) ?? {
+      contactId: row.contact,
+      contactName: row.contactName,
+      documentCount: 0,
+      total: 0,
+      paid: 0,
+      balance: 0,
+    };
+    statement.documentCount += 1;
+    statement.total += row.total;
+    statement.paid += row.paid;
+    byCustomer.set(key, statement);
+  }
+  const statements = [...byCustomer.values()]
+    .map((s) => ({
+      ...s,
+      total: toSen(s.total),
+      paid: toSen(s.paid),
+      balance: toSen(s.total - s.paid),
+    }))
+    .sort((a, b) => a.contactName.localeCompare(b.contactName, 'en'));
+
+  const payments = suitePayments(db, scope).map((row): SuitePayment => ({
+    id: row.id,
+    documentNumber: row.documentNumber,
+    documentType: row.documentType,
+    contactName: row.contactName,
+    direction: row.direction === 'in' ? 'Incoming' : 'Outgoing',
+    method: row.method,
+    reference: row.reference,
+    notes: row.notes,
+    date: row.paidAt,
+    amount: row.amount,
+  }));
+  return { documents, statements, payments };
+}
+
+/**
+ * The report of a period: the money figures of the dashboard for the same period and scope,
+ * and what the suite's own rows give for it.
+ */
+export function reportMetrics(
+  db: Database,
+  scope: SectionScope & { start: string; end: string },
+): ReportMetrics {
+  const totals = dashboardSummary(
+    db,
+    {
+      company: scope.company,
+      start: scope.start,
+      end: scope.end,
+      ...(scope.branch ? { branch: scope.branch } : {}),
+    },
+    [],
+  ).totals;
+  const rows = rowScope(scope);
+  const documents = documentFigures(db, rows);
+  const payments = paymentFigures(db, rows);
+  const attendance = attendanceFigures(db, rows);
+  return {
+    net: totals.net,
+    income: totals.income,
+    expense: totals.expense,
+    payroll: totals.payroll,
+    receivable: totals.receivable,
+    payable: totals.payable,
+    salesTax: toSen(documents.salesTax),
+    purchaseTax: toSen(documents.purchaseTax),
+    received: toSen(payments.received),
+    paid: toSen(payments.paid),
+    documentTotal: toSen(documents.documentTotal),
+    documentCount: documents.documentCount,
+    paymentCount: payments.paymentCount,
+    customerCount: customerCount(db, scope.company),
+    lowStockCount: lowStockProducts(db, {
+      company: scope.company,
+      ...(scope.branch ? { branch: scope.branch } : {}),
+    }).length,
+    attendanceCount: attendance.attendanceCount,
+    presentCount: attendance.presentCount,
+  };
+}
+
+/** The lists (or metrics) of one section, scoped to the company, the branch and the period. */
+export function suiteSection(db: Database, section: SuiteSection, scope: SectionScope) {
+  const rows = rowScope(scope);
+  switch (section) {
+    case 'documents':
+      return documentsSection(db, rows);
+    case 'inventory':
+      return { items: inventoryItems(db, scope.company, scope.branch) };
+    case 'catalogue':
+      return { items: catalogueItems(db, scope.company, scope.branch).map(catalogueItem) };
+    case 'attendance':
+      return {
+        records: suiteAttendance(db, rows).map((row): SuiteAttendanceRecord => ({
+          id: row.id,
+          employeeId: row.employee,
+          employeeName: row.employeeName,
+          status: row.status,
+          date: row.date,
+          clockIn: row.clockIn,
+          clockOut: row.clockOut,
+          workedMinutes: row.workedMinutes,
+          lateMinutes: row.lateMinutes,
+          overtimeMinutes: row.overtimeMinutes,
+          deduction: row.deduction,
+          approved: row.approved === 1,
+        })),
+      };
+    case 'reports':
+      return {
+        metrics: reportMetrics(db, { ...scope, start: scope.start ?? '', end: scope.end ?? '' }),
+      };
+    case 'customers':
+      return {
+        customers: suiteCustomers(db, scope.company) satisfies SuiteCustomer[],
+      };
+    case 'promotions':
+      return {
+        promotions: suitePromotions(db, scope.company, scope.branch).map((row): SuitePromotion => ({
+          id: row.id,
+          branchId: row.branch,
+          name: row.name,
+          code: row.code,
+          discountType: row.discountType,
+          discountValue: row.discountValue,
+          validFrom: row.validFrom,
+          expiresAt: row.expiresAt,
+          maxRedemptions: row.maxRedemptions,
+          redemptionCount: row.redemptionCount,
+          appliesToAll: row.appliesToAll === 1,
+          applicableItems: storedList(row.applicableItems).map(String),
+          timeFrames: timeWindows(row.timeFrames),
+          active: row.active === 1,
+        })),
+      };
+    case 'loyalty':
+      return {
+        campaigns: suiteCampaigns(db, scope.company, scope.branch).map((row): SuiteCampaign => ({
+          id: row.id,
+          branchId: row.branch,
+          name: row.name,
+          description: row.description,
+          multiplier: row.multiplier,
+          startDate: row.startDate,
+          endDate: row.endDate,
+          timeFrames: timeWindows(row.timeFrames),
+          active: row.active === 1,
+        })),
+      };
+  }
+}

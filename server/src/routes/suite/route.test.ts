@@ -1,0 +1,560 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, companyOf, startTestServer } from '../../../test/helpers.ts';
+import type { TestServer } from '../../../test/helpers.ts';
+
+type Entry = Record<string, unknown>;
+
+let server: TestServer;
+let owner: string;
+let soloOwner: string;
+let company: string;
+let branches: { id: string; active: boolean }[];
+let branch: string;
+
+async function section(query: string, token = owner) {
+  return call(server, 'GET', `/api/morvek/mobile/suite?${query}`, { token });
+}
+
+async function okSection(query: string, token = owner): Promise<Record<string, unknown>> {
+  const { status, body } = await section(query, token);
+  expect(status, JSON.stringify(body)).toBe(200);
+  return body;
+}
+
+function rows(sql: string, ...params: (string | number)[]): Entry[] {
+  return server.db.prepare(sql).all(...params) as Entry[];
+}
+
+function one(sql: string, ...params: (string | number)[]): number {
+  const row = server.db.prepare(sql).get(...params) as Record<string, number | null>;
+  return Object.values(row)[0] ?? 0;
+}
+
+const sen = (value: number) => Math.round(value * 100) / 100;
+
+// The seed is dated relative to today: the current year, and last month (always fully seeded).
+const YEAR = new Date().getFullYear();
+const LAST_MONTH = new Date(YEAR, new Date().getMonth() - 1, 1);
+const LAST_MONTH_KEY = `${LAST_MONTH.getFullYear()}-${String(LAST_MONTH.getMonth() + 1).padStart(2, '0')}`;
+const LAST_MONTH_END = new Date(LAST_MONTH.getFullYear(), LAST_MONTH.getMonth() + 1, 0).getDate();
+
+beforeAll(async () => {
+  server = await startTestServer();
+  owner = await server.token('owner@demo.test');
+  soloOwner = await server.token('owner@solo.test');
+  company = companyOf(server, 'owner@demo.test');
+  const { body } = await call(server, 'GET', '/api/morvek/branches', { token: owner });
+  branches = body.branches as { id: string; active: boolean }[];
+  branch = branches.filter((b) => b.active)[1]!.id;
+});
+afterAll(() => server.stop());
+
+describe('GET /api/morvek/mobile/suite: the sections', () => {
+  // Each section's lists and the keys every entry of them carries.
+  it.each([
+    [
+      'documents',
+      'documents',
+      [
+        'type',
+        'number',
+        'contactName',
+        'issueDate',
+        'dueDate',
+        'status',
+        'subtotal',
+        'tax',
+        'total',
+        'paid',
+        'balance',
+        'notes',
+        'lines',
+      ],
+    ],
+    ['documents', 'statements', ['contactName', 'documentCount', 'total', 'paid', 'balance']],
+    [
+      'documents',
+      'payments',
+      [
+        'documentNumber',
+        'contactName',
+        'documentType',
+        'direction',
+        'method',
+        'reference',
+        'notes',
+        'date',
+        'amount',
+      ],
+    ],
+    [
+      'inventory',
+      'items',
+      ['id', 'name', 'code', 'sku', 'unit', 'stock', 'reorderLevel', 'trackInventory', 'active'],
+    ],
+    [
+      'catalogue',
+      'items',
+      [
+        'id',
+        'type',
+        'name',
+        'sku',
+        'description',
+        'salesPrice',
+        'purchasePrice',
+        'active',
+        'sellable',
+        'trackInventory',
+      ],
+    ],
+    [
+      'attendance',
+      'records',
+      [
+        'employeeName',
+        'status',
+        'date',
+        'clockIn',
+        'clockOut',
+        'workedMinutes',
+        'lateMinutes',
+        'overtimeMinutes',
+        'deduction',
+        'approved',
+      ],
+    ],
+    [
+      'customers',
+      'customers',
+      [
+        'name',
+        'type',
+        'phone',
+        'email',
+        'tin',
+        'identificationType',
+        'identificationNo',
+        'address',
+      ],
+    ],
+    [
+      'promotions',
+      'promotions',
+      [
+        'id',
+        'name',
+        'code',
+        'discountType',
+        'discountValue',
+        'validFrom',
+        'expiresAt',
+        'maxRedemptions',
+        'redemptionCount',
+        'appliesToAll',
+        'applicableItems',
+        'timeFrames',
+        'active',
+      ],
+    ],
+    [
+      'loyalty',
+      'campaigns',
+      ['id', 'name', 'description', 'multiplier', 'startDate', 'endDate', 'timeFrames', 'active'],
+    ],
+  ])('%s answers "%s" whose entries carry their keys', async (name, list, keys) => {
+    const body = await okSection(`section=${name}`);
+    expect(body).toMatchObject({ section: name, branchId: '', start: '', end: '' });
+    const entries = body[list] as Entry[];
+    expect(entries.length).toBeGreaterThan(0);
+    for (const entry of entries) expect(Object.keys(entry)).toEqual(expect.arrayContaining(keys));
+  });
+
+  it('answers the report as one object of figures', async () => {
+    const body = await okSection(`section=reports&start=${YEAR}-01-01&end=${YEAR}-12-31`);
+    expect(Object.keys(body.metrics as Entry).sort()).toEqual(
+      [
+        'net',
+        'income',
+        'expense',
+        'payroll',
+        'receivable',
+        'payable',
+        'salesTax',
+        'purchaseTax',
+        'received',
+        'paid',
+        'documentTotal',
+        'documentCount',
+        'paymentCount',
+        'customerCount',
+        'lowStockCount',
+        'attendanceCount',
+        'presentCount',
+      ].sort(),
+    );
+    for (const value of Object.values(body.metrics as Entry)) expect(typeof value).toBe('number');
+  });
+
+  it('lists every document of the company, newest first, with its lines and what is owed', async () => {
+    const { documents } = (await okSection('section=documents')) as { documents: Entry[] };
+    const stored = rows(
+      `SELECT d.id, d.type, d.total,
+              COALESCE((SELECT SUM(amount) FROM document_payments WHERE document = d.id), 0) AS paid,
+              (SELECT COUNT(*) FROM document_lines WHERE document = d.id) AS lineCount
+       FROM documents d WHERE company = ?`,
+      company,
+    );
+    expect(documents.map((d) => d.id).sort()).toEqual(stored.map((d) => d.id).sort());
+    const dates = documents.map((d) => String(d.issueDate));
+    expect(dates).toEqual([...dates].sort().reverse());
+    const byId = new Map(stored.map((d) => [d.id, d]));
+    const settled = new Set(['Sales Invoice', 'Supplier Bill']);
+    for (const document of documents) {
+      const row = byId.get(document.id)!;
+      expect(document.paid).toBeCloseTo(Number(row.paid), 2);
+      expect(document.balance).toBeCloseTo(
+        settled.has(String(row.type)) ? Number(row.total) - Number(row.paid) : 0,
+        2,
+      );
+      expect((document.lines as Entry[]).length).toBe(row.lineCount);
+    }
+    expect(new Set(documents.map((d) => d.type))).toEqual(
+      new Set(['Sales Invoice', 'Quotation', 'Purchase Order', 'Supplier Bill']),
+    );
+  });
+
+  it('gives each line its description, product name, quantity, unit price and total', async () => {
+    const { documents } = (await okSection('section=documents')) as { documents: Entry[] };
+    const document = documents.find(
+      (d) => d.type === 'Sales Invoice' && (d.lines as Entry[]).length > 1,
+    )!;
+    const stored = rows(
+      `SELECT l.description, COALESCE(p.name, '') AS name, l.quantity, l.unitPrice, l.total
+       FROM document_lines l LEFT JOIN products p ON p.id = l.product
+       WHERE l.document = ? ORDER BY l.position`,
+      String(document.id),
+    );
+    expect(document.lines).toEqual(stored);
+  });
+
+  it('sums each customer’s invoices into a statement', async () => {
+    const { statements } = (await okSection('section=documents')) as { statements: Entry[] };
+    const stored = rows(
+      `SELECT d.contactName, COUNT(*) AS documentCount, SUM(d.total) AS total,
+              SUM(COALESCE((SELECT SUM(amount) FROM document_payments WHERE document = d.id), 0)) AS paid
+       FROM documents d WHERE company = ? AND type = 'Sales Invoice'
+       GROUP BY d.contact ORDER BY d.contactName`,
+      company,
+    );
+    expect(statements).toHaveLength(stored.length);
+    for (const [index, statement] of statements.entries()) {
+      const row = stored[index]!;
+      expect(statement).toMatchObject({
+        contactName: row.contactName,
+        documentCount: row.documentCount,
+        total: sen(Number(row.total)),
+        paid: sen(Number(row.paid)),
+        balance: sen(Number(row.total) - Number(row.paid)),
+      });
+    }
+  });
+
+  it('words each payment’s direction and dates it when it was paid', async () => {
+    const { payments } = (await okSection('section=documents')) as { payments: Entry[] };
+    const stored = rows(
+      'SELECT id, direction, paidAt, amount FROM document_payments WHERE company = ?',
+      company,
+    );
+    expect(payments).toHaveLength(stored.length);
+    const byId = new Map(stored.map((p) => [p.id, p]));
+    for (const payment of payments) {
+      const row = byId.get(payment.id)!;
+      expect(payment.direction).toBe(row.direction === 'in' ? 'Incoming' : 'Outgoing');
+      expect(payment.date).toBe(row.paidAt);
+      expect(payment.amount).toBe(row.amount);
+    }
+    expect(new Set(payments.map((p) => p.direction))).toEqual(new Set(['Incoming', 'Outgoing']));
+  });
+
+  it('serves the catalogue’s three kinds of item and the stock list of the stock feed', async () => {
+    const catalogue = (await okSection('section=catalogue')).items as Entry[];
+    expect(new Set(catalogue.map((i) => i.type))).toEqual(
+      new Set(['Product', 'Service', 'Menu Item']),
+    );
+    const stock = await call(server, 'GET', `/api/morvek/mobile/inventory?branchId=${branch}`, {
+      token: owner,
+    });
+    const inventory = await okSection(`section=inventory&branchId=${branch}`);
+    expect(inventory.items).toEqual(stock.body.items);
+  });
+
+  it('gives a month of attendance per employee, with late, overtime and absent days', async () => {
+    const { records } = (await okSection('section=attendance')) as { records: Entry[] };
+    const perEmployee = new Map<string, number>();
+    for (const record of records)
+      perEmployee.set(
+        String(record.employeeName),
+        (perEmployee.get(String(record.employeeName)) ?? 0) + 1,
+      );
+    const active = one(
+      "SELECT COUNT(*) FROM employees WHERE company = ? AND status = 'Active'",
+      company,
+    );
+    expect(perEmployee.size).toBeGreaterThanOrEqual(active);
+    for (const count of perEmployee.values()) expect(count).toBeGreaterThanOrEqual(20);
+    expect(records.some((r) => Number(r.lateMinutes) > 0 && r.status === 'Late')).toBe(true);
+    expect(records.some((r) => Number(r.overtimeMinutes) > 0)).toBe(true);
+    expect(records.some((r) => r.status === 'Absent' && r.clockIn === '')).toBe(true);
+    for (const record of records.filter((r) => r.clockIn !== '' && r.clockOut !== '')) {
+      const span =
+        (Date.parse(String(record.clockOut)) - Date.parse(String(record.clockIn))) / 60_000;
+      // A one-hour break is not worked.
+      expect(record.workedMinutes).toBe(Math.round(span) - 60);
+    }
+  });
+
+  it('gives customers Malaysian identification and tax numbers', async () => {
+    const { customers } = (await okSection('section=customers')) as { customers: Entry[] };
+    const types = new Set(customers.map((c) => c.identificationType));
+    for (const kind of ['NRIC', 'BRN', 'PASSPORT']) expect(types.has(kind), kind).toBe(true);
+    const individual = customers.find((c) => c.identificationType === 'NRIC')!;
+    expect(individual.identificationNo).toMatch(/^\d{6}-\d{2}-\d{4}$/);
+    expect(individual.tin).toMatch(/^IG\d{11}$/);
+    expect(individual.type).toBe('Individual');
+    for (const customer of customers) expect(customer.type).toMatch(/^(Individual|Business)$/);
+  });
+
+  it('reads promotions’ stored lists as lists and their flags as booleans', async () => {
+    const { promotions } = (await okSection('section=promotions')) as { promotions: Entry[] };
+    const limited = promotions.find((p) => p.appliesToAll === false)!;
+    const items = limited.applicableItems as string[];
+    expect(items.length).toBeGreaterThan(0);
+    const productIds = new Set(
+      rows('SELECT id FROM products WHERE company = ?', company).map((p) => p.id),
+    );
+    for (const id of items) expect(productIds.has(id)).toBe(true);
+    expect(promotions.some((p) => (p.timeFrames as unknown[]).length > 0)).toBe(true);
+    for (const window of promotions.flatMap((p) => p.timeFrames as Entry[]))
+      expect(window).toEqual({
+        start: expect.stringMatching(/^\d{2}:\d{2}$/),
+        end: expect.stringMatching(/^\d{2}:\d{2}$/),
+      });
+    expect(new Set(promotions.map((p) => p.discountType))).toEqual(
+      new Set(['Percentage', 'Fixed']),
+    );
+    const { campaigns } = (await okSection('section=loyalty')) as { campaigns: Entry[] };
+    expect(campaigns.some((c) => Number(c.multiplier) > 1)).toBe(true);
+    for (const campaign of campaigns) expect(typeof campaign.active).toBe('boolean');
+  });
+});
+
+describe('GET /api/morvek/mobile/suite: scope', () => {
+  it.each(['documents', 'catalogue', 'attendance', 'customers', 'promotions', 'loyalty'])(
+    '%s of one company never shows the other’s rows',
+    async (name) => {
+      const demo = JSON.stringify(await okSection(`section=${name}`));
+      const solo = await okSection(`section=${name}`, soloOwner);
+      const ids = JSON.stringify(solo).match(/"id":"([a-z0-9]{15})"/g) ?? [];
+      expect(ids.length).toBeGreaterThan(0);
+      for (const id of ids) expect(demo).not.toContain(id);
+    },
+  );
+
+  it('narrows documents, payments and attendance to the branch, and promotions to it and all', async () => {
+    const body = await okSection(`section=documents&branchId=${branch}`);
+    expect(body.branchId).toBe(branch);
+    const documentIds = rows(
+      'SELECT id FROM documents WHERE company = ? AND branch = ?',
+      company,
+      branch,
+    )
+      .map((d) => d.id)
+      .sort();
+    expect((body.documents as Entry[]).map((d) => d.id).sort()).toEqual(documentIds);
+    const paymentIds = rows(
+      'SELECT id FROM document_payments WHERE company = ? AND branch = ?',
+      company,
+      branch,
+    )
+      .map((p) => p.id)
+      .sort();
+    expect((body.payments as Entry[]).map((p) => p.id).sort()).toEqual(paymentIds);
+
+    const { records } = (await okSection(`section=attendance&branchId=${branch}`)) as {
+      records: Entry[];
+    };
+    expect(records.map((r) => r.id).sort()).toEqual(
+      rows('SELECT id FROM attendance WHERE company = ? AND branch = ?', company, branch)
+        .map((r) => r.id)
+        .sort(),
+    );
+
+    const all = (await okSection('section=promotions')).promotions as Entry[];
+    const here = (await okSection(`section=promotions&branchId=${branch}`)).promotions as Entry[];
+    expect(here.length).toBeLessThan(all.length);
+    expect(here).toEqual(all.filter((p) => p.branchId === '' || p.branchId === branch));
+  });
+
+  it('narrows dated lists to a period when one is given', async () => {
+    const body = await okSection(
+      `section=documents&start=${LAST_MONTH_KEY}-01&end=${LAST_MONTH_KEY}-${LAST_MONTH_END}`,
+    );
+    expect((body.documents as Entry[]).length).toBeGreaterThan(0);
+    expect((body.payments as Entry[]).length).toBeGreaterThan(0);
+    for (const document of body.documents as Entry[])
+      expect(String(document.issueDate).slice(0, 7)).toBe(LAST_MONTH_KEY);
+    for (const payment of body.payments as Entry[])
+      expect(String(payment.date).slice(0, 7)).toBe(LAST_MONTH_KEY);
+  });
+
+  it('asks for a token', async () => {
+    const { status } = await call(server, 'GET', '/api/morvek/mobile/suite?section=customers');
+    expect(status).toBe(401);
+  });
+
+  it.each([
+    ['no section', '', 'section'],
+    ['an unknown section', 'section=invoices', 'section'],
+    ['a report without a period', 'section=reports', 'start'],
+    ['a report without an end', 'section=reports&start=2026-01-01', 'end'],
+    ['a start without an end', 'section=documents&start=2026-01-01', 'end'],
+    ['an end without a start', 'section=documents&end=2026-01-31', 'start'],
+    ['a day that is not a date', 'section=reports&start=2026-13-01&end=2026-12-31', 'start'],
+    ['a day in another form', 'section=reports&start=01/01/2026&end=2026-12-31', 'start'],
+    ['an end before the start', 'section=reports&start=2026-03-02&end=2026-03-01', 'end'],
+    ['a period over a year', 'section=reports&start=2025-01-01&end=2026-01-02', 'end'],
+    ['a branch id in another form', 'section=customers&branchId=../x', 'branchId'],
+    ['a branch of no company', 'section=customers&branchId=aaaaaaaaaaaaaaa', 'branchId'],
+  ])('refuses %s with 400 naming the parameter', async (_, query, field) => {
+    const { status, body } = await section(query);
+    expect(status).toBe(400);
+    expect(body).toMatchObject({ status: 400, message: expect.any(String) });
+    expect(Object.keys(body.data as Entry)).toContain(field);
+  });
+
+  it('refuses a branch of another company with 400', async () => {
+    const { status, body } = await section(`section=documents&branchId=${branch}`, soloOwner);
+    expect(status).toBe(400);
+    expect(body.data).toHaveProperty('branchId');
+  });
+});
+
+describe('GET /api/morvek/mobile/suite: the report', () => {
+  const START = `${YEAR}-01-01`;
+  const END = `${YEAR}-12-31`;
+  const window = [START, `${END}~`] as const;
+
+  /** The report's figures summed by hand from the stored rows, for the company or a branch. */
+  function handSums(branchId?: string) {
+    const at = (alias: string) => (branchId ? `AND ${alias}.branch = '${branchId}'` : '');
+    const sum = (sql: string) => sen(one(sql, company, ...window));
+    const income =
+      sum(
+        `SELECT SUM(amount) FROM incomes i WHERE company = ? ${at('i')} AND date >= ? AND date < ?`,
+      ) +
+      sum(
+        `SELECT SUM(total - refundedTotal) FROM pos_sales s WHERE company = ? ${at('s')}
+         AND soldAt >= ? AND soldAt < ? AND status <> 'Voided'`,
+      ) +
+      sum(
+        `SELECT SUM(amount) FROM document_payments p WHERE company = ? ${at('p')}
+         AND paidAt >= ? AND paidAt < ? AND direction = 'in'`,
+      );
+    const received = sum(
+      `SELECT SUM(amount) FROM document_payments p WHERE company = ? ${at('p')}
+       AND paidAt >= ? AND paidAt < ? AND direction = 'in'`,
+    );
+    const paid = sum(
+      `SELECT SUM(amount) FROM document_payments p WHERE company = ? ${at('p')}
+       AND paidAt >= ? AND paidAt < ? AND direction = 'out'`,
+    );
+    const expense =
+      sum(
+        `SELECT SUM(amount) FROM expenses e WHERE company = ? ${at('e')} AND date >= ? AND date < ?`,
+      ) + paid;
+    const payroll = sum(
+      `SELECT SUM(companyCost) FROM payrolls r WHERE company = ? ${at('r')}
+       AND paidAt >= ? AND paidAt < ? AND status = 'Paid'`,
+    );
+    const documents = (extra: string, column = 'd.total') =>
+      sum(
+        `SELECT SUM(${column}) FROM documents d WHERE company = ? ${at('d')}
+         AND issueDate >= ? AND issueDate < ? ${extra}`,
+      );
+    const balance = `MAX(d.total - COALESCE((SELECT SUM(amount) FROM document_payments WHERE document = d.id), 0), 0)`;
+    const count = (sql: string) => one(sql, company, ...window);
+    return {
+      income: sen(income),
+      expense: sen(expense),
+      payroll,
+      net: sen(income - expense - payroll),
+      receivable: documents("AND type = 'Sales Invoice'", balance),
+      payable: documents("AND type = 'Supplier Bill'", balance),
+      salesTax: documents("AND type = 'Sales Invoice'", 'd.tax'),
+      purchaseTax: documents("AND type = 'Supplier Bill'", 'd.tax'),
+      received,
+      paid,
+      documentTotal: documents(''),
+      documentCount: count(
+        `SELECT COUNT(*) FROM documents d WHERE company = ? ${at('d')} AND issueDate >= ? AND issueDate < ?`,
+      ),
+      paymentCount: count(
+        `SELECT COUNT(*) FROM document_payments p WHERE company = ? ${at('p')} AND paidAt >= ? AND paidAt < ?`,
+      ),
+      customerCount: one(
+        "SELECT COUNT(*) FROM contacts WHERE company = ? AND kind = 'Customer'",
+        company,
+      ),
+      attendanceCount: count(
+        `SELECT COUNT(*) FROM attendance a WHERE company = ? ${at('a')} AND date >= ? AND date < ?`,
+      ),
+      presentCount: count(
+        `SELECT COUNT(*) FROM attendance a WHERE company = ? ${at('a')} AND date >= ? AND date < ?
+         AND clockIn <> ''`,
+      ),
+    };
+  }
+
+  it.each([
+    ['the whole company', undefined],
+    ['one branch', 'BRANCH'],
+  ])('agrees with the stored rows summed by hand for %s', async (_, which) => {
+    const branchId = which ? branch : undefined;
+    const body = await okSection(
+      `section=reports&start=${START}&end=${END}${branchId ? `&branchId=${branchId}` : ''}`,
+    );
+    const metrics = body.metrics as Record<string, number>;
+    const expected = handSums(branchId);
+    for (const [key, value] of Object.entries(expected))
+      expect(metrics[key], key).toBeCloseTo(value, 2);
+    expect(metrics.income).toBeGreaterThan(0);
+    expect(metrics.purchaseTax).toBeGreaterThan(0);
+    expect(metrics.attendanceCount).toBeGreaterThan(metrics.presentCount!);
+  });
+
+  it('counts low stock as the stock list does: tracked, active items at or under the reorder level', async () => {
+    const { metrics } = (await okSection(
+      `section=reports&start=${START}&end=${END}&branchId=${branch}`,
+    )) as { metrics: Record<string, number> };
+    const { items } = (await okSection(`section=inventory&branchId=${branch}`)) as {
+      items: Entry[];
+    };
+    const low = items.filter(
+      (i) =>
+        i.trackInventory === true && i.active === true && Number(i.stock) <= Number(i.reorderLevel),
+    );
+    expect(low.length).toBeGreaterThan(0);
+    expect(metrics.lowStockCount).toBe(low.length);
+  });
+
+  it('gives zeros for a period with nothing in it', async () => {
+    const { metrics } = (await okSection('section=reports&start=2001-03-01&end=2001-03-31')) as {
+      metrics: Record<string, number>;
+    };
+    const { customerCount, lowStockCount, ...dated } = metrics;
+    expect(customerCount).toBeGreaterThan(0);
+    expect(lowStockCount).toBeGreaterThan(0);
+    for (const [key, value] of Object.entries(dated)) expect(value, key).toBe(0);
+  });
+});

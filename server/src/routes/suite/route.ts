@@ -1,0 +1,38 @@
+import { Hono } from 'hono';
+import { companyBranches } from '../../db/branches.ts';
+import { suiteSection } from '../../domain/suite.ts';
+import type { AppEnv, Services } from '../../pocketbase/context.ts';
+import { requireUser } from '../../pocketbase/context.ts';
+import { companyBranchParameter, queryParameters } from '../query.ts';
+import type { SuiteResponse } from './schema.ts';
+import { suiteQuery } from './schema.ts';
+
+export function suiteRoutes({ db }: Services) {
+  const routes = new Hono<AppEnv>();
+
+  // One section of the business suite, chosen by "section", for the company or one branch.
+  routes.get('/api/morvek/mobile/suite', (c) => {
+    const user = requireUser(c);
+    const query = queryParameters(suiteQuery, c.req.query());
+    const branch = companyBranchParameter(
+      companyBranches(db, user.company),
+      'branchId',
+      query.branchId,
+    );
+    const scope = {
+      company: user.company,
+      ...(branch ? { branch } : {}),
+      ...(query.start && query.end ? { start: query.start, end: query.end } : {}),
+    };
+    const body = {
+      section: query.section,
+      branchId: branch ?? '',
+      start: query.start ?? '',
+      end: query.end ?? '',
+      ...suiteSection(db, query.section, scope),
+    } satisfies SuiteResponse;
+    return c.json(body);
+  });
+
+  return routes;
+}

@@ -1,0 +1,207 @@
+import { z } from 'zod';
+import type { InventoryItem } from '../inventory/schema.ts';
+import { branchIdParameter, dayParameter, daysBetween } from '../query.ts';
+
+export const SUITE_SECTIONS = [
+  'documents',
+  'inventory',
+  'catalogue',
+  'attendance',
+  'reports',
+  'customers',
+  'promotions',
+  'loyalty',
+] as const;
+
+export type SuiteSection = (typeof SUITE_SECTIONS)[number];
+
+/** A report covers at most a leap year (the app asks for a month or a calendar year). */
+const MAX_PERIOD_DAYS = 366;
+
+// Every section takes an optional period (both days, or neither); the report needs one.
+// Without a period a section lists all of its rows.
+export const suiteQuery = z
+  .object({
+    section: z.enum(SUITE_SECTIONS, {
+      error: `Must be one of: ${SUITE_SECTIONS.join(', ')}.`,
+    }),
+    start: dayParameter.optional(),
+    end: dayParameter.optional(),
+    branchId: branchIdParameter,
+  })
+  .refine((q) => q.start !== undefined || (q.section !== 'reports' && q.end === undefined), {
+    path: ['start'],
+    message: 'Cannot be blank.',
+  })
+  .refine((q) => q.end !== undefined || (q.section !== 'reports' && q.start === undefined), {
+    path: ['end'],
+    message: 'Cannot be blank.',
+  })
+  .refine((q) => !q.start || !q.end || q.end >= q.start, {
+    path: ['end'],
+    message: 'Must not be before start.',
+  })
+  .refine((q) => !q.start || !q.end || daysBetween(q.start, q.end) < MAX_PERIOD_DAYS, {
+    path: ['end'],
+    message: `The period may span at most ${MAX_PERIOD_DAYS} days.`,
+  });
+
+export type TimeWindow = { start: string; end: string };
+
+export interface SuiteDocumentLine {
+  description: string;
+  name: string;
+  quantity: number;
+  unitPrice: number;
+  total: number;
+}
+
+export interface SuiteDocument {
+  id: string;
+  type: string;
+  number: string;
+  contactName: string;
+  issueDate: string;
+  dueDate: string;
+  status: string;
+  subtotal: number;
+  tax: number;
+  total: number;
+  paid: number;
+  balance: number;
+  notes: string;
+  lines: SuiteDocumentLine[];
+}
+
+export interface SuiteStatement {
+  contactId: string;
+  contactName: string;
+  documentCount: number;
+  total: number;
+  paid: number;
+  balance: number;
+}
+
+export interface SuitePayment {
+  id: string;
+  documentNumber: string;
+  documentType: string;
+  contactName: string;
+  direction: 'Incoming' | 'Outgoing';
+  method: string;
+  reference: string;
+  notes: string;
+  date: string;
+  amount: number;
+}
+
+export interface SuiteCatalogueItem {
+  id: string;
+  type: string;
+  name: string;
+  code: string;
+  sku: string;
+  description: string;
+  unit: string;
+  salesPrice: number;
+  purchasePrice: number;
+  active: boolean;
+  sellable: boolean;
+  trackInventory: boolean;
+}
+
+export interface SuiteAttendanceRecord {
+  id: string;
+  employeeId: string;
+  employeeName: string;
+  status: string;
+  date: string;
+  clockIn: string;
+  clockOut: string;
+  workedMinutes: number;
+  lateMinutes: number;
+  overtimeMinutes: number;
+  deduction: number;
+  approved: boolean;
+}
+
+export interface ReportMetrics {
+  net: number;
+  income: number;
+  expense: number;
+  payroll: number;
+  receivable: number;
+  payable: number;
+  salesTax: number;
+  purchaseTax: number;
+  received: number;
+  paid: number;
+  documentTotal: number;
+  documentCount: number;
+  paymentCount: number;
+  customerCount: number;
+  lowStockCount: number;
+  attendanceCount: number;
+  presentCount: number;
+}
+
+export interface SuiteCustomer {
+  id: string;
+  name: string;
+  type: string;
+  phone: string;
+  email: string;
+  tin: string;
+  identificationType: string;
+  identificationNo: string;
+  address: string;
+}
+
+export interface SuitePromotion {
+  id: string;
+  branchId: string;
+  name: string;
+  code: string;
+  discountType: string;
+  discountValue: number;
+  validFrom: string;
+  expiresAt: string;
+  maxRedemptions: number;
+  redemptionCount: number;
+  appliesToAll: boolean;
+  applicableItems: string[];
+  timeFrames: TimeWindow[];
+  active: boolean;
+}
+
+export interface SuiteCampaign {
+  id: string;
+  branchId: string;
+  name: string;
+  description: string;
+  multiplier: number;
+  startDate: string;
+  endDate: string;
+  timeFrames: TimeWindow[];
+  active: boolean;
+}
+
+interface Envelope {
+  section: SuiteSection;
+  branchId: string;
+  start: string;
+  end: string;
+}
+
+/** The answer for each section: the envelope and the section's own lists (or metrics). */
+export type SuiteResponse = Envelope &
+  (
+    | { documents: SuiteDocument[]; statements: SuiteStatement[]; payments: SuitePayment[] }
+    | { items: InventoryItem[] }
+    | { items: SuiteCatalogueItem[] }
+    | { records: SuiteAttendanceRecord[] }
+    | { metrics: ReportMetrics }
+    | { customers: SuiteCustomer[] }
+    | { promotions: SuitePromotion[] }
+    | { campaigns: SuiteCampaign[] }
+  );
