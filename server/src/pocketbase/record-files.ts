@@ -5,7 +5,7 @@ import type { CollectionDef } from './collections.ts';
 import { fileFields, requireCollection } from './collections.ts';
 import type { AppEnv, Services } from './context.ts';
 import type { FieldErrors } from './errors.ts';
-import { authRequired, notFound } from './errors.ts';
+import { notFound } from './errors.ts';
 import {
   contentTypeOf,
   fileError,
@@ -95,7 +95,9 @@ export function fileRoutes(services: Services) {
     const fileToken = c.req.query('token');
     const tokenUser = fileToken ? userFromToken(services, fileToken, 'file') : undefined;
     const user = c.get('user') ?? (tokenUser && authUser(tokenUser));
-    if (!user) throw authRequired();
+    // As PocketBase does for a protected file: without a valid token the record is not
+    // visible, so the file is missing rather than forbidden.
+    if (!user) throw notFound();
     const row = findScopedRow(db, def, user, c.req.param('recordId'));
     const name = c.req.param('filename');
     const values = row ? rowValues(def, row) : {};
