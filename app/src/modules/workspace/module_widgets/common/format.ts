@@ -37,6 +37,17 @@ export function money(value: number): string {
   return `RM ${amount < 0 ? '-' : ''}${grouped(whole)}.${fraction}`;
 }
 
+/**
+ * A number with exactly `places` decimals and no separators ("-1234.51"), rounded as `money`
+ * rounds, so that a field and a card show the same digits. Non-finite values as JavaScript
+ * writes them.
+ */
+export function fixedDecimals(value: number, places: number): string {
+  if (!Number.isFinite(value)) return value.toFixed(places);
+  const { whole, fraction } = roundedDigits(Math.abs(value), places);
+  return `${value < 0 ? '-' : ''}${whole}${places > 0 ? `.${fraction}` : ''}`;
+}
+
 /** A quantity: whole numbers without decimals ("12"), others with exactly two ("2.50"). */
 export function number(value: number): string {
   if (Number.isInteger(value)) return value.toFixed(0);

@@ -1,3 +1,5 @@
+import { fixedDecimals } from './format';
+
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
 /** The number a typed text holds (white space around it, a sign and an exponent allowed). */
@@ -8,7 +10,7 @@ export function parseDecimal(text: string): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
-/** A number with exactly two decimals, as amount fields show it. */
+/** A number with exactly two decimals, as amount fields show it, rounded as `money` rounds. */
 export function twoDecimals(value: number): string {
-  return value.toFixed(2);
+  return fixedDecimals(value, 2);
 }
