@@ -77,6 +77,17 @@ test.describe('workspace shell', () => {
     await expect(dialog.getByRole('heading', { name: 'Choose branch' })).toBeHidden();
     await expect(branchBar(page)).toContainText('Shah Alam');
     await expect(branchBar(page)).toContainText('SA');
+
+    // Back to the whole company: the empty choice is a choice too.
+    await branchBar(page).click();
+    await expect(dialog.getByRole('button', { name: /Shah Alam/ })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await dialog.getByRole('button', { name: /All branches/ }).click();
+    await expect(dialog.getByRole('heading', { name: 'Choose branch' })).toBeHidden();
+    await expect(branchBar(page)).toContainText('All branches');
+    await expect(branchBar(page)).toContainText('Combined company overview');
   });
 
   test('a module keeps its own state while another one is shown', async ({ page }) => {

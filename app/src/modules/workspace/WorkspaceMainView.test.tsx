@@ -219,6 +219,17 @@ describe('branch scope', () => {
       ),
     );
     expect(container.read(selectedBranchIdProvider).get()).toBe('sa');
+
+    // And back: with a branch selected, "All branches" (the empty choice) is a choice too.
+    await userEvent.click(screen.getByRole('button', { name: /CURRENT WORKSPACE/ }));
+    const again = (await screen.findByRole('heading', { name: 'Choose branch' })).closest(
+      'ion-modal',
+    ) as HTMLIonModalElement;
+    await userEvent.click(within(again).getByRole('button', { name: /All branches/ }));
+    await waitFor(() => expect(container.read(selectedBranchIdProvider).get()).toBe(''));
+    const allBar = screen.getByRole('button', { name: /CURRENT WORKSPACE/ });
+    expect(allBar).toHaveTextContent('All branches');
+    expect(allBar).toHaveTextContent('Combined company overview');
   });
 
   it('closing the picker or choosing the current branch changes nothing', async () => {

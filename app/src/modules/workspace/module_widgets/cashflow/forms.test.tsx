@@ -65,6 +65,12 @@ const textParts = (request: SentRequest) =>
     .filter((part) => part.fileName === undefined)
     .map((part) => [part.name, part.value]);
 
+/** The "Line total" shown on a purchase line's card. */
+function lineTotal(line: HTMLElement): string | null {
+  const label = within(line).getByText('Line total');
+  return label.nextElementSibling?.textContent ?? null;
+}
+
 const png = (name: string) => new File(['png-bytes'], name, { type: 'image/png' });
 
 function pickFiles(sheet: HTMLElement, files: File[]) {
@@ -249,6 +255,11 @@ describe('ExpenseForm', () => {
     await userEvent.clear(within(sugar).getByLabelText('Quantity (kg)'));
     await userEvent.type(within(sugar).getByLabelText('Quantity (kg)'), '3');
     expect(amount).toHaveValue('24.50');
+    // Each card totals its own line: quantity × unit cost, not the unit cost alone.
+    expect(lineTotal(sugar)).toBe('RM 12.00');
+    expect(lineTotal(within(sheet).getByRole('group', { name: 'Inventory item 1' }))).toBe(
+      'RM 12.50',
+    );
 
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(lastMessage().text).toBe('Expense recorded'));
@@ -310,6 +321,13 @@ describe('ExpenseForm', () => {
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
     expect(within(sheet).getByText('Choose a product')).toBeInTheDocument();
     expect(within(sheet).getAllByText('Must be above 0')).toHaveLength(1);
+    // The new line's quantity (1.0) is valid and its unit cost (empty) is not: the message
+    // belongs to the unit-cost field, and the quantity field carries none.
+    const added = within(sheet).getByRole('group', { name: 'Inventory item 1' });
+    expect(within(added).getByLabelText('Unit cost (RM)')).toHaveAccessibleDescription(
+      'Must be above 0',
+    );
+    expect(within(added).getByLabelText(/^Quantity/)).toHaveAccessibleDescription('');
     expect(writes(sent)).toEqual([]);
   });
 
