@@ -1,6 +1,13 @@
 import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefCallback,
+} from 'react';
 import { IconButton, IconTile } from './cards';
 
 /**
@@ -108,10 +115,32 @@ export interface FormSheetProps extends SheetProps {
   busyLabel?: string;
 }
 
+/** The events by which the Owner edits a form's fields, native and Ionic. */
+const EDIT_EVENTS = ['input', 'change', 'ionInput', 'ionChange'] as const;
+
+/**
+ * Whether the Owner has edited anything inside the element since the sheet opened, and the ref
+ * that watches it. Only the Owner's own edits count: fields a form fills in raise no events.
+ */
+function useEdited(): [boolean, RefCallback<HTMLElement>, () => void] {
+  const [edited, setEdited] = useState(false);
+  const watch = useCallback((element: HTMLElement | null) => {
+    if (!element) return;
+    const markEdited = () => setEdited(true);
+    for (const type of EDIT_EVENTS) element.addEventListener(type, markEdited);
+    return () => {
+      for (const type of EDIT_EVENTS) element.removeEventListener(type, markEdited);
+    };
+  }, []);
+  return [edited, watch, () => setEdited(false)];
+}
+
 /**
  * A bottom sheet that edits one record: title and close, the scrolling body, then "Cancel" and the
  * save button. While saving, the save button shows a spinner and the busy label and is disabled,
- * and so is "Cancel"; the close button stays usable.
+ * and so is "Cancel"; the close button stays usable. Once the Owner has changed a field, a tap
+ * outside no longer closes the sheet, so that nothing typed is lost to a stray tap; the close
+ * button and "Cancel" still do.
  */
 export function FormSheet({
   title,
@@ -120,10 +149,21 @@ export function FormSheet({
   saving,
   saveLabel = 'Save',
   busyLabel = 'Saving…',
+  dismissible = true,
+  onClose,
   ...sheet
 }: FormSheetProps) {
+  const [edited, watchEdits, forgetEdits] = useEdited();
   return (
-    <BottomSheet {...sheet} label={title}>
+    <BottomSheet
+      {...sheet}
+      dismissible={dismissible && !edited}
+      onClose={() => {
+        forgetEdits();
+        onClose();
+      }}
+      label={title}
+    >
       {(closeSheet) => (
         <>
           <div className="tolvex-sheet__header">
@@ -133,7 +173,9 @@ export function FormSheet({
             <CloseButton onClose={closeSheet} />
           </div>
           <hr className="tolvex-divider" />
-          <div className="tolvex-sheet__body">{children}</div>
+          <div className="tolvex-sheet__body" ref={watchEdits}>
+            {children}
+          </div>
           <hr className="tolvex-divider" />
           <div className="tolvex-sheet__actions">
             <button

@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { IonToggle, setupIonicReact } from '@ionic/react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { create, trash } from 'ionicons/icons';
@@ -104,6 +104,83 @@ describe('FormSheet', () => {
     expect(onSave).not.toHaveBeenCalled();
     await userEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
     expect(await screen.findByText('sheet closed')).toBeInTheDocument();
+  });
+});
+
+describe('FormSheet with changes', () => {
+  function EditedSheet() {
+    const [open, setOpen] = useState(true);
+    const [on, setOn] = useState(false);
+    return (
+      <>
+        <button type="button" onClick={() => setOpen(true)}>
+          Open again
+        </button>
+        <FormSheet
+          isOpen={open}
+          onClose={() => setOpen(false)}
+          title="Record expense"
+          onSave={() => undefined}
+          saving={false}
+        >
+          <label>
+            Name <input />
+          </label>
+          <label>
+            Category
+            <select defaultValue="General">
+              <option>General</option>
+              <option>Rent</option>
+            </select>
+          </label>
+          <IonToggle
+            aria-label="Add stock"
+            checked={on}
+            onIonChange={(e) => setOn(e.detail.checked)}
+          />
+        </FormSheet>
+      </>
+    );
+  }
+
+  const edits: [string, (sheet: HTMLElement) => Promise<void>][] = [
+    ['typing in a field', (sheet) => userEvent.type(within(sheet).getByLabelText('Name'), 'Rent')],
+    [
+      'choosing in a drop-down',
+      (sheet) => userEvent.selectOptions(within(sheet).getByLabelText('Category'), 'Rent'),
+    ],
+    [
+      'switching a toggle',
+      async (sheet) => {
+        const toggle = sheet.querySelector('ion-toggle')!;
+        act(() => {
+          toggle.dispatchEvent(
+            new CustomEvent('ionChange', { bubbles: true, detail: { checked: true } }),
+          );
+        });
+      },
+    ],
+  ];
+
+  it.each(edits)('is no longer closed by a tap outside after %s', async (_, edit) => {
+    render(<EditedSheet />);
+    const sheet = (await findSheet('Record expense')) as HTMLIonModalElement;
+    expect(sheet.backdropDismiss).toBe(true);
+    await edit(sheet);
+    await waitFor(() => expect(sheet.backdropDismiss).toBe(false));
+  });
+
+  it('still closes with Cancel, and opens afresh closable by a tap outside', async () => {
+    render(<EditedSheet />);
+    let sheet = (await findSheet('Record expense')) as HTMLIonModalElement;
+    await userEvent.type(within(sheet).getByLabelText('Name'), 'Rent');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Record expense' })).toBeNull(),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Open again' }));
+    sheet = (await findSheet('Record expense')) as HTMLIonModalElement;
+    expect(sheet.backdropDismiss).toBe(true);
   });
 });
 
