@@ -226,6 +226,45 @@ test.describe('cashflow', () => {
     expect(pageOffsets).toEqual(expected);
   });
 
+  test('pulling the page down drops the week and loads its first page again', async ({ page }) => {
+    const firstPages: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (
+        url.pathname === '/api/morvek/mobile/cashflow' &&
+        url.searchParams.get('incomeLimit') === '7' &&
+        url.searchParams.get('expenseLimit') === '7'
+      ) {
+        firstPages.push(url.searchParams.get('start') ?? '');
+      }
+    });
+    await openCashflow(page);
+    await moveWeeks(page, -1);
+    const showing = screen(page).getByText(/^Showing \d+ of \d+ · scroll for more$/);
+    await expect(showing).toHaveText(/^Showing 7 of/);
+    const column = page.locator('.tolvex-module-pane:not([hidden]) .tolvex-module-page__scroll');
+    await column.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect(showing).toHaveText(/^Showing 14 of/);
+    await column.evaluate((element) => element.scrollTo(0, 0));
+    const before = firstPages.length;
+
+    const intro = await screen(page)
+      .getByRole('heading', { name: 'Cashflow', exact: true })
+      .boundingBox();
+    if (!intro) throw new Error('the page intro is not shown');
+    const x = intro.x + 40;
+    await page.mouse.move(x, intro.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, intro.y + step * 25);
+    await page.screenshot({ path: test.info().outputPath('pull-to-refresh.png') });
+    await page.mouse.up();
+
+    // The week is asked for again from its first page, which replaces the pages held.
+    await expect.poll(() => firstPages.slice(before)).toEqual([dayText(lastMonday)]);
+    await expect(showing).toHaveText(/^Showing 7 of/);
+    await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+  });
+
   test('moves between weeks with the arrows and the week picker', async ({ page }) => {
     await openCashflow(page);
     const starts: string[] = [];
