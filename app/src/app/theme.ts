@@ -79,6 +79,17 @@ export const colors = {
   /** Pale fills behind negative figures and low stock. */
   negativeTint: '#FFEEEA',
   lowStockTint: '#FFEBE7',
+  /** Something running now: an active promotion or campaign, a switch that is on. */
+  statusActive: '#286843',
+  /** Something waiting its turn: a scheduled or paused campaign. */
+  statusPending: '#9A7125',
+  /** Something at rest: an inactive promotion, a switched-off panel's icon. */
+  statusIdle: '#65766F',
+  /** The fill and border of a switched-off panel. */
+  idleSurface: '#F4F5F3',
+  idleBorder: '#DCE5DF',
+  /** The pale green of badges and icon tiles on white cards. */
+  badgeSurface: '#EAF4E4',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -1,40 +1,12 @@
 /**
- * Test support for the cashflow screens: a container over an in-memory backend, a controllable
- * IntersectionObserver, and lookups of the open sheets.
+ * Test support for the cashflow screens: the shared screen helpers, and a controllable
+ * IntersectionObserver.
  */
-import { IonApp } from '@ionic/react';
-import { render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { Container, override } from '@/core/container';
-import { ContainerScope } from '@/core/container_react';
-import { httpClientProvider } from '@/core/network/provider';
-import { createQueryClient } from '@/core/query_client';
-import { secureStorageProvider } from '@/core/storage/providers';
-import { RecordingSecureStorage } from '@/core/storage/recording_storage';
-import {
-  recordingHttp,
-  type Responder,
-} from '@/modules/workspace/module_widgets/workspace_data/fake_http';
-
-export function renderWithBackend(respond: Responder, ui: ReactNode) {
-  const { http, sent } = recordingHttp(respond);
-  const container = new Container({
-    queryClient: createQueryClient(),
-    overrides: [
-      override(
-        secureStorageProvider,
-        new RecordingSecureStorage({ access_token: 'token-123', company_id: 'company-1' }),
-      ),
-      override(httpClientProvider, http),
-    ],
-  });
-  const view = render(
-    <IonApp>
-      <ContainerScope container={container}>{ui}</ContainerScope>
-    </IonApp>,
-  );
-  return { ...view, sent, container };
-}
+export {
+  findSheet,
+  lastMessage,
+  renderWithBackend,
+} from '@/modules/workspace/module_widgets/workspace_data/screen_backend';
 
 /**
  * Stands in for the browser's observer; `reportVisible` tells the live ones their target shows.
@@ -72,22 +44,4 @@ export class FakeIntersectionObserver {
     const live = FakeIntersectionObserver.instances.filter((observer) => observer.connected);
     for (const observer of live) observer.report();
   }
-}
-
-/** The open sheet or dialog whose heading has this text. */
-export async function findSheet(title: string): Promise<HTMLElement> {
-  const heading = await screen.findByRole('heading', { name: title });
-  const sheet = heading.closest('ion-modal');
-  if (!sheet) throw new Error(`${title} is not in a sheet`);
-  return sheet as HTMLElement;
-}
-
-/** The text of the latest short message at the foot of the screen. */
-export function lastMessage(): { text: string | undefined; error: boolean } {
-  const toasts = document.querySelectorAll('ion-toast');
-  const toast = toasts[toasts.length - 1];
-  return {
-    text: toast?.message as string | undefined,
-    error: !!toast?.classList.contains('tolvex-message-error'),
-  };
 }

@@ -18,6 +18,15 @@ interface TextFieldProps {
   lines?: number;
   readOnly?: boolean;
   hint?: string;
+  /** A phone keyboard (and the field announced as a phone number). */
+  phone?: boolean;
+  /** The most characters the field takes. */
+  maxLength?: number;
+  /** Grey text inside the empty field. */
+  placeholder?: string;
+  /** How the keyboard capitalises: every character, or the first of each sentence. */
+  capitalize?: 'characters' | 'sentences';
+  disabled?: boolean;
 }
 
 /** A labelled text field that shows its validation message under itself. */
@@ -30,6 +39,11 @@ export function TextField({
   lines = 1,
   readOnly = false,
   hint,
+  phone = false,
+  maxLength,
+  placeholder,
+  capitalize,
+  disabled,
 }: TextFieldProps) {
   const id = useId();
   const note = error ?? hint;
@@ -37,6 +51,10 @@ export function TextField({
     id,
     value,
     readOnly,
+    maxLength,
+    placeholder,
+    disabled,
+    autoCapitalize: capitalize,
     'aria-invalid': error !== undefined,
     'aria-describedby': note ? `${id}-note` : undefined,
     className: 'tolvex-field__input',
@@ -49,8 +67,8 @@ export function TextField({
       ) : (
         <input
           {...common}
-          type="text"
-          inputMode={decimal ? 'decimal' : undefined}
+          type={phone ? 'tel' : 'text'}
+          inputMode={decimal ? 'decimal' : phone ? 'tel' : undefined}
           onChange={(event) => onChange(event.target.value)}
         />
       )}

@@ -17,14 +17,18 @@ export interface RecordFormProps<R> {
 /**
  * The open and saving flags of a form's sheet and its save run: while the save runs the sheet
  * shows its busy label; success closes the sheet with the given message; failure shows the
- * error's full text and keeps everything typed. Once the sheet has gone, late results change
- * nothing.
+ * error's full text (or the text the form picks for it) and keeps everything typed. Once the
+ * sheet has gone, late results change nothing.
  */
 export function useFormSheet() {
   const stillShown = useStillShown();
   const [closing, setClosing] = useState(false);
   const [saving, setSaving] = useState(false);
-  const submit = async (save: () => Promise<void>, success: string) => {
+  const submit = async (
+    save: () => Promise<void>,
+    success: string,
+    failureText: (error: unknown) => string = errorText,
+  ) => {
     setSaving(true);
     try {
       await save();
@@ -33,7 +37,7 @@ export function useFormSheet() {
         void message(success);
       }
     } catch (error) {
-      if (stillShown()) void message(errorText(error), true);
+      if (stillShown()) void message(failureText(error), true);
     } finally {
       if (stillShown()) setSaving(false);
     }
