@@ -1,12 +1,13 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import type { AsyncState } from '@/core/async_state';
 import type { Container } from '@/core/container';
 import { useContainer, useStateProvider } from '@/core/container_react';
 import { asyncStateOf } from '@/core/query_client';
 import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
 import { workspaceApiProvider } from '@/modules/workspace/module_widgets/workspace_data/api';
-import { fetchSuiteSection } from './api';
-import type { SuitePayload, SuiteRequest } from './models';
+import { dropOwnerInventory } from '@/modules/workspace/module_widgets/inventory';
+import { fetchSuiteSection, updateCatalogueItem } from './api';
+import { suiteRequest, type SuitePayload, type SuiteRequest } from './models';
 
 const ROOT = 'suiteSectionProvider';
 
@@ -46,4 +47,39 @@ export function useSuiteSection(request: SuiteRequest): AsyncState<SuitePayload>
   const container = useContainer();
   const [branchId] = useStateProvider(selectedBranchIdProvider);
   return asyncStateOf(useQuery(suiteSectionProvider(container, request, branchId)));
+}
+
+/**
+ * Drops the request's section for every branch, so that the one on screen fetches again: pull to
+ * refresh, "Try again", and after a change made in the section. Settles once it has loaded.
+ */
+export function dropSuiteSection(client: QueryClient, request: SuiteRequest): Promise<void> {
+  return client.invalidateQueries({ queryKey: suiteSectionKey(request) });
+}
+
+/** The suite's changes, each dropping the feeds it affects once the backend has taken it. */
+export function useSuiteMutations() {
+  const container = useContainer();
+  const client = useQueryClient();
+  return {
+    /**
+     * Quick edit of a catalogue item for the branch selected at this moment. The catalogue
+     * reloads, and so do the stock lists, which show the selling price too.
+     */
+    async updateCatalogueItem(id: string, active: boolean, salesPrice: number): Promise<void> {
+      const branchId = container.read(selectedBranchIdProvider).get();
+      await updateCatalogueItem(
+        container.read(workspaceApiProvider),
+        id,
+        active,
+        branchId,
+        salesPrice,
+      );
+      await Promise.all([
+        dropSuiteSection(client, suiteRequest('catalogue')),
+        dropSuiteSection(client, suiteRequest('inventory')),
+        dropOwnerInventory(client),
+      ]);
+    },
+  };
 }

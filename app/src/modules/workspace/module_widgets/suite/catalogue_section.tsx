@@ -1,0 +1,189 @@
+import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
+import {
+  bagOutline,
+  colorPaletteOutline,
+  optionsOutline,
+  pricetagOutline,
+  restaurantOutline,
+  saveOutline,
+} from 'ionicons/icons';
+import { useMemo, useState } from 'react';
+import { errorDisplayText } from '@/core/errors';
+import { asDouble, asString, type JsonMap } from '@/core/json';
+import { parseDecimal } from '@/modules/workspace/module_widgets/common/numbers';
+import {
+  DetailRow,
+  DetailSheet,
+  message,
+  money,
+  useStillShown,
+} from '@/modules/workspace/module_widgets/common/widgets';
+import { DetailPanel, DetailSectionTitle, EntryList, RecordCard } from './blocks';
+import { filtered, rows, type SuitePayload } from './models';
+import { useSuiteMutations } from './provider';
+
+/** The icon of an item by its type: menu items, services, and products (anything else). */
+export function itemIcon(type: string): string {
+  if (type === 'Menu Item') return restaurantOutline;
+  if (type === 'Service') return colorPaletteOutline;
+  return bagOutline;
+}
+
+const yesNo = (value: unknown) => (value === true ? 'Yes' : 'No');
+
+/**
+ * The typed selling price as the number to save, or undefined when it is not a decimal number
+ * of at least 0 (0 is a price).
+ */
+export function sellingPrice(text: string): number | undefined {
+  const price = parseDecimal(text);
+  return price === undefined || price < 0 ? undefined : price;
+}
+
+/** An item's details and its quick edit of price and availability for the selected branch. */
+function ItemSheet({
+  item,
+  onClose,
+}: {
+  item: JsonMap;
+  /** Called once the sheet has gone, with whether a change was saved. */
+  onClose: (saved: boolean) => void;
+}) {
+  const mutations = useSuiteMutations();
+  const stillShown = useStillShown();
+  const [price, setPrice] = useState(() => asDouble(item.salesPrice).toFixed(2));
+  const [active, setActive] = useState(item.active === true);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState('');
+  const [saved, setSaved] = useState(false);
+
+  const save = async () => {
+    const salesPrice = sellingPrice(price);
+    if (salesPrice === undefined) {
+      setError('Enter a valid selling price.');
+      return;
+    }
+    setSaving(true);
+    setError('');
+    try {
+      await mutations.updateCatalogueItem(asString(item.id), active, salesPrice);
+      if (stillShown()) setSaved(true);
+    } catch (failure) {
+      if (!stillShown()) return;
+      setSaving(false);
+      setError(errorDisplayText(failure));
+    }
+  };
+
+  const type = asString(item.type);
+  return (
+    <DetailSheet
+      isOpen={!saved}
+      dismissible={false}
+      onClose={() => onClose(saved)}
+      title={type}
+      subtitle={asString(item.name)}
+      icon={itemIcon(type)}
+    >
+      <div className="suite-sheet">
+        <DetailPanel>
+          <DetailRow label="SKU" value={asString(item.sku)} />
+          <DetailRow label="Description" value={asString(item.description)} />
+          <DetailRow label="Purchase price" value={money(asDouble(item.purchasePrice))} />
+          <DetailRow label="Inventory tracking" value={yesNo(item.trackInventory)} />
+          <DetailRow label="Sellable" value={yesNo(item.sellable)} />
+        </DetailPanel>
+        <DetailSectionTitle title="Quick edit" icon={optionsOutline} note="Price & availability" />
+        <DetailPanel className="suite-quick-edit">
+          <label className="suite-price">
+            <span className="suite-price__label">Selling price</span>
+            <span className="suite-price__box">
+              <IonIcon icon={pricetagOutline} aria-hidden="true" />
+              <input
+                type="text"
+                inputMode="decimal"
+                value={price}
+                disabled={saving}
+                aria-describedby="suite-price-hint"
+                onChange={(event) => setPrice(event.target.value)}
+              />
+            </span>
+            <small id="suite-price-hint">This price is used for future sales.</small>
+          </label>
+          <div className="suite-switch">
+            <div className="suite-switch__text">
+              <strong id="suite-available-title">Available for use</strong>
+              <p>
+                {active
+                  ? 'This item is active in the catalogue.'
+                  : 'This item is hidden from new transactions.'}
+              </p>
+            </div>
+            <IonToggle
+              checked={active}
+              disabled={saving}
+              aria-labelledby="suite-available-title"
+              onIonChange={(event) => setActive(event.detail.checked)}
+            />
+          </div>
+        </DetailPanel>
+        {error !== '' && (
+          <p className="suite-error" role="alert">
+            {error}
+          </p>
+        )}
+        <button
+          type="button"
+          className="tolvex-button tolvex-button--filled suite-save"
+          disabled={saving}
+          aria-busy={saving}
+          onClick={() => void save()}
+        >
+          {saving ? (
+            <IonSpinner name="crescent" aria-hidden="true" />
+          ) : (
+            <IonIcon icon={saveOutline} aria-hidden="true" />
+          )}
+          {saving ? 'Saving changes…' : 'Save changes'}
+        </button>
+      </div>
+    </DetailSheet>
+  );
+}
+
+/** Products & menu: the catalogue, each item opening its sheet with the quick edit. */
+export function CatalogueSection({ payload, query }: { payload: SuitePayload; query: string }) {
+  const stillShown = useStillShown();
+  const [item, setItem] = useState<JsonMap | null>(null);
+  const entries = useMemo(() => filtered(rows(payload, 'items'), query), [payload, query]);
+
+  const closed = (saved: boolean) => {
+    const name = asString(item?.name);
+    setItem(null);
+    if (saved && stillShown()) void message(`${name} was updated.`);
+  };
+
+  return (
+    <>
+      <EntryList
+        entries={entries}
+        emptyTitle="No products, services or menu items found"
+        card={(entry) => {
+          const type = asString(entry.type);
+          const sku = asString(entry.sku);
+          return (
+            <RecordCard
+              title={asString(entry.name)}
+              subtitle={`${type} · ${sku === '' ? 'No SKU' : sku}`}
+              meta={entry.active === true ? 'Active' : 'Inactive'}
+              trailing={money(asDouble(entry.salesPrice))}
+              icon={itemIcon(type)}
+              onOpen={() => setItem(entry)}
+            />
+          );
+        }}
+      />
+      {item && <ItemSheet item={item} onClose={closed} />}
+    </>
+  );
+}
