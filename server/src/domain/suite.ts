@@ -3,7 +3,7 @@ import { catalogueItems } from '../db/catalogue.ts';
 import { SETTLED_TYPES } from '../db/dashboard.ts';
 import type { CatalogueRow } from '../db/catalogue.ts';
 import type { Database } from '../db/database.ts';
-import type { SuiteScope } from '../db/suite.ts';
+import type { CampaignRow, PromotionRow, SuiteScope } from '../db/suite.ts';
 import {
   attendanceFigures,
   customerCount,
@@ -74,6 +74,41 @@ function timeWindows(text: string): TimeWindow[] {
         ]
       : [],
   );
+}
+
+/** A stored promotion as the feed lists it and its write routes answer it. */
+export function promotionEntry(row: PromotionRow): SuitePromotion {
+  return {
+    id: row.id,
+    branchId: row.branch,
+    name: row.name,
+    code: row.code,
+    discountType: row.discountType,
+    discountValue: row.discountValue,
+    validFrom: row.validFrom,
+    expiresAt: row.expiresAt,
+    maxRedemptions: row.maxRedemptions,
+    redemptionCount: row.redemptionCount,
+    appliesToAll: row.appliesToAll === 1,
+    applicableItems: storedList(row.applicableItems).map(String),
+    timeFrames: timeWindows(row.timeFrames),
+    active: row.active === 1,
+  };
+}
+
+/** A stored loyalty campaign as the feed lists it and its write routes answer it. */
+export function campaignEntry(row: CampaignRow): SuiteCampaign {
+  return {
+    id: row.id,
+    branchId: row.branch,
+    name: row.name,
+    description: row.description,
+    multiplier: row.multiplier,
+    startDate: row.startDate,
+    endDate: row.endDate,
+    timeFrames: timeWindows(row.timeFrames),
+    active: row.active === 1,
+  };
 }
 
 export function catalogueItem(row: CatalogueRow): SuiteCatalogueItem {
@@ -242,36 +277,11 @@ export function suiteSection(db: Database, section: SuiteSection, scope: Section
       };
     case 'promotions':
       return {
-        promotions: suitePromotions(db, scope.company, scope.branch).map((row): SuitePromotion => ({
-          id: row.id,
-          branchId: row.branch,
-          name: row.name,
-          code: row.code,
-          discountType: row.discountType,
-          discountValue: row.discountValue,
-          validFrom: row.validFrom,
-          expiresAt: row.expiresAt,
-          maxRedemptions: row.maxRedemptions,
-          redemptionCount: row.redemptionCount,
-          appliesToAll: row.appliesToAll === 1,
-          applicableItems: storedList(row.applicableItems).map(String),
-          timeFrames: timeWindows(row.timeFrames),
-          active: row.active === 1,
-        })),
+        promotions: suitePromotions(db, scope.company, scope.branch).map(promotionEntry),
       };
     case 'loyalty':
       return {
-        campaigns: suiteCampaigns(db, scope.company, scope.branch).map((row): SuiteCampaign => ({
-          id: row.id,
-          branchId: row.branch,
-          name: row.name,
-          description: row.description,
-          multiplier: row.multiplier,
-          startDate: row.startDate,
-          endDate: row.endDate,
-          timeFrames: timeWindows(row.timeFrames),
-          active: row.active === 1,
-        })),
+        campaigns: suiteCampaigns(db, scope.company, scope.branch).map(campaignEntry),
       };
   }
 }

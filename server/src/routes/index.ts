@@ -6,7 +6,9 @@ import { catalogueRoutes } from './catalogue/route.ts';
 import { cashflowRoutes } from './cashflow/route.ts';
 import { dashboardRoutes } from './dashboard/route.ts';
 import { inventoryRoutes } from './inventory/route.ts';
+import { loyaltyCampaignRoutes } from './loyalty_campaigns/route.ts';
 import { payrollRoutes } from './payrolls/route.ts';
+import { promotionRoutes } from './promotions/route.ts';
 import { suiteRoutes } from './suite/route.ts';
 import { supportTicketRoutes } from './support_tickets/route.ts';
 import { transferRoutes } from './transfers/route.ts';
@@ -17,6 +19,8 @@ export const OWN_ROUTES: readonly ((services: Services) => Hono<AppEnv>)[] = [
   cashflowRoutes,
   inventoryRoutes,
   supportTicketRoutes,
+  promotionRoutes,
+  loyaltyCampaignRoutes,
   payrollRoutes,
   dashboardRoutes,
   actionCentreRoutes,

@@ -1,0 +1,96 @@
+import { inTransaction } from '../db/database.ts';
+import type { Database } from '../db/database.ts';
+import { newId, timestamp } from '../db/ids.ts';
+import {
+  deletePromotion,
+  findPromotion,
+  foreignCatalogueIds,
+  insertPromotion,
+  promotionCodeTaken,
+  updatePromotion,
+} from '../db/promotions.ts';
+import type { PromotionColumns } from '../db/promotions.ts';
+import { notFound, validationFailed } from '../pocketbase/errors.ts';
+import type { FieldErrors } from '../pocketbase/errors.ts';
+import { pickFields, validBody } from '../routes/body.ts';
+import { promotionBody } from '../routes/promotions/schema.ts';
+import type { PromotionValues } from '../routes/promotions/schema.ts';
+import type { SuitePromotion } from '../routes/suite/schema.ts';
+import { promotionEntry } from './suite.ts';
+
+const FAILURE = 'Failed to save the promotion.';
+
+/** The fields of a promotion that a client writes; anything else in a body is ignored. */
+const WRITABLE = [
+  'name',
+  'code',
+  'discountType',
+  'discountValue',
+  'validFrom',
+  'expiresAt',
+  'maxRedemptions',
+  'appliesToAll',
+  'applicableItems',
+  'timeFrames',
+  'active',
+] as const;
+
+function columns(values: PromotionValues): PromotionColumns {
+  return {
+    ...values,
+    appliesToAll: values.appliesToAll ? 1 : 0,
+    applicableItems: JSON.stringify(values.applicableItems),
+    timeFrames: JSON.stringify(values.timeFrames),
+    active: values.active ? 1 : 0,
+  };
+}
+
+/** What the company's records say against the promotion: a code in use, items not its own. */
+function conflicts(
+  db: Database,
+  company: string,
+  id: string,
+  values: PromotionValues,
+): FieldErrors {
+  const errors: FieldErrors = {};
+  if (promotionCodeTaken(db, company, values.code, id))
+    errors.code = {
+      code: 'validation_not_unique',
+      message: 'Another promotion already uses this discount code.',
+    };
+  if (foreignCatalogueIds(db, company, values.applicableItems).length > 0)
+    errors.applicableItems = {
+      code: 'validation_missing_rel_records',
+      message: "Choose only items of the company's products and menu.",
+    };
+  return errors;
+}
+
+/**
+ * Creates the company's promotion, or updates it when an id is given: the body's fields over
+ * the stored ones, checked whole. Another company's id is not found.
+ */
+export function savePromotion(
+  db: Database,
+  company: string,
+  body: Record<string, unknown>,
+  id?: string,
+): SuitePromotion {
+  return inTransaction(db, () => {
+    const stored = id === undefined ? undefined : findPromotion(db, company, id);
+    if (id !== undefined && !stored) throw notFound();
+    const merged = { ...(stored ? promotionEntry(stored) : {}), ...pickFields(body, WRITABLE) };
+    const values = validBody(promotionBody, merged, FAILURE);
+    const promotionId = stored?.id ?? newId();
+    const errors = conflicts(db, company, promotionId, values);
+    if (Object.keys(errors).length > 0) throw validationFailed(FAILURE, errors);
+    const now = timestamp();
+    if (stored) updatePromotion(db, stored.id, { ...columns(values), updated: now });
+    else insertPromotion(db, { ...columns(values), id: promotionId, company, created: now });
+    return promotionEntry(findPromotion(db, company, promotionId)!);
+  });
+}
+
+export function removePromotion(db: Database, company: string, id: string): void {
+  if (!deletePromotion(db, company, id)) throw notFound();
+}

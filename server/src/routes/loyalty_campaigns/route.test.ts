@@ -1,0 +1,188 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, countRows, startTestServer } from '../../../test/helpers.ts';
+import type { TestServer } from '../../../test/helpers.ts';
+
+const PATH = '/api/morvek/mobile/loyalty-campaigns';
+
+let server: TestServer;
+let owner: string;
+let solo: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  owner = await server.token('owner@demo.test');
+  solo = await server.token('owner@solo.test');
+});
+afterAll(() => server.stop());
+
+/** A body as the app's editor sends it. */
+const campaign = (overrides: Record<string, unknown> = {}) => ({
+  name: 'Double points weekend',
+  description: 'Earn twice the points on every purchase.',
+  startDate: '2026-05-09',
+  endDate: '2026-05-10',
+  multiplier: 2,
+  timeFrames: [],
+  active: true,
+  ...overrides,
+});
+
+async function listed(token = owner): Promise<Record<string, unknown>[]> {
+  const { status, body } = await call(server, 'GET', '/api/morvek/mobile/suite?section=loyalty', {
+    token,
+  });
+  expect(status).toBe(200);
+  return body.campaigns as Record<string, unknown>[];
+}
+
+async function create(overrides: Record<string, unknown> = {}, token = owner) {
+  const { status, body } = await call(server, 'POST', PATH, { token, json: campaign(overrides) });
+  expect(status).toBe(200);
+  return body;
+}
+
+describe('creating, changing and deleting a campaign', () => {
+  it('stores a campaign, trimmed, and the feed lists it for its company only', async () => {
+    const stored = await create({
+      name: '  Happy hour ',
+      multiplier: 1.5,
+      timeFrames: [
+        { start: '17:00', end: '19:00' },
+        { start: '21:00', end: '22:30' },
+      ],
+    });
+    expect(stored).toEqual({
+      id: expect.stringMatching(/^[a-z0-9]{15}$/),
+      branchId: '',
+      name: 'Happy hour',
+      description: 'Earn twice the points on every purchase.',
+      multiplier: 1.5,
+      startDate: '2026-05-09',
+      endDate: '2026-05-10',
+      timeFrames: [
+        { start: '17:00', end: '19:00' },
+        { start: '21:00', end: '22:30' },
+      ],
+      active: true,
+    });
+    expect(await listed()).toContainEqual(stored);
+    expect((await listed(solo)).map((entry) => entry.id)).not.toContain(stored.id);
+  });
+
+  it('changes only the fields a PATCH names, and checks the result whole', async () => {
+    const created = await create();
+    const { status, body } = await call(server, 'PATCH', `${PATH}/${created.id}`, {
+      token: owner,
+      json: { active: false, multiplier: 3, branch: 'elsewhere' },
+    });
+    expect(status).toBe(200);
+    expect(body).toEqual({ ...created, active: false, multiplier: 3 });
+    const backwards = await call(server, 'PATCH', `${PATH}/${created.id}`, {
+      token: owner,
+      json: { startDate: '2026-05-11' },
+    });
+    expect(backwards.status).toBe(400);
+    expect(backwards.body.data).toEqual({
+      endDate: {
+        code: 'validation_invalid_value',
+        message: 'End date must be on or after the start date.',
+      },
+    });
+    expect((await listed()).find((entry) => entry.id === created.id)).toEqual(body);
+  });
+
+  it('takes every seeded campaign back unchanged: the seed keeps to the same rules', async () => {
+    const seeded = await listed();
+    expect(seeded.length).toBeGreaterThan(0);
+    for (const entry of seeded) {
+      const { status, body } = await call(server, 'PATCH', `${PATH}/${entry.id}`, {
+        token: owner,
+        json: {},
+      });
+      expect({ id: entry.id, status }).toEqual({ id: entry.id, status: 200 });
+      expect(body).toEqual(entry);
+    }
+  });
+
+  it('deletes a campaign: gone from the feed, and a second delete is not found', async () => {
+    const created = await create();
+    expect((await call(server, 'DELETE', `${PATH}/${created.id}`, { token: owner })).status).toBe(
+      204,
+    );
+    expect((await listed()).map((entry) => entry.id)).not.toContain(created.id);
+    expect((await call(server, 'DELETE', `${PATH}/${created.id}`, { token: owner })).status).toBe(
+      404,
+    );
+  });
+});
+
+describe('validation', () => {
+  it.each([
+    ['a multiplier of exactly 1', { multiplier: 1 }],
+    ['a one-day campaign', { startDate: '2026-05-10', endDate: '2026-05-10' }],
+    ['an inactive campaign', { active: false }],
+  ])('accepts %s', async (_, overrides) => {
+    await create(overrides);
+  });
+
+  const low = 'Points multiplier must be at least 1.';
+  it.each([
+    ['name', { name: ' ' }, 'Campaign name is required'],
+    ['description', { description: '' }, 'Customer description is required'],
+    ['description', { description: 'd'.repeat(2001) }, 'Must be no more than 2000 character(s).'],
+    ['multiplier', { multiplier: 0.99 }, low],
+    ['multiplier', { multiplier: 0 }, low],
+    ['multiplier', { multiplier: '2' }, 'Must be a number.'],
+    ['multiplier', { multiplier: undefined }, 'Must be a number.'],
+    ['startDate', { startDate: '' }, 'Start date is required'],
+    ['startDate', { startDate: '2026-13-01' }, 'Must be a valid date (YYYY-MM-DD).'],
+    ['endDate', { endDate: undefined }, 'End date is required'],
+    [
+      'endDate',
+      { startDate: '2025-05-10', endDate: '2025-05-09' },
+      'End date must be on or after the start date.',
+    ],
+    [
+      'timeFrames',
+      { timeFrames: [{ start: '19:00', end: '17:00' }] },
+      'Each time window must end after its start time.',
+    ],
+    [
+      'timeFrames',
+      { timeFrames: [{ start: '7:00', end: '09:00' }] },
+      'Choose both the start and end time for every time window.',
+    ],
+    ['active', { active: 'true' }, 'Must be true or false.'],
+  ])('refuses a bad %s (case %#) and stores nothing', async (field, overrides, message) => {
+    const before = countRows(server, 'loyalty_campaigns');
+    const { status, body } = await call(server, 'POST', PATH, {
+      token: owner,
+      json: campaign(overrides),
+    });
+    expect(status).toBe(400);
+    expect(body).toMatchObject({ status: 400, message: 'Failed to save the loyalty campaign.' });
+    expect(body.data).toEqual({ [field]: { code: expect.any(String), message } });
+    expect(countRows(server, 'loyalty_campaigns')).toBe(before);
+  });
+});
+
+describe('access', () => {
+  it("answers 404 to another company's update and delete, and changes nothing", async () => {
+    const created = await create();
+    for (const [method, json] of [
+      ['PATCH', { name: 'Hijacked' }],
+      ['DELETE', undefined],
+    ] as const) {
+      const { status } = await call(server, method, `${PATH}/${created.id}`, { token: solo, json });
+      expect(status).toBe(404);
+    }
+    expect((await listed()).find((entry) => entry.id === created.id)).toEqual(created);
+  });
+
+  it('needs a token, and a company behind it', async () => {
+    expect((await call(server, 'POST', PATH, { json: campaign() })).status).toBe(401);
+    const pending = await server.token('pending@demo.test');
+    expect((await call(server, 'POST', PATH, { token: pending, json: campaign() })).status).toBe(
+      403,
+    );
+  });
+});

@@ -1,0 +1,330 @@
+import { ClientResponseError } from 'pocketbase';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, companyOf, countRows, startTestServer } from '../../../test/helpers.ts';
+import type { TestServer } from '../../../test/helpers.ts';
+
+const PATH = '/api/morvek/mobile/promotions';
+
+let server: TestServer;
+let owner: string;
+let solo: string;
+let items: string[];
+let soloItem: string;
+
+/** The company's sellable, active catalogue ids. */
+function sellable(email: string): string[] {
+  return (
+    server.db
+      .prepare(
+        'SELECT id FROM products WHERE company = ? AND active = 1 AND sellable = 1 ORDER BY rowid',
+      )
+      .all(companyOf(server, email)) as { id: string }[]
+  ).map((row) => row.id);
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  owner = await server.token('owner@demo.test');
+  solo = await server.token('owner@solo.test');
+  items = sellable('owner@demo.test');
+  soloItem = sellable('owner@solo.test')[0]!;
+});
+afterAll(() => server.stop());
+
+let codes = 0;
+/** A body as the app's editor sends it, with a code of its own. */
+const promotion = (overrides: Record<string, unknown> = {}) => ({
+  name: 'Lunch deal',
+  code: `LUNCH${++codes}`,
+  discountType: 'Percentage',
+  discountValue: 15,
+  validFrom: '2026-01-01',
+  expiresAt: '2026-12-31',
+  maxRedemptions: 0,
+  appliesToAll: true,
+  applicableItems: [],
+  timeFrames: [],
+  active: true,
+  ...overrides,
+});
+
+async function listed(token = owner): Promise<Record<string, unknown>[]> {
+  const { status, body } = await call(
+    server,
+    'GET',
+    '/api/morvek/mobile/suite?section=promotions',
+    {
+      token,
+    },
+  );
+  expect(status).toBe(200);
+  return body.promotions as Record<string, unknown>[];
+}
+
+async function create(overrides: Record<string, unknown> = {}, token = owner) {
+  const { status, body } = await call(server, 'POST', PATH, { token, json: promotion(overrides) });
+  expect(status).toBe(200);
+  return body;
+}
+
+describe('creating, changing and deleting a promotion', () => {
+  it('stores a promotion limited to two items at lunch time, and the feed lists it', async () => {
+    const body = promotion({
+      code: ' lunch2items ',
+      appliesToAll: false,
+      applicableItems: [items[1], items[0]],
+      timeFrames: [{ start: '11:30', end: '14:00' }],
+      maxRedemptions: 100,
+    });
+    const { status, body: stored } = await call(server, 'POST', PATH, { token: owner, json: body });
+    expect(status).toBe(200);
+    expect(stored).toEqual({
+      id: expect.stringMatching(/^[a-z0-9]{15}$/),
+      branchId: '',
+      name: 'Lunch deal',
+      code: 'LUNCH2ITEMS',
+      discountType: 'Percentage',
+      discountValue: 15,
+      validFrom: '2026-01-01',
+      expiresAt: '2026-12-31',
+      maxRedemptions: 100,
+      redemptionCount: 0,
+      appliesToAll: false,
+      applicableItems: [items[1], items[0]],
+      timeFrames: [{ start: '11:30', end: '14:00' }],
+      active: true,
+    });
+    expect(await listed()).toContainEqual(stored);
+    expect((await listed(solo)).map((entry) => entry.id)).not.toContain(stored.id);
+  });
+
+  it('changes only the fields a PATCH names, and checks the result whole', async () => {
+    const created = await create({ discountType: 'Fixed', discountValue: 5 });
+    const { status, body } = await call(server, 'PATCH', `${PATH}/${created.id}`, {
+      token: owner,
+      json: { active: false, name: '  Weekday lunch ', redemptionCount: 99, company: 'x' },
+    });
+    expect(status).toBe(200);
+    expect(body).toEqual({ ...created, active: false, name: 'Weekday lunch' });
+    // A fixed RM 150 is fine; as a percentage it is not.
+    const toPercentage = await call(server, 'PATCH', `${PATH}/${created.id}`, {
+      token: owner,
+      json: { discountValue: 150, discountType: 'Percentage' },
+    });
+    expect(toPercentage.status).toBe(400);
+    expect(toPercentage.body.data).toEqual({
+      discountValue: {
+        code: 'validation_invalid_value',
+        message: 'Enter a discount percentage from 0.01 to 100.',
+      },
+    });
+    expect((await listed()).find((entry) => entry.id === created.id)).toEqual(body);
+  });
+
+  it('keeps its own code on an update, and drops the item list when all items apply', async () => {
+    const created = await create({ appliesToAll: false, applicableItems: [items[0]] });
+    const { status, body } = await call(server, 'PATCH', `${PATH}/${created.id}`, {
+      token: owner,
+      json: promotion({
+        code: String(created.code).toLowerCase(),
+        appliesToAll: true,
+        applicableItems: [items[0]],
+      }),
+    });
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ code: created.code, appliesToAll: true, applicableItems: [] });
+  });
+
+  it('deletes a promotion: the feed no longer lists it, and a second delete is not found', async () => {
+    const created = await create();
+    const first = await call(server, 'DELETE', `${PATH}/${created.id}`, { token: owner });
+    expect(first.status).toBe(204);
+    expect((await listed()).map((entry) => entry.id)).not.toContain(created.id);
+    const again = await call(server, 'DELETE', `${PATH}/${created.id}`, { token: owner });
+    expect(again.status).toBe(404);
+  });
+
+  it('takes every seeded promotion back unchanged: the seed keeps to the same rules', async () => {
+    const seeded = await listed();
+    expect(seeded.length).toBeGreaterThan(0);
+    for (const entry of seeded) {
+      const { status, body } = await call(server, 'PATCH', `${PATH}/${entry.id}`, {
+        token: owner,
+        json: {},
+      });
+      expect({ id: entry.id, status }).toEqual({ id: entry.id, status: 200 });
+      expect(body).toEqual(entry);
+    }
+  });
+
+  it('answers the official SDK with PocketBase errors it can read', async () => {
+    const pb = await server.client('owner@demo.test');
+    const stored = await pb.send(PATH, { method: 'POST', body: promotion() });
+    expect(stored).toMatchObject({ name: 'Lunch deal', active: true });
+    const failure = await pb
+      .send(PATH, { method: 'POST', body: promotion({ code: stored.code }) })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ClientResponseError);
+    expect((failure as ClientResponseError).status).toBe(400);
+    expect((failure as ClientResponseError).response.data.code.message).toBe(
+      'Another promotion already uses this discount code.',
+    );
+  });
+});
+
+describe('validation', () => {
+  it.each([
+    ['Percentage', 100],
+    ['Percentage', 0.01],
+    ['Percentage', 0.005],
+    ['Fixed', 500],
+    ['Fixed', 0.5],
+  ])('accepts %s %d, as the editor does', async (discountType, discountValue) => {
+    await create({ discountType, discountValue });
+  });
+
+  it.each([
+    ['no start date', { validFrom: '' }],
+    ['a one-day promotion', { validFrom: '2026-03-01', expiresAt: '2026-03-01' }],
+    ['a window over the whole day', { timeFrames: [{ start: '00:00', end: '23:59' }] }],
+    ['a limit of one', { maxRedemptions: 1 }],
+    ['an inactive promotion', { active: false }],
+  ])('accepts %s', async (_, overrides) => {
+    await create(overrides);
+  });
+
+  const order = 'Each time window must end after its start time.';
+  const times = 'Choose both the start and end time for every time window.';
+  const day = 'Must be a valid date (YYYY-MM-DD).';
+  it.each([
+    ['name', { name: '   ' }, 'Campaign name is required'],
+    ['name', { name: undefined }, 'Campaign name is required'],
+    ['name', { name: 'n'.repeat(201) }, 'Must be no more than 200 character(s).'],
+    ['code', { code: '' }, 'Discount code is required'],
+    ['code', { code: 'C'.repeat(51) }, 'Must be no more than 50 character(s).'],
+    ['discountType', { discountType: 'Amount' }, 'Must be Percentage or Fixed.'],
+    ['discountValue', { discountValue: 0 }, 'Enter a discount percentage from 0.01 to 100.'],
+    ['discountValue', { discountValue: 100.01 }, 'Enter a discount percentage from 0.01 to 100.'],
+    ['discountValue', { discountValue: -5 }, 'Enter a discount percentage from 0.01 to 100.'],
+    [
+      'discountValue',
+      { discountType: 'Fixed', discountValue: 0 },
+      'Enter a discount amount greater than zero.',
+    ],
+    ['discountValue', { discountValue: '10' }, 'Must be a number.'],
+    ['validFrom', { validFrom: '01/03/2026' }, day],
+    ['validFrom', { validFrom: '2026-02-30' }, day],
+    ['expiresAt', { expiresAt: '' }, 'Expires on is required'],
+    ['expiresAt', { expiresAt: undefined }, 'Expires on is required'],
+    [
+      'expiresAt',
+      { validFrom: '2026-03-02', expiresAt: '2026-03-01' },
+      'Expiry must be on or after the start date.',
+    ],
+    ['maxRedemptions', { maxRedemptions: -1 }, 'Maximum redemptions cannot be negative.'],
+    ['maxRedemptions', { maxRedemptions: 1.5 }, 'Must be a whole number.'],
+    ['maxRedemptions', { maxRedemptions: '3' }, 'Must be a whole number.'],
+    ['appliesToAll', { appliesToAll: 'yes' }, 'Must be true or false.'],
+    ['active', { active: 1 }, 'Must be true or false.'],
+    [
+      'applicableItems',
+      { appliesToAll: false, applicableItems: [] },
+      'Select at least one product or menu item.',
+    ],
+    ['applicableItems', { applicableItems: 'all' }, 'Must be a list of item ids.'],
+    ['timeFrames', { timeFrames: [{ start: '15:00', end: '13:00' }] }, order],
+    ['timeFrames', { timeFrames: [{ start: '15:00', end: '15:00' }] }, order],
+    ['timeFrames', { timeFrames: [{ start: '9:00', end: '13:00' }] }, times],
+    ['timeFrames', { timeFrames: [{ start: '13:00' }] }, times],
+    ['timeFrames', { timeFrames: [{ start: '23:00', end: '24:00' }] }, times],
+    ['timeFrames', { timeFrames: ['13:00-15:00'] }, times],
+    [
+      'timeFrames',
+      { timeFrames: { start: '13:00', end: '15:00' } },
+      'Must be a list of time windows.',
+    ],
+  ])('refuses a bad %s (case %#) and stores nothing', async (field, overrides, message) => {
+    const before = countRows(server, 'promotions');
+    const { status, body } = await call(server, 'POST', PATH, {
+      token: owner,
+      json: promotion(overrides),
+    });
+    expect(status).toBe(400);
+    expect(body).toMatchObject({ status: 400, message: 'Failed to save the promotion.' });
+    expect(body.data).toEqual({ [field]: { code: expect.any(String), message } });
+    expect(countRows(server, 'promotions')).toBe(before);
+  });
+
+  it('takes only items of the company’s own catalogue', async () => {
+    for (const applicableItems of [[items[0], soloItem], ['zzzzzzzzzzzzzzz']]) {
+      const { status, body } = await call(server, 'POST', PATH, {
+        token: owner,
+        json: promotion({ appliesToAll: false, applicableItems }),
+      });
+      expect(status).toBe(400);
+      expect(body.data).toEqual({
+        applicableItems: {
+          code: 'validation_missing_rel_records',
+          message: "Choose only items of the company's products and menu.",
+        },
+      });
+    }
+  });
+
+  it('keeps each code unique within the company, whatever its letter case', async () => {
+    const first = await create({ code: 'RAYA25' });
+    const clash = await call(server, 'POST', PATH, {
+      token: owner,
+      json: promotion({ code: 'raya25 ' }),
+    });
+    expect(clash.status).toBe(400);
+    expect(clash.body.data).toEqual({
+      code: {
+        code: 'validation_not_unique',
+        message: 'Another promotion already uses this discount code.',
+      },
+    });
+    const other = await create({ code: 'SUMMER' });
+    const renamed = await call(server, 'PATCH', `${PATH}/${other.id}`, {
+      token: owner,
+      json: { code: 'Raya25' },
+    });
+    expect(renamed.status).toBe(400);
+    // Another company may use the same code.
+    expect((await create({ code: 'RAYA25' }, solo)).code).toBe(first.code);
+  });
+});
+
+describe('access', () => {
+  it("answers 404 to another company's update and delete, and changes nothing", async () => {
+    const created = await create();
+    for (const [method, json] of [
+      ['PATCH', { name: 'Hijacked' }],
+      ['DELETE', undefined],
+    ] as const) {
+      const { status } = await call(server, method, `${PATH}/${created.id}`, { token: solo, json });
+      expect(status).toBe(404);
+    }
+    expect((await listed()).find((entry) => entry.id === created.id)).toEqual(created);
+  });
+
+  it.each([
+    ['PATCH', `${PATH}/nosuchpromotion`],
+    ['DELETE', `${PATH}/nosuchpromotion`],
+    ['PATCH', `${PATH}/' OR 1=1--`],
+  ])('answers 404 to %s %s', async (method, path) => {
+    const { status } = await call(server, method, encodeURI(path), {
+      token: owner,
+      json: promotion(),
+    });
+    expect(status).toBe(404);
+  });
+
+  it('needs a token, and a company behind it', async () => {
+    expect((await call(server, 'POST', PATH, { json: promotion() })).status).toBe(401);
+    const pending = await server.token('pending@demo.test');
+    expect((await call(server, 'POST', PATH, { token: pending, json: promotion() })).status).toBe(
+      403,
+    );
+  });
+});
