@@ -121,6 +121,7 @@ export function WorkspaceMainView() {
                     data={data}
                     refresh={refresh}
                     openPayroll={openPayroll}
+                    shown={module === selected}
                   />
                 </Suspense>
               </section>

@@ -37,6 +37,8 @@ export interface ModuleInputs {
   readonly data: WorkspaceData;
   readonly refresh: () => Promise<void>;
   readonly openPayroll: () => void;
+  /** Whether the module is the one on view (the others stay mounted, hidden). */
+  readonly shown: boolean;
 }
 
 /** The workspace's modules in their fixed order; Business and Settings are not in the bottom bar. */
@@ -69,14 +71,14 @@ export const ownerModules: readonly OwnerModule[] = [
     label: 'People',
     icon: peopleOutline,
     selectedIcon: people,
-    screen: ({ data }) => <PeopleView data={data} />,
+    screen: ({ data, shown }) => <PeopleView data={data} shown={shown} />,
   },
   {
     kind: 'payroll',
     label: 'Payroll',
     icon: cashOutline,
     selectedIcon: cash,
-    screen: ({ data }) => <PayrollView data={data} />,
+    screen: ({ data, shown }) => <PayrollView data={data} shown={shown} />,
   },
   {
     kind: 'settings',

@@ -88,6 +88,8 @@ interface SelectFieldProps {
   onChange: (value: string) => void;
   error?: string;
   disabled?: boolean;
+  /** What the field reads while no option is selected. */
+  placeholder?: string;
 }
 
 /** A labelled drop-down; a value that is not among the options shows no selection. */
@@ -98,6 +100,7 @@ export function SelectField({
   onChange,
   error,
   disabled,
+  placeholder,
 }: SelectFieldProps) {
   const id = useId();
   const known = options.some((option) => option.value === value);
@@ -113,7 +116,11 @@ export function SelectField({
         aria-describedby={error ? `${id}-note` : undefined}
         onChange={(event) => onChange(event.target.value)}
       >
-        {!known && <option value="" disabled hidden />}
+        {!known && (
+          <option value="" disabled hidden>
+            {placeholder}
+          </option>
+        )}
         {options.map((option) => (
           <option key={option.value} value={option.value}>
             {option.label}

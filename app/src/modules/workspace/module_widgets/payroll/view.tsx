@@ -1,10 +1,252 @@
-import type { WorkspaceData } from '@/modules/workspace/shared/models';
-import { ModulePreparing } from '@/modules/workspace/module_widgets/common/module_preparing';
+import {
+  add,
+  checkmarkCircleOutline,
+  eyeOutline,
+  hourglassOutline,
+  peopleOutline,
+  pencilOutline,
+  receiptOutline,
+  trashOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { useStateProvider } from '@/core/container_react';
+import { errorText } from '@/core/errors';
+import type { Payroll, WorkspaceData } from '@/modules/workspace/shared/models';
+import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
+import { ModulePage } from '@/modules/workspace/module_widgets/common/module_page';
+import { SegmentedControl } from '@/modules/workspace/module_widgets/common/segmented';
+import {
+  confirmDelete,
+  EmptyState,
+  IconButton,
+  message,
+  MetricCard,
+  money,
+  monthKey,
+  RevealActionCard,
+  SectionCard,
+  useStillShown,
+  type RevealCardAction,
+} from '@/modules/workspace/module_widgets/common/widgets';
+import { MONTH_NAMES } from '@/modules/workspace/module_widgets/workspace_data/payroll_generation';
+import { askToConfirm } from './confirm';
+import { GenerateDatePicker } from './generate_date_picker';
+import { listedPayrolls, markPaidQuestion, type PeriodFilter } from './models';
+import { PayrollDetails } from './payroll_details';
+import { PayrollForm } from './payroll_form';
+import { usePrivacyScreen } from './privacy_screen';
+import { usePayrollMutations } from './provider';
+import './view.css';
+
+const PERIODS = [
+  { value: 'month', label: 'Month' },
+  { value: 'year', label: 'Year' },
+  { value: 'all', label: 'All' },
+] as const;
+
+type Sheet = { kind: 'details' | 'edit'; payroll: Payroll } | { kind: 'pick-month' };
 
 export interface PayrollViewProps {
   data: WorkspaceData;
+  /** Whether the screen is the one on view; pay stays out of screenshots only while it is. */
+  shown?: boolean;
 }
 
-export function PayrollView(_props: PayrollViewProps) {
-  return <ModulePreparing title="Payroll" />;
+/** The company's payroll records for this month, this year or all time, with their actions. */
+export function PayrollView({ data, shown = true }: PayrollViewProps) {
+  usePrivacyScreen(shown);
+  const stillShown = useStillShown();
+  const [branchId] = useStateProvider(selectedBranchIdProvider);
+  const [filter, setFilter] = useState<PeriodFilter>('month');
+  const [revealed, setRevealed] = useState<string | null>(null);
+  const [payingId, setPayingId] = useState<string | null>(null);
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const mutations = usePayrollMutations();
+
+  const listed = listedPayrolls(data.payrolls, filter, branchId, new Date());
+  const companyCost = listed.reduce((sum, payroll) => sum + payroll.companyCost, 0);
+
+  const generate = async (day: Date) => {
+    const period = `${MONTH_NAMES[day.getMonth()]} ${day.getFullYear()}`;
+    const confirmed = await askToConfirm({
+      title: 'Generate all payroll?',
+      message: `Generate payroll for all active employees for ${period}?`,
+      confirm: 'Generate',
+    });
+    if (!confirmed || !stillShown()) return;
+    try {
+      await mutations.generate(monthKey(day));
+      if (stillShown()) void message('Payroll generated successfully');
+    } catch (error) {
+      if (stillShown())
+        void message(`Some payroll records may already exist. ${errorText(error)}`, true);
+    }
+  };
+
+  const markPaid = async (payroll: Payroll) => {
+    if (payingId !== null) return;
+    const confirmed = await askToConfirm({
+      title: 'Confirm salary payment?',
+      message: markPaidQuestion(payroll),
+      confirm: 'Mark paid',
+      confirmIcon: 'check',
+    });
+    if (!confirmed || !stillShown()) return;
+    setPayingId(payroll.id);
+    try {
+      await mutations.markPaid(payroll.id);
+      if (stillShown()) void message('Payroll marked as paid');
+    } catch (error) {
+      if (stillShown()) void message(errorText(error), true);
+    } finally {
+      if (stillShown()) setPayingId(null);
+    }
+  };
+
+  const remove = async (payroll: Payroll) => {
+    const confirmed = await confirmDelete(
+      'Delete payroll?',
+      'Advance repayments linked to this payroll will be reversed.',
+    );
+    if (!confirmed) return;
+    try {
+      await mutations.remove(payroll.id);
+      if (stillShown()) void message('Payroll deleted');
+    } catch (error) {
+      if (stillShown()) void message(errorText(error), true);
+    }
+  };
+
+  const actionsOf = (payroll: Payroll): RevealCardAction[] => {
+    const paying = payingId === payroll.id;
+    return [
+      { label: 'View', icon: eyeOutline, onAction: () => setSheet({ kind: 'details', payroll }) },
+      ...(payroll.status === 'Ready'
+        ? [
+            {
+              label: paying ? 'Paying…' : 'Mark paid',
+              icon: paying ? hourglassOutline : checkmarkCircleOutline,
+              onAction: () => void markPaid(payroll),
+            },
+          ]
+        : []),
+      ...(payroll.status !== 'Paid'
+        ? [
+            {
+              label: 'Edit',
+              icon: pencilOutline,
+              onAction: () => setSheet({ kind: 'edit', payroll }),
+            },
+          ]
+        : []),
+      {
+        label: 'Delete',
+        icon: trashOutline,
+        onAction: () => void remove(payroll),
+        destructive: true,
+      },
+    ];
+  };
+
+  return (
+    <ModulePage
+      title="Payroll"
+      subtitle="Generate, review and edit employee payroll."
+      className="payroll-view"
+      action={
+        <IconButton
+          icon={add}
+          label="Generate payroll"
+          variant="filled"
+          onClick={() => setSheet({ kind: 'pick-month' })}
+        />
+      }
+    >
+      <SegmentedControl
+        label="Payroll period"
+        segments={PERIODS}
+        value={filter}
+        onChange={(next) => {
+          setFilter(next);
+          setRevealed(null);
+        }}
+      />
+      <div className="payroll-metrics">
+        <MetricCard
+          label="Company cost"
+          value={money(companyCost)}
+          icon={walletOutline}
+          accent="#2F7A4C"
+        />
+        <MetricCard
+          label="Employees"
+          value={String(listed.length)}
+          icon={peopleOutline}
+          accent="#6B5A20"
+        />
+      </div>
+      {listed.length === 0 ? (
+        <SectionCard title="Payroll records">
+          <EmptyState
+            icon={receiptOutline}
+            title="No payroll in this period"
+            message="Generate payroll for active employees."
+          />
+        </SectionCard>
+      ) : (
+        <div className="payroll-list">
+          {listed.map((payroll) => (
+            <RevealActionCard
+              key={payroll.id}
+              expanded={revealed === payroll.id}
+              onToggle={() =>
+                setRevealed((current) => (current === payroll.id ? null : payroll.id))
+              }
+              card={<PayrollCard payroll={payroll} />}
+              actions={actionsOf(payroll)}
+            />
+          ))}
+        </div>
+      )}
+      {sheet?.kind === 'pick-month' && (
+        <GenerateDatePicker
+          onClose={(day) => {
+            if (!stillShown()) return;
+            setSheet(null);
+            if (day) void generate(day);
+          }}
+        />
+      )}
+      {sheet?.kind === 'details' && (
+        <PayrollDetails payroll={sheet.payroll} onClose={() => setSheet(null)} />
+      )}
+      {sheet?.kind === 'edit' && (
+        <PayrollForm payroll={sheet.payroll} onClose={() => setSheet(null)} />
+      )}
+    </ModulePage>
+  );
+}
+
+function FigureLine({ label, value, tone }: { label: string; value: string; tone?: string }) {
+  return (
+    <div className={`payroll-figure${tone ? ` payroll-figure--${tone}` : ''}`}>
+      <span>{label}</span>
+      <span className="payroll-figure__amount">{value}</span>
+    </div>
+  );
+}
+
+function PayrollCard({ payroll }: { payroll: Payroll }) {
+  return (
+    <SectionCard title={payroll.employee} subtitle={`${payroll.period} · ${payroll.status}`}>
+      <div className="payroll-figures">
+        <FigureLine label="Base pay" value={money(payroll.base)} />
+        <FigureLine label="Additional pay" value={`+ ${money(payroll.additions)}`} tone="income" />
+        <FigureLine label="Deductions" value={`\u2212 ${money(payroll.deductions)}`} tone="error" />
+        <hr className="tolvex-divider" />
+        <FigureLine label="Net pay" value={money(payroll.net)} tone="strong" />
+      </div>
+    </SectionCard>
+  );
 }

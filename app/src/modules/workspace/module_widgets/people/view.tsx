@@ -1,10 +1,277 @@
-import type { WorkspaceData } from '@/modules/workspace/shared/models';
-import { ModulePreparing } from '@/modules/workspace/module_widgets/common/module_preparing';
+import {
+  add,
+  eyeOutline,
+  pencilOutline,
+  peopleOutline,
+  personAddOutline,
+  personOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { useStateProvider } from '@/core/container_react';
+import { errorText } from '@/core/errors';
+import type { Advance, Employee, WorkspaceData } from '@/modules/workspace/shared/models';
+import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
+import { ModulePage } from '@/modules/workspace/module_widgets/common/module_page';
+import { SegmentedControl } from '@/modules/workspace/module_widgets/common/segmented';
+import {
+  confirmDelete,
+  EmptyState,
+  IconButton,
+  message,
+  money,
+  RevealActionCard,
+  SectionCard,
+  shortDate,
+  useStillShown,
+  type RevealCardAction,
+} from '@/modules/workspace/module_widgets/common/widgets';
+import { usePrivacyScreen } from '@/modules/workspace/module_widgets/payroll';
+import { AdvanceDetails } from './advance_details';
+import { AdvanceForm } from './advance_form';
+import { EmployeeDetails } from './employee_details';
+import { EmployeeForm } from './employee_form';
+import { handshake } from './icons';
+import { listedAdvances, listedEmployees } from './models';
+import { usePeopleMutations } from './provider';
+import './view.css';
+
+type Tab = 'employees' | 'advances';
+
+const TABS = [
+  { value: 'employees', label: 'Employees', icon: peopleOutline },
+  { value: 'advances', label: 'Advances', icon: handshake },
+] as const;
+
+type Sheet =
+  | { kind: 'employee-form'; employee?: Employee }
+  | { kind: 'employee-details'; employee: Employee }
+  | { kind: 'advance-form'; advance?: Advance }
+  | { kind: 'advance-details'; advance: Advance };
 
 export interface PeopleViewProps {
   data: WorkspaceData;
+  /** Whether the screen is the one on view; salaries stay out of screenshots only while it is. */
+  shown?: boolean;
 }
 
-export function PeopleView(_props: PeopleViewProps) {
-  return <ModulePreparing title="People" />;
+/** The company's employees and their salary advances. */
+export function PeopleView({ data, shown = true }: PeopleViewProps) {
+  usePrivacyScreen(shown);
+  const mutations = usePeopleMutations();
+  const stillShown = useStillShown();
+  const [branchId] = useStateProvider(selectedBranchIdProvider);
+  const [tab, setTab] = useState<Tab>('employees');
+  const [expanded, setExpanded] = useState<string | null>(null);
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+
+  const toggle = (key: string) => setExpanded((current) => (current === key ? null : key));
+  const closeSheet = () => setSheet(null);
+
+  const deleteRecord = async (
+    title: string,
+    body: string,
+    remove: () => Promise<void>,
+    done: string,
+  ) => {
+    if (!(await confirmDelete(title, body))) return;
+    try {
+      await remove();
+      if (stillShown()) void message(done);
+    } catch (error) {
+      if (stillShown()) void message(errorText(error), true);
+    }
+  };
+
+  const employeeActions = (employee: Employee): RevealCardAction[] => [
+    {
+      label: 'View',
+      icon: eyeOutline,
+      onAction: () => setSheet({ kind: 'employee-details', employee }),
+    },
+    {
+      label: 'Edit',
+      icon: pencilOutline,
+      onAction: () => setSheet({ kind: 'employee-form', employee }),
+    },
+    {
+      label: 'Delete',
+      icon: trashOutline,
+      destructive: true,
+      onAction: () =>
+        void deleteRecord(
+          'Delete employee?',
+          `Pending advances linked to ${employee.name} may also be removed.`,
+          () => mutations.deleteEmployee(employee.id),
+          'Employee deleted',
+        ),
+    },
+  ];
+
+  const advanceActions = (advance: Advance): RevealCardAction[] => [
+    {
+      label: 'View',
+      icon: eyeOutline,
+      onAction: () => setSheet({ kind: 'advance-details', advance }),
+    },
+    {
+      label: 'Edit',
+      icon: pencilOutline,
+      onAction: () => setSheet({ kind: 'advance-form', advance }),
+    },
+    {
+      label: 'Delete',
+      icon: trashOutline,
+      destructive: true,
+      onAction: () =>
+        void deleteRecord(
+          'Delete salary advance?',
+          `Delete the advance for ${advance.employee}?`,
+          () => mutations.deleteAdvance(advance.id),
+          'Advance deleted',
+        ),
+    },
+  ];
+
+  const employees = listedEmployees(data.employees, branchId);
+  const advances = listedAdvances(data.advances, branchId);
+
+  return (
+    <ModulePage
+      title="People"
+      subtitle="Employees, statutory details and salary advances."
+      className="people-view"
+      action={
+        tab === 'employees' ? (
+          <IconButton
+            icon={personAddOutline}
+            label="Add employee"
+            variant="filled"
+            onClick={() => setSheet({ kind: 'employee-form' })}
+          />
+        ) : (
+          <IconButton
+            icon={add}
+            label="New advance"
+            variant="filled"
+            onClick={() => setSheet({ kind: 'advance-form' })}
+          />
+        )
+      }
+    >
+      <SegmentedControl
+        label="People lists"
+        segments={TABS}
+        value={tab}
+        onChange={(next) => {
+          setTab(next);
+          setExpanded(null);
+        }}
+      />
+      {tab === 'employees' &&
+        (employees.length === 0 ? (
+          <SectionCard title="Employees">
+            <EmptyState
+              icon={peopleOutline}
+              title="No employees yet"
+              message="Add an employee to begin HR and payroll setup."
+            />
+          </SectionCard>
+        ) : (
+          <div className="people-list">
+            {employees.map((employee) => (
+              <RevealActionCard
+                key={employee.id}
+                expanded={expanded === `employee-${employee.id}`}
+                onToggle={() => toggle(`employee-${employee.id}`)}
+                card={<EmployeeCard employee={employee} />}
+                actions={employeeActions(employee)}
+              />
+            ))}
+          </div>
+        ))}
+      {tab === 'advances' &&
+        (advances.length === 0 ? (
+          <SectionCard title="Salary advances">
+            <EmptyState
+              icon={handshake}
+              title="No advances recorded"
+              message="Create an advance and it will be deducted by payroll."
+            />
+          </SectionCard>
+        ) : (
+          <div className="people-list">
+            {advances.map((advance) => (
+              <RevealActionCard
+                key={advance.id}
+                expanded={expanded === `advance-${advance.id}`}
+                onToggle={() => toggle(`advance-${advance.id}`)}
+                card={<AdvanceCard advance={advance} />}
+                actions={advanceActions(advance)}
+              />
+            ))}
+          </div>
+        ))}
+      {sheet?.kind === 'employee-form' && (
+        <EmployeeForm record={sheet.employee} onClose={closeSheet} />
+      )}
+      {sheet?.kind === 'employee-details' && (
+        <EmployeeDetails employee={sheet.employee} onClose={closeSheet} />
+      )}
+      {sheet?.kind === 'advance-form' && (
+        <AdvanceForm record={sheet.advance} employees={data.employees} onClose={closeSheet} />
+      )}
+      {sheet?.kind === 'advance-details' && (
+        <AdvanceDetails advance={sheet.advance} onClose={closeSheet} />
+      )}
+    </ModulePage>
+  );
+}
+
+function EmployeeCard({ employee }: { employee: Employee }) {
+  return (
+    <SectionCard
+      title={employee.name}
+      subtitle={`${employee.designation} · ${employee.status}`}
+      icon={personOutline}
+    >
+      <div className="people-card">
+        <div className="people-card__salary">
+          <span>Base salary</span>
+          <strong>{money(employee.salary)}</strong>
+        </div>
+        <span className="people-card__line">IC: {employee.ic}</span>
+        {employee.joiningDate !== '' && (
+          <span className="people-card__line">Joined: {shortDate(employee.joiningDate)}</span>
+        )}
+      </div>
+    </SectionCard>
+  );
+}
+
+function AmountRow({ label, amount, strong }: { label: string; amount: number; strong?: boolean }) {
+  return (
+    <div className={`people-amount${strong ? ' people-amount--strong' : ''}`}>
+      <span>{label}</span>
+      <span className="people-amount__value">{money(amount)}</span>
+    </div>
+  );
+}
+
+function AdvanceCard({ advance }: { advance: Advance }) {
+  return (
+    <SectionCard
+      title={advance.employee}
+      subtitle={`${shortDate(advance.date)} · ${advance.status}`}
+      icon={handshake}
+    >
+      <div className="people-card">
+        <AmountRow label="Advance" amount={advance.amount} />
+        <AmountRow label="Repaid" amount={advance.deductedAmount} />
+        <hr className="tolvex-divider" />
+        <AmountRow label="Outstanding" amount={advance.outstanding} strong />
+        {advance.notes !== '' && <p className="people-card__notes">{advance.notes}</p>}
+      </div>
+    </SectionCard>
+  );
 }

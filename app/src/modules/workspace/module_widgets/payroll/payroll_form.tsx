@@ -1,0 +1,174 @@
+import { IonIcon } from '@ionic/react';
+import { add, removeCircleOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { errorText } from '@/core/errors';
+import type { Payroll } from '@/modules/workspace/shared/models';
+import {
+  SelectField,
+  TextField,
+  textOptions,
+} from '@/modules/workspace/module_widgets/common/fields';
+import { useFormSheet } from '@/modules/workspace/module_widgets/common/form_sheet';
+import { FormSheet, message, money } from '@/modules/workspace/module_widgets/common/widgets';
+import {
+  newLine,
+  numberErrors,
+  payrollBody,
+  payrollTotals,
+  startingLines,
+  startingNumbers,
+  type PayLine,
+  type PayrollNumberKey,
+  type PayrollNumberTexts,
+} from './models';
+import { usePayrollMutations } from './provider';
+
+const STATUSES = ['Draft', 'Ready'] as const;
+
+/**
+ * Corrects one payroll before it is paid: base pay, statutory amounts, the advance repayment,
+ * free lines of additional pay and deductions, and the status. The net pay follows the typing;
+ * saving recomputes every total and spreads the repayment over the advances it may repay.
+ */
+export function PayrollForm({ payroll, onClose }: { payroll: Payroll; onClose: () => void }) {
+  const mutations = usePayrollMutations();
+  const sheet = useFormSheet();
+  const [numbers, setNumbers] = useState<PayrollNumberTexts>(() => startingNumbers(payroll));
+  const [additions, setAdditions] = useState<PayLine[]>(() =>
+    startingLines(payroll.breakdown.additions, 'Additional pay', payroll.additions),
+  );
+  const [deductions, setDeductions] = useState<PayLine[]>(() =>
+    startingLines(payroll.breakdown.additionalDeductions, 'Additional deduction', 0),
+  );
+  const [status, setStatus] = useState(payroll.status);
+  const [errors, setErrors] = useState<Partial<Record<PayrollNumberKey, string>>>({});
+
+  const edit = { numbers, additions, deductions, status };
+  const net = payrollTotals(edit).net;
+
+  const save = async () => {
+    const found = numberErrors(numbers);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    let body: Record<string, unknown>;
+    try {
+      body = payrollBody(payroll, edit);
+    } catch (error) {
+      void message(errorText(error), true);
+      return;
+    }
+    await sheet.submit(() => mutations.save(body, payroll.id), 'Payroll updated');
+  };
+
+  const number = (key: PayrollNumberKey, label: string) => (
+    <TextField
+      label={label}
+      value={numbers[key]}
+      onChange={(text) => setNumbers((current) => ({ ...current, [key]: text }))}
+      error={errors[key]}
+      decimal
+    />
+  );
+
+  // A stored status other than the two this editor sets is offered as it stands.
+  const statusOptions = textOptions(
+    (STATUSES as readonly string[]).includes(status) ? STATUSES : [...STATUSES, status],
+  );
+
+  return (
+    <FormSheet
+      isOpen={sheet.isOpen}
+      onClose={onClose}
+      title={`Edit ${payroll.employee} payroll`}
+      onSave={() => void save()}
+      saving={sheet.saving}
+    >
+      <div className="tolvex-form payroll-form">
+        <strong className="payroll-form__period">{payroll.period}</strong>
+        {number('base', 'Base pay')}
+        <h3 className="payroll-form__heading">Employee statutory deductions</h3>
+        <div className="payroll-form__row">
+          {number('kwsp', 'KWSP')}
+          {number('socso', 'SOCSO')}
+          {number('eis', 'EIS')}
+        </div>
+        {number('advances', 'Advance repayment')}
+        <LineEditor
+          title="Additional pay"
+          lines={additions}
+          onChange={setAdditions}
+          onAdd={() => setAdditions((lines) => [...lines, newLine('Allowance')])}
+        />
+        <LineEditor
+          title="Additional deductions"
+          lines={deductions}
+          onChange={setDeductions}
+          onAdd={() => setDeductions((lines) => [...lines, newLine('Deduction')])}
+        />
+        <h3 className="payroll-form__heading">Employer statutory contributions</h3>
+        <div className="payroll-form__row">
+          {number('employerKwsp', 'KWSP')}
+          {number('employerSocso', 'SOCSO')}
+          {number('employerEis', 'EIS')}
+        </div>
+        <SelectField label="Status" value={status} options={statusOptions} onChange={setStatus} />
+        <div className="payroll-form__net" aria-live="polite">
+          <span>Net pay</span>
+          <strong>{money(net)}</strong>
+        </div>
+      </div>
+    </FormSheet>
+  );
+}
+
+/** Free lines of pay or deduction: a category and an amount each, added and removed freely. */
+function LineEditor({
+  title,
+  lines,
+  onChange,
+  onAdd,
+}: {
+  title: string;
+  lines: readonly PayLine[];
+  onChange: (lines: PayLine[]) => void;
+  onAdd: () => void;
+}) {
+  const change = (index: number, line: PayLine) =>
+    onChange(lines.map((current, at) => (at === index ? line : current)));
+  return (
+    <section className="payroll-lines" aria-label={title}>
+      <div className="payroll-lines__header">
+        <h3 className="payroll-form__heading">{title}</h3>
+        <button type="button" className="tolvex-button tolvex-button--text" onClick={onAdd}>
+          <IonIcon icon={add} aria-hidden="true" />
+          Add
+        </button>
+      </div>
+      {lines.map((line, index) => (
+        // Lines have no identity of their own; a removal re-keys the ones after it.
+        <div className="payroll-lines__row" key={index}>
+          <TextField
+            label="Category"
+            value={line.label}
+            onChange={(label) => change(index, { ...line, label })}
+          />
+          <TextField
+            label="Amount"
+            value={line.amount}
+            onChange={(amount) => change(index, { ...line, amount })}
+            decimal
+          />
+          <button
+            type="button"
+            className="payroll-lines__remove"
+            aria-label={`Remove ${title.toLowerCase()} line ${index + 1}`}
+            title="Remove"
+            onClick={() => onChange(lines.filter((_, at) => at !== index))}
+          >
+            <IonIcon icon={removeCircleOutline} aria-hidden="true" />
+          </button>
+        </div>
+      ))}
+    </section>
+  );
+}

@@ -1,0 +1,70 @@
+import { personOutline } from 'ionicons/icons';
+import { asString, type Employee } from '@/modules/workspace/shared/models';
+import {
+  DetailRow,
+  DetailSheet,
+  money,
+  shortDate,
+} from '@/modules/workspace/module_widgets/common/widgets';
+import { historyNewestFirst } from './models';
+
+/** One employee: pay, employment details, job titles over time, statutory amounts, letters. */
+export function EmployeeDetails({
+  employee,
+  onClose,
+}: {
+  employee: Employee;
+  onClose: () => void;
+}) {
+  const history = historyNewestFirst(employee.designationHistory);
+  return (
+    <DetailSheet
+      isOpen
+      onClose={onClose}
+      title={employee.name}
+      subtitle={`${employee.designation} · ${employee.status}`}
+      icon={personOutline}
+    >
+      <div className="people-details">
+        <div className="people-details__panel">
+          <span>Base salary</span>
+          <strong>{money(employee.salary)}</strong>
+        </div>
+        <h3 className="people-details__heading">Employment details</h3>
+        <DetailRow label="Full name" value={employee.name} />
+        <DetailRow label="IC / identification" value={employee.ic} />
+        <DetailRow label="Designation" value={employee.designation} />
+        <DetailRow label="Status" value={employee.status} />
+        <DetailRow label="Address" value={employee.address} />
+        <DetailRow label="Joining date" value={shortDate(employee.joiningDate)} />
+        <DetailRow label="Leaving date" value={shortDate(employee.leavingDate)} />
+        {history.length > 0 && (
+          <>
+            <h3 className="people-details__heading">Designation history</h3>
+            {history.map((entry, index) => {
+              const effective = asString(entry.effectiveDate);
+              return (
+                <DetailRow
+                  key={index}
+                  label={effective === '' ? 'Effective date not recorded' : shortDate(effective)}
+                  value={asString(entry.designation)}
+                />
+              );
+            })}
+          </>
+        )}
+        <h3 className="people-details__heading">Employee deductions</h3>
+        <DetailRow label="KWSP" value={money(employee.kwspEmployee)} />
+        <DetailRow label="SOCSO" value={money(employee.socsoEmployee)} />
+        <DetailRow label="EIS" value={money(employee.eisEmployee)} />
+        <h3 className="people-details__heading">Employer contributions</h3>
+        <DetailRow label="KWSP" value={money(employee.kwspEmployer)} />
+        <DetailRow label="SOCSO" value={money(employee.socsoEmployer)} />
+        <DetailRow label="EIS" value={money(employee.eisEmployer)} />
+        <h3 className="people-details__heading">Employment documents</h3>
+        <DetailRow label="Offer letter" value={employee.offerLetter} />
+        <DetailRow label="Resignation letter" value={employee.resignationLetter} />
+      </div>
+    </DetailSheet>
+  );
+}

@@ -1,0 +1,133 @@
+import { useState } from 'react';
+import type { LocalFile } from '@/core/network/http_client';
+import type { Employee } from '@/modules/workspace/shared/models';
+import {
+  SelectField,
+  TextField,
+  textOptions,
+} from '@/modules/workspace/module_widgets/common/fields';
+import {
+  useFormSheet,
+  type RecordFormProps,
+} from '@/modules/workspace/module_widgets/common/form_sheet';
+import { FormSheet, parseDate } from '@/modules/workspace/module_widgets/common/widgets';
+import { DocumentPicker, OptionalDateField } from './fields';
+import {
+  EMPLOYEE_STATUSES,
+  employeeErrors,
+  employeeFields,
+  employeeTexts,
+  type EmployeeTextKey,
+  type EmployeeTexts,
+} from './models';
+import { usePeopleMutations } from './provider';
+
+/** Adds an employee, or edits one: personal data, pay, dates, statutory amounts and letters. */
+export function EmployeeForm({ record, onClose }: RecordFormProps<Employee>) {
+  const mutations = usePeopleMutations();
+  const sheet = useFormSheet();
+  const [texts, setTexts] = useState<EmployeeTexts>(() => employeeTexts(record));
+  const [status, setStatus] = useState(record?.status || 'Active');
+  const [joiningDate, setJoiningDate] = useState(() => parseDate(record?.joiningDate ?? ''));
+  const [leavingDate, setLeavingDate] = useState(() => parseDate(record?.leavingDate ?? ''));
+  const [designationDate, setDesignationDate] = useState<Date | undefined>(() => new Date());
+  const [offerLetter, setOfferLetter] = useState<LocalFile | null>(null);
+  const [resignationLetter, setResignationLetter] = useState<LocalFile | null>(null);
+  const [errors, setErrors] = useState<Partial<Record<EmployeeTextKey, string>>>({});
+
+  const save = async () => {
+    const found = employeeErrors(texts);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const fields = employeeFields(
+      record,
+      { texts, status, joiningDate, leavingDate, designationDate },
+      new Date(),
+    );
+    await sheet.submit(
+      () => mutations.saveEmployee(fields, { offerLetter, resignationLetter }, record?.id),
+      record ? 'Employee updated' : 'Employee added',
+    );
+  };
+
+  const field = (
+    key: EmployeeTextKey,
+    label: string,
+    options: { lines?: number; decimal?: boolean } = {},
+  ) => (
+    <TextField
+      label={label}
+      value={texts[key]}
+      onChange={(text) => setTexts((current) => ({ ...current, [key]: text }))}
+      error={errors[key]}
+      {...options}
+    />
+  );
+  const amount = (key: EmployeeTextKey, label: string) => field(key, label, { decimal: true });
+
+  return (
+    <FormSheet
+      isOpen={sheet.isOpen}
+      onClose={onClose}
+      title={record ? 'Edit employee' : 'Add employee'}
+      onSave={() => void save()}
+      saving={sheet.saving}
+    >
+      <div className="tolvex-form people-form">
+        {field('name', 'Full name')}
+        {field('ic', 'IC / identification number')}
+        {field('designation', 'Designation')}
+        {record && (
+          <div className="people-form__with-note">
+            <OptionalDateField
+              label="Designation effective date"
+              value={designationDate}
+              onChange={setDesignationDate}
+            />
+            <small className="people-form__note">
+              Used only when the designation changes. It will be added to the employee history.
+            </small>
+          </div>
+        )}
+        {field('address', 'Address', { lines: 3 })}
+        {amount('salary', 'Base salary (MYR)')}
+        <SelectField
+          label="Status"
+          value={status}
+          options={textOptions(EMPLOYEE_STATUSES)}
+          onChange={setStatus}
+        />
+        <h3 className="people-form__heading">Employment dates</h3>
+        <div className="people-form__pair">
+          <OptionalDateField label="Joining date" value={joiningDate} onChange={setJoiningDate} />
+          <OptionalDateField label="Leaving date" value={leavingDate} onChange={setLeavingDate} />
+        </div>
+        <h3 className="people-form__heading">Employment documents</h3>
+        <DocumentPicker
+          label="Offer letter"
+          stored={record?.offerLetter ?? ''}
+          pending={offerLetter}
+          onPick={setOfferLetter}
+        />
+        <DocumentPicker
+          label="Resignation letter"
+          stored={record?.resignationLetter ?? ''}
+          pending={resignationLetter}
+          onPick={setResignationLetter}
+        />
+        <h3 className="people-form__heading">Employee deductions</h3>
+        <div className="people-form__triple">
+          {amount('kwspEmployee', 'KWSP')}
+          {amount('socsoEmployee', 'SOCSO')}
+          {amount('eisEmployee', 'EIS')}
+        </div>
+        <h3 className="people-form__heading">Employer contributions</h3>
+        <div className="people-form__triple">
+          {amount('kwspEmployer', 'KWSP')}
+          {amount('socsoEmployer', 'SOCSO')}
+          {amount('eisEmployer', 'EIS')}
+        </div>
+      </div>
+    </FormSheet>
+  );
+}
