@@ -16,6 +16,10 @@ const config: CapacitorConfig = {
     webContentsDebuggingEnabled: false,
     allowMixedContent: false,
   },
+  plugins: {
+    // Off at start: the pay screens switch the window's FLAG_SECURE on while they are shown.
+    PrivacyScreen: { enable: false },
+  },
 };
 
 export default config;
