@@ -1,12 +1,254 @@
+import { IonIcon, IonProgressBar } from '@ionic/react';
+import { calendarOutline, peopleOutline, receiptOutline, walletOutline } from 'ionicons/icons';
+import { useMemo, useState } from 'react';
+import { valueOf } from '@/core/async_state';
+import { errorDisplayText } from '@/core/errors';
 import type { WorkspaceData } from '@/modules/workspace/shared/models';
-import { ModulePreparing } from '@/modules/workspace/module_widgets/common/module_preparing';
+import { arrowNorthEast, arrowSouthWest } from '@/modules/workspace/module_widgets/common/icons';
+import { ModulePage } from '@/modules/workspace/module_widgets/common/module_page';
+import {
+  EmptyState,
+  MetricCard,
+  money,
+  SectionCard,
+  useStillShown,
+} from '@/modules/workspace/module_widgets/common/widgets';
+import { CustomRangeDialog } from './custom_range_dialog';
+import {
+  DashboardSummaryRequest,
+  type DashboardRecentItem,
+  type DashboardSummaryData,
+} from './models';
+import { useDashboardSummary } from './provider';
+import {
+  bounds,
+  DASHBOARD_RANGES,
+  dashboardGreeting,
+  dateValue,
+  rangeLabel,
+  type DashboardRange,
+  type DateRange,
+} from './range';
+import { SuiteActionCentre } from './suite_action_centre/view';
+import {
+  BranchPerformanceCard,
+  DASHBOARD_COLOURS,
+  DashboardListLoading,
+  DashboardSummaryError,
+  ExpectedCashflowStrip,
+  netColour,
+  RecentRow,
+} from './summary_parts';
+import { YearlyCashflowChart } from './yearly_cashflow_chart/chart';
+import { YearlyCashflowSeries } from './yearly_cashflow_chart/chart_model';
+import './view.css';
 
 export interface DashboardViewProps {
   data: WorkspaceData;
+  /** The shell's refresh: the workspace, then every feed. */
   onRefresh: () => Promise<void>;
+  /** Switches the shell to the Payroll module. */
   onOpenPayroll: () => void;
 }
 
-export function DashboardView(_props: DashboardViewProps) {
-  return <ModulePreparing title="Dashboard" />;
+const RANGE_LABELS: Record<DashboardRange, string> = {
+  monthly: 'Monthly',
+  yearly: 'Yearly',
+  custom: 'Custom',
+};
+
+/** Monthly, Yearly and Custom as one joined control; the chosen one is highlighted. */
+function RangeSelector({
+  range,
+  onChoose,
+}: {
+  range: DashboardRange;
+  onChoose: (range: DashboardRange) => void;
+}) {
+  return (
+    <div className="dashboard-range" role="group" aria-label="Period">
+      {DASHBOARD_RANGES.map((option) => (
+        <button
+          key={option}
+          type="button"
+          className={`dashboard-range__segment${option === range ? ' is-selected' : ''}`}
+          aria-pressed={option === range}
+          onClick={() => onChoose(option)}
+        >
+          {option === 'custom' && <IonIcon icon={calendarOutline} aria-hidden="true" />}
+          {RANGE_LABELS[option]}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function FigureCards({ summary }: { summary: DashboardSummaryData | undefined }) {
+  const totals = summary?.totals;
+  const shown = (value: number) => (summary ? money(value) : '—');
+  const net = totals?.net ?? 0;
+  return (
+    <div className="dashboard-figures">
+      <MetricCard
+        label="Income"
+        value={shown(totals?.income ?? 0)}
+        icon={arrowSouthWest}
+        accent={DASHBOARD_COLOURS.income}
+      />
+      <MetricCard
+        label="Expenses"
+        value={shown((totals?.expense ?? 0) + (totals?.payroll ?? 0))}
+        icon={arrowNorthEast}
+        accent={DASHBOARD_COLOURS.expense}
+      />
+      <MetricCard
+        label="Payroll cost"
+        value={shown(totals?.payroll ?? 0)}
+        icon={peopleOutline}
+        accent={DASHBOARD_COLOURS.payroll}
+      />
+      <MetricCard
+        label="Net cashflow"
+        value={shown(net)}
+        icon={walletOutline}
+        accent={netColour(net)}
+        valueColor={summary ? netColour(net) : undefined}
+      />
+    </div>
+  );
+}
+
+function RecentSection({
+  title,
+  subtitle,
+  items,
+  income,
+  empty,
+}: {
+  title: string;
+  subtitle: string;
+  items: readonly DashboardRecentItem[] | undefined;
+  income: boolean;
+  empty: { title: string; message: string };
+}) {
+  return (
+    <SectionCard title={title} subtitle={subtitle}>
+      {items === undefined ? (
+        <DashboardListLoading />
+      ) : items.length === 0 ? (
+        <EmptyState
+          icon={income ? receiptOutline : walletOutline}
+          title={empty.title}
+          message={empty.message}
+        />
+      ) : (
+        <div className="dashboard-recent">
+          {items.map((item, index) => (
+            <RecentRow
+              key={index}
+              title={item.title}
+              category={item.category}
+              date={item.date}
+              amount={money(item.amount)}
+              income={income}
+            />
+          ))}
+        </div>
+      )}
+    </SectionCard>
+  );
+}
+
+/**
+ * The Owner's first screen: a greeting, the period (this month, this year or a custom range) and
+ * its figures, expected cashflow, branch performance, the action centre, the year's chart and the
+ * latest records.
+ */
+export function DashboardView({ data, onRefresh, onOpenPayroll }: DashboardViewProps) {
+  const stillShown = useStillShown();
+  const [range, setRange] = useState<DashboardRange>('monthly');
+  const [custom, setCustom] = useState<DateRange>();
+  const [dialog, setDialog] = useState<DateRange>();
+
+  const now = new Date();
+  const period = bounds(range, custom, now);
+  const start = dateValue(period.start);
+  const end = dateValue(period.end);
+  const request = DashboardSummaryRequest.of(start, end);
+  const { state, retry } = useDashboardSummary(request);
+  const summary = valueOf(state);
+  const series = useMemo(
+    () => (summary ? YearlyCashflowSeries.fromBuckets(summary.cashflow) : undefined),
+    [summary],
+  );
+
+  const selectRange = (next: DashboardRange) => {
+    if (next === 'custom') setDialog(custom ?? period);
+    else setRange(next);
+  };
+
+  return (
+    <ModulePage
+      title={dashboardGreeting(now)}
+      subtitle={`${data.company.name} · ${rangeLabel(period)}`}
+      onRefresh={onRefresh}
+      className="dashboard-view"
+    >
+      <RangeSelector range={range} onChoose={selectRange} />
+      {state.status === 'loading' && (
+        <IonProgressBar type="indeterminate" className="dashboard-progress" />
+      )}
+      {state.status === 'error' && (
+        <DashboardSummaryError
+          message={errorDisplayText(state.error)}
+          onRetry={() => void retry()}
+        />
+      )}
+      <FigureCards summary={summary} />
+      {summary && (
+        <ExpectedCashflowStrip
+          receivable={summary.totals.receivable}
+          payable={summary.totals.payable}
+        />
+      )}
+      {summary && summary.branchMetrics.length >= 2 && (
+        <BranchPerformanceCard metrics={summary.branchMetrics} />
+      )}
+      <SuiteActionCentre companyId={data.company.id} onOpenPayroll={onOpenPayroll} />
+      {range === 'yearly' && series && (
+        <YearlyCashflowChart year={period.start.getFullYear()} series={series} />
+      )}
+      <RecentSection
+        title="Recent income"
+        subtitle="Latest five in selected period"
+        items={summary?.recentIncomes}
+        income
+        empty={{
+          title: 'No income in this period',
+          message: 'Try another range or add a new income record.',
+        }}
+      />
+      <RecentSection
+        title="Recent expenses"
+        subtitle="Expenses, supplier payments and paid payroll"
+        items={summary?.recentExpenses}
+        income={false}
+        empty={{
+          title: 'No expenses in this period',
+          message: 'Try another range or add a new expense record.',
+        }}
+      />
+      {dialog && (
+        <CustomRangeDialog
+          initial={dialog}
+          onClose={(chosen) => {
+            setDialog(undefined);
+            if (!chosen || !stillShown()) return;
+            setCustom(chosen);
+            setRange('custom');
+          }}
+        />
+      )}
+    </ModulePage>
+  );
 }
