@@ -1,0 +1,345 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Payroll, type WorkspaceData } from '@/modules/workspace/shared/models';
+import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
+import {
+  collectionsResponder,
+  jsonResponse,
+  type Responder,
+  type SentRequest,
+} from '@/modules/workspace/module_widgets/workspace_data/fake_http';
+import {
+  findSheet,
+  lastMessage,
+  renderWithBackend,
+} from '@/modules/workspace/module_widgets/workspace_data/screen_backend';
+import { MONTH_NAMES } from '@/modules/workspace/module_widgets/workspace_data/payroll_generation';
+import { PayrollView } from './view';
+
+beforeAll(() => setupIonicReact({ mode: 'md' }));
+afterEach(() => {
+  for (const overlay of document.querySelectorAll('ion-toast, ion-alert')) overlay.remove();
+});
+
+const today = new Date();
+const thisMonth = `${MONTH_NAMES[today.getMonth()]} ${today.getFullYear()}`;
+const otherMonth = `${MONTH_NAMES[(today.getMonth() + 1) % 12]} ${today.getFullYear() - 1}`;
+const COMPANY = { id: 'company-1', name: 'Demo Trading' };
+
+const record = (id: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  employee: `Employee ${id}`,
+  employeeId: `e-${id}`,
+  period: thisMonth,
+  status: 'Ready',
+  branch: 'b1',
+  base: 3000,
+  additions: 0,
+  deductions: 350,
+  employerContributions: 447,
+  companyCost: 3447,
+  net: 2650,
+  breakdown: { kwsp: 330, socso: 14.75, eis: 5.25, advances: 0, advanceRepayments: [] },
+  ...fields,
+});
+
+function workspace(payrolls: Record<string, unknown>[]): WorkspaceData {
+  return {
+    company: { ...COMPANY, registrationNo: '', phone: '', address: '', companyType: '' },
+    incomes: [],
+    expenses: [],
+    employees: [],
+    advances: [],
+    payrolls: payrolls.map((json) => Payroll.fromJson(json)),
+  };
+}
+
+/** The collections for the controller's loads; `other` answers every write. */
+function backend(payrolls: Record<string, unknown>[], other?: Responder) {
+  return collectionsResponder({ companies: [COMPANY], payrolls }, other);
+}
+
+const writes = (sent: SentRequest[]) => sent.filter((request) => request.method !== 'GET');
+
+async function openActions(title: string): Promise<HTMLElement> {
+  await userEvent.click(await screen.findByText(title));
+  return screen.getByText(title).closest('.tolvex-reveal-card') as HTMLElement;
+}
+
+const actionLabels = (card: HTMLElement) =>
+  within(card)
+    .getAllByRole('button')
+    .map((button) => button.textContent ?? '')
+    .filter((label) => ['View', 'Mark paid', 'Paying…', 'Edit', 'Delete'].includes(label));
+
+const metric = (label: string) =>
+  screen
+    .getByText(label)
+    .closest('.tolvex-metric-card')
+    ?.querySelector('.tolvex-metric-card__value')?.textContent;
+
+describe('PayrollView', () => {
+  it("lists this month's records by default and totals the listed ones", async () => {
+    const records = [
+      record('a', { companyCost: 1000 }),
+      record('b', { period: otherMonth, companyCost: 500 }),
+      record('c', { companyCost: 250.5 }),
+    ];
+    renderWithBackend(backend(records), <PayrollView data={workspace(records)} />);
+    expect(await screen.findByText('Employee a')).toBeInTheDocument();
+    expect(screen.queryByText('Employee b')).not.toBeInTheDocument();
+    expect(metric('Company cost')).toBe('RM 1,250.50');
+    expect(metric('Employees')).toBe('2');
+
+    await userEvent.click(screen.getByRole('button', { name: 'All' }));
+    expect(screen.getByText('Employee b')).toBeInTheDocument();
+    expect(metric('Company cost')).toBe('RM 1,750.50');
+    expect(metric('Employees')).toBe('3');
+  });
+
+  it('shows the empty state when nothing is listed, and only the branch selected', async () => {
+    const records = [record('a', { branch: 'b2' }), record('b', { branch: '' })];
+    const { container } = renderWithBackend(
+      backend(records),
+      <PayrollView data={workspace(records)} />,
+    );
+    act(() => container.read(selectedBranchIdProvider).set('b1'));
+    expect(await screen.findByText('No payroll in this period')).toBeInTheDocument();
+    expect(screen.getByText('Generate payroll for active employees.')).toBeInTheDocument();
+    expect(metric('Company cost')).toBe('RM 0.00');
+  });
+
+  it('draws the figures of a record card', async () => {
+    const records = [record('a', { additions: 200, deductions: 400.5, net: 2799.5 })];
+    renderWithBackend(backend(records), <PayrollView data={workspace(records)} />);
+    const card = (await screen.findByText('Employee a')).closest('section') as HTMLElement;
+    expect(within(card).getByText(`${thisMonth} · Ready`)).toBeInTheDocument();
+    expect(within(card).getByText('+ RM 200.00')).toBeInTheDocument();
+    expect(within(card).getByText('\u2212 RM 400.50')).toBeInTheDocument();
+    expect(within(card).getByText('RM 2,799.50')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['Ready', ['View', 'Mark paid', 'Edit', 'Delete']],
+    ['Paid', ['View', 'Delete']],
+    ['Draft', ['View', 'Edit', 'Delete']],
+  ])('offers a %s record %j', async (status, actions) => {
+    const records = [record('a', { status })];
+    renderWithBackend(backend(records), <PayrollView data={workspace(records)} />);
+    expect(actionLabels(await openActions('Employee a'))).toEqual(actions);
+  });
+
+  it('marks a record paid after the confirmation naming the repayment, one record at a time', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    const records = [record('a', { breakdown: { advances: 300 } }), record('b')];
+    const { sent } = renderWithBackend(
+      backend(records, (request) =>
+        request.path.endsWith('/mark-paid')
+          ? new Promise<Response>((resolve) => (answer = resolve))
+          : jsonResponse(200, {}),
+      ),
+      <PayrollView data={workspace(records)} />,
+    );
+    const card = await openActions('Employee a');
+    await userEvent.click(within(card).getByRole('button', { name: 'Mark paid' }));
+    const dialog = await screen.findByRole('alertdialog');
+    expect(dialog).toHaveTextContent('Confirm salary payment?');
+    expect(dialog).toHaveTextContent(
+      `Mark Employee a payroll for ${thisMonth} as paid? RM 300.00 will be posted as an advance repayment.`,
+    );
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Mark paid' }));
+    await waitFor(() =>
+      expect(writes(sent).map((request) => `${request.method} ${request.path}`)).toEqual([
+        'POST /api/morvek/payrolls/a/mark-paid',
+      ]),
+    );
+    expect(actionLabels(await openActions('Employee a'))).toContain('Paying…');
+
+    // While the first is being paid, another record's "Mark paid" asks nothing.
+    const other = await openActions('Employee b');
+    await userEvent.click(within(other).getByRole('button', { name: 'Mark paid' }));
+    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+
+    answer(jsonResponse(200, { id: 'a', status: 'Paid' }));
+    await waitFor(() =>
+      expect(lastMessage()).toEqual({ text: 'Payroll marked as paid', error: false }),
+    );
+    expect(actionLabels(await openActions('Employee b'))).toContain('Mark paid');
+  });
+
+  it('asks the short question without a repayment, and reports a refused payment', async () => {
+    const records = [record('a')];
+    renderWithBackend(
+      backend(records, () =>
+        jsonResponse(400, {
+          message: 'Failed to mark the payroll as paid.',
+          data: { status: { message: 'This payroll has already been paid.' } },
+        }),
+      ),
+      <PayrollView data={workspace(records)} />,
+    );
+    const card = await openActions('Employee a');
+    await userEvent.click(within(card).getByRole('button', { name: 'Mark paid' }));
+    const dialog = await screen.findByRole('alertdialog');
+    expect(dialog).toHaveTextContent(`Mark Employee a payroll for ${thisMonth} as paid?`);
+    expect(dialog).not.toHaveTextContent('advance repayment');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Mark paid' }));
+    await waitFor(() =>
+      expect(lastMessage()).toEqual({
+        text: 'Exception: This payroll has already been paid.',
+        error: true,
+      }),
+    );
+    expect(actionLabels(await openActions('Employee a'))).toContain('Mark paid');
+  });
+
+  it('deletes a record only after the confirmation', async () => {
+    const records = [record('a')];
+    const { sent } = renderWithBackend(
+      backend(records, () => new Response(null, { status: 204 })),
+      <PayrollView data={workspace(records)} />,
+    );
+    const card = await openActions('Employee a');
+    await userEvent.click(within(card).getByRole('button', { name: 'Delete' }));
+    const dialog = await screen.findByRole('alertdialog');
+    expect(dialog).toHaveTextContent('Delete payroll?');
+    expect(dialog).toHaveTextContent('Advance repayments linked to this payroll will be reversed.');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(lastMessage()).toEqual({ text: 'Payroll deleted', error: false }));
+    expect(writes(sent).map((request) => `${request.method} ${request.path}`)).toEqual([
+      'DELETE /api/collections/payrolls/records/a',
+    ]);
+  });
+
+  it('shows the breakdown of a record', async () => {
+    const records = [
+      record('a', { breakdown: { kwsp: 330, socso: 14.75, eis: 5.25, advances: 120 } }),
+    ];
+    renderWithBackend(backend(records), <PayrollView data={workspace(records)} />);
+    const card = await openActions('Employee a');
+    await userEvent.click(within(card).getByRole('button', { name: 'View' }));
+    const sheet = await findSheet(`Employee a · ${thisMonth}`);
+    const rows = [...sheet.querySelectorAll('.tolvex-detail-row')].map((row) => row.textContent);
+    expect(rows).toEqual([
+      'Base payRM 3,000.00',
+      'Additional payRM 0.00',
+      'KWSPRM 330.00',
+      'SOCSORM 14.75',
+      'EISRM 5.25',
+      'Advance repaymentRM 120.00',
+      'Total deductionsRM 350.00',
+      'Net payRM 2,650.00',
+      'Employer contributionsRM 447.00',
+      'Company costRM 3,447.00',
+    ]);
+  });
+});
+
+describe('PayrollForm', () => {
+  const editable = record('a', {
+    breakdown: {
+      kwsp: 330,
+      socso: 14.75,
+      eis: 5.25,
+      employerKwsp: 390,
+      employerSocso: 51.75,
+      employerEis: 5.25,
+      advances: 300,
+      advanceRepayments: [{ advanceId: 'adv-1', amount: 300, available: 300 }],
+      additions: [],
+      additionalDeductions: [],
+    },
+  });
+
+  async function openEditor(respond: Responder = () => jsonResponse(200, {})) {
+    const rendered = renderWithBackend(
+      backend([editable], respond),
+      <PayrollView data={workspace([editable])} />,
+    );
+    const card = await openActions('Employee a');
+    await userEvent.click(within(card).getByRole('button', { name: 'Edit' }));
+    const sheet = await findSheet('Edit Employee a payroll');
+    return { ...rendered, sheet };
+  }
+
+  const netPay = (sheet: HTMLElement) =>
+    sheet.querySelector('.payroll-form__net strong')?.textContent;
+
+  it('follows the typing with the net pay and saves the recomputed record', async () => {
+    const { sheet, sent } = await openEditor();
+    expect(netPay(sheet)).toBe('RM 2,350.00');
+    const advance = within(sheet).getByLabelText('Advance repayment');
+    await userEvent.clear(advance);
+    await userEvent.type(advance, '0');
+    const [addPay] = within(sheet).getAllByRole('button', { name: 'Add' });
+    await userEvent.click(addPay!);
+    await userEvent.type(within(sheet).getAllByLabelText('Amount')[0]!, '200');
+    await userEvent.click(within(sheet).getAllByRole('button', { name: 'Add' })[1]!);
+    await userEvent.type(within(sheet).getAllByLabelText('Amount')[1]!, '50');
+    expect(netPay(sheet)).toBe('RM 2,800.00');
+
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(lastMessage()).toEqual({ text: 'Payroll updated', error: false }));
+    const patch = writes(sent)[0]!;
+    expect(patch.path).toBe('/api/collections/payrolls/records/a');
+    expect(patch.json).toMatchObject({
+      base: 3000,
+      additions: 200,
+      deductions: 400,
+      employerContributions: 447,
+      companyCost: 3647,
+      net: 2800,
+      status: 'Ready',
+      company: 'company-1',
+      breakdown: {
+        advances: 0,
+        advanceRepayments: [{ advanceId: 'adv-1', amount: 0, available: 300 }],
+        additions: [{ label: 'Allowance', amount: 200 }],
+        additionalDeductions: [{ label: 'Deduction', amount: 50 }],
+      },
+    });
+  });
+
+  it('refuses a repayment above the advances and sends nothing, keeping the input', async () => {
+    const { sheet, sent } = await openEditor();
+    const advance = within(sheet).getByLabelText('Advance repayment');
+    await userEvent.clear(advance);
+    await userEvent.type(advance, '300.01');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    await waitFor(() =>
+      expect(lastMessage()).toEqual({
+        text: 'Exception: Advance repayment cannot be higher than the available advance balance.',
+        error: true,
+      }),
+    );
+    expect(writes(sent)).toEqual([]);
+    expect(within(sheet).getByLabelText('Advance repayment')).toHaveValue('300.01');
+  });
+
+  it('marks a field without a number and sends nothing', async () => {
+    const { sheet, sent } = await openEditor();
+    await userEvent.clear(within(sheet).getByLabelText('Base pay'));
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    expect(await within(sheet).findByText('Enter a number')).toBeInTheDocument();
+    expect(writes(sent)).toEqual([]);
+  });
+
+  it('keeps the sheet and what was typed when the save fails', async () => {
+    const { sheet } = await openEditor(() =>
+      jsonResponse(400, { data: { status: { message: 'A paid payroll cannot be changed.' } } }),
+    );
+    const base = within(sheet).getByLabelText('Base pay');
+    await userEvent.clear(base);
+    await userEvent.type(base, '3100');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    await waitFor(() =>
+      expect(lastMessage()).toEqual({
+        text: 'Exception: A paid payroll cannot be changed.',
+        error: true,
+      }),
+    );
+    expect(within(sheet).getByLabelText('Base pay')).toHaveValue('3100');
+  });
+});
