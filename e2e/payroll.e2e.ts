@@ -1,0 +1,223 @@
+import path from 'node:path';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
+
+// The Owner pays the team: a new employee with statutory amounts and an offer letter, a salary
+// advance, this month's payroll generated at the branch still waiting for it, edited, paid (the
+// advance is repaid), refused when generated again, and deleted (the advance is owed again).
+
+const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
+const fixture = (name: string) => path.resolve(import.meta.dirname, 'fixtures', name);
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const now = new Date();
+const thisMonth = `${MONTHS[now.getMonth()]} ${now.getFullYear()}`;
+const employeeName = `Aina Journey ${String(Date.now()).slice(-5)}`;
+
+const modules = (page: Page) => page.getByRole('navigation', { name: 'Modules' });
+const pane = (page: Page, label: 'People' | 'Payroll') =>
+  page.locator(`section.tolvex-module-pane[aria-label="${label}"]`);
+const sheet = (page: Page, title: string) =>
+  page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: title }) });
+const card = (scope: Locator, title: string) =>
+  scope
+    .locator('.tolvex-reveal-card')
+    .filter({ has: scope.page().getByRole('heading', { name: title }) });
+
+async function expectMessage(page: Page, text: string | RegExp): Promise<void> {
+  const toast = page.locator('ion-toast').last();
+  if (typeof text === 'string') await expect(toast).toHaveJSProperty('message', text);
+  else
+    await expect
+      .poll(() => toast.evaluate((t) => (t as HTMLElement & { message: string }).message))
+      .toMatch(text);
+}
+
+/** Opens a record card's actions and runs one of them. */
+async function cardAction(scope: Locator, title: string, action: string): Promise<void> {
+  const record = card(scope, title);
+  await record.locator('.tolvex-reveal-card__card').click();
+  await record.getByRole('button', { name: action, exact: true }).click();
+}
+
+async function confirm(page: Page, button: string): Promise<Locator> {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  return dialog;
+}
+
+async function generateThisMonth(page: Page): Promise<void> {
+  await pane(page, 'Payroll').getByRole('button', { name: 'Generate payroll' }).click();
+  const picker = page.locator('ion-modal.payroll-date-picker');
+  await expect(picker.getByText('Choose any day in the payroll month')).toBeVisible();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Generate all payroll?');
+  await expect(dialog).toContainText(`Generate payroll for all active employees for ${thisMonth}?`);
+  await dialog.getByRole('button', { name: 'Generate', exact: true }).click();
+}
+
+/** The employee's advance as the Advances tab shows it: its repaid and outstanding amounts. */
+async function expectAdvance(page: Page, repaid: string, outstanding: string, status: string) {
+  await modules(page).getByRole('button', { name: 'People' }).click();
+  await pane(page, 'People').getByRole('button', { name: 'Advances' }).click();
+  const advance = card(pane(page, 'People'), employeeName);
+  await expect(advance).toContainText(`· ${status}`);
+  await expect(advance.locator('.people-amount').nth(1)).toHaveText(`Repaid${repaid}`);
+  await expect(advance.locator('.people-amount').nth(2)).toHaveText(`Outstanding${outstanding}`);
+}
+
+async function authorization(page: Page) {
+  const token = await page.evaluate(
+    (key) => localStorage.getItem(key),
+    sessionStorageKey('access_token'),
+  );
+  return { Authorization: token ?? '' };
+}
+
+/** The backend's records of a collection matching the filter, read with the page's session. */
+async function backendRecords(page: Page, collection: string, filter: string) {
+  const response = await page.request.get(
+    `${backendOrigin}/api/collections/${collection}/records`,
+    {
+      params: { perPage: 500, filter },
+      headers: await authorization(page),
+    },
+  );
+  expect(response.status()).toBe(200);
+  return ((await response.json()) as { items: Record<string, unknown>[] }).items;
+}
+
+async function backendDelete(page: Page, collection: string, id: unknown) {
+  const response = await page.request.delete(
+    `${backendOrigin}/api/collections/${collection}/records/${String(id)}`,
+    { headers: await authorization(page) },
+  );
+  expect(response.status()).toBe(204);
+}
+
+test('the Owner pays an employee with an advance: generate, edit, mark paid, refuse a second run, delete', async ({
+  page,
+}) => {
+  await signInAsOwner(page);
+
+  // The last branch has not generated this month's payroll yet.
+  await page.getByRole('button', { name: /CURRENT WORKSPACE/ }).click();
+  const picker = page
+    .locator('ion-modal')
+    .filter({ has: page.getByRole('heading', { name: 'Choose branch' }) });
+  const branch = picker.locator('.tolvex-choice').last();
+  const branchName = (await branch.locator('strong').textContent()) ?? '';
+  await branch.click();
+  await expect(page.getByRole('button', { name: /CURRENT WORKSPACE/ })).toContainText(branchName);
+
+  // A new employee with statutory amounts and an offer letter.
+  await modules(page).getByRole('button', { name: 'People' }).click();
+  await pane(page, 'People').getByRole('button', { name: 'Add employee' }).click();
+  const form = sheet(page, 'Add employee');
+  await form.getByLabel('Full name').fill(employeeName);
+  await form.getByLabel('IC / identification number').fill('950505-10-5555');
+  await form.getByLabel('Designation').fill('Barista');
+  await form.getByLabel('Address').fill('12, Jalan SS15/4, Subang Jaya');
+  await form.getByLabel('Base salary (MYR)').fill('3000');
+  const [kwsp, socso, eis] = ['KWSP', 'SOCSO', 'EIS'].map((label) =>
+    form.getByLabel(label, { exact: true }),
+  );
+  await kwsp!.first().fill('330');
+  await socso!.first().fill('14.75');
+  await eis!.first().fill('5.25');
+  await kwsp!.last().fill('390');
+  await socso!.last().fill('51.75');
+  await eis!.last().fill('5.25');
+  await form.getByLabel('Offer letter', { exact: true }).setInputFiles(fixture('offer-letter.pdf'));
+  await expect(form.getByText('offer-letter.pdf')).toBeVisible();
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expectMessage(page, 'Employee added');
+  await expect(card(pane(page, 'People'), employeeName)).toContainText('RM 3,000.00');
+  const [stored] = await backendRecords(page, 'employees', `name = "${employeeName}"`);
+  expect(stored).toMatchObject({ kwspEmployee: 330, socsoEmployer: 51.75 });
+  expect(stored!.offerLetter).toMatch(/^offer_letter_[a-z0-9]{10}\.pdf$/);
+  // Saved while the branch is selected, the employee belongs to it.
+  const branchId = String(stored!.homeBranch);
+  expect(branchId).not.toBe('');
+
+  // A salary advance of RM 300.
+  await pane(page, 'People').getByRole('button', { name: 'Advances' }).click();
+  await pane(page, 'People').getByRole('button', { name: 'New advance' }).click();
+  const advanceForm = sheet(page, 'New salary advance');
+  await advanceForm.getByLabel('Employee').selectOption({ label: employeeName });
+  await advanceForm.getByLabel('Advance amount (MYR)').fill('300');
+  await advanceForm.getByLabel('Notes (optional)').fill('Deposit for a room');
+  await advanceForm.getByRole('button', { name: 'Save' }).click();
+  await expectMessage(page, 'Advance added');
+  await expectAdvance(page, 'RM 0.00', 'RM 300.00', 'Outstanding');
+
+  // This month's payroll: the statutory amounts and the advance are deducted.
+  await modules(page).getByRole('button', { name: 'Payroll' }).click();
+  const payroll = pane(page, 'Payroll');
+  await generateThisMonth(page);
+  await expectMessage(page, 'Payroll generated successfully');
+  const record = card(payroll, employeeName);
+  await expect(record).toContainText(`${thisMonth} · Ready`);
+  await expect(record).toContainText('\u2212 RM 650.00');
+  await expect(record).toContainText('Net payRM 2,350.00');
+
+  // An allowance of RM 200 added in the editor.
+  await cardAction(payroll, employeeName, 'Edit');
+  const editor = sheet(page, `Edit ${employeeName} payroll`);
+  await expect(editor.locator('.payroll-form__net')).toContainText('RM 2,350.00');
+  await editor.getByRole('button', { name: 'Add', exact: true }).first().click();
+  await editor.getByLabel('Amount', { exact: true }).first().fill('200');
+  await expect(editor.locator('.payroll-form__net')).toContainText('RM 2,550.00');
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expectMessage(page, 'Payroll updated');
+  await expect(record).toContainText('+ RM 200.00');
+  await expect(record).toContainText('Net payRM 2,550.00');
+
+  // Paid: the advance is repaid in full.
+  await cardAction(payroll, employeeName, 'Mark paid');
+  await expect(page.getByRole('alertdialog')).toContainText(
+    `Mark ${employeeName} payroll for ${thisMonth} as paid? RM 300.00 will be posted as an advance repayment.`,
+  );
+  await expect(await confirm(page, 'Mark paid')).toBeHidden();
+  await expectMessage(page, 'Payroll marked as paid');
+  await expect(record).toContainText(`${thisMonth} · Paid`);
+  await expectAdvance(page, 'RM 300.00', 'RM 0.00', 'Repaid');
+
+  // Generating the same month again pays no one twice.
+  await modules(page).getByRole('button', { name: 'Payroll' }).click();
+  const monthAtBranch = `period = "${thisMonth}" && branch = "${branchId}"`;
+  const generated = await backendRecords(page, 'payrolls', monthAtBranch);
+  await generateThisMonth(page);
+  await expectMessage(
+    page,
+    /^Some payroll records may already exist\. Exception: .+ already has a payroll for /,
+  );
+  expect(await backendRecords(page, 'payrolls', monthAtBranch)).toHaveLength(generated.length);
+
+  // Deleting the paid payroll takes the repayment back.
+  await cardAction(payroll, employeeName, 'Delete');
+  await confirm(page, 'Delete');
+  await expectMessage(page, 'Payroll deleted');
+  await expect(card(payroll, employeeName)).toHaveCount(0);
+  await expectAdvance(page, 'RM 0.00', 'RM 300.00', 'Outstanding');
+
+  // The branch's month goes back to waiting for its payroll, for the journeys that follow.
+  for (const left of await backendRecords(page, 'payrolls', monthAtBranch))
+    await backendDelete(page, 'payrolls', left.id);
+  await backendDelete(page, 'employees', stored!.id);
+});
