@@ -1,20 +1,31 @@
+import type { QueryKey } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { Container } from '@/core/container';
 import { createQueryClient } from '@/core/query_client';
 import type { WorkspaceController } from '@/modules/workspace/module_widgets/workspace_data/controller';
-import { refreshWorkspace } from './refresh';
+import { branchWorkspaceKey } from '@/modules/workspace/module_widgets/branches/provider';
+import { mobileCashflowKey } from '@/modules/workspace/module_widgets/cashflow';
+import {
+  dashboardSummaryKey,
+  suiteActionCentreKey,
+} from '@/modules/workspace/module_widgets/dashboard';
+import { ownerInventoryKey } from '@/modules/workspace/module_widgets/inventory';
+import { suiteSectionKey } from '@/modules/workspace/module_widgets/suite';
+import { refreshedFeeds, refreshWorkspace } from './refresh';
 
-const CACHED_KEYS = [
-  ['branchWorkspaceProvider'],
-  ['dashboardSummaryProvider', { start: '2026-12-01', end: '2026-12-31', branchId: '' }],
-  ['dashboardSummaryProvider', { start: '2026-01-01', end: '2026-12-31', branchId: 'sa' }],
-  ['mobileCashflowProvider', { weekStart: '2026-12-14', branchId: '' }],
-  ['suiteSectionProvider', { section: 'reports', branchId: '' }],
-  ['ownerInventoryProvider', { branchId: 'sa' }],
-  ['suiteActionCentreProvider', 'company-1'],
-  ['suiteActionCentreProvider', 'company-2'],
+// Members as the feeds' own providers key them, so that the refresh is checked against the
+// keys the screens really cache.
+const CACHED_KEYS: readonly QueryKey[] = [
+  branchWorkspaceKey,
+  dashboardSummaryKey({ start: '2026-12-01', end: '2026-12-31' }, ''),
+  dashboardSummaryKey({ start: '2026-01-01', end: '2026-12-31' }, 'sa'),
+  mobileCashflowKey({ start: '2026-12-14', end: '2026-12-20' }, ''),
+  suiteSectionKey({ section: 'reports', start: '2026-12-01', end: '2026-12-31' }, ''),
+  ownerInventoryKey('sa'),
+  suiteActionCentreKey('company-1', ''),
+  suiteActionCentreKey('company-2', ''),
   ['someOtherProvider', 'company-1'],
-] as const;
+];
 
 describe('refreshWorkspace', () => {
   it('reloads the workspace first, then drops every feed and only this company’s action centre', async () => {
@@ -37,5 +48,10 @@ describe('refreshWorkspace', () => {
     expect(invalidatedDuringReload).toEqual([false]);
     const invalidated = CACHED_KEYS.filter((key) => client.getQueryState(key)?.isInvalidated);
     expect(invalidated).toEqual(CACHED_KEYS.slice(0, 7));
+  });
+
+  it('lists each feed once, under the root its own provider keys its members with', () => {
+    const roots = refreshedFeeds('company-1').map((key) => key[0]);
+    expect(roots).toEqual([...new Set(CACHED_KEYS.slice(0, 7).map((key) => key[0]))]);
   });
 });
