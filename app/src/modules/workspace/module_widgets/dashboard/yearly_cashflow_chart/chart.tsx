@@ -149,16 +149,17 @@ function CrossFade({ contentKey, children }: { contentKey: string; children: Rea
   } else if (shown.node !== children) {
     setShown({ key: contentKey, node: children });
   }
+  // The faded copies go once their fade is over (a timer, so that they go even without motion).
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    const timer = window.setTimeout(() => setLeaving([]), FADE_MS);
+    return () => window.clearTimeout(timer);
+  }, [leaving]);
   if (!shown.node && leaving.length === 0) return null;
   return (
     <div className="dashboard-crossfade" style={{ '--fade-ms': `${FADE_MS}ms` } as CSSProperties}>
       {leaving.map((item) => (
-        <div
-          key={`out-${item.key}`}
-          className="dashboard-crossfade__out"
-          aria-hidden="true"
-          onAnimationEnd={() => setLeaving((current) => current.filter((x) => x !== item))}
-        >
+        <div key={`out-${item.key}`} className="dashboard-crossfade__out" aria-hidden="true">
           {item.node}
         </div>
       ))}
@@ -236,7 +237,12 @@ function usePlotGestures(
   return {
     onPointerDown(event: ReactPointerEvent<HTMLElement>) {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
-      event.currentTarget.setPointerCapture?.(event.pointerId);
+      try {
+        // Moves keep coming here when the finger leaves the plot.
+        event.currentTarget.setPointerCapture(event.pointerId);
+      } catch {
+        // A pointer that is no longer active cannot be captured; its up event may not come.
+      }
       pointers.current.set(event.pointerId, local(event));
       gesture.current =
         pointers.current.size >= 2

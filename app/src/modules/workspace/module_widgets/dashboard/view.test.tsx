@@ -1,0 +1,279 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { WorkspaceData } from '@/modules/workspace/shared/models';
+import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
+import {
+  jsonResponse,
+  type SentRequest,
+} from '@/modules/workspace/module_widgets/workspace_data/fake_http';
+import {
+  findSheet,
+  renderWithBackend,
+} from '@/modules/workspace/module_widgets/workspace_data/screen_backend';
+import { dashboardSummaryKey } from './provider';
+import { DashboardView } from './view';
+
+// Wednesday 12 March 2025, 09:30: this month is March, this year 2025.
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 2, 12, 9, 30));
+});
+afterAll(() => vi.useRealTimers());
+afterEach(() => {
+  for (const overlay of document.querySelectorAll('ion-toast, ion-alert')) overlay.remove();
+});
+
+const workspace: WorkspaceData = {
+  company: {
+    id: 'company-1',
+    name: 'Kedai Maju',
+    registrationNo: '',
+    phone: '',
+    address: '',
+    companyType: '',
+  },
+  incomes: [],
+  expenses: [],
+  employees: [],
+  advances: [],
+  payrolls: [],
+};
+
+const metric = (name: string, code: string, net: number) => ({
+  id: code,
+  name,
+  code,
+  income: 1000,
+  expense: 300,
+  payroll: 200,
+  net,
+  receivable: 50,
+  payable: 20,
+});
+
+const SUMMARY = {
+  totals: {
+    income: 5000,
+    expense: 1200.5,
+    payroll: 800,
+    net: 2999.5,
+    receivable: 640,
+    payable: 90,
+  },
+  cashflow: [{ month: '2025-03', income: 5000, expense: 2000.5 }],
+  branchMetrics: [metric('Petaling Jaya', 'PJ', 500), metric('Shah Alam', '', -5)],
+  recentIncomes: [
+    {
+      id: 'i1',
+      source: 'Manual',
+      details: 'Catering',
+      incomeType: 'Services',
+      date: '2025-03-10',
+      amount: 450,
+    },
+    {
+      id: 'i2',
+      source: 'POS',
+      details: 'Sale PJ-000001',
+      incomeType: '',
+      date: '2025-03-09 10:00:00.000Z',
+      amount: 12,
+    },
+  ],
+  recentExpenses: [],
+};
+
+type Answer = unknown | Response;
+
+/** A backend whose dashboard answers one after another (the last repeats); the action centre is empty. */
+function backend(answers: Answer[]) {
+  let calls = 0;
+  return (request: SentRequest) => {
+    if (request.path === '/api/morvek/mobile/action-centre') return jsonResponse(200, {});
+    const answer = answers[Math.min(calls, answers.length - 1)];
+    calls++;
+    return answer instanceof Response ? answer : jsonResponse(200, answer);
+  };
+}
+
+function show(answers: Answer[]) {
+  const onRefresh = vi.fn(async () => {});
+  const onOpenPayroll = vi.fn();
+  const view = renderWithBackend(
+    backend(answers),
+    <DashboardView data={workspace} onRefresh={onRefresh} onOpenPayroll={onOpenPayroll} />,
+  );
+  const requests = () =>
+    view.sent.filter((r) => r.path === '/api/morvek/modules/dashboard').map((r) => r.query);
+  return { ...view, requests, onRefresh };
+}
+
+const figure = (label: string) =>
+  screen.getByText(label, { selector: '.tolvex-metric-card__label' }).nextElementSibling!;
+
+describe('DashboardView', () => {
+  it('greets, names the month, and shows the month’s figures', async () => {
+    const { requests } = show([SUMMARY]);
+    expect(screen.getByRole('heading', { name: 'A fresh morning awaits!' })).toBeInTheDocument();
+    expect(screen.getByText('Kedai Maju · March 2025')).toBeInTheDocument();
+    await waitFor(() => expect(figure('Income')).toHaveTextContent('RM 5,000.00'));
+    expect(figure('Expenses')).toHaveTextContent('RM 2,000.50');
+    expect(figure('Payroll cost')).toHaveTextContent('RM 800.00');
+    expect(figure('Net cashflow')).toHaveTextContent('RM 2,999.50');
+    expect(requests()).toEqual([{ start: '2025-03-01', end: '2025-03-31' }]);
+    expect(screen.getByText('Expected cashflow').closest('section')).toHaveTextContent(
+      'ReceivableRM 640.00PayableRM 90.00',
+    );
+  });
+
+  it('lists every branch with its figures, "BRANCH" for a missing code', async () => {
+    show([SUMMARY]);
+    const card = (await screen.findByRole('heading', { name: 'Branch performance' })).closest(
+      'section',
+    )!;
+    const branches = card.querySelectorAll('.dashboard-branch');
+    expect(
+      [...branches].map((b) => b.querySelector('.dashboard-branch__name')!.textContent),
+    ).toEqual(['Petaling JayaPJ', 'Shah AlamBRANCH']);
+    expect(branches[1]).toHaveTextContent('RM -5.00Net cashflow');
+    expect(branches[0]).toHaveTextContent(
+      'IncomeRM 1,000.00ExpensesRM 500.00ReceivableRM 50.00PayableRM 20.00',
+    );
+  });
+
+  it.each([
+    [0, 'rgb(47, 122, 76)'],
+    [-0.01, 'rgb(169, 79, 67)'],
+  ])('shows a net of %d in %s', async (net, colour) => {
+    show([{ ...SUMMARY, totals: { ...SUMMARY.totals, net } }]);
+    await waitFor(() => expect(figure('Net cashflow')).toHaveStyle({ color: colour }));
+  });
+
+  it('shows no branch card for a single branch', async () => {
+    show([{ ...SUMMARY, branchMetrics: [metric('Petaling Jaya', 'PJ', 1)] }]);
+    await waitFor(() => expect(figure('Income')).toHaveTextContent('RM 5,000.00'));
+    expect(screen.queryByRole('heading', { name: 'Branch performance' })).not.toBeInTheDocument();
+  });
+
+  it('lists the latest records in order, and the empty state for none', async () => {
+    show([SUMMARY]);
+    const income = (await screen.findByRole('heading', { name: 'Recent income' })).closest(
+      'section',
+    )!;
+    await waitFor(() => expect(income.querySelectorAll('.dashboard-recent-row')).toHaveLength(2));
+    const rows = [...income.querySelectorAll('.dashboard-recent-row')].map(
+      (row) => row.textContent,
+    );
+    expect(rows).toEqual([
+      'CateringServices · 10 Mar 2025RM 450.00',
+      'Sale PJ-000001 · 09 Mar 2025RM 12.00',
+    ]);
+    const expenses = screen.getByRole('heading', { name: 'Recent expenses' }).closest('section')!;
+    expect(expenses).toHaveTextContent('No expenses in this period');
+    expect(expenses).toHaveTextContent('Try another range or add a new expense record.');
+  });
+
+  it('shows dashes and loading bands until the first load, then an error card with Retry', async () => {
+    const { requests } = show([
+      jsonResponse(503, { message: 'Dashboard is resting.', data: {} }),
+      SUMMARY,
+    ]);
+    expect(figure('Income')).toHaveTextContent('—');
+    const error = await screen.findByText('Dashboard is resting.');
+    expect(figure('Net cashflow')).toHaveTextContent('—');
+    expect(
+      screen
+        .getByRole('heading', { name: 'Recent income' })
+        .closest('section')!
+        .querySelector('ion-spinner'),
+    ).not.toBeNull();
+    await userEvent.click(
+      within(error.closest('.dashboard-error')!).getByRole('button', { name: 'Retry' }),
+    );
+    await waitFor(() => expect(figure('Income')).toHaveTextContent('RM 5,000.00'));
+    expect(screen.queryByText('Dashboard is resting.')).not.toBeInTheDocument();
+    expect(requests()).toEqual([
+      { start: '2025-03-01', end: '2025-03-31' },
+      { start: '2025-03-01', end: '2025-03-31' },
+    ]);
+  });
+
+  it('keeps the last figures on screen when a reload fails', async () => {
+    const { container } = show([SUMMARY, jsonResponse(500, {})]);
+    await waitFor(() => expect(figure('Income')).toHaveTextContent('RM 5,000.00'));
+    await act(() => container.queryClient.invalidateQueries({ queryKey: dashboardSummaryKey() }));
+    expect(await screen.findByText('Unable to load dashboard data.')).toBeInTheDocument();
+    expect(figure('Income')).toHaveTextContent('RM 5,000.00');
+  });
+
+  it('asks for the selected branch', async () => {
+    const { container, requests } = show([SUMMARY]);
+    await waitFor(() => expect(requests()).toHaveLength(1));
+    act(() => container.read(selectedBranchIdProvider).set('branch000000001'));
+    await waitFor(() => expect(requests()).toHaveLength(2));
+    expect(requests()[1]).toEqual({
+      start: '2025-03-01',
+      end: '2025-03-31',
+      branch: 'branch000000001',
+    });
+  });
+
+  it('shows the year with its chart, and leaves the chart out of other ranges', async () => {
+    const { requests } = show([SUMMARY]);
+    await waitFor(() => expect(requests()).toHaveLength(1));
+    expect(screen.queryByRole('heading', { name: 'Cashflow progression' })).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Yearly' }));
+    expect(screen.getByRole('button', { name: 'Yearly' })).toHaveAttribute('aria-pressed', 'true');
+    expect(
+      await screen.findByRole('heading', { name: 'Cashflow progression' }),
+    ).toBeInTheDocument();
+    expect(screen.getByText('Kedai Maju · 2025')).toBeInTheDocument();
+    expect(requests()[1]).toEqual({ start: '2025-01-01', end: '2025-12-31' });
+  });
+
+  it('leaves the range as it was when the custom dialog is closed', async () => {
+    const { requests } = show([SUMMARY]);
+    await waitFor(() => expect(requests()).toHaveLength(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Custom' }));
+    const dialog = await findSheet('Custom date range');
+    expect(dialog).toHaveTextContent('Start date01 Mar 2025');
+    expect(dialog).toHaveTextContent('End date31 Mar 2025');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Custom date range' })).not.toBeInTheDocument(),
+    );
+    expect(screen.getByRole('button', { name: 'Monthly' })).toHaveAttribute('aria-pressed', 'true');
+    expect(requests()).toHaveLength(1);
+  });
+
+  it('applies a custom range that cannot cross, and offers it again on reopening', async () => {
+    const { requests } = show([SUMMARY]);
+    await waitFor(() => expect(requests()).toHaveLength(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Custom' }));
+    let dialog = await findSheet('Custom date range');
+    // A start after the end moves the end with it.
+    fireEvent.change(within(dialog).getByLabelText('Start date'), {
+      target: { value: '2025-04-02' },
+    });
+    expect(dialog).toHaveTextContent('End date02 Apr 2025');
+    fireEvent.change(within(dialog).getByLabelText('End date'), {
+      target: { value: '2025-04-30' },
+    });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Apply date range' }));
+
+    await waitFor(() =>
+      expect(screen.getByText('Kedai Maju · 02 Apr 2025 – 30 Apr 2025')).toBeInTheDocument(),
+    );
+    expect(requests()[1]).toEqual({ start: '2025-04-02', end: '2025-04-30' });
+    expect(screen.getByRole('button', { name: 'Custom' })).toHaveAttribute('aria-pressed', 'true');
+
+    // Tapping the chosen Custom again reopens the dialog with the applied range.
+    await userEvent.click(screen.getByRole('button', { name: 'Custom' }));
+    dialog = await findSheet('Custom date range');
+    expect(dialog).toHaveTextContent('Start date02 Apr 2025');
+    expect(dialog).toHaveTextContent('End date30 Apr 2025');
+  });
+});

@@ -1,0 +1,112 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { YearlyCashflowChart } from './chart';
+import { geometryFor, YearlyCashflowSeries, type ChartMode } from './chart_model';
+
+// The plot is measured for its width; jsdom lays nothing out, so every element is 234 wide
+// (220 across the months: each month's x is a whole number) and sits at the page's origin.
+const SIZE = { width: 234, height: 210 };
+let restoreWidth: () => void;
+beforeAll(() => {
+  const spy = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(SIZE.width);
+  restoreWidth = () => spy.mockRestore();
+});
+afterAll(() => restoreWidth());
+
+const series = YearlyCashflowSeries.fromBuckets([
+  { income: 100, expense: 40 },
+  { income: 160, expense: 60 },
+  { income: 50, expense: 90 },
+]);
+
+const plot = () => screen.getByRole('img', { name: /^Interactive monthly cashflow chart/ });
+
+/** A tap on the plot at the point of a month's value, as the mode draws it. */
+function tapMonth(mode: ChartMode, index: number, value: number) {
+  const geometry = geometryFor(SIZE, series, mode);
+  const at = { clientX: geometry.x(index), clientY: geometry.valueY(value), pointerId: 1 };
+  fireEvent.pointerDown(plot(), { ...at, pointerType: 'touch' });
+  fireEvent.pointerUp(plot(), { ...at, pointerType: 'touch' });
+}
+
+describe('YearlyCashflowChart', () => {
+  it('names the year and its totals, with the legends', () => {
+    render(<YearlyCashflowChart year={2025} series={series} />);
+    expect(plot()).toHaveAccessibleName(
+      'Interactive monthly cashflow chart for 2025. Total income RM 310.00. Total expenses RM 190.00. Net cashflow RM 120.00.',
+    );
+    expect(screen.getByText('Monthly income and expenses · 2025')).toBeInTheDocument();
+    expect(screen.getByText('Expenses incl. payroll').nextSibling).toHaveTextContent('RM 190.00');
+    expect(plot().querySelectorAll('[data-grid]')).toHaveLength(4);
+    expect(plot().querySelectorAll('text')).toHaveLength(12);
+  });
+
+  it('shows a tapped month’s figure and keeps it when a tap misses every point', () => {
+    render(<YearlyCashflowChart year={2025} series={series} />);
+    tapMonth('incomeExpenses', 1, 160);
+    expect(screen.getByText('Feb income').closest('.dashboard-progression')).toHaveTextContent(
+      'RM 160.00',
+    );
+    expect(plot().querySelectorAll('[data-halo]')).toHaveLength(1);
+
+    fireEvent.pointerDown(plot(), {
+      clientX: 200,
+      clientY: 20,
+      pointerId: 2,
+      pointerType: 'touch',
+    });
+    fireEvent.pointerUp(plot(), { clientX: 200, clientY: 20, pointerId: 2, pointerType: 'touch' });
+    expect(screen.getByText('Feb income')).toBeInTheDocument();
+  });
+
+  it('switches to the net line, clearing the selection, and reads the month’s progression', async () => {
+    render(<YearlyCashflowChart year={2025} series={series} />);
+    tapMonth('incomeExpenses', 0, 40);
+    expect(screen.getByText('Jan expenses')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Show net cashflow' }));
+    // The card fades out.
+    await waitFor(() => expect(screen.queryByText('Jan expenses')).not.toBeInTheDocument());
+    expect(screen.getByText('Monthly net cashflow · 2025')).toBeInTheDocument();
+    expect(screen.getByText('Annual net cashflow').nextSibling).toHaveTextContent('RM 120.00');
+    expect(plot().querySelectorAll('[data-zero-line]')).toHaveLength(1);
+
+    tapMonth('net', 1, 100);
+    const card = screen.getByText('Feb net cashflow').closest('.dashboard-progression')!;
+    expect(within(card as HTMLElement).getByText('+66.7% from Jan')).toBeInTheDocument();
+    expect(card).toHaveTextContent('Income RM 160.00 · Expenses RM 60.00');
+    tapMonth('net', 2, -40);
+    expect(screen.getByText('-140.0% from Feb')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Show income and expenses' }));
+    await waitFor(() => expect(screen.queryByText(/net cashflow$/)).not.toBeInTheDocument());
+  });
+
+  it('colours the net points by their move and greys the months without activity', async () => {
+    render(<YearlyCashflowChart year={2025} series={series} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Show net cashflow' }));
+    const colours = [...plot().querySelectorAll('[data-point]')].map((dot) =>
+      dot.getAttribute('fill'),
+    );
+    expect(colours.slice(0, 4)).toEqual(['#2F7A4C', '#2F7A4C', '#A94F43', '#87928D']);
+    // February 100 to March -40 crosses zero, and so does March back to April's 0: each of
+    // the two is drawn in two strokes, the other nine in one.
+    expect(plot().querySelectorAll('[data-segment]')).toHaveLength(13);
+  });
+
+  it('says so over an empty year', () => {
+    render(<YearlyCashflowChart year={2024} series={YearlyCashflowSeries.fromBuckets([])} />);
+    expect(screen.getByText('No cashflow recorded this year')).toBeInTheDocument();
+  });
+
+  it('starts a new year unselected but in the same mode', async () => {
+    const { rerender } = render(<YearlyCashflowChart year={2025} series={series} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Show net cashflow' }));
+    tapMonth('net', 1, 100);
+    expect(screen.getByText('Feb net cashflow')).toBeInTheDocument();
+    rerender(<YearlyCashflowChart year={2026} series={series} />);
+    await waitFor(() => expect(screen.queryByText('Feb net cashflow')).not.toBeInTheDocument());
+    expect(screen.getByText('Monthly net cashflow · 2026')).toBeInTheDocument();
+  });
+});
