@@ -1,3 +1,4 @@
+import { colors } from '@/app/theme';
 import { asDouble, asString, type JsonMap } from '@/modules/workspace/shared/models';
 import { number, parseDate } from '@/modules/workspace/module_widgets/common/format';
 import {
@@ -11,7 +12,16 @@ import {
   timeFrames,
   type TimeWindow,
 } from './campaign_values';
-import type { CampaignStatus } from './promotion_model';
+
+export type CampaignStatus = 'Active' | 'Ended' | 'Scheduled' | 'Inactive';
+
+/** The colour each status of a campaign is shown in. */
+export const CAMPAIGN_STATUS_COLORS: Readonly<Record<CampaignStatus, string>> = {
+  Active: colors.statusActive,
+  Ended: colors.error,
+  Scheduled: colors.statusPending,
+  Inactive: colors.statusPending,
+};
 
 /** A points-multiplier campaign as its editor holds it. */
 export interface CampaignDraft {
@@ -46,6 +56,9 @@ export function campaignDraft(entry?: JsonMap): CampaignDraft {
     active: entry.active === true,
   };
 }
+
+/** The longest description the backend stores; the field takes no more. */
+export const DESCRIPTION_MAX_LENGTH = 2000;
 
 export const CAMPAIGN_LABELS = {
   name: 'Campaign name',

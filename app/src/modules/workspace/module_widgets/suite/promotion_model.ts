@@ -1,3 +1,4 @@
+import { colors } from '@/app/theme';
 import { asDouble, asString, type JsonMap } from '@/modules/workspace/shared/models';
 import {
   money,
@@ -38,6 +39,10 @@ export interface PromotionDraft {
 }
 
 export const DISCOUNT_TYPES = ['Percentage', 'Fixed'] as const;
+
+/** The longest name and code the backend stores; the fields take no more. */
+export const NAME_MAX_LENGTH = 200;
+export const CODE_MAX_LENGTH = 50;
 
 /** The editor's starting values: the defaults for a new promotion, else the entry's. */
 export function promotionDraft(entry?: JsonMap): PromotionDraft {
@@ -137,10 +142,17 @@ export function promotionBody(draft: PromotionDraft): JsonMap {
   };
 }
 
-export type CampaignStatus = 'Active' | 'Expired' | 'Inactive' | 'Ended' | 'Scheduled';
+export type PromotionStatus = 'Active' | 'Expired' | 'Inactive';
+
+/** The colour each status of a promotion is shown in. */
+export const PROMOTION_STATUS_COLORS: Readonly<Record<PromotionStatus, string>> = {
+  Active: colors.statusActive,
+  Expired: colors.error,
+  Inactive: colors.statusIdle,
+};
 
 /** Where a promotion stands today: an expiry before today wins over the switch. */
-export function promotionStatus(entry: JsonMap, now: Date): CampaignStatus {
+export function promotionStatus(entry: JsonMap, now: Date): PromotionStatus {
   const expiry = parseMoment(asString(entry.expiresAt));
   if (expiry && expiry < startOfToday(now)) return 'Expired';
   return entry.active === true ? 'Active' : 'Inactive';

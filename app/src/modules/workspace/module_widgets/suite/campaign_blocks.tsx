@@ -1,0 +1,490 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import {
+  addOutline,
+  alertCircleOutline,
+  calendarOutline,
+  checkmarkCircle,
+  closeCircleOutline,
+  createOutline,
+  pauseCircleOutline,
+  saveOutline,
+  timeOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { errorDisplayText } from '@/core/errors';
+import {
+  confirmDelete,
+  IconButton,
+  message,
+  shortDate,
+  useStillShown,
+} from '@/modules/workspace/module_widgets/common/widgets';
+import {
+  clockLabel,
+  clockParts,
+  clockText,
+  NEW_TIME_WINDOW,
+  type TimeWindow,
+} from './campaign_values';
+import './campaign_blocks.css';
+
+// The building blocks of the Promotions and Loyalty sections and of their two editors.
+
+/** A tinted panel of an editor: an icon tile, the title over a note, then its fields. */
+export function EditorSection({
+  icon,
+  title,
+  note,
+  children,
+}: {
+  icon: string;
+  title: string;
+  note: string;
+  children: ReactNode;
+}) {
+  return (
+    <section className="campaign-editor-section" aria-label={title}>
+      <div className="campaign-editor-section__header">
+        <span className="campaign-editor-section__icon">
+          <IonIcon icon={icon} aria-hidden="true" />
+        </span>
+        <div>
+          <h3>{title}</h3>
+          <p>{note}</p>
+        </div>
+      </div>
+      {children}
+    </section>
+  );
+}
+
+function openPicker(input: HTMLInputElement) {
+  try {
+    input.showPicker();
+  } catch {
+    // Not offered here (an older WebView, or no user gesture): the input's own tap handling stays.
+  }
+}
+
+/**
+ * A day chosen with the platform's date picker, from 1 January 2020 to 1 January 2100, kept as
+ * "YYYY-MM-DD" (or empty). The picker opens at the day shown, or today when there is none.
+ */
+export function CampaignDateField({
+  label,
+  value,
+  onChange,
+  error,
+  disabled = false,
+}: {
+  label: string;
+  value: string;
+  onChange: (day: string) => void;
+  error?: string;
+  disabled?: boolean;
+}) {
+  const id = useId();
+  const shown = value === '' ? '' : shortDate(value);
+  return (
+    <div className={`tolvex-field${error ? ' is-invalid' : ''}`}>
+      <label htmlFor={id}>{label}</label>
+      <div className="tolvex-date-field campaign-date-field">
+        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <span aria-hidden="true" className={shown === '' ? 'campaign-date-field__empty' : ''}>
+          {shown === '' ? 'Select date' : shown}
+        </span>
+        <input
+          id={id}
+          type="date"
+          className="tolvex-date-field__picker"
+          min="2020-01-01"
+          max="2100-01-01"
+          value={/^\d{4}-\d{2}-\d{2}$/.test(value) ? value : ''}
+          disabled={disabled}
+          aria-invalid={error !== undefined}
+          aria-describedby={error ? `${id}-note` : undefined}
+          onClick={(event) => openPicker(event.currentTarget)}
+          onChange={(event) => {
+            if (event.target.value !== '') onChange(event.target.value);
+          }}
+        />
+      </div>
+      {error && (
+        <small id={`${id}-note`} className="tolvex-field__note">
+          {error}
+        </small>
+      )}
+    </div>
+  );
+}
+
+/** A switch row: the title over its note; green with a check when on, grey and paused when off. */
+export function ActivationTile({
+  title,
+  note,
+  value,
+  onChange,
+}: {
+  title: string;
+  note: string;
+  value: boolean;
+  /** Without it the switch is disabled. */
+  onChange?: (value: boolean) => void;
+}) {
+  const id = useId();
+  return (
+    <label
+      htmlFor={id}
+      className={`campaign-activation${value ? ' is-on' : ''}${onChange ? '' : ' is-disabled'}`}
+    >
+      <IonIcon icon={value ? checkmarkCircle : pauseCircleOutline} aria-hidden="true" />
+      <span className="campaign-activation__text">
+        <strong>{title}</strong>
+        <small>{note}</small>
+      </span>
+      <input
+        id={id}
+        type="checkbox"
+        role="switch"
+        className="campaign-switch"
+        checked={value}
+        disabled={!onChange}
+        onChange={(event) => onChange?.(event.target.checked)}
+      />
+    </label>
+  );
+}
+
+/** A plain switch row with a title over its subtitle. */
+export function SwitchRow({
+  title,
+  subtitle,
+  value,
+  onChange,
+  disabled = false,
+}: {
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  disabled?: boolean;
+}) {
+  const id = useId();
+  return (
+    <label htmlFor={id} className={`campaign-switch-row${disabled ? ' is-disabled' : ''}`}>
+      <span className="campaign-activation__text">
+        <strong>{title}</strong>
+        <small>{subtitle}</small>
+      </span>
+      <input
+        id={id}
+        type="checkbox"
+        role="switch"
+        className="campaign-switch"
+        checked={value}
+        disabled={disabled}
+        onChange={(event) => onChange(event.target.checked)}
+      />
+    </label>
+  );
+}
+
+/** The editor's failure: a light red panel with an error icon. */
+export function FormError({ message: text }: { message: string }) {
+  return (
+    <div className="campaign-form-error" role="alert">
+      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+/**
+ * One end of a window: an outlined button that opens the platform's time picker at the time it
+ * shows (or the current time when it shows none) and keeps the picked 24-hour "HH:MM".
+ */
+function ClockButton({
+  prefix,
+  value,
+  disabled,
+  onPick,
+}: {
+  prefix: string;
+  value: string;
+  disabled: boolean;
+  onPick: (text: string) => void;
+}) {
+  const label = `${prefix} ${clockLabel(value)}`;
+  const parts = clockParts(value);
+  return (
+    <span
+      className={`tolvex-button tolvex-button--outlined campaign-clock${disabled ? ' is-disabled' : ''}`}
+    >
+      <IonIcon icon={timeOutline} aria-hidden="true" />
+      <span aria-hidden="true">{label}</span>
+      <input
+        type="time"
+        className="tolvex-date-field__picker"
+        aria-label={label}
+        value={parts ? clockText(parts.hour, parts.minute) : ''}
+        disabled={disabled}
+        onClick={(event) => openPicker(event.currentTarget)}
+        onChange={(event) => {
+          const picked = clockParts(event.target.value);
+          if (picked) onPick(clockText(picked.hour, picked.minute));
+        }}
+      />
+    </span>
+  );
+}
+
+/**
+ * The daily windows of a promotion or campaign: each window's start and end with a remove
+ * button, then a button that adds a 1:00 PM–3:00 PM window. Everything is disabled while saving.
+ */
+export function TimeWindowEditor({
+  windows,
+  onChange,
+  saving,
+}: {
+  windows: readonly TimeWindow[];
+  onChange: (windows: readonly TimeWindow[]) => void;
+  saving: boolean;
+}) {
+  const replace = (position: number, window: TimeWindow) =>
+    onChange(windows.map((current, index) => (index === position ? window : current)));
+  return (
+    <div className="campaign-windows">
+      {windows.map((window, position) => (
+        <div className="campaign-window" key={position}>
+          <ClockButton
+            prefix="From"
+            value={window.start}
+            disabled={saving}
+            onPick={(start) => replace(position, { ...window, start })}
+          />
+          <ClockButton
+            prefix="Until"
+            value={window.end}
+            disabled={saving}
+            onPick={(end) => replace(position, { ...window, end })}
+          />
+          <IconButton
+            icon={closeCircleOutline}
+            label="Remove time window"
+            disabled={saving}
+            onClick={() => onChange(windows.filter((_, index) => index !== position))}
+          />
+        </div>
+      ))}
+      <button
+        type="button"
+        className="tolvex-button tolvex-button--outlined"
+        disabled={saving}
+        onClick={() => onChange([...windows, NEW_TIME_WINDOW])}
+      >
+        <IonIcon icon={addOutline} aria-hidden="true" />
+        Add another time window
+      </button>
+    </div>
+  );
+}
+
+/** The dark green panel above a campaign list: icon, title, text and the button that adds one. */
+export function CampaignHeader({
+  icon,
+  title,
+  text,
+  buttonLabel,
+  onAction,
+}: {
+  icon: string;
+  title: string;
+  text: string;
+  buttonLabel: string;
+  onAction: () => void;
+}) {
+  return (
+    <section className="campaign-header">
+      <div className="campaign-header__titles">
+        <span className="campaign-header__icon">
+          <IonIcon icon={icon} aria-hidden="true" />
+        </span>
+        <div>
+          <h2>{title}</h2>
+          <p>{text}</p>
+        </div>
+      </div>
+      <button type="button" className="tolvex-button campaign-header__button" onClick={onAction}>
+        <IonIcon icon={addOutline} aria-hidden="true" />
+        {buttonLabel}
+      </button>
+    </section>
+  );
+}
+
+export interface CampaignCardProps {
+  title: string;
+  mainIcon: string;
+  firstBadge: string;
+  status: string;
+  statusColor: string;
+  valueText: string;
+  description?: string;
+  lineIcon: string;
+  iconLine: string;
+  onEdit: () => void;
+  onDelete: () => void;
+}
+
+/** One promotion or campaign: title, badges, the value large, its schedule, Edit and Delete. */
+export function PremiumCampaignCard(card: CampaignCardProps) {
+  return (
+    <article className="campaign-card" aria-label={card.title}>
+      <div className="campaign-card__top">
+        <span className="campaign-card__icon">
+          <IonIcon icon={card.mainIcon} aria-hidden="true" />
+        </span>
+        <div className="campaign-card__titles">
+          <h3>{card.title}</h3>
+          <div className="campaign-card__badges">
+            <span className="campaign-badge">{card.firstBadge}</span>
+            <span
+              className="campaign-badge campaign-badge--status"
+              style={{ '--status-color': card.statusColor } as CSSProperties}
+            >
+              {card.status}
+            </span>
+          </div>
+        </div>
+      </div>
+      <strong className="campaign-card__value">{card.valueText}</strong>
+      {card.description && <p className="campaign-card__description">{card.description}</p>}
+      <p className="campaign-card__line">
+        <IonIcon icon={card.lineIcon} aria-hidden="true" />
+        <span>{card.iconLine}</span>
+      </p>
+      <hr className="tolvex-divider" />
+      <div className="campaign-card__actions">
+        <button type="button" className="tolvex-button campaign-card__edit" onClick={card.onEdit}>
+          <IonIcon icon={createOutline} aria-hidden="true" />
+          Edit
+        </button>
+        <button
+          type="button"
+          className="campaign-card__delete"
+          aria-label="Delete"
+          title="Delete"
+          onClick={card.onDelete}
+        >
+          <IonIcon icon={trashOutline} aria-hidden="true" />
+        </button>
+      </div>
+    </article>
+  );
+}
+
+/**
+ * Asks before deleting a promotion or campaign, then deletes it; on success the list is asked
+ * to reload, on failure the message shows in red while the page is still shown.
+ */
+export async function deleteManaged(
+  kind: string,
+  name: string,
+  remove: () => Promise<void>,
+  onDeleted: () => void,
+  stillShown: () => boolean,
+): Promise<void> {
+  const confirmed = await confirmDelete(`Delete ${kind}?`, `${name} will be permanently removed.`);
+  if (!confirmed) return;
+  try {
+    await remove();
+    onDeleted();
+  } catch (error) {
+    if (stillShown()) void message(errorDisplayText(error), true);
+  }
+}
+
+/** The editors' full-width save button; while saving its busy label with a small spinner. */
+export function EditorSaveButton({
+  saving,
+  label,
+  busyLabel,
+}: {
+  saving: boolean;
+  label: string;
+  busyLabel: string;
+}) {
+  return (
+    <button
+      type="submit"
+      className="tolvex-button tolvex-button--filled campaign-editor__save"
+      disabled={saving}
+      aria-busy={saving}
+    >
+      {saving ? (
+        <IonSpinner name="crescent" aria-hidden="true" />
+      ) : (
+        <IonIcon icon={saveOutline} aria-hidden="true" />
+      )}
+      {saving ? busyLabel : label}
+    </button>
+  );
+}
+
+/**
+ * The save run of a promotion or campaign editor. The field messages show under their fields
+ * and stop the save; then a broken rule shows as the form's error and stops it (that error stays
+ * until a later save gets past the rules); then the request is sent. Success closes the sheet,
+ * answering true; failure keeps everything typed and shows the message. Once the sheet has gone,
+ * late results change nothing.
+ */
+export function useEditorSave<F extends string>(onClose: (saved: boolean) => void) {
+  const stillShown = useStillShown();
+  const [open, setOpen] = useState(true);
+  const saved = useRef(false);
+  const [fieldErrors, setFieldErrors] = useState<Partial<Record<F, string>>>({});
+  const [error, setError] = useState('');
+  const [saving, setSaving] = useState(false);
+
+  const form = useRef<HTMLFormElement>(null);
+
+  const save = async (
+    fields: Partial<Record<F, string>>,
+    ruleError: () => string,
+    send: () => Promise<void>,
+  ) => {
+    setFieldErrors(fields);
+    if (Object.keys(fields).length > 0) {
+      // The save button sits at the foot of a long form: bring the first message into view.
+      requestAnimationFrame(() =>
+        form.current
+          ?.querySelector('[aria-invalid="true"]')
+          ?.closest('.tolvex-field')
+          ?.scrollIntoView?.({ block: 'center', behavior: 'smooth' }),
+      );
+      return;
+    }
+    const broken = ruleError();
+    if (broken !== '') {
+      setError(broken);
+      return;
+    }
+    setSaving(true);
+    setError('');
+    try {
+      await send();
+      if (!stillShown()) return;
+      saved.current = true;
+      setOpen(false);
+    } catch (failure) {
+      if (!stillShown()) return;
+      setSaving(false);
+      setError(errorDisplayText(failure));
+    }
+  };
+
+  const sheet = { isOpen: open, onClose: () => onClose(saved.current), dismissible: false };
+  return { sheet, form, fieldErrors, error, saving, save };
+}

@@ -1,0 +1,290 @@
+import { IonSpinner } from '@ionic/react';
+import {
+  calculatorOutline,
+  calendarOutline,
+  cartOutline,
+  idCardOutline,
+  pricetagOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { asString, type JsonMap } from '@/core/json';
+import { useContainer } from '@/core/container_react';
+import {
+  SelectField,
+  TextField,
+  textOptions,
+} from '@/modules/workspace/module_widgets/common/fields';
+import { DetailSheet } from '@/modules/workspace/module_widgets/common/widgets';
+import { workspaceApiProvider } from '@/modules/workspace/module_widgets/workspace_data/api';
+import {
+  ActivationTile,
+  CampaignDateField,
+  EditorSaveButton,
+  EditorSection,
+  FormError,
+  SwitchRow,
+  TimeWindowEditor,
+  useEditorSave,
+} from './campaign_blocks';
+import { savePromotion } from './campaign_api';
+import { rows, suiteRequest } from './models';
+import {
+  CODE_MAX_LENGTH,
+  DISCOUNT_TYPES,
+  NAME_MAX_LENGTH,
+  discountValueLabel,
+  promotionBody,
+  promotionDraft,
+  promotionFieldErrors,
+  promotionRuleError,
+  PROMOTION_LABELS,
+  type PromotionDraft,
+  type PromotionField,
+} from './promotion_model';
+import { useSuiteSection } from './provider';
+
+export interface EditorProps {
+  /** The entry to edit; none for a new one. */
+  entry?: JsonMap;
+  /** Runs once the sheet has closed: with true after a save, false when closed without one. */
+  onClose: (saved: boolean) => void;
+}
+
+/** The products, services and menu items a promotion can be limited to. */
+function ApplicableItems({
+  draft,
+  search,
+  saving,
+  onToggle,
+}: {
+  draft: PromotionDraft;
+  search: string;
+  saving: boolean;
+  onToggle: (id: string, chosen: boolean) => void;
+}) {
+  // The same member as the hub's Products & menu section: one request serves both.
+  const catalogue = useSuiteSection(suiteRequest('catalogue'));
+  if (catalogue.status === 'loading' && catalogue.value === undefined)
+    return (
+      <div className="campaign-items__loading">
+        <IonSpinner name="crescent" aria-label="Loading products and menu" />
+      </div>
+    );
+  if (catalogue.status === 'error')
+    return <p className="campaign-items__failure">Unable to load the product and menu list.</p>;
+  const needle = search.trim().toLowerCase();
+  const items = rows(catalogue.value ?? {}, 'items').filter(
+    (item) =>
+      item.active === true &&
+      item.sellable === true &&
+      `${asString(item.name)} ${asString(item.sku)} ${asString(item.type)}`
+        .toLowerCase()
+        .includes(needle),
+  );
+  if (items.length === 0)
+    return <p className="campaign-items__none">No matching sellable items found.</p>;
+  return (
+    <ul className="campaign-items" aria-label="Products and menu items">
+      {items.map((item) => {
+        const id = asString(item.id);
+        const subtitle = [asString(item.type), asString(item.sku)].filter((text) => text !== '');
+        return (
+          <li key={id}>
+            <label className={`campaign-item${saving ? ' is-disabled' : ''}`}>
+              <input
+                type="checkbox"
+                checked={draft.applicableItems.includes(id)}
+                disabled={saving}
+                onChange={(event) => onToggle(id, event.target.checked)}
+              />
+              <span>
+                <strong>{asString(item.name)}</strong>
+                <small>{subtitle.join(' · ')}</small>
+              </span>
+            </label>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+/** Creates or edits a discount promotion in a bottom sheet that only its close button dismisses. */
+export function PromotionEditor({ entry, onClose }: EditorProps) {
+  const api = useContainer().read(workspaceApiProvider);
+  const {
+    sheet,
+    form,
+    fieldErrors,
+    error,
+    saving,
+    save: run,
+  } = useEditorSave<PromotionField>(onClose);
+  const [draft, setDraft] = useState(() => promotionDraft(entry));
+  const [search, setSearch] = useState('');
+  const change = (patch: Partial<PromotionDraft>) =>
+    setDraft((current) => ({ ...current, ...patch }));
+  const save = () =>
+    run(
+      promotionFieldErrors(draft),
+      () => promotionRuleError(draft),
+      () => savePromotion(api, promotionBody(draft), asString(entry?.id)),
+    );
+
+  return (
+    <DetailSheet
+      {...sheet}
+      title={entry ? 'Edit promotion' : 'New promotion'}
+      subtitle="Configure the offer customers will use at POS checkout."
+      icon={pricetagOutline}
+    >
+      <form
+        ref={form}
+        className="campaign-editor"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void save();
+        }}
+      >
+        <EditorSection
+          icon={idCardOutline}
+          title="Campaign identity"
+          note="Use a memorable name and a short checkout code."
+        >
+          <TextField
+            label={PROMOTION_LABELS.name}
+            value={draft.name}
+            onChange={(name) => change({ name })}
+            error={fieldErrors.name}
+            capitalize="sentences"
+            maxLength={NAME_MAX_LENGTH}
+          />
+          <TextField
+            label={PROMOTION_LABELS.code}
+            value={draft.code}
+            onChange={(code) => change({ code })}
+            error={fieldErrors.code}
+            capitalize="characters"
+            maxLength={CODE_MAX_LENGTH}
+          />
+        </EditorSection>
+        <EditorSection
+          icon={calculatorOutline}
+          title="Discount value"
+          note="Choose how the saving is calculated."
+        >
+          <SelectField
+            label="Discount type"
+            value={draft.type}
+            options={textOptions(DISCOUNT_TYPES)}
+            onChange={(type) => change({ type })}
+            disabled={saving}
+          />
+          <TextField
+            label={discountValueLabel(draft.type)}
+            value={draft.value}
+            onChange={(value) => change({ value })}
+            error={fieldErrors.value}
+            decimal
+          />
+        </EditorSection>
+        <EditorSection
+          icon={calendarOutline}
+          title="Schedule & limits"
+          note="Control when the offer runs and how often it can be used."
+        >
+          <CampaignDateField
+            label={PROMOTION_LABELS.from}
+            value={draft.from}
+            onChange={(from) => change({ from })}
+          />
+          <CampaignDateField
+            label={PROMOTION_LABELS.expiry}
+            value={draft.expiry}
+            onChange={(expiry) => change({ expiry })}
+            error={fieldErrors.expiry}
+          />
+          <TextField
+            label={PROMOTION_LABELS.maximum}
+            value={draft.maximum}
+            onChange={(maximum) => change({ maximum })}
+            error={fieldErrors.maximum}
+            decimal
+          />
+        </EditorSection>
+        <EditorSection
+          icon={timeOutline}
+          title="Available time windows"
+          note={
+            draft.timeFrames.length > 0
+              ? 'The code can be used only during these daily time windows.'
+              : 'No time window means this promotion is available all day.'
+          }
+        >
+          <TimeWindowEditor
+            windows={draft.timeFrames}
+            onChange={(timeFrames) => change({ timeFrames })}
+            saving={saving}
+          />
+        </EditorSection>
+        <EditorSection
+          icon={cartOutline}
+          title="Applicable products & menu"
+          note={
+            draft.appliesToAll
+              ? 'This promotion applies to every sellable item.'
+              : 'Select the products, services or menu items included.'
+          }
+        >
+          <SwitchRow
+            title="Apply to all items"
+            subtitle="Recommended default for store-wide promotions."
+            value={draft.appliesToAll}
+            onChange={(appliesToAll) => change({ appliesToAll })}
+            disabled={saving}
+          />
+          {!draft.appliesToAll && (
+            <>
+              <TextField
+                label="Search products or menu"
+                value={search}
+                onChange={setSearch}
+                disabled={saving}
+              />
+              <ApplicableItems
+                draft={draft}
+                search={search}
+                saving={saving}
+                onToggle={(id, chosen) =>
+                  setDraft((current) => ({
+                    ...current,
+                    applicableItems: chosen
+                      ? [...current.applicableItems.filter((item) => item !== id), id]
+                      : current.applicableItems.filter((item) => item !== id),
+                  }))
+                }
+              />
+              <p className="campaign-items__count">
+                {draft.applicableItems.length} item(s) selected
+              </p>
+            </>
+          )}
+        </EditorSection>
+        <ActivationTile
+          title="Promotion is active"
+          note={
+            draft.active
+              ? 'Customers can redeem this code within its schedule.'
+              : 'The code is saved but cannot be redeemed.'
+          }
+          value={draft.active}
+          onChange={saving ? undefined : (active) => change({ active })}
+        />
+        {error !== '' && <FormError message={error} />}
+        <EditorSaveButton saving={saving} label="Save promotion" busyLabel="Saving promotion…" />
+      </form>
+    </DetailSheet>
+  );
+}

@@ -1,0 +1,155 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { signInAsOwner } from './support/owner_session.ts';
+
+const tile = (page: Page, title: string) => page.locator('.suite-tile', { hasText: title });
+const sheet = (page: Page, title: string) =>
+  page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: title }) });
+const campaignCard = (page: Page, title: string) => page.getByRole('article', { name: title });
+
+async function openSection(page: Page, title: string): Promise<void> {
+  await signInAsOwner(page);
+  await page.getByRole('button', { name: 'Business' }).first().click();
+  await tile(page, title).click();
+  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+}
+
+/** A day from today as the date picker writes it. */
+function day(offset: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + offset);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+async function confirmDelete(page: Page, title: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText(title)).toBeVisible();
+  await dialog.getByRole('button', { name: 'Delete' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+async function pick(editor: Locator, label: string, value: string): Promise<void> {
+  await editor.getByLabel(label, { exact: true }).fill(value);
+}
+
+test.describe('Promotions and loyalty campaigns', () => {
+  test('creates a lunch-time promotion for two menu items, edits it and deletes it', async ({
+    page,
+  }) => {
+    await openSection(page, 'Promotions');
+    await page.getByRole('button', { name: 'New promotion' }).click();
+    const editor = sheet(page, 'New promotion');
+    await expect(editor).toBeVisible();
+
+    // Saving the empty editor names every required field and sends nothing.
+    await editor.getByRole('button', { name: 'Save promotion' }).click();
+    await expect(editor.getByText('Campaign name is required')).toBeVisible();
+    await expect(editor.getByText('Expires on is required')).toBeVisible();
+
+    await editor.getByLabel('Campaign name').fill('Journey lunch set');
+    await editor.getByLabel('Discount code').fill('jlunch12');
+    await editor.getByLabel('Discount percentage').fill('12.5');
+    await pick(editor, 'Valid from', day(0));
+    await pick(editor, 'Expires on', day(30));
+    await editor.getByLabel('Maximum redemptions (0 = unlimited)').fill('200');
+    await editor.getByRole('button', { name: 'Add another time window' }).click();
+    await pick(editor, 'From 1:00 PM', '11:30');
+    await pick(editor, 'Until 3:00 PM', '14:30');
+    await expect(editor.getByLabel('From 11:30 AM')).toBeVisible();
+    await editor.getByRole('switch', { name: /Apply to all items/ }).uncheck();
+    const items = editor.getByRole('list', { name: 'Products and menu items' });
+    await expect(items.getByRole('checkbox').first()).toBeVisible();
+    const chosen: string[] = [];
+    for (const box of (await items.getByRole('checkbox').all()).slice(0, 2)) {
+      chosen.push((await box.locator('xpath=..').locator('strong').textContent()) ?? '');
+      await box.check();
+    }
+    await expect(editor.getByText('2 item(s) selected')).toBeVisible();
+    await editor.getByRole('button', { name: 'Save promotion' }).click();
+    await expect(editor).toBeHidden();
+
+    const created = campaignCard(page, 'Journey lunch set');
+    await expect(created).toBeVisible();
+    await expect(created.getByText('JLUNCH12')).toBeVisible();
+    await expect(created.getByText('12.50% OFF')).toBeVisible();
+    await expect(created.getByText(/11:30 AM–2:30 PM$/)).toBeVisible();
+    await expect(created.getByText('0 of 200 redemptions used · 2 selected item(s)')).toBeVisible();
+
+    // Edit: the editor opens with what was saved; a backwards window is refused in the form.
+    await created.getByRole('button', { name: 'Edit' }).click();
+    const edit = sheet(page, 'Edit promotion');
+    await expect(edit.getByLabel('Discount code')).toHaveValue('JLUNCH12');
+    await expect(edit.getByText('2 item(s) selected')).toBeVisible();
+    for (const name of chosen)
+      await expect(edit.getByRole('checkbox', { name: new RegExp(name) })).toBeChecked();
+    await pick(edit, 'Until 2:30 PM', '11:00');
+    await edit.getByRole('button', { name: 'Save promotion' }).click();
+    await expect(edit.getByRole('alert')).toHaveText(
+      'Each time window must end after its start time.',
+    );
+    await pick(edit, 'Until 11:00 AM', '14:00');
+    await edit.getByRole('switch', { name: /Promotion is active/ }).uncheck();
+    await edit.getByRole('button', { name: 'Save promotion' }).click();
+    await expect(edit).toBeHidden();
+    await expect(created.getByText('Inactive')).toBeVisible();
+    await expect(created.getByText(/11:30 AM–2:00 PM$/)).toBeVisible();
+
+    // Delete: Cancel keeps it, Delete removes it from the list.
+    await created.getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+    await expect(created).toBeVisible();
+    await created.getByRole('button', { name: 'Delete' }).click();
+    await confirmDelete(page, 'Journey lunch set will be permanently removed.');
+    await expect(created).toHaveCount(0);
+  });
+
+  test('refuses a code another promotion uses, keeping the editor filled', async ({ page }) => {
+    await openSection(page, 'Promotions');
+    // A code of the seeded promotions, typed in lower case.
+    const taken = (await page.locator('.campaign-badge').first().textContent()) ?? '';
+    await page.getByRole('button', { name: 'New promotion' }).click();
+    const editor = sheet(page, 'New promotion');
+    await editor.getByLabel('Campaign name').fill('Copycat');
+    await editor.getByLabel('Discount code').fill(taken.toLowerCase());
+    await editor.getByLabel('Discount percentage').fill('5');
+    await pick(editor, 'Expires on', day(3));
+    await editor.getByRole('button', { name: 'Save promotion' }).click();
+    await expect(editor.getByRole('alert')).toHaveText(
+      'Another promotion already uses this discount code.',
+    );
+    await expect(editor.getByLabel('Campaign name')).toHaveValue('Copycat');
+    await editor.getByRole('button', { name: 'Close' }).click();
+    await expect(editor).toBeHidden();
+    await expect(campaignCard(page, 'Copycat')).toHaveCount(0);
+  });
+
+  test('creates a points campaign and deletes it', async ({ page }) => {
+    await openSection(page, 'Loyalty campaigns');
+    await page.getByRole('button', { name: 'New campaign' }).click();
+    const editor = sheet(page, 'New loyalty campaign');
+    await expect(editor.getByLabel('Points multiplier')).toHaveValue('2');
+    await editor.getByLabel('Campaign name').fill('Journey triple points');
+    await editor.getByLabel('Customer description').fill('Three times the points after work.');
+    await editor.getByLabel('Points multiplier').fill('0.5');
+    await pick(editor, 'Start date', day(1));
+    await pick(editor, 'End date', day(8));
+    await editor.getByRole('button', { name: 'Save campaign' }).click();
+    await expect(editor.getByRole('alert')).toHaveText('Points multiplier must be at least 1.');
+    await editor.getByLabel('Points multiplier').fill('3');
+    await editor.getByRole('button', { name: 'Add another time window' }).click();
+    await pick(editor, 'From 1:00 PM', '17:00');
+    await pick(editor, 'Until 3:00 PM', '19:00');
+    await editor.getByRole('button', { name: 'Save campaign' }).click();
+    await expect(editor).toBeHidden();
+
+    const created = campaignCard(page, 'Journey triple points');
+    await expect(created.getByText('3× POINTS')).toBeVisible();
+    await expect(created.getByText('3× rewards')).toBeVisible();
+    await expect(created.getByText('Scheduled')).toBeVisible();
+    await expect(created.getByText(/5:00 PM–7:00 PM$/)).toBeVisible();
+
+    await created.getByRole('button', { name: 'Delete' }).click();
+    await confirmDelete(page, 'Delete campaign?');
+    await expect(created).toHaveCount(0);
+  });
+});
