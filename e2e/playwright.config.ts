@@ -59,7 +59,8 @@ export default defineConfig({
       },
     },
     {
-      command: `npx vite preview --outDir ${appDist} --host 127.0.0.1 --port ${appPort} --strictPort`,
+      // Another run in this checkout may hold Vite's lock; each run has its own folder and port.
+      command: `npx vite preview --bypass-lock --outDir ${appDist} --host 127.0.0.1 --port ${appPort} --strictPort`,
       cwd: path.resolve(import.meta.dirname, '../app'),
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
