@@ -1,5 +1,6 @@
 import type { JsonMap } from '@/modules/workspace/shared/models';
 import { DetailRow, money, number } from '@/modules/workspace/module_widgets/common/widgets';
+import { StoredFileList, storedFiles } from '@/modules/workspace/module_widgets/file_viewer';
 import { detailLine, detailLineLists, detailSections } from './detail_model';
 import type { MobileCashflowItem } from './models';
 import './detail.css';
@@ -63,6 +64,14 @@ export function CashflowDetail({
           ))}
         </div>
       ))}
+      {!item.readOnly && item.attachments.length > 0 && (
+        <div>
+          <DetailSectionTitle>Files</DetailSectionTitle>
+          <StoredFileList
+            files={storedFiles(isIncome ? 'incomes' : 'expenses', item.id, item.attachments)}
+          />
+        </div>
+      )}
       {detailLineLists(item).map((list) => (
         <div key={list.title}>
           <DetailSectionTitle>{list.title}</DetailSectionTitle>

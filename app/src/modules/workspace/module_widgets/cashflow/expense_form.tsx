@@ -41,6 +41,12 @@ import {
   type RecordFormProps,
 } from '@/modules/workspace/module_widgets/common/form_sheet';
 import { twoDecimals } from '@/modules/workspace/module_widgets/common/numbers';
+import {
+  keptNames,
+  StoredFileList,
+  storedFiles,
+  useFileRemoval,
+} from '@/modules/workspace/module_widgets/file_viewer';
 import './expense_form.css';
 
 /** Records company spending, or edits an expense, with stock bought directly as purchase lines. */
@@ -57,6 +63,7 @@ export function ExpenseForm({ record, onClose }: RecordFormProps<Expense>) {
     initialPurchaseState(record?.inventoryItems ?? [], record ? twoDecimals(record.amount) : ''),
   );
   const [files, setFiles] = useState<LocalFile[]>([]);
+  const removal = useFileRemoval();
   const [errors, setErrors] = useState<FieldErrors<ExpenseField>>({});
 
   const products = useMemo(
@@ -89,7 +96,7 @@ export function ExpenseForm({ record, onClose }: RecordFormProps<Expense>) {
       return;
     }
     await sheet.submit(
-      () => mutations.saveExpense(expenseBody(values), files, record?.id),
+      () => mutations.saveExpense(expenseBody(values), files, record?.id, [...removal.removed]),
       record ? 'Expense updated' : 'Expense recorded',
     );
   };
@@ -165,7 +172,18 @@ export function ExpenseForm({ record, onClose }: RecordFormProps<Expense>) {
           )}
         </section>
         <DateField value={date} onChange={setDate} />
-        <FilePicker files={files} onPick={setFiles} existing={record?.attachments.length ?? 0} />
+        <FilePicker
+          files={files}
+          onPick={setFiles}
+          existing={keptNames(record?.attachments ?? [], removal.removed).length}
+        />
+        {record && (
+          <StoredFileList
+            files={storedFiles('expenses', record.id, record.attachments)}
+            label="Stored files"
+            removal={removal}
+          />
+        )}
       </div>
     </FormSheet>
   );

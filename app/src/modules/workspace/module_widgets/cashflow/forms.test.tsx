@@ -381,3 +381,60 @@ describe('ExpenseForm', () => {
     );
   });
 });
+
+describe('stored files in the edit forms', () => {
+  const stored = [
+    'shop_front_52iwbgds7l.png',
+    'wrong_photo_k3j4h5g6f7.png',
+    'invoice_a1b2c3d4e5.pdf',
+  ];
+  const income = Income.fromJson({
+    id: 'inc-5',
+    details: 'Rent',
+    amount: 10,
+    incomeType: 'Sales',
+    date: '2025-02-01',
+    attachments: stored,
+  });
+  const expense = Expense.fromJson({
+    id: 'exp-5',
+    name: 'Supplies',
+    description: 'Cleaning supplies',
+    category: 'General',
+    amount: 10,
+    date: '2025-02-01',
+    attachments: stored,
+  });
+
+  it.each([
+    ['income', 'Edit income', () => <IncomeForm record={income} onClose={() => {}} />],
+    ['expense', 'Edit expense', () => <ExpenseForm record={expense} onClose={() => {}} />],
+  ])(
+    'the %s form lists them by name and removes the one marked, taking back a second tap',
+    async (_, title, form) => {
+      const { sent } = renderWithBackend(backend(), form());
+      const sheet = await findSheet(title);
+      const list = within(sheet).getByRole('list', { name: 'Stored files' });
+      expect(
+        within(list)
+          .getAllByRole('listitem')
+          .map((row) => row.querySelector('strong')?.textContent),
+      ).toEqual(['shop_front.png', 'wrong_photo.png', 'invoice.pdf']);
+      expect(within(sheet).getByText('3 existing file(s) will be kept.')).toBeInTheDocument();
+
+      await userEvent.click(within(list).getByRole('button', { name: 'Remove wrong_photo.png' }));
+      await userEvent.click(within(list).getByRole('button', { name: 'Remove invoice.pdf' }));
+      await userEvent.click(within(list).getByRole('button', { name: 'Keep invoice.pdf' }));
+      expect(within(sheet).getByText('2 existing file(s) will be kept.')).toBeInTheDocument();
+      expect(within(list).getByText('Removed when you save')).toBeInTheDocument();
+
+      await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+      await waitFor(() => expect(writes(sent)).toHaveLength(1));
+      const [write] = writes(sent);
+      expect(write!.method).toBe('PATCH');
+      expect(write!.parts.filter((part) => part.name === 'attachments-')).toEqual([
+        { name: 'attachments-', value: 'wrong_photo_k3j4h5g6f7.png' },
+      ]);
+    },
+  );
+});

@@ -17,6 +17,12 @@ import {
   type RecordFormProps,
 } from '@/modules/workspace/module_widgets/common/form_sheet';
 import { twoDecimals } from '@/modules/workspace/module_widgets/common/numbers';
+import {
+  keptNames,
+  StoredFileList,
+  storedFiles,
+  useFileRemoval,
+} from '@/modules/workspace/module_widgets/file_viewer';
 
 /** Records money received, or edits an income entered earlier, in a bottom sheet. */
 export function IncomeForm({ record, onClose }: RecordFormProps<Income>) {
@@ -27,6 +33,7 @@ export function IncomeForm({ record, onClose }: RecordFormProps<Income>) {
   const [incomeType, setIncomeType] = useState(record?.incomeType || 'Sales');
   const [date, setDate] = useState(() => parseDate(record?.date ?? '') ?? new Date());
   const [files, setFiles] = useState<LocalFile[]>([]);
+  const removal = useFileRemoval();
   const [errors, setErrors] = useState<FieldErrors<'details' | 'amount'>>({});
 
   const save = async () => {
@@ -35,7 +42,7 @@ export function IncomeForm({ record, onClose }: RecordFormProps<Income>) {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     await sheet.submit(
-      () => mutations.saveIncome(incomeBody(values), files, record?.id),
+      () => mutations.saveIncome(incomeBody(values), files, record?.id, [...removal.removed]),
       record ? 'Income updated' : 'Income recorded',
     );
   };
@@ -69,7 +76,18 @@ export function IncomeForm({ record, onClose }: RecordFormProps<Income>) {
           decimal
         />
         <DateField value={date} onChange={setDate} />
-        <FilePicker files={files} onPick={setFiles} existing={record?.attachments.length ?? 0} />
+        <FilePicker
+          files={files}
+          onPick={setFiles}
+          existing={keptNames(record?.attachments ?? [], removal.removed).length}
+        />
+        {record && (
+          <StoredFileList
+            files={storedFiles('incomes', record.id, record.attachments)}
+            label="Stored files"
+            removal={removal}
+          />
+        )}
       </div>
     </FormSheet>
   );

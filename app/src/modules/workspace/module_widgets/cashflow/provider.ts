@@ -87,10 +87,20 @@ export function cashflowMutations(container: Container) {
     client.invalidateQueries({ queryKey: mobileCashflowKey(request) });
   return {
     dropWeek,
-    saveIncome: (fields: RecordFields, files: readonly LocalFile[], id?: string) =>
-      controller().saveIncome(fields, files, id),
-    async saveExpense(fields: RecordFields, files: readonly LocalFile[], id?: string) {
-      await controller().saveExpense(fields, files, id);
+    /** `removed`: stored attachments the edit takes off the record. */
+    saveIncome: (
+      fields: RecordFields,
+      files: readonly LocalFile[],
+      id?: string,
+      removed?: readonly string[],
+    ) => controller().saveIncome(fields, files, id, removed),
+    async saveExpense(
+      fields: RecordFields,
+      files: readonly LocalFile[],
+      id?: string,
+      removed?: readonly string[],
+    ) {
+      await controller().saveExpense(fields, files, id, removed);
       void dropOwnerInventory(client);
     },
     async deleteIncome(id: string, week: MobileCashflowRequest) {

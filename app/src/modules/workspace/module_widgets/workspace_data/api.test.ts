@@ -387,6 +387,34 @@ describe('WorkspaceApi writes', () => {
     expect(sent[0]?.parts).toEqual([{ name: 'inventoryItems', value: JSON.stringify(lines) }]);
   });
 
+  it.each([
+    [
+      'an update names each stored file it removes in an "attachments-" part',
+      'inc1',
+      [
+        ['details', 'Catering'],
+        ['attachments-', 'old_52iwbgds7l.png'],
+        ['attachments-', 'wrong_k3j4h5g6f7.pdf'],
+        ['attachments+', 'bytes of new.png'],
+      ],
+    ],
+    [
+      'a create has no stored files to remove',
+      undefined,
+      [
+        ['details', 'Catering'],
+        ['attachments', 'bytes of new.png'],
+      ],
+    ],
+  ])('saveWithFiles: %s', async (_case, id, parts) => {
+    const { api, sent } = apiWith(ok);
+    await api.saveWithFiles('incomes', { details: 'Catering' }, [file('new.png')], id, [
+      'old_52iwbgds7l.png',
+      'wrong_k3j4h5g6f7.pdf',
+    ]);
+    expect(sent[0]?.parts.map((part) => [part.name, part.value])).toEqual(parts);
+  });
+
   it('saveWithNamedFiles sends only the documents given, under their own field names', async () => {
     const { api, sent } = apiWith(ok);
     await api.saveWithNamedFiles(

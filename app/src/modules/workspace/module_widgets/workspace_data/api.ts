@@ -147,16 +147,21 @@ export class WorkspaceApi {
     return guarded(saveFallback(collection), () => this.write(collection, id, { json: fields }));
   }
 
-  /** As save, with new attachments; on update they are added to the stored ones. */
+  /**
+   * As save, with new attachments; on update they are added to the stored ones, and the stored
+   * files named in `removed` are taken off the record ("attachments-", one part per name).
+   */
   saveWithFiles(
     collection: string,
     fields: RecordFields,
     files: readonly LocalFile[],
     id?: string,
+    removed: readonly string[] = [],
   ): Promise<JsonMap> {
     const field = id ? 'attachments+' : 'attachments';
+    const removals = id ? removed.map((name) => ['attachments-', name] as const) : [];
     const multipart: MultipartBody = {
-      fields: textParts(fields),
+      fields: [...textParts(fields), ...removals],
       files: files.map((file) => ({ field, file })),
     };
     return guarded(saveFallback(collection), () => this.write(collection, id, { multipart }));

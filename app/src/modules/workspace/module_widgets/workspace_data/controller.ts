@@ -56,15 +56,25 @@ export class WorkspaceController extends AsyncController<WorkspaceData> {
     }
   }
 
-  saveIncome(fields: RecordFields, files: readonly LocalFile[], id?: string): Promise<void> {
+  saveIncome(
+    fields: RecordFields,
+    files: readonly LocalFile[],
+    id?: string,
+    removed?: readonly string[],
+  ): Promise<void> {
     return this.run(() =>
-      this.api.saveWithFiles('incomes', this.scoped(fields, 'branch'), files, id),
+      this.api.saveWithFiles('incomes', this.scoped(fields, 'branch'), files, id, removed),
     );
   }
 
-  saveExpense(fields: RecordFields, files: readonly LocalFile[], id?: string): Promise<void> {
+  saveExpense(
+    fields: RecordFields,
+    files: readonly LocalFile[],
+    id?: string,
+    removed?: readonly string[],
+  ): Promise<void> {
     return this.run(() =>
-      this.api.saveWithFiles('expenses', this.scoped(fields, 'branch'), files, id),
+      this.api.saveWithFiles('expenses', this.scoped(fields, 'branch'), files, id, removed),
     );
   }
 
