@@ -6,6 +6,7 @@ import {
   money,
   shortDate,
 } from '@/modules/workspace/module_widgets/common/widgets';
+import { StoredFileList, storedFiles } from '@/modules/workspace/module_widgets/file_viewer';
 import { historyNewestFirst } from './models';
 
 /** One employee: pay, employment details, job titles over time, statutory amounts, letters. */
@@ -64,6 +65,13 @@ export function EmployeeDetails({
         <h3 className="people-details__heading">Employment documents</h3>
         <DetailRow label="Offer letter" value={employee.offerLetter} />
         <DetailRow label="Resignation letter" value={employee.resignationLetter} />
+        <StoredFileList
+          label="Employment documents"
+          files={storedFiles('employees', employee.id, [
+            { name: employee.offerLetter, caption: 'Offer letter' },
+            { name: employee.resignationLetter, caption: 'Resignation letter' },
+          ])}
+        />
       </div>
     </DetailSheet>
   );
