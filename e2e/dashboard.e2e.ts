@@ -1,0 +1,270 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
+
+/** The demo backend the journeys run against (see playwright.config.ts). */
+const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const now = new Date();
+const year = now.getFullYear();
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (date: Date) =>
+  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+const monthStart = dayText(new Date(year, now.getMonth(), 1));
+const monthEnd = dayText(new Date(year, now.getMonth() + 1, 0));
+
+/** Ringgit as the app writes it. */
+const money = (value: number) =>
+  `RM ${value < 0 ? '-' : ''}${Math.abs(value).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+const dashboard = (page: Page) => page.locator('section[aria-label="Dashboard"]');
+const figure = (page: Page, label: string) =>
+  dashboard(page)
+    .locator('.tolvex-metric-card')
+    .filter({ hasText: label })
+    .locator('.tolvex-metric-card__value');
+const tile = (page: Page, label: string) =>
+  dashboard(page)
+    .locator('.dashboard-tile')
+    .filter({ hasText: label })
+    .locator('.dashboard-tile__count');
+const sheet = (page: Page, title: string) =>
+  page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: title }) });
+
+async function expectMessage(page: Page, text: string): Promise<void> {
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', text);
+}
+
+/** A GET of the backend with the page's own session, for what the screens must agree with. */
+async function backendGet<T>(
+  page: Page,
+  route: string,
+  params: Record<string, string> = {},
+): Promise<T> {
+  const token = await page.evaluate(
+    (key) => localStorage.getItem(key),
+    sessionStorageKey('access_token'),
+  );
+  const response = await page.request.get(`${backendOrigin}${route}`, {
+    params,
+    headers: { Authorization: token ?? '' },
+  });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as T;
+}
+
+interface Totals {
+  income: number;
+  expense: number;
+  payroll: number;
+  net: number;
+}
+
+async function expectFigures(page: Page, start: string, end: string): Promise<void> {
+  const { totals } = await backendGet<{ totals: Totals }>(page, '/api/morvek/modules/dashboard', {
+    start,
+    end,
+  });
+  expect(totals.income).toBeGreaterThan(0);
+  await expect(figure(page, 'Income')).toHaveText(money(totals.income));
+  await expect(figure(page, 'Expenses')).toHaveText(money(totals.expense + totals.payroll));
+  await expect(figure(page, 'Payroll cost')).toHaveText(money(totals.payroll));
+  await expect(figure(page, 'Net cashflow')).toHaveText(money(totals.net));
+}
+
+interface ActionItem {
+  id: string;
+  kind: string;
+  title: string;
+  subtitle: string;
+  quantity: number;
+}
+
+interface StockItem {
+  name: string;
+  stock: number;
+}
+
+/** The stock of a product at the branch of that name, as the stock feed has it. */
+async function stockAt(page: Page, product: string, branchName: string): Promise<number> {
+  const { branches } = await backendGet<{ branches: { id: string; name: string }[] }>(
+    page,
+    '/api/morvek/branches',
+  );
+  const branch = branches.find((b) => b.name === branchName)!;
+  const { items } = await backendGet<{ items: StockItem[] }>(page, '/api/morvek/mobile/inventory', {
+    branchId: branch.id,
+  });
+  return items.find((item) => item.name === product)!.stock;
+}
+
+/** The route and product of a transfer item, and its stock at both ends. */
+async function transferStock(page: Page, item: ActionItem) {
+  const product = item.title.split(' · ')[0]!;
+  const [from, to] = item.subtitle.split(' → ') as [string, string];
+  return { from: await stockAt(page, product, from), to: await stockAt(page, product, to) };
+}
+
+async function openAction(page: Page, title: string): Promise<Locator> {
+  await dashboard(page)
+    .getByRole('button', { name: new RegExp(`^${title.replace(/[()]/g, '\\$&')}`) })
+    .click();
+  const detail = sheet(page, title);
+  await expect(detail).toBeVisible();
+  return detail;
+}
+
+test.describe('dashboard', () => {
+  test('monthly, then yearly with the chart, then a custom range', async ({ page }) => {
+    await signInAsOwner(page);
+    await expect(dashboard(page).getByRole('heading', { level: 1 })).toHaveText(/!|\?|\.$/);
+    await expect(
+      dashboard(page).getByText(`Kedai Maju Sdn Bhd · ${MONTH_NAMES[now.getMonth()]} ${year}`),
+    ).toBeVisible();
+    await expect(dashboard(page).getByRole('button', { name: 'Monthly' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expectFigures(page, monthStart, monthEnd);
+    await expect(
+      dashboard(page).getByRole('heading', { name: 'Branch performance' }),
+    ).toBeVisible();
+    await expect(
+      dashboard(page).getByRole('heading', { name: 'Cashflow progression' }),
+    ).toHaveCount(0);
+
+    await dashboard(page).getByRole('button', { name: 'Yearly' }).click();
+    await expect(dashboard(page).getByText(`Kedai Maju Sdn Bhd · ${year}`)).toBeVisible();
+    await expectFigures(page, `${year}-01-01`, `${year}-12-31`);
+    const plot = dashboard(page).getByRole('img', {
+      name: /^Interactive monthly cashflow chart for \d{4}/,
+    });
+    await plot.scrollIntoViewIfNeeded();
+    await expect(plot).toHaveAccessibleName(new RegExp(`for ${year}\\. Total income RM`));
+
+    // A tap on this month's income point shows its figure.
+    const dot = plot.locator('g[data-series="income"] circle[r="2.6"]').nth(now.getMonth());
+    const box = (await dot.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const card = dashboard(page).locator('.dashboard-progression');
+    const monthAbbreviation = MONTH_NAMES[now.getMonth()]!.slice(0, 3);
+    await expect(card).toContainText(`${monthAbbreviation} income`);
+
+    // The net line, zoomed with a trackpad pinch and reset.
+    await dashboard(page).getByRole('button', { name: 'Show net cashflow' }).click();
+    await expect(dashboard(page).getByText(`Monthly net cashflow · ${year}`)).toBeVisible();
+    await expect(card).toHaveCount(0);
+    const plotBox = (await plot.boundingBox())!;
+    await page.mouse.move(plotBox.x + plotBox.width / 2, plotBox.y + plotBox.height / 2);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -200);
+    await page.keyboard.up('Control');
+    await expect(plot).toHaveClass(/is-zoomed/);
+    await dashboard(page).getByRole('button', { name: 'Reset chart zoom' }).click();
+    await expect(plot).not.toHaveClass(/is-zoomed/);
+
+    // A custom range: the start after the end moves the end with it.
+    await dashboard(page).getByRole('button', { name: 'Custom' }).click();
+    const dialog = sheet(page, 'Custom date range');
+    await expect(dialog).toBeVisible();
+    await dialog.getByLabel('End date').fill(`${year}-03-30`);
+    await dialog.getByLabel('Start date').fill(`${year}-03-02`);
+    await expect(dialog).toContainText(`Start date02 Mar ${year}`);
+    await expect(dialog).toContainText(`End date30 Mar ${year}`);
+    await dialog.getByRole('button', { name: 'Apply date range' }).click();
+    await expect(
+      dashboard(page).getByText(`Kedai Maju Sdn Bhd · 02 Mar ${year} – 30 Mar ${year}`),
+    ).toBeVisible();
+    await expect(dashboard(page).getByRole('button', { name: 'Custom' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(
+      dashboard(page).getByRole('heading', { name: 'Cashflow progression' }),
+    ).toHaveCount(0);
+    await expectFigures(page, `${year}-03-02`, `${year}-03-30`);
+  });
+
+  test('approves one transfer and rejects another: the counts drop, and only the approval moves stock', async ({
+    page,
+  }) => {
+    await signInAsOwner(page);
+    const before = await backendGet<{
+      summary: { pendingTransferCount: number };
+      items: ActionItem[];
+    }>(page, '/api/morvek/mobile/action-centre');
+    const transfers = before.items.filter((item) => item.kind === 'Stock Transfer');
+    expect(transfers.length).toBeGreaterThanOrEqual(2);
+    const [approved, rejected] = transfers as [ActionItem, ActionItem];
+    const count = before.summary.pendingTransferCount;
+    await expect(tile(page, 'Transfer approvals')).toHaveText(String(count));
+
+    const approvedStock = await transferStock(page, approved);
+    let detail = await openAction(page, approved.title);
+    await expect(detail).toContainText(`Route${approved.subtitle}`);
+    await detail.getByRole('button', { name: 'Approve' }).click();
+    const confirm = page.getByRole('alertdialog');
+    await expect(confirm).toContainText('Approve stock transfer?');
+    await confirm.getByRole('button', { name: 'Approve' }).click();
+    await expectMessage(page, 'Stock transfer approved.');
+    await expect(detail).toBeHidden();
+    await expect(tile(page, 'Transfer approvals')).toHaveText(String(count - 1));
+    expect(await transferStock(page, approved)).toEqual({
+      from: approvedStock.from - approved.quantity,
+      to: approvedStock.to + approved.quantity,
+    });
+
+    const rejectedStock = await transferStock(page, rejected);
+    detail = await openAction(page, rejected.title);
+    await detail.getByRole('button', { name: 'Reject' }).click();
+    const reasonDialog = sheet(page, 'Reject stock transfer');
+    await reasonDialog.getByRole('button', { name: 'Reject transfer' }).click();
+    await expect(reasonDialog).toBeVisible();
+    await reasonDialog.getByLabel('Reason').fill('  Subang Jaya restocked from the supplier  ');
+    await reasonDialog.getByRole('button', { name: 'Reject transfer' }).click();
+    await expectMessage(page, 'Stock transfer rejected.');
+    await expect(tile(page, 'Transfer approvals')).toHaveText(String(count - 2));
+    expect(await transferStock(page, rejected)).toEqual(rejectedStock);
+    const after = await backendGet<{ items: ActionItem[] }>(
+      page,
+      '/api/morvek/mobile/action-centre',
+    );
+    expect(after.items.map((item) => item.id)).not.toContain(rejected.id);
+  });
+
+  test('"Open Payroll" in the action centre switches to the Payroll module', async ({ page }) => {
+    await signInAsOwner(page);
+    const { items } = await backendGet<{ items: ActionItem[] }>(
+      page,
+      '/api/morvek/mobile/action-centre',
+    );
+    const payroll = items.find((item) => item.kind === 'Payroll')!;
+    await dashboard(page)
+      .getByRole('button', { name: `View ${items.length} priority actions` })
+      .click();
+    const list = sheet(page, 'All actions');
+    await list.getByRole('button', { name: new RegExp(`^${payroll.title}`) }).click();
+    await expect(list).toBeHidden();
+    const detail = sheet(page, payroll.title);
+    await detail.getByRole('button', { name: 'Open Payroll' }).click();
+    await expect(detail).toBeHidden();
+    await expect(
+      page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name: 'Payroll' }),
+    ).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('section[aria-label="Payroll"]')).toBeVisible();
+    await expect(dashboard(page)).toBeHidden();
+  });
+});
