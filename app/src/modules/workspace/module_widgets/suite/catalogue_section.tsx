@@ -112,7 +112,7 @@ function ItemSheet({
           </label>
           <div className="suite-switch">
             <div className="suite-switch__text">
-              <strong id="suite-available-title">Available for use</strong>
+              <strong>Available for use</strong>
               <p>
                 {active
                   ? 'This item is active in the catalogue.'
@@ -122,7 +122,7 @@ function ItemSheet({
             <IonToggle
               checked={active}
               disabled={saving}
-              aria-labelledby="suite-available-title"
+              aria-label="Available for use"
               onIonChange={(event) => setActive(event.detail.checked)}
             />
           </div>
