@@ -1,11 +1,18 @@
 import { useMemo } from 'react';
 import { useContainer } from '@/core/container_react';
 import { mobileCashflowKey } from '@/modules/workspace/module_widgets/cashflow';
+import {
+  dashboardSummaryKey,
+  suiteActionCentreKey,
+} from '@/modules/workspace/module_widgets/dashboard';
 import { workspaceControllerProvider } from '@/modules/workspace/module_widgets/workspace_data/provider';
+
+/** The feeds that count payrolls: paid ones in the cashflow and the summary, Ready ones in the action centre. */
+const PAYROLL_FEEDS = [mobileCashflowKey(), dashboardSummaryKey(), suiteActionCentreKey()];
 
 /**
  * The payroll changes. Each runs through the workspace controller (which reloads the snapshot)
- * and then drops the cashflow weeks, which list paid payrolls on their payment day.
+ * and then drops every feed that counts payrolls, so those on screen fetch again.
  */
 export function usePayrollMutations() {
   const container = useContainer();
@@ -13,7 +20,8 @@ export function usePayrollMutations() {
     const controller = () => container.slot(workspaceControllerProvider).controller;
     const afterChange = async <T>(change: Promise<T>): Promise<T> => {
       const result = await change;
-      void container.queryClient.invalidateQueries({ queryKey: mobileCashflowKey() });
+      for (const queryKey of PAYROLL_FEEDS)
+        void container.queryClient.invalidateQueries({ queryKey });
       return result;
     };
     return {

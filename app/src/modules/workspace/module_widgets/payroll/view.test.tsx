@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Payroll, type WorkspaceData } from '@/modules/workspace/shared/models';
 import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
 import {
@@ -193,6 +193,28 @@ describe('PayrollView', () => {
       }),
     );
     expect(actionLabels(await openActions('Employee a'))).toContain('Mark paid');
+  });
+
+  it('drops the feeds that count payrolls after a change', async () => {
+    const records = [record('a')];
+    const { container } = renderWithBackend(
+      backend(records, () => jsonResponse(200, {})),
+      <PayrollView data={workspace(records)} />,
+    );
+    const dropped = vi.spyOn(container.queryClient, 'invalidateQueries');
+    const card = await openActions('Employee a');
+    await userEvent.click(within(card).getByRole('button', { name: 'Mark paid' }));
+    await userEvent.click(
+      within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Mark paid' }),
+    );
+    await waitFor(() =>
+      expect(lastMessage()).toEqual({ text: 'Payroll marked as paid', error: false }),
+    );
+    expect(dropped.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
+      ['mobileCashflowProvider'],
+      ['dashboardSummaryProvider'],
+      ['suiteActionCentreProvider'],
+    ]);
   });
 
   it('deletes a record only after the confirmation', async () => {
