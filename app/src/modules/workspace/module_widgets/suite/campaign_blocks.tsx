@@ -11,15 +11,32 @@ import {
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useId,
+  useRef,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { useContainer } from '@/core/container_react';
+import { asString, type JsonMap } from '@/core/json';
 import { errorDisplayText } from '@/core/errors';
 import {
   confirmDelete,
+  DetailSheet,
   IconButton,
   message,
   shortDate,
   useStillShown,
+  type SheetProps,
 } from '@/modules/workspace/module_widgets/common/widgets';
+import {
+  workspaceApiProvider,
+  type WorkspaceApi,
+} from '@/modules/workspace/module_widgets/workspace_data/api';
+import { EntryList } from './blocks';
 import {
   clockLabel,
   clockParts,
@@ -27,6 +44,7 @@ import {
   NEW_TIME_WINDOW,
   type TimeWindow,
 } from './campaign_values';
+import { filtered } from './models';
 import './campaign_blocks.css';
 
 // The building blocks of the Promotions and Loyalty sections and of their two editors.
@@ -119,27 +137,28 @@ export function CampaignDateField({
   );
 }
 
-/** A switch row: the title over its note; green with a check when on, grey and paused when off. */
-export function ActivationTile({
+/** A switch row with a title over its note; without a change action the switch is disabled. */
+export function SwitchRow({
   title,
   note,
   value,
   onChange,
+  icon,
+  className = 'campaign-switch-row',
 }: {
   title: string;
   note: string;
   value: boolean;
-  /** Without it the switch is disabled. */
   onChange?: (value: boolean) => void;
+  /** Shown before the texts. */
+  icon?: string;
+  className?: string;
 }) {
   const id = useId();
   return (
-    <label
-      htmlFor={id}
-      className={`campaign-activation${value ? ' is-on' : ''}${onChange ? '' : ' is-disabled'}`}
-    >
-      <IonIcon icon={value ? checkmarkCircle : pauseCircleOutline} aria-hidden="true" />
-      <span className="campaign-activation__text">
+    <label htmlFor={id} className={`${className}${onChange ? '' : ' is-disabled'}`}>
+      {icon && <IonIcon icon={icon} aria-hidden="true" />}
+      <span className="campaign-switch-row__text">
         <strong>{title}</strong>
         <small>{note}</small>
       </span>
@@ -156,42 +175,24 @@ export function ActivationTile({
   );
 }
 
-/** A plain switch row with a title over its subtitle. */
-export function SwitchRow({
-  title,
-  subtitle,
-  value,
-  onChange,
-  disabled = false,
-}: {
+/** The switch that turns a promotion or campaign on: green with a check when on, paused when off. */
+function ActivationTile(props: {
   title: string;
-  subtitle: string;
+  note: string;
   value: boolean;
-  onChange: (value: boolean) => void;
-  disabled?: boolean;
+  onChange?: (value: boolean) => void;
 }) {
-  const id = useId();
   return (
-    <label htmlFor={id} className={`campaign-switch-row${disabled ? ' is-disabled' : ''}`}>
-      <span className="campaign-activation__text">
-        <strong>{title}</strong>
-        <small>{subtitle}</small>
-      </span>
-      <input
-        id={id}
-        type="checkbox"
-        role="switch"
-        className="campaign-switch"
-        checked={value}
-        disabled={disabled}
-        onChange={(event) => onChange(event.target.checked)}
-      />
-    </label>
+    <SwitchRow
+      {...props}
+      icon={props.value ? checkmarkCircle : pauseCircleOutline}
+      className={`campaign-activation${props.value ? ' is-on' : ''}`}
+    />
   );
 }
 
 /** The editor's failure: a light red panel with an error icon. */
-export function FormError({ message: text }: { message: string }) {
+function FormError({ message: text }: { message: string }) {
   return (
     <div className="campaign-form-error" role="alert">
       <IonIcon icon={alertCircleOutline} aria-hidden="true" />
@@ -292,7 +293,7 @@ export function TimeWindowEditor({
 }
 
 /** The dark green panel above a campaign list: icon, title, text and the button that adds one. */
-export function CampaignHeader({
+function CampaignHeader({
   icon,
   title,
   text,
@@ -339,7 +340,7 @@ export interface CampaignCardProps {
 }
 
 /** One promotion or campaign: title, badges, the value large, its schedule, Edit and Delete. */
-export function PremiumCampaignCard(card: CampaignCardProps) {
+function PremiumCampaignCard(card: CampaignCardProps) {
   return (
     <article className="campaign-card" aria-label={card.title}>
       <div className="campaign-card__top">
@@ -389,7 +390,7 @@ export function PremiumCampaignCard(card: CampaignCardProps) {
  * Asks before deleting a promotion or campaign, then deletes it; on success the list is asked
  * to reload, on failure the message shows in red while the page is still shown.
  */
-export async function deleteManaged(
+async function deleteManaged(
   kind: string,
   name: string,
   remove: () => Promise<void>,
@@ -407,7 +408,7 @@ export async function deleteManaged(
 }
 
 /** The editors' full-width save button; while saving its busy label with a small spinner. */
-export function EditorSaveButton({
+function EditorSaveButton({
   saving,
   label,
   busyLabel,
@@ -430,6 +431,68 @@ export function EditorSaveButton({
       )}
       {saving ? busyLabel : label}
     </button>
+  );
+}
+
+export interface CampaignEditorSheetProps {
+  /** The sheet's open state and close, from `useEditorSave`. */
+  sheet: SheetProps;
+  form: RefObject<HTMLFormElement | null>;
+  title: string;
+  subtitle: string;
+  icon: string;
+  /** The editor's sections, above its activation switch. */
+  children: ReactNode;
+  activation: { title: string; onNote: string; offNote: string; value: boolean };
+  onActiveChange: (active: boolean) => void;
+  error: string;
+  saving: boolean;
+  saveLabel: string;
+  busyLabel: string;
+  onSave: () => void;
+}
+
+/**
+ * A promotion or campaign editor in a sheet that only its close button dismisses: the sections,
+ * the activation switch (disabled while saving), the form's error and the save button.
+ */
+export function CampaignEditorSheet({
+  sheet,
+  form,
+  title,
+  subtitle,
+  icon,
+  children,
+  activation,
+  onActiveChange,
+  error,
+  saving,
+  saveLabel,
+  busyLabel,
+  onSave,
+}: CampaignEditorSheetProps) {
+  return (
+    <DetailSheet {...sheet} title={title} subtitle={subtitle} icon={icon}>
+      <form
+        ref={form}
+        className="campaign-editor"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          onSave();
+        }}
+      >
+        {children}
+        <ActivationTile
+          title={activation.title}
+          note={activation.value ? activation.onNote : activation.offNote}
+          value={activation.value}
+          onChange={saving ? undefined : onActiveChange}
+        />
+        {error !== '' && <FormError message={error} />}
+        <EditorSaveButton saving={saving} label={saveLabel} busyLabel={busyLabel} />
+      </form>
+    </DetailSheet>
   );
 }
 
@@ -487,4 +550,83 @@ export function useEditorSave<F extends string>(onClose: (saved: boolean) => voi
 
   const sheet = { isOpen: open, onClose: () => onClose(saved.current), dismissible: false };
   return { sheet, form, fieldErrors, error, saving, save };
+}
+
+/** What a promotion or campaign editor takes. */
+export interface EditorProps {
+  /** The entry to edit; none for a new one. */
+  entry?: JsonMap;
+  /** Runs once the sheet has closed: with true after a save, false when closed without one. */
+  onClose: (saved: boolean) => void;
+}
+
+export interface CampaignSectionProps {
+  header: { icon: string; title: string; text: string; buttonLabel: string };
+  /** The section's rows, unfiltered, and the search text. */
+  entries: readonly JsonMap[];
+  query: string;
+  emptyTitle: string;
+  /** What the delete confirmation calls an entry ("promotion", "campaign"). */
+  kind: string;
+  card: (entry: JsonMap, now: Date) => Omit<CampaignCardProps, 'onEdit' | 'onDelete'>;
+  remove: (api: WorkspaceApi, id: string) => Promise<void>;
+  Editor: ComponentType<EditorProps>;
+  /** Drops the section's member so the list is fetched again (after a save or a delete). */
+  onChanged: () => void;
+}
+
+/**
+ * A Promotions or Loyalty section: its header panel with the button that opens the editor for a
+ * new entry, and a card per entry matching the search, each with Edit and Delete. The list
+ * reloads after a delete and after the editor closes with a save.
+ */
+export function CampaignSection({
+  header,
+  entries,
+  query,
+  emptyTitle,
+  kind,
+  card,
+  remove,
+  Editor,
+  onChanged,
+}: CampaignSectionProps) {
+  const api = useContainer().read(workspaceApiProvider);
+  const stillShown = useStillShown();
+  // The editor's subject: a new entry ({}) or the entry being edited.
+  const [editing, setEditing] = useState<{ entry?: JsonMap }>();
+  const now = new Date();
+  return (
+    <div className="campaign-section">
+      <CampaignHeader {...header} onAction={() => setEditing({})} />
+      <EntryList
+        entries={filtered(entries, query)}
+        emptyTitle={emptyTitle}
+        card={(entry) => (
+          <PremiumCampaignCard
+            {...card(entry, now)}
+            onEdit={() => setEditing({ entry })}
+            onDelete={() =>
+              void deleteManaged(
+                kind,
+                asString(entry.name),
+                () => remove(api, asString(entry.id)),
+                onChanged,
+                stillShown,
+              )
+            }
+          />
+        )}
+      />
+      {editing && (
+        <Editor
+          entry={editing.entry}
+          onClose={(saved) => {
+            setEditing(undefined);
+            if (saved) onChanged();
+          }}
+        />
+      )}
+    </div>
+  );
 }

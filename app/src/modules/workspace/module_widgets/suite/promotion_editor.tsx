@@ -8,24 +8,22 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { asString, type JsonMap } from '@/core/json';
+import { asString } from '@/core/json';
 import { useContainer } from '@/core/container_react';
 import {
   SelectField,
   TextField,
   textOptions,
 } from '@/modules/workspace/module_widgets/common/fields';
-import { DetailSheet } from '@/modules/workspace/module_widgets/common/widgets';
 import { workspaceApiProvider } from '@/modules/workspace/module_widgets/workspace_data/api';
 import {
-  ActivationTile,
   CampaignDateField,
-  EditorSaveButton,
+  CampaignEditorSheet,
   EditorSection,
-  FormError,
   SwitchRow,
   TimeWindowEditor,
   useEditorSave,
+  type EditorProps,
 } from './campaign_blocks';
 import { savePromotion } from './campaign_api';
 import { rows, suiteRequest } from './models';
@@ -43,13 +41,6 @@ import {
   type PromotionField,
 } from './promotion_model';
 import { useSuiteSection } from './provider';
-
-export interface EditorProps {
-  /** The entry to edit; none for a new one. */
-  entry?: JsonMap;
-  /** Runs once the sheet has closed: with true after a save, false when closed without one. */
-  onClose: (saved: boolean) => void;
-}
 
 /** The products, services and menu items a promotion can be limited to. */
 function ApplicableItems({
@@ -133,158 +124,146 @@ export function PromotionEditor({ entry, onClose }: EditorProps) {
     );
 
   return (
-    <DetailSheet
-      {...sheet}
+    <CampaignEditorSheet
+      sheet={sheet}
+      form={form}
       title={entry ? 'Edit promotion' : 'New promotion'}
       subtitle="Configure the offer customers will use at POS checkout."
       icon={pricetagOutline}
+      activation={{
+        title: 'Promotion is active',
+        onNote: 'Customers can redeem this code within its schedule.',
+        offNote: 'The code is saved but cannot be redeemed.',
+        value: draft.active,
+      }}
+      onActiveChange={(active) => change({ active })}
+      error={error}
+      saving={saving}
+      saveLabel="Save promotion"
+      busyLabel="Saving promotion…"
+      onSave={() => void save()}
     >
-      <form
-        ref={form}
-        className="campaign-editor"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void save();
-        }}
+      <EditorSection
+        icon={idCardOutline}
+        title="Campaign identity"
+        note="Use a memorable name and a short checkout code."
       >
-        <EditorSection
-          icon={idCardOutline}
-          title="Campaign identity"
-          note="Use a memorable name and a short checkout code."
-        >
-          <TextField
-            label={PROMOTION_LABELS.name}
-            value={draft.name}
-            onChange={(name) => change({ name })}
-            error={fieldErrors.name}
-            capitalize="sentences"
-            maxLength={NAME_MAX_LENGTH}
-          />
-          <TextField
-            label={PROMOTION_LABELS.code}
-            value={draft.code}
-            onChange={(code) => change({ code })}
-            error={fieldErrors.code}
-            capitalize="characters"
-            maxLength={CODE_MAX_LENGTH}
-          />
-        </EditorSection>
-        <EditorSection
-          icon={calculatorOutline}
-          title="Discount value"
-          note="Choose how the saving is calculated."
-        >
-          <SelectField
-            label="Discount type"
-            value={draft.type}
-            options={textOptions(DISCOUNT_TYPES)}
-            onChange={(type) => change({ type })}
-            disabled={saving}
-          />
-          <TextField
-            label={discountValueLabel(draft.type)}
-            value={draft.value}
-            onChange={(value) => change({ value })}
-            error={fieldErrors.value}
-            decimal
-          />
-        </EditorSection>
-        <EditorSection
-          icon={calendarOutline}
-          title="Schedule & limits"
-          note="Control when the offer runs and how often it can be used."
-        >
-          <CampaignDateField
-            label={PROMOTION_LABELS.from}
-            value={draft.from}
-            onChange={(from) => change({ from })}
-          />
-          <CampaignDateField
-            label={PROMOTION_LABELS.expiry}
-            value={draft.expiry}
-            onChange={(expiry) => change({ expiry })}
-            error={fieldErrors.expiry}
-          />
-          <TextField
-            label={PROMOTION_LABELS.maximum}
-            value={draft.maximum}
-            onChange={(maximum) => change({ maximum })}
-            error={fieldErrors.maximum}
-            decimal
-          />
-        </EditorSection>
-        <EditorSection
-          icon={timeOutline}
-          title="Available time windows"
-          note={
-            draft.timeFrames.length > 0
-              ? 'The code can be used only during these daily time windows.'
-              : 'No time window means this promotion is available all day.'
-          }
-        >
-          <TimeWindowEditor
-            windows={draft.timeFrames}
-            onChange={(timeFrames) => change({ timeFrames })}
-            saving={saving}
-          />
-        </EditorSection>
-        <EditorSection
-          icon={cartOutline}
-          title="Applicable products & menu"
-          note={
-            draft.appliesToAll
-              ? 'This promotion applies to every sellable item.'
-              : 'Select the products, services or menu items included.'
-          }
-        >
-          <SwitchRow
-            title="Apply to all items"
-            subtitle="Recommended default for store-wide promotions."
-            value={draft.appliesToAll}
-            onChange={(appliesToAll) => change({ appliesToAll })}
-            disabled={saving}
-          />
-          {!draft.appliesToAll && (
-            <>
-              <TextField
-                label="Search products or menu"
-                value={search}
-                onChange={setSearch}
-                disabled={saving}
-              />
-              <ApplicableItems
-                draft={draft}
-                search={search}
-                saving={saving}
-                onToggle={(id, chosen) =>
-                  setDraft((current) => ({
-                    ...current,
-                    applicableItems: chosen
-                      ? [...current.applicableItems.filter((item) => item !== id), id]
-                      : current.applicableItems.filter((item) => item !== id),
-                  }))
-                }
-              />
-              <p className="campaign-items__count">
-                {draft.applicableItems.length} item(s) selected
-              </p>
-            </>
-          )}
-        </EditorSection>
-        <ActivationTile
-          title="Promotion is active"
-          note={
-            draft.active
-              ? 'Customers can redeem this code within its schedule.'
-              : 'The code is saved but cannot be redeemed.'
-          }
-          value={draft.active}
-          onChange={saving ? undefined : (active) => change({ active })}
+        <TextField
+          label={PROMOTION_LABELS.name}
+          value={draft.name}
+          onChange={(name) => change({ name })}
+          error={fieldErrors.name}
+          capitalize="sentences"
+          maxLength={NAME_MAX_LENGTH}
         />
-        {error !== '' && <FormError message={error} />}
-        <EditorSaveButton saving={saving} label="Save promotion" busyLabel="Saving promotion…" />
-      </form>
-    </DetailSheet>
+        <TextField
+          label={PROMOTION_LABELS.code}
+          value={draft.code}
+          onChange={(code) => change({ code })}
+          error={fieldErrors.code}
+          capitalize="characters"
+          maxLength={CODE_MAX_LENGTH}
+        />
+      </EditorSection>
+      <EditorSection
+        icon={calculatorOutline}
+        title="Discount value"
+        note="Choose how the saving is calculated."
+      >
+        <SelectField
+          label="Discount type"
+          value={draft.type}
+          options={textOptions(DISCOUNT_TYPES)}
+          onChange={(type) => change({ type })}
+          disabled={saving}
+        />
+        <TextField
+          label={discountValueLabel(draft.type)}
+          value={draft.value}
+          onChange={(value) => change({ value })}
+          error={fieldErrors.value}
+          decimal
+        />
+      </EditorSection>
+      <EditorSection
+        icon={calendarOutline}
+        title="Schedule & limits"
+        note="Control when the offer runs and how often it can be used."
+      >
+        <CampaignDateField
+          label={PROMOTION_LABELS.from}
+          value={draft.from}
+          onChange={(from) => change({ from })}
+        />
+        <CampaignDateField
+          label={PROMOTION_LABELS.expiry}
+          value={draft.expiry}
+          onChange={(expiry) => change({ expiry })}
+          error={fieldErrors.expiry}
+        />
+        <TextField
+          label={PROMOTION_LABELS.maximum}
+          value={draft.maximum}
+          onChange={(maximum) => change({ maximum })}
+          error={fieldErrors.maximum}
+          decimal
+        />
+      </EditorSection>
+      <EditorSection
+        icon={timeOutline}
+        title="Available time windows"
+        note={
+          draft.timeFrames.length > 0
+            ? 'The code can be used only during these daily time windows.'
+            : 'No time window means this promotion is available all day.'
+        }
+      >
+        <TimeWindowEditor
+          windows={draft.timeFrames}
+          onChange={(timeFrames) => change({ timeFrames })}
+          saving={saving}
+        />
+      </EditorSection>
+      <EditorSection
+        icon={cartOutline}
+        title="Applicable products & menu"
+        note={
+          draft.appliesToAll
+            ? 'This promotion applies to every sellable item.'
+            : 'Select the products, services or menu items included.'
+        }
+      >
+        <SwitchRow
+          title="Apply to all items"
+          note="Recommended default for store-wide promotions."
+          value={draft.appliesToAll}
+          onChange={saving ? undefined : (appliesToAll) => change({ appliesToAll })}
+        />
+        {!draft.appliesToAll && (
+          <>
+            <TextField
+              label="Search products or menu"
+              value={search}
+              onChange={setSearch}
+              disabled={saving}
+            />
+            <ApplicableItems
+              draft={draft}
+              search={search}
+              saving={saving}
+              onToggle={(id, chosen) =>
+                setDraft((current) => ({
+                  ...current,
+                  applicableItems: chosen
+                    ? [...current.applicableItems.filter((item) => item !== id), id]
+                    : current.applicableItems.filter((item) => item !== id),
+                }))
+              }
+            />
+            <p className="campaign-items__count">{draft.applicableItems.length} item(s) selected</p>
+          </>
+        )}
+      </EditorSection>
+    </CampaignEditorSheet>
   );
 }
