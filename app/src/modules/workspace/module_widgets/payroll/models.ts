@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { AppException } from '@/core/errors';
 import {
   asDouble,
@@ -8,7 +9,6 @@ import {
 } from '@/modules/workspace/shared/models';
 import { parseDecimal } from '@/modules/workspace/module_widgets/common/numbers';
 import { money } from '@/modules/workspace/module_widgets/common/format';
-import { MONTH_NAMES } from '@/modules/workspace/module_widgets/workspace_data/payroll_generation';
 
 /** Which payroll records the screen lists: this month's, this year's or all of them. */
 export type PeriodFilter = 'month' | 'year' | 'all';
@@ -25,7 +25,7 @@ export function listedPayrolls(
   today: Date,
 ): Payroll[] {
   const year = String(today.getFullYear());
-  const month = MONTH_NAMES[today.getMonth()]!.toLowerCase();
+  const month = format(today, 'MMMM').toLowerCase();
   return payrolls.filter((payroll) => {
     if (branchId !== '' && payroll.branch !== branchId) return false;
     if (filter === 'all') return true;

@@ -15,7 +15,7 @@ import {
   lastMessage,
   renderWithBackend,
 } from '@/modules/workspace/module_widgets/workspace_data/screen_backend';
-import { MONTH_NAMES } from '@/modules/workspace/module_widgets/workspace_data/payroll_generation';
+import { periodOf } from '@/modules/workspace/module_widgets/workspace_data/payroll_generation';
 import { PayrollView } from './view';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
@@ -24,8 +24,8 @@ afterEach(() => {
 });
 
 const today = new Date();
-const thisMonth = `${MONTH_NAMES[today.getMonth()]} ${today.getFullYear()}`;
-const otherMonth = `${MONTH_NAMES[(today.getMonth() + 1) % 12]} ${today.getFullYear() - 1}`;
+const thisMonth = periodOf(today);
+const otherMonth = periodOf(new Date(today.getFullYear() - 1, today.getMonth() + 1, 1));
 const COMPANY = { id: 'company-1', name: 'Demo Trading' };
 
 const record = (id: string, fields: Record<string, unknown> = {}) => ({

@@ -29,7 +29,7 @@ import {
   useStillShown,
   type RevealCardAction,
 } from '@/modules/workspace/module_widgets/common/widgets';
-import { MONTH_NAMES } from '@/modules/workspace/module_widgets/workspace_data/payroll_generation';
+import { periodOf } from '@/modules/workspace/module_widgets/workspace_data/payroll_generation';
 import { askToConfirm } from './confirm';
 import { GenerateDatePicker } from './generate_date_picker';
 import { listedPayrolls, markPaidQuestion, type PeriodFilter } from './models';
@@ -68,10 +68,9 @@ export function PayrollView({ data, shown = true }: PayrollViewProps) {
   const companyCost = listed.reduce((sum, payroll) => sum + payroll.companyCost, 0);
 
   const generate = async (day: Date) => {
-    const period = `${MONTH_NAMES[day.getMonth()]} ${day.getFullYear()}`;
     const confirmed = await askToConfirm({
       title: 'Generate all payroll?',
-      message: `Generate payroll for all active employees for ${period}?`,
+      message: `Generate payroll for all active employees for ${periodOf(day)}?`,
       confirm: 'Generate',
     });
     if (!confirmed || !stillShown()) return;

@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { AppException } from '@/core/errors';
 import {
   asDouble,
@@ -6,27 +7,17 @@ import {
   type WorkspaceData,
 } from '@/modules/workspace/shared/models';
 
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+/** "March 2025": the month's full English name and the year, as a payroll's "period" holds it. */
+export function periodOf(day: Date): string {
+  return `${format(day, 'MMMM')} ${day.getFullYear()}`;
+}
 
-/** "March 2025" for the month key "2025-03": the text a payroll's "period" holds. */
+/** The period of the month key "2025-03": "March 2025". */
 export function payrollPeriod(monthKey: string): string {
   const [year = '', month = ''] = monthKey.split('-');
-  const name = /^\d+$/.test(month) ? MONTH_NAMES[Number(month) - 1] : undefined;
-  if (!name) throw new AppException(`"${monthKey}" is not a payroll month.`);
-  return `${name} ${year}`;
+  const number = /^\d+$/.test(month) ? Number(month) : 0;
+  if (number < 1 || number > 12) throw new AppException(`"${monthKey}" is not a payroll month.`);
+  return `${format(new Date(2000, number - 1, 1), 'MMMM')} ${year}`;
 }
 
 /** One advance repaid by a payroll: what it repays now and the most it may repay. */
