@@ -4,20 +4,8 @@ import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 /** The demo backend the journeys run against (see playwright.config.ts). */
 const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
 
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+const monthName = (month: number) =>
+  new Date(2000, month, 1).toLocaleString('en-US', { month: 'long' });
 const now = new Date();
 const year = now.getFullYear();
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -132,7 +120,7 @@ test.describe('dashboard', () => {
     await signInAsOwner(page);
     await expect(dashboard(page).getByRole('heading', { level: 1 })).toHaveText(/!|\?|\.$/);
     await expect(
-      dashboard(page).getByText(`Kedai Maju Sdn Bhd · ${MONTH_NAMES[now.getMonth()]} ${year}`),
+      dashboard(page).getByText(`Kedai Maju Sdn Bhd · ${monthName(now.getMonth())} ${year}`),
     ).toBeVisible();
     await expect(dashboard(page).getByRole('button', { name: 'Monthly' })).toHaveAttribute(
       'aria-pressed',
@@ -160,7 +148,7 @@ test.describe('dashboard', () => {
     const box = (await dot.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const card = dashboard(page).locator('.dashboard-progression');
-    const monthAbbreviation = MONTH_NAMES[now.getMonth()]!.slice(0, 3);
+    const monthAbbreviation = monthName(now.getMonth()).slice(0, 3);
     await expect(card).toContainText(`${monthAbbreviation} income`);
 
     // The net line, zoomed with a trackpad pinch and reset.

@@ -4,6 +4,7 @@ import { useId, useState } from 'react';
 import { ChoiceDialog } from '@/modules/workspace/module_widgets/common/choice_dialog';
 import { isoDate, shortDate } from '@/modules/workspace/module_widgets/common/widgets';
 import type { DateRange } from './range';
+import './square.css';
 
 function openPicker(input: HTMLInputElement) {
   try {
@@ -26,7 +27,7 @@ export function DateChoice({
   const id = useId();
   return (
     <div className="dashboard-date-choice">
-      <span className="dashboard-date-choice__tile">
+      <span className="dashboard-square">
         <IonIcon icon={calendarOutline} aria-hidden="true" />
       </span>
       <span className="dashboard-date-choice__text">

@@ -1,10 +1,8 @@
-import { differenceInCalendarDays } from 'date-fns';
+import { differenceInCalendarDays, format } from 'date-fns';
 import { isoDate, shortDate } from '@/modules/workspace/module_widgets/common/format';
 
 /** The period kinds of the dashboard, in the order the selector shows them. */
 export type DashboardRange = 'monthly' | 'yearly' | 'custom';
-
-export const DASHBOARD_RANGES: readonly DashboardRange[] = ['monthly', 'yearly', 'custom'];
 
 /** A period of local calendar dates at midnight, both days included. */
 export interface DateRange {
@@ -30,21 +28,6 @@ export function dateValue(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() &&
   a.getMonth() === b.getMonth() &&
@@ -63,7 +46,7 @@ export function rangeLabel({ start, end }: DateRange): string {
       start.getDate() === 1 &&
       sameDay(end, new Date(year, month + 1, 0))
     ) {
-      return `${MONTH_NAMES[month]} ${year}`;
+      return format(start, 'MMMM y');
     }
   }
   return `${shortDate(isoDate(start))} – ${shortDate(isoDate(end))}`;

@@ -1,4 +1,4 @@
-import { IonIcon, IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from '@ionic/react';
 import { calendarOutline, peopleOutline, receiptOutline, walletOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { valueOf } from '@/core/async_state';
@@ -6,6 +6,10 @@ import { errorDisplayText } from '@/core/errors';
 import type { WorkspaceData } from '@/modules/workspace/shared/models';
 import { arrowNorthEast, arrowSouthWest } from '@/modules/workspace/module_widgets/common/icons';
 import { ModulePage } from '@/modules/workspace/module_widgets/common/module_page';
+import {
+  SegmentedControl,
+  type Segment,
+} from '@/modules/workspace/module_widgets/common/segmented';
 import {
   EmptyState,
   MetricCard,
@@ -22,7 +26,6 @@ import {
 import { useDashboardSummary } from './provider';
 import {
   bounds,
-  DASHBOARD_RANGES,
   dashboardGreeting,
   dateValue,
   rangeLabel,
@@ -51,37 +54,11 @@ export interface DashboardViewProps {
   onOpenPayroll: () => void;
 }
 
-const RANGE_LABELS: Record<DashboardRange, string> = {
-  monthly: 'Monthly',
-  yearly: 'Yearly',
-  custom: 'Custom',
-};
-
-/** Monthly, Yearly and Custom as one joined control; the chosen one is highlighted. */
-function RangeSelector({
-  range,
-  onChoose,
-}: {
-  range: DashboardRange;
-  onChoose: (range: DashboardRange) => void;
-}) {
-  return (
-    <div className="dashboard-range" role="group" aria-label="Period">
-      {DASHBOARD_RANGES.map((option) => (
-        <button
-          key={option}
-          type="button"
-          className={`dashboard-range__segment${option === range ? ' is-selected' : ''}`}
-          aria-pressed={option === range}
-          onClick={() => onChoose(option)}
-        >
-          {option === 'custom' && <IonIcon icon={calendarOutline} aria-hidden="true" />}
-          {RANGE_LABELS[option]}
-        </button>
-      ))}
-    </div>
-  );
-}
+const RANGE_SEGMENTS: readonly Segment<DashboardRange>[] = [
+  { value: 'monthly', label: 'Monthly' },
+  { value: 'yearly', label: 'Yearly' },
+  { value: 'custom', label: 'Custom', icon: calendarOutline },
+];
 
 function FigureCards({ summary }: { summary: DashboardSummaryData | undefined }) {
   const totals = summary?.totals;
@@ -194,7 +171,12 @@ export function DashboardView({ data, onRefresh, onOpenPayroll }: DashboardViewP
       onRefresh={onRefresh}
       className="dashboard-view"
     >
-      <RangeSelector range={range} onChoose={selectRange} />
+      <SegmentedControl
+        label="Period"
+        segments={RANGE_SEGMENTS}
+        value={range}
+        onChange={selectRange}
+      />
       {state.status === 'loading' && (
         <IonProgressBar type="indeterminate" className="dashboard-progress" />
       )}

@@ -1,20 +1,11 @@
+import { format } from 'date-fns';
 import { money } from '@/modules/workspace/module_widgets/common/format';
 import type { DashboardCashflowBucket } from '../models';
 
-export const MONTH_ABBREVIATIONS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
+/** "Jan" to "Dec", January first. */
+export const MONTH_ABBREVIATIONS: readonly string[] = Array.from({ length: 12 }, (_, month) =>
+  format(new Date(2000, month, 1), 'MMM'),
+);
 
 export const CHART_COLOURS = {
   income: '#2F7A4C',
