@@ -260,6 +260,19 @@ describe('searching a section', () => {
     expect(cardTitles()).toEqual(names);
   });
 
+  it.each([
+    ['Products & menu', 'double shot', ['Latte']],
+    ['Products & menu', 'svc-1', ['Catering Setup']],
+    ['Attendance', '+08:00', ['Tan Wei Jie']],
+    ['Customers', 'ig3092', ['Jessica Tan']],
+  ])('in %s finds %j in a value the card does not show', async (section, text, titles) => {
+    show();
+    await open(section);
+    await waitFor(() => expect(cardTitles().length).toBeGreaterThan(1));
+    await userEvent.type(search(), text);
+    expect(cardTitles()).toEqual(titles);
+  });
+
   it('shows the empty card when nothing matches', async () => {
     show();
     await open('Customers');
