@@ -29,6 +29,8 @@ export interface CollectionDef {
   unfilterable?: readonly string[];
   /** Fields a client may sort lists by (besides id, created and updated). */
   sortable: readonly string[];
+  /** The roles that may update the collection's records; without it, every role may. */
+  updateRoles?: readonly string[];
 }
 
 const company = { type: 'relation', to: 'companies', required: true } as const;
@@ -63,6 +65,8 @@ export const COLLECTIONS: readonly CollectionDef[] = [
     canCreate: false,
     canDelete: false,
     sortable: ['name'],
+    // The company profile is the Owner's: colleagues see it but do not change it.
+    updateRoles: ['Owner'],
   },
   {
     id: 'pbc_1184000002',

@@ -232,6 +232,7 @@ function listCondition(def: CollectionDef, user: AuthUser, filter: string | unde
 }
 
 function canUpdate(def: CollectionDef, user: AuthUser, row: Row): boolean {
+  if (def.updateRoles && !def.updateRoles.includes(user.role)) return false;
   // Users may read their colleagues' records but change only their own.
   return def.scope !== 'company-users' || row.id === user.id;
 }
