@@ -57,6 +57,9 @@ function fakeBackend(branches: unknown = THREE_BRANCHES) {
   return { state, respond };
 }
 
+/** The Dashboard's screen once its chunk has loaded: the period selector it opens with. */
+const dashboardScreen = () => screen.findByRole('group', { name: 'Period', hidden: true });
+
 function renderShell(respond: Responder, { signedInCompany = true } = {}) {
   const storage = new RecordingSecureStorage({
     access_token: 'token-123',
@@ -177,10 +180,12 @@ describe('refresh', () => {
     await userEvent.click(await appBarButton('Refresh'));
     const refreshing = await appBarButton('Refreshing');
     expect(refreshing).toBeDisabled();
-    expect(document.querySelector('ion-progress-bar')).not.toBeNull();
+    // The app bar's own progress bar (the Dashboard shows one of its own while its feed loads).
+    const appBar = document.querySelector('.tolvex-app-bar')!;
+    expect(appBar.querySelector('ion-progress-bar')).not.toBeNull();
     act(() => release());
     expect(await appBarButton('Refresh')).toBeEnabled();
-    expect(document.querySelector('ion-progress-bar')).toBeNull();
+    expect(appBar.querySelector('ion-progress-bar')).toBeNull();
   });
 });
 
@@ -298,7 +303,7 @@ describe('modules', () => {
       'aria-pressed',
       'true',
     );
-    expect(await screen.findByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    expect(await dashboardScreen()).toBeVisible();
   });
 
   it('Settings highlights the gear and no bar entry', async () => {
@@ -318,7 +323,7 @@ describe('modules', () => {
   it('keeps a module mounted but hidden after switching away', async () => {
     renderShell(fakeBackend().respond);
     await shellShown();
-    const dashboard = await screen.findByRole('heading', { name: 'Dashboard' });
+    const dashboard = await dashboardScreen();
     await userEvent.click(screen.getByRole('button', { name: 'Business' }));
     expect(await screen.findByRole('heading', { name: 'Business' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Business' })).toHaveAttribute(
