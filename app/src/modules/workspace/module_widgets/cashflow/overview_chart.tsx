@@ -9,7 +9,11 @@ import {
   trendingUp,
 } from 'ionicons/icons';
 import { memo, useState } from 'react';
-import { money, SectionCard } from '@/modules/workspace/module_widgets/common/widgets';
+import {
+  money,
+  SectionCard,
+  useFitOneLine,
+} from '@/modules/workspace/module_widgets/common/widgets';
 import { barFraction, chartWeek } from './chart_model';
 import type { MobileCashflowData } from './models';
 import { addDays, weekRangeLabel } from './week';
@@ -89,13 +93,32 @@ export function PeriodBars({
 }
 
 function ChartLegend({ label, amount, color }: { label: string; amount: number; color: string }) {
+  const text = money(amount);
+  const amountRef = useFitOneLine<HTMLElement>(text);
   return (
     <div className="cashflow-chart__legend-entry">
       <span className="cashflow-chart__swatch" style={{ background: color }} />
       <div>
         <small>{label}</small>
-        <strong>{money(amount)}</strong>
+        <strong ref={amountRef}>{text}</strong>
       </div>
+    </div>
+  );
+}
+
+/** The week's net: its two labels, each on one line, and the amount shrunk to fit beside them. */
+function NetBlock({ net }: { net: number }) {
+  const positive = net >= 0;
+  const text = money(net);
+  const amountRef = useFitOneLine<HTMLElement>(text);
+  return (
+    <div className={`cashflow-chart__net ${positive ? 'is-positive' : 'is-negative'}`}>
+      <IonIcon icon={positive ? trendingUp : trendingDown} aria-hidden="true" />
+      <div>
+        <small>Weekly net cashflow</small>
+        <span>Income − expenses</span>
+      </div>
+      <strong ref={amountRef}>{text}</strong>
     </div>
   );
 }
@@ -133,7 +156,6 @@ export const CashflowOverviewChart = memo(function CashflowOverviewChart({
   const [pickerOpen, setPickerOpen] = useState(false);
   const week = chartWeek(data?.days ?? [], weekStart);
   const label = weekRangeLabel(weekStart);
-  const positive = week.net >= 0;
   return (
     <SectionCard
       title="Cashflow overview"
@@ -178,14 +200,7 @@ export const CashflowOverviewChart = memo(function CashflowOverviewChart({
             </button>
           </div>
         </div>
-        <div className={`cashflow-chart__net ${positive ? 'is-positive' : 'is-negative'}`}>
-          <IonIcon icon={positive ? trendingUp : trendingDown} aria-hidden="true" />
-          <div>
-            <small>Weekly net cashflow</small>
-            <span>Income − expenses</span>
-          </div>
-          <strong>{money(week.net)}</strong>
-        </div>
+        <NetBlock net={week.net} />
         <div className="cashflow-chart__legend">
           <ChartLegend label="Income" amount={week.income} color="var(--tolvex-chart-income)" />
           <ChartLegend label="Expenses" amount={week.expense} color="var(--tolvex-chart-expense)" />

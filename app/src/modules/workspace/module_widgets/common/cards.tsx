@@ -96,10 +96,11 @@ export function SectionCard({ title, subtitle, icon, trailing, children }: Secti
 
 /**
  * Shrinks the element's font so that its one line of text fits its width; the size set in CSS is
- * the largest it takes. Measured again when the width or the text changes.
+ * the largest it takes. Measured again when the width or the text changes. The element must be
+ * a block (or flex item) whose width its container sets, with `white-space: nowrap`.
  */
-function useFitOneLine(text: string) {
-  const ref = useRef<HTMLSpanElement>(null);
+export function useFitOneLine<E extends HTMLElement = HTMLSpanElement>(text: string) {
+  const ref = useRef<E>(null);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;

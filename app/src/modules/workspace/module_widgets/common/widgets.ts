@@ -12,6 +12,7 @@ export {
   MetricCard,
   PageIntro,
   SectionCard,
+  useFitOneLine,
   type DetailRowProps,
   type IconButtonProps,
   type MetricCardProps,

@@ -1,0 +1,211 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
+
+/** The demo backend the journeys run against (see playwright.config.ts). */
+const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
+
+const screen = (page: Page) => page.locator('.cashflow-view');
+const sheet = (page: Page, title: string) =>
+  page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: title }) });
+const dayText = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+const today = () => dayText(new Date());
+/** A day of next week, which the seed leaves empty. */
+const nextWeek = () => dayText(new Date(Date.now() + 7 * 86_400_000));
+
+async function openCashflow(page: Page): Promise<void> {
+  await signInAsOwner(page);
+  await page
+    .getByRole('navigation', { name: 'Modules' })
+    .getByRole('button', { name: 'Cashflow' })
+    .click();
+  await expect(screen(page).locator('.tolvex-reveal-card').first()).toBeVisible();
+}
+
+/** The page's own session, for setting up and cleaning up records through the backend. */
+async function authorization(page: Page): Promise<Record<string, string>> {
+  const token = await page.evaluate(
+    (key) => localStorage.getItem(key),
+    sessionStorageKey('access_token'),
+  );
+  return { Authorization: token ?? '' };
+}
+
+async function createIncome(page: Page, fields: Record<string, unknown>): Promise<string> {
+  const response = await page.request.post(`${backendOrigin}/api/collections/incomes/records`, {
+    data: fields,
+    headers: await authorization(page),
+  });
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { id: string }).id;
+}
+
+async function deleteIncome(page: Page, id: string): Promise<void> {
+  const response = await page.request.delete(
+    `${backendOrigin}/api/collections/incomes/records/${id}`,
+    { headers: await authorization(page) },
+  );
+  expect(response.ok()).toBe(true);
+}
+
+/** Runs `open` and waits until the sheet or dialog it opens has been presented. */
+async function opened(page: Page, label: string, open: () => Promise<void>): Promise<void> {
+  const presented = page.evaluate(
+    (name) =>
+      new Promise<void>((resolve) => {
+        const done = (event: Event) => {
+          if ((event.target as HTMLElement).getAttribute('aria-label') !== name) return;
+          document.removeEventListener('ionModalDidPresent', done);
+          resolve();
+        };
+        document.addEventListener('ionModalDidPresent', done);
+      }),
+    label,
+  );
+  await open();
+  await presented;
+}
+
+/** Waits until nothing moves: an opening sheet or dialog grows through its animation. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+/** How many lines the text of `element` is drawn on. */
+function drawnLines(element: Locator): Promise<number> {
+  return element.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+  });
+}
+
+/** The surface and corners of a dialog's panel, as drawn. */
+function panelLook(panel: Locator) {
+  return panel.evaluate((node) => {
+    const style = getComputedStyle(node);
+    return { background: style.backgroundColor, corners: style.borderTopLeftRadius };
+  });
+}
+
+test.describe('the cashflow chart on a 360 × 740 screen', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('shrinks long totals to fit, keeps the net block to two lines and the days clear of the centre button', async ({
+    page,
+  }) => {
+    await signInAsOwner(page);
+    // A week with an eight-digit income: its totals are the longest the legend must fit.
+    const large = await createIncome(page, {
+      details: `Property sale ${Date.now()}`,
+      incomeType: 'Other',
+      amount: 12_345_678.9,
+      date: today(),
+    });
+    try {
+      await page
+        .getByRole('navigation', { name: 'Modules' })
+        .getByRole('button', { name: 'Cashflow' })
+        .click();
+      const chart = screen(page).locator('.cashflow-chart');
+      const legend = chart.locator('.cashflow-chart__legend-entry strong');
+      await expect(legend.first()).toHaveText(/^RM 12,3\d\d,\d{3}\.\d\d$/);
+      for (const total of await legend.all()) {
+        const fit = await total.evaluate((node) => ({
+          cut: node.scrollWidth > node.clientWidth + 0.5,
+          lines: node.getClientRects().length,
+        }));
+        expect(fit).toEqual({ cut: false, lines: 1 });
+      }
+      const net = chart.locator('.cashflow-chart__net');
+      expect(await drawnLines(net.locator('> div'))).toBe(2);
+      const amount = net.locator('strong');
+      expect(await amount.evaluate((node) => node.scrollWidth <= node.clientWidth + 0.5)).toBe(
+        true,
+      );
+
+      const days = await chart.locator('.cashflow-chart__day').last().boundingBox();
+      const centre = await page.getByRole('button', { name: 'Business' }).boundingBox();
+      expect(days!.y + days!.height).toBeLessThanOrEqual(centre!.y);
+      await page.screenshot({ path: test.info().outputPath('chart-360.png') });
+    } finally {
+      await deleteIncome(page, large);
+    }
+  });
+});
+
+test.describe('dialogs and sheets', () => {
+  test('the delete confirmation wears the same surface and corners as the choice dialogs', async ({
+    page,
+  }) => {
+    await signInAsOwner(page);
+    const record = await createIncome(page, {
+      details: `Deposit to delete ${Date.now()}`,
+      incomeType: 'Sales',
+      amount: 5,
+      date: nextWeek(),
+    });
+    try {
+      // The workspace loaded at sign-in does not hold it yet; a fresh start does.
+      await page.reload();
+      await page
+        .getByRole('navigation', { name: 'Modules' })
+        .getByRole('button', { name: 'Cashflow' })
+        .click();
+      await screen(page).getByRole('button', { name: 'Add cashflow record' }).click();
+      const choice = page.locator('ion-modal.tolvex-dialog');
+      await expect(choice.getByRole('button', { name: /Add income/ })).toBeVisible();
+      await settled(page);
+      const choiceLook = await panelLook(page.getByRole('dialog', { name: 'Add cashflow' }));
+      await choice.getByRole('button', { name: 'Close' }).click();
+      await expect(page.getByRole('dialog', { name: 'Add cashflow' })).toBeHidden();
+
+      await screen(page).getByRole('button', { name: 'Select week' }).click();
+      await screen(page).getByRole('button', { name: 'Next week' }).click();
+      const card = screen(page)
+        .locator('.tolvex-reveal-card')
+        .filter({ has: page.getByRole('heading', { name: /Deposit to delete/ }) });
+      await card.locator('.tolvex-reveal-card__card').click();
+      await card.getByRole('button', { name: 'Delete', exact: true }).click();
+      const confirm = page.locator('ion-alert.tolvex-confirm');
+      await expect(confirm.getByRole('button', { name: 'Cancel' })).toBeVisible();
+      await settled(page);
+      expect(await panelLook(confirm.locator('.alert-wrapper'))).toEqual(choiceLook);
+      await page.screenshot({ path: test.info().outputPath('delete-confirmation.png') });
+      await confirm.getByRole('button', { name: 'Cancel' }).click();
+    } finally {
+      await deleteIncome(page, record);
+    }
+  });
+
+  test('a tap outside closes an untouched form sheet but not one holding changes', async ({
+    page,
+  }) => {
+    await openCashflow(page);
+    const openIncomeForm = async () => {
+      await screen(page).getByRole('button', { name: 'Add cashflow record' }).click();
+      await opened(page, 'Record income', () =>
+        sheet(page, 'Add cashflow')
+          .getByRole('button', { name: /Add income/ })
+          .click(),
+      );
+      return sheet(page, 'Record income');
+    };
+    // The dimmed area above the sheet.
+    const tapOutside = () => page.mouse.click(180, 60);
+
+    let form = await openIncomeForm();
+    await tapOutside();
+    await expect(form).toHaveCount(0);
+
+    form = await openIncomeForm();
+    await form.getByLabel('Income details').fill('Half-typed deposit');
+    await tapOutside();
+    await page.waitForTimeout(500);
+    await expect(form.getByLabel('Income details')).toHaveValue('Half-typed deposit');
+    await form.getByRole('button', { name: 'Cancel' }).click();
+    await expect(form).toHaveCount(0);
+  });
+});
