@@ -2,6 +2,7 @@ import { serve } from '@hono/node-server';
 import type { ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { compressJson } from './compression.ts';
 import { cors } from 'hono/cors';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -39,6 +40,9 @@ export function buildApp(services: Services): Hono<AppEnv> {
       console.log(`${c.req.method} ${pathname} ${outcome} ${ms}ms${denied}`);
     });
   }
+  // JSON answers go out compressed when the client accepts it (the workspace lists are large);
+  // stored files are sent as they are.
+  app.use(compressJson());
   app.use(
     cors({
       origin: (origin) => (settings.corsOrigins.includes(origin) ? origin : null),

@@ -20,35 +20,71 @@ export interface LedgerEntry {
 
 export type Side = 'income' | 'expense';
 
+/** One table a side of the ledger draws from, with its date, its amount and its own condition. */
+interface LedgerSource {
+  kind: EntryKind;
+  table: string;
+  date: string;
+  amount: string;
+  condition?: string;
+}
+
+const SOURCES: Record<Side, LedgerSource[]> = {
+  income: [
+    { kind: 'income', table: 'incomes', date: 'date', amount: 'amount' },
+    {
+      kind: 'pos',
+      table: 'pos_sales',
+      date: 'soldAt',
+      amount: 'total - refundedTotal',
+      condition: "status <> 'Voided'",
+    },
+    {
+      kind: 'payment',
+      table: 'document_payments',
+      date: 'paidAt',
+      amount: 'amount',
+      condition: "direction = 'in'",
+    },
+  ],
+  expense: [
+    { kind: 'expense', table: 'expenses', date: 'date', amount: 'amount' },
+    {
+      kind: 'payment',
+      table: 'document_payments',
+      date: 'paidAt',
+      amount: 'amount',
+      condition: "direction = 'out'",
+    },
+    {
+      kind: 'payroll',
+      table: 'payrolls',
+      date: 'paidAt',
+      amount: 'companyCost',
+      condition: "status = 'Paid'",
+    },
+  ],
+};
+
 // Each side of the ledger is a UNION ALL of its sources, every part filtered by the
 // (company, [branch,] date) index of its table. The branch condition is added only when asked.
-function sources(side: Side, withBranch: boolean): string {
-  const branch = (alias: string) => (withBranch ? `AND ${alias}.branch = :branch` : '');
-  const window = (column: string) => `${column} >= :start AND ${column} < :endExclusive`;
-  const parts =
-    side === 'income'
-      ? [
-          `SELECT 'income' AS kind, i.id AS sourceId, i.date AS date, i.amount AS amount, i.rowid AS seq,
-                  i.branch AS branch
-             FROM incomes i WHERE i.company = :company ${branch('i')} AND ${window('i.date')}`,
-          `SELECT 'pos', s.id, s.soldAt, s.total - s.refundedTotal, s.rowid, s.branch
-             FROM pos_sales s WHERE s.company = :company ${branch('s')} AND ${window('s.soldAt')}
-             AND s.status <> 'Voided'`,
-          `SELECT 'payment', p.id, p.paidAt, p.amount, p.rowid, p.branch
-             FROM document_payments p WHERE p.company = :company ${branch('p')} AND p.direction = 'in'
-             AND ${window('p.paidAt')}`,
-        ]
-      : [
-          `SELECT 'expense' AS kind, e.id AS sourceId, e.date AS date, e.amount AS amount, e.rowid AS seq,
-                  e.branch AS branch
-             FROM expenses e WHERE e.company = :company ${branch('e')} AND ${window('e.date')}`,
-          `SELECT 'payment', p.id, p.paidAt, p.amount, p.rowid, p.branch
-             FROM document_payments p WHERE p.company = :company ${branch('p')} AND p.direction = 'out'
-             AND ${window('p.paidAt')}`,
-          `SELECT 'payroll', r.id, r.paidAt, r.companyCost, r.rowid, r.branch
-             FROM payrolls r WHERE r.company = :company ${branch('r')} AND r.status = 'Paid'
-             AND ${window('r.paidAt')}`,
-        ];
+// With `newestFirst`, each part reads only its newest :take rows in that index's order (an index
+// ends with the rowid, so "date, rowid" is its order): a page never sorts the whole window.
+function sources(side: Side, withBranch: boolean, newestFirst = false): string {
+  const parts = SOURCES[side].map((source) => {
+    const conditions = [
+      'company = :company',
+      ...(withBranch ? ['branch = :branch'] : []),
+      ...(source.condition ? [source.condition] : []),
+      `${source.date} >= :start AND ${source.date} < :endExclusive`,
+    ];
+    const select = `SELECT '${source.kind}' AS kind, id AS sourceId, ${source.date} AS date,
+        ${source.amount} AS amount, rowid AS seq, branch
+      FROM ${source.table} WHERE ${conditions.join(' AND ')}`;
+    return newestFirst
+      ? `SELECT * FROM (${select} ORDER BY ${source.date} DESC, rowid DESC LIMIT :take)`
+      : select;
+  });
   return parts.join('\nUNION ALL\n');
 }
 
@@ -71,21 +107,27 @@ export function ledgerPage(
   limit: number,
 ): LedgerEntry[] {
   if (limit === 0) return [];
-  const sql = `SELECT kind, sourceId, date, amount FROM (${sources(side, !!scope.branch)})
+  const sql = `SELECT kind, sourceId, date, amount FROM (${sources(side, !!scope.branch, true)})
     ORDER BY date DESC, seq DESC, kind LIMIT :limit OFFSET :offset`;
-  return db.prepare(sql).all(params(scope, { limit, offset })) as unknown as LedgerEntry[];
+  const take = Math.min(offset + limit, Number.MAX_SAFE_INTEGER);
+  return db.prepare(sql).all(params(scope, { limit, offset, take })) as unknown as LedgerEntry[];
 }
 
 /** The count and total of a side over the whole window, and its total per day. */
 export function ledgerSummary(db: Database, side: Side, scope: CashflowScope) {
-  const union = sources(side, !!scope.branch);
-  const whole = db
-    .prepare(`SELECT COUNT(*) AS count, COALESCE(SUM(amount), 0) AS total FROM (${union})`)
-    .get(params(scope)) as { count: number; total: number };
   const days = db
-    .prepare(`SELECT substr(date, 1, 10) AS day, SUM(amount) AS total FROM (${union}) GROUP BY day`)
-    .all(params(scope)) as { day: string; total: number }[];
-  return { ...whole, days: new Map(days.map((d) => [d.day, d.total])) };
+    .prepare(
+      `SELECT substr(date, 1, 10) AS day, COUNT(*) AS count, SUM(amount) AS total
+       FROM (${sources(side, !!scope.branch)}) GROUP BY day`,
+    )
+    .all(params(scope)) as { day: string; count: number; total: number }[];
+  let count = 0;
+  let total = 0;
+  for (const day of days) {
+    count += day.count;
+    total += day.total;
+  }
+  return { count, total, days: new Map(days.map((d) => [d.day, d.total])) };
 }
 
 /** One group of a side's totals: one source kind at one branch in one calendar month. */

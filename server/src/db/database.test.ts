@@ -85,3 +85,34 @@ describe('inTransaction', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM items').get()).toEqual({ n: 0 });
   });
 });
+
+describe('prepared statements', () => {
+  it('hands out the statement prepared before for the same SQL, which still binds afresh', () => {
+    const db = openDatabase(dataDir());
+    db.exec('CREATE TABLE notes (text TEXT)');
+    const sql = 'SELECT COUNT(*) AS n FROM notes WHERE text = ?';
+    const statement = db.prepare(sql);
+    expect(db.prepare(sql)).toBe(statement);
+    expect(db.prepare(`${sql} `)).not.toBe(statement);
+    expect(db.prepare(sql, { readBigInts: true })).not.toBe(statement);
+    db.prepare('INSERT INTO notes VALUES (?)').run('a');
+    expect(db.prepare(sql).get('a')).toEqual({ n: 1 });
+    expect(db.prepare(sql).get('b')).toEqual({ n: 0 });
+    db.close();
+  });
+
+  it('keeps the most recently used statements and prepares a dropped one again', () => {
+    const db = openDatabase(dataDir());
+    const first = db.prepare('SELECT 0 AS n');
+    const used = db.prepare('SELECT 1 AS n');
+    for (let i = 2; i < 600; i += 1) {
+      db.prepare(`SELECT ${i} AS n`);
+      if (i % 100 === 0) expect(db.prepare('SELECT 1 AS n')).toBe(used);
+    }
+    expect(db.prepare('SELECT 1 AS n')).toBe(used);
+    const again = db.prepare('SELECT 0 AS n');
+    expect(again).not.toBe(first);
+    expect(again.get()).toEqual({ n: 0 });
+    db.close();
+  });
+});

@@ -1,10 +1,40 @@
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
+import type { PrepareOptions, StatementSync } from 'node:sqlite';
 import { DATA_DIR_MODE } from '../settings.ts';
 import { SCHEMA } from './schema.ts';
 
 export type Database = DatabaseSync;
+
+/** Statements kept prepared per database: more than the server's distinct SQL texts. */
+const PREPARED_STATEMENTS = 500;
+
+/**
+ * A database whose `prepare` hands out the statement it prepared before for the same SQL, so a
+ * request does not compile its queries again. The least recently used statement is dropped
+ * beyond the limit (statements whose placeholder lists vary in length come and go). Every use of
+ * a statement (`run`, `get`, `all`) binds afresh and runs to completion; `iterate` is not used.
+ * A statement asked for with options of its own is prepared apart.
+ */
+class StatementReusingDatabase extends DatabaseSync {
+  readonly #statements = new Map<string, StatementSync>();
+
+  override prepare(sql: string, options?: PrepareOptions): StatementSync {
+    if (options) return super.prepare(sql, options);
+    const kept = this.#statements.get(sql);
+    if (kept) {
+      this.#statements.delete(sql);
+      this.#statements.set(sql, kept);
+      return kept;
+    }
+    const statement = super.prepare(sql);
+    this.#statements.set(sql, statement);
+    if (this.#statements.size > PREPARED_STATEMENTS)
+      this.#statements.delete(this.#statements.keys().next().value!);
+    return statement;
+  }
+}
 
 export const DATABASE_FILE = 'data.db';
 /** The database holds password hashes and token keys: the owner's alone, like the token secret. */
@@ -17,7 +47,7 @@ export function openDatabase(dataDir: string): Database {
   // Created (or narrowed) before SQLite opens it: its journal files take the database's mode.
   closeSync(openSync(file, 'a', DATABASE_FILE_MODE));
   chmodSync(file, DATABASE_FILE_MODE);
-  const db = new DatabaseSync(file);
+  const db = new StatementReusingDatabase(file);
   db.exec('PRAGMA journal_mode = WAL');
   db.exec('PRAGMA synchronous = NORMAL');
   db.exec('PRAGMA foreign_keys = ON');

@@ -114,6 +114,45 @@ describe('cashflow week feed', () => {
     expect(past.incomes).toEqual([]);
   });
 
+  // A page reads only the newest rows of each source; any page must still be that slice of the
+  // one ordered list, where the sources interleave and for a branch as well.
+  it.each([
+    [0, 7, false],
+    [5, 3, false],
+    [13, 7, false],
+    [1, 100, false],
+    [0, 7, true],
+    [4, 5, true],
+  ])(
+    'answers offset %i and limit %i (a branch: %s) as that slice of the whole list',
+    async (offset, limit, byBranch) => {
+      const scope = byBranch ? { branchId: branches.find((b) => b.active)!.id } : {};
+      const whole = await wholeWeek(scope);
+      expect(new Set(whole.incomes.map((i) => i.source)).size).toBeGreaterThan(1);
+      const { body } = await fetchWeek({
+        ...scope,
+        incomeOffset: offset,
+        incomeLimit: limit,
+        expenseOffset: offset,
+        expenseLimit: limit,
+      });
+      const page = body as unknown as Week;
+      expect(page.incomes.map((i) => i.id)).toEqual(
+        whole.incomes.slice(offset, offset + limit).map((i) => i.id),
+      );
+      expect(page.expenses.map((i) => i.id)).toEqual(
+        whole.expenses.slice(offset, offset + limit).map((i) => i.id),
+      );
+    },
+  );
+
+  it('answers an offset as far as a request may go with empty lists and the counts', async () => {
+    const { status, body } = await fetchWeek({ incomeOffset: Number.MAX_SAFE_INTEGER });
+    expect(status).toBe(200);
+    expect((body as unknown as Week).incomes).toEqual([]);
+    expect((body as unknown as Week).incomeCount).toBeGreaterThan(0);
+  });
+
   it('gives each synced source its detail fields and lines', async () => {
     const data = await wholeWeek();
     const pos = data.incomes.find((i) => i.source === 'POS')!;
