@@ -5,6 +5,7 @@ import { customersArea } from './customers.ts';
 import { documentsArea } from './documents.ts';
 import { generatedItemsArea } from './generated_items.ts';
 import { ledgerArea } from './ledger.ts';
+import { operationsArea } from './operations.ts';
 import { payrollArea } from './payroll.ts';
 import { peopleArea } from './people.ts';
 import { posArea } from './pos.ts';
@@ -27,4 +28,5 @@ export const SEED_AREAS: readonly SeedArea[] = [
   campaignsArea,
   serviceBillsArea,
   generatedItemsArea,
+  operationsArea,
 ];
