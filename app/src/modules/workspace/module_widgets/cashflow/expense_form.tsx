@@ -28,7 +28,6 @@ import {
 } from './expense_lines';
 import {
   DateField,
-  FilePicker,
   SelectField,
   TextField,
   textOptions,
@@ -41,12 +40,7 @@ import {
   type RecordFormProps,
 } from '@/modules/workspace/module_widgets/common/form_sheet';
 import { twoDecimals } from '@/modules/workspace/module_widgets/common/numbers';
-import {
-  keptNames,
-  StoredFileList,
-  storedFiles,
-  useFileRemoval,
-} from '@/modules/workspace/module_widgets/file_viewer';
+import { AttachmentsField, useFileRemoval } from '@/modules/workspace/module_widgets/file_viewer';
 import './expense_form.css';
 
 /** Records company spending, or edits an expense, with stock bought directly as purchase lines. */
@@ -172,18 +166,13 @@ export function ExpenseForm({ record, onClose }: RecordFormProps<Expense>) {
           )}
         </section>
         <DateField value={date} onChange={setDate} />
-        <FilePicker
+        <AttachmentsField
           files={files}
           onPick={setFiles}
-          existing={keptNames(record?.attachments ?? [], removal.removed).length}
+          collection="expenses"
+          record={record}
+          removal={removal}
         />
-        {record && (
-          <StoredFileList
-            files={storedFiles('expenses', record.id, record.attachments)}
-            label="Stored files"
-            removal={removal}
-          />
-        )}
       </div>
     </FormSheet>
   );

@@ -4,7 +4,6 @@ import type { Income } from '@/modules/workspace/shared/models';
 import { FormSheet, parseDate } from '@/modules/workspace/module_widgets/common/widgets';
 import {
   DateField,
-  FilePicker,
   SelectField,
   TextField,
   textOptions,
@@ -17,12 +16,7 @@ import {
   type RecordFormProps,
 } from '@/modules/workspace/module_widgets/common/form_sheet';
 import { twoDecimals } from '@/modules/workspace/module_widgets/common/numbers';
-import {
-  keptNames,
-  StoredFileList,
-  storedFiles,
-  useFileRemoval,
-} from '@/modules/workspace/module_widgets/file_viewer';
+import { AttachmentsField, useFileRemoval } from '@/modules/workspace/module_widgets/file_viewer';
 
 /** Records money received, or edits an income entered earlier, in a bottom sheet. */
 export function IncomeForm({ record, onClose }: RecordFormProps<Income>) {
@@ -76,18 +70,13 @@ export function IncomeForm({ record, onClose }: RecordFormProps<Income>) {
           decimal
         />
         <DateField value={date} onChange={setDate} />
-        <FilePicker
+        <AttachmentsField
           files={files}
           onPick={setFiles}
-          existing={keptNames(record?.attachments ?? [], removal.removed).length}
+          collection="incomes"
+          record={record}
+          removal={removal}
         />
-        {record && (
-          <StoredFileList
-            files={storedFiles('incomes', record.id, record.attachments)}
-            label="Stored files"
-            removal={removal}
-          />
-        )}
       </div>
     </FormSheet>
   );

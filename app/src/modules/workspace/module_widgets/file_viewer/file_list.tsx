@@ -86,7 +86,7 @@ export function StoredFileList({ files, label = 'Attached files', removal }: Sto
                 </span>
                 <span className="file-viewer-list__text">
                   <strong>{name}</strong>
-                  <small>{removed ? 'Removed when you save' : (file.caption ?? kind.text)}</small>
+                  <small>{removed ? 'Will be removed' : (file.caption ?? kind.text)}</small>
                 </span>
               </button>
               {removal && (

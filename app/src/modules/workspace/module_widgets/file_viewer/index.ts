@@ -1,9 +1,11 @@
 // The file viewer's public entry: the list of a record's stored files, which opens each file in
-// the full-screen viewer. The viewer and the PDF renderer are loaded on the first opening.
+// the full-screen viewer, and a record form's supporting-files field built on it. The viewer and
+// the PDF renderer are loaded on the first opening.
+export { AttachmentsField } from './attachments_field';
 export {
   StoredFileList,
   useFileRemoval,
   type FileRemoval,
   type StoredFileListProps,
 } from './file_list';
-export { displayName, keptNames, storedFiles, type StoredFile } from './models';
+export { displayName, storedFiles, type StoredFile } from './models';
