@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { attach, calendarOutline } from 'ionicons/icons';
 import { useId, useRef } from 'react';
 import type { LocalFile } from '@/core/network/http_client';
+import { useFieldMessage } from './field_messages';
 import { isoDate, shortDate } from './format';
 import './fields.css';
 
@@ -46,7 +47,12 @@ export function TextField({
   disabled,
 }: TextFieldProps) {
   const id = useId();
-  const note = error ?? hint;
+  const [shownError, edited] = useFieldMessage(error);
+  const note = shownError ?? hint;
+  const change = (text: string) => {
+    edited();
+    onChange(text);
+  };
   const common = {
     id,
     value,
@@ -55,21 +61,23 @@ export function TextField({
     placeholder,
     disabled,
     autoCapitalize: capitalize,
-    'aria-invalid': error !== undefined,
+    'aria-invalid': shownError !== undefined,
     'aria-describedby': note ? `${id}-note` : undefined,
     className: 'tolvex-field__input',
   };
   return (
-    <div className={`tolvex-field${error ? ' is-invalid' : ''}${readOnly ? ' is-read-only' : ''}`}>
+    <div
+      className={`tolvex-field${shownError ? ' is-invalid' : ''}${readOnly ? ' is-read-only' : ''}`}
+    >
       <label htmlFor={id}>{label}</label>
       {lines > 1 ? (
-        <textarea {...common} rows={lines} onChange={(event) => onChange(event.target.value)} />
+        <textarea {...common} rows={lines} onChange={(event) => change(event.target.value)} />
       ) : (
         <input
           {...common}
           type={phone ? 'tel' : 'text'}
           inputMode={decimal ? 'decimal' : phone ? 'tel' : undefined}
-          onChange={(event) => onChange(event.target.value)}
+          onChange={(event) => change(event.target.value)}
         />
       )}
       {note && (
@@ -103,18 +111,22 @@ export function SelectField({
   placeholder,
 }: SelectFieldProps) {
   const id = useId();
+  const [shownError, edited] = useFieldMessage(error);
   const known = options.some((option) => option.value === value);
   return (
-    <div className={`tolvex-field${error ? ' is-invalid' : ''}`}>
+    <div className={`tolvex-field${shownError ? ' is-invalid' : ''}`}>
       <label htmlFor={id}>{label}</label>
       <select
         id={id}
         className="tolvex-field__input"
         value={known ? value : ''}
         disabled={disabled}
-        aria-invalid={error !== undefined}
-        aria-describedby={error ? `${id}-note` : undefined}
-        onChange={(event) => onChange(event.target.value)}
+        aria-invalid={shownError !== undefined}
+        aria-describedby={shownError ? `${id}-note` : undefined}
+        onChange={(event) => {
+          edited();
+          onChange(event.target.value);
+        }}
       >
         {!known && (
           <option value="" disabled hidden>
@@ -127,9 +139,9 @@ export function SelectField({
           </option>
         ))}
       </select>
-      {error && (
+      {shownError && (
         <small id={`${id}-note`} className="tolvex-field__note">
-          {error}
+          {shownError}
         </small>
       )}
     </div>

@@ -9,6 +9,7 @@ import {
   type RefCallback,
 } from 'react';
 import { IconButton, IconTile } from './cards';
+import { SaveAttemptContext } from './field_messages';
 
 /**
  * The height the on-screen keyboard covers at the bottom of the window. When the platform resizes
@@ -154,6 +155,7 @@ export function FormSheet({
   ...sheet
 }: FormSheetProps) {
   const [edited, watchEdits, forgetEdits] = useEdited();
+  const [saveAttempts, setSaveAttempts] = useState(0);
   return (
     <BottomSheet
       {...sheet}
@@ -174,7 +176,7 @@ export function FormSheet({
           </div>
           <hr className="tolvex-divider" />
           <div className="tolvex-sheet__body" ref={watchEdits}>
-            {children}
+            <SaveAttemptContext value={saveAttempts}>{children}</SaveAttemptContext>
           </div>
           <hr className="tolvex-divider" />
           <div className="tolvex-sheet__actions">
@@ -191,7 +193,10 @@ export function FormSheet({
               className="tolvex-button tolvex-button--filled tolvex-sheet__save"
               disabled={saving}
               aria-busy={saving}
-              onClick={onSave}
+              onClick={() => {
+                setSaveAttempts((attempts) => attempts + 1);
+                onSave();
+              }}
             >
               {saving ? (
                 <IonSpinner name="crescent" aria-hidden="true" />

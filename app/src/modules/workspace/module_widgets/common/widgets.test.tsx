@@ -14,6 +14,7 @@ import {
   RevealActionCard,
   SectionCard,
 } from './widgets';
+import { SelectField, TextField, textOptions } from './fields';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
@@ -181,6 +182,55 @@ describe('FormSheet with changes', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Open again' }));
     sheet = (await findSheet('Record expense')) as HTMLIonModalElement;
     expect(sheet.backdropDismiss).toBe(true);
+  });
+});
+
+describe('field messages in a form sheet', () => {
+  function RequiredName() {
+    const [name, setName] = useState('');
+    const [kind, setKind] = useState('');
+    const [errors, setErrors] = useState<{ name?: string; kind?: string }>({});
+    const save = () =>
+      setErrors({
+        name: name.trim() === '' ? 'Required' : undefined,
+        kind: kind === '' ? 'Choose a kind' : undefined,
+      });
+    return (
+      <FormSheet isOpen onClose={() => undefined} title="Add item" onSave={save} saving={false}>
+        <TextField label="Name" value={name} onChange={setName} error={errors.name} />
+        <SelectField
+          label="Kind"
+          value={kind}
+          options={textOptions(['Stock', 'Service'])}
+          onChange={setKind}
+          error={errors.kind}
+        />
+      </FormSheet>
+    );
+  }
+
+  it('go as the Owner corrects each field, and come back on the next Save if still wrong', async () => {
+    render(<RequiredName />);
+    const sheet = await findSheet('Add item');
+    const save = within(sheet).getByRole('button', { name: 'Save' });
+    const name = within(sheet).getByLabelText('Name');
+    const kind = within(sheet).getByLabelText('Kind');
+    await userEvent.click(save);
+    expect(name).toHaveAccessibleDescription('Required');
+    expect(kind).toHaveAccessibleDescription('Choose a kind');
+
+    await userEvent.type(name, 'R');
+    expect(name).toHaveAccessibleDescription('');
+    expect(name).toHaveAttribute('aria-invalid', 'false');
+    expect(kind).toHaveAccessibleDescription('Choose a kind');
+    await userEvent.selectOptions(kind, 'Stock');
+    expect(kind).toHaveAccessibleDescription('');
+
+    await userEvent.clear(name);
+    expect(within(sheet).queryByText('Required')).not.toBeInTheDocument();
+    await userEvent.click(save);
+    expect(name).toHaveAccessibleDescription('Required');
+    expect(kind).toHaveAccessibleDescription('');
   });
 });
 
