@@ -57,6 +57,8 @@ function fakeBackend(branches: unknown = THREE_BRANCHES) {
   return { state, respond };
 }
 
+const REFRESH_FAILED = 'Could not refresh. Your current data is still shown.';
+
 /** The Dashboard's screen once its chunk has loaded: the period selector it opens with. */
 const dashboardScreen = () => screen.findByRole('group', { name: 'Period', hidden: true });
 
@@ -151,18 +153,22 @@ describe('refresh', () => {
     await userEvent.click(await appBarButton('Refresh'));
     await waitFor(() => expect(requestsTo('/api/morvek/branches')).toBe(2));
     expect(requestsTo('/api/collections/companies/records')).toBe(companiesLoads + 1);
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(screen.queryByText(REFRESH_FAILED)).not.toBeInTheDocument();
 
+    // The feeds on screen (the Dashboard's) fail too and show their own alerts; the banner is
+    // the shell's.
     backend.state.down = true;
     await userEvent.click(await appBarButton('Refresh'));
-    const banner = await screen.findByRole('alert');
-    expect(banner).toHaveTextContent('Could not refresh. Your current data is still shown.');
+    const banner = (await screen.findByText(REFRESH_FAILED)).closest<HTMLElement>(
+      '[role="alert"]',
+    )!;
+    expect(banner).toBeInTheDocument();
     expect(screen.getByText('Tolvex')).toBeInTheDocument();
 
     backend.state.down = false;
     const branchLoads = requestsTo('/api/morvek/branches');
     await userEvent.click(within(banner).getByRole('button', { name: 'Retry' }));
-    await waitFor(() => expect(screen.queryByRole('alert')).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByText(REFRESH_FAILED)).not.toBeInTheDocument());
     // Retry reloads the workspace only, not the feeds.
     expect(requestsTo('/api/morvek/branches')).toBe(branchLoads);
   });
@@ -325,7 +331,10 @@ describe('modules', () => {
     await shellShown();
     const dashboard = await dashboardScreen();
     await userEvent.click(screen.getByRole('button', { name: 'Business' }));
-    expect(await screen.findByRole('heading', { name: 'Business' })).toBeVisible();
+    // The Business screen's chunk loads on first selection.
+    expect(
+      await screen.findByRole('heading', { name: 'Business' }, { timeout: 5000 }),
+    ).toBeVisible();
     expect(screen.getByRole('button', { name: 'Business' })).toHaveAttribute(
       'aria-pressed',
       'true',
