@@ -244,7 +244,7 @@ function ClockButton({
  * The daily windows of a promotion or campaign: each window's start and end with a remove
  * button, then a button that adds a 1:00 PM–3:00 PM window. Everything is disabled while saving.
  */
-export function TimeWindowEditor({
+function TimeWindowEditor({
   windows,
   onChange,
   saving,
@@ -434,77 +434,53 @@ function EditorSaveButton({
   );
 }
 
-export interface CampaignEditorSheetProps {
-  /** The sheet's open state and close, from `useEditorSave`. */
-  sheet: SheetProps;
-  form: RefObject<HTMLFormElement | null>;
-  title: string;
-  subtitle: string;
-  icon: string;
-  /** The editor's sections, above its activation switch. */
-  children: ReactNode;
-  activation: { title: string; onNote: string; offNote: string; value: boolean };
-  onActiveChange: (active: boolean) => void;
+/** What every editor's draft holds besides its own fields. */
+export interface CampaignDraftBase {
+  readonly timeFrames: readonly TimeWindow[];
+  readonly active: boolean;
+}
+
+/** How an editor starts, checks and sends its draft. */
+export interface EditorModel<D extends CampaignDraftBase, F extends string> {
+  /** The starting values: the defaults for a new entry, else the entry's. */
+  draft: (entry?: JsonMap) => D;
+  /** The messages shown under the fields; any of them stops the save. */
+  fieldErrors: (draft: D) => Partial<Record<F, string>>;
+  /** The first rule the draft breaks once its fields are filled, or "". */
+  ruleError: (draft: D) => string;
+  /** Creates the entry (no id) or updates the one with this id. */
+  send: (api: WorkspaceApi, draft: D, id: string) => Promise<void>;
+}
+
+/** An open editor: its draft, the save's state and what its sheet needs. */
+export interface CampaignEditorState<D extends CampaignDraftBase, F extends string> {
+  draft: D;
+  /** Changes some fields: the values, or what they become from the draft as it is. */
+  change: (patch: Partial<D> | ((current: D) => Partial<D>)) => void;
+  fieldErrors: Partial<Record<F, string>>;
+  /** The form's error: a broken rule or the failed request's message. */
   error: string;
   saving: boolean;
-  saveLabel: string;
-  busyLabel: string;
-  onSave: () => void;
+  save: () => void;
+  /** The sheet's open state and close. */
+  sheet: SheetProps;
+  form: RefObject<HTMLFormElement | null>;
 }
 
 /**
- * A promotion or campaign editor in a sheet that only its close button dismisses: the sections,
- * the activation switch (disabled while saving), the form's error and the save button.
+ * The state of a promotion or campaign editor and its save run. The field messages show under
+ * their fields and stop the save; then a broken rule shows as the form's error and stops it (that
+ * error stays until a later save gets past the rules); then the request is sent. Success closes
+ * the sheet, answering true; failure keeps everything typed and shows the message. Once the sheet
+ * has gone, late results change nothing.
  */
-export function CampaignEditorSheet({
-  sheet,
-  form,
-  title,
-  subtitle,
-  icon,
-  children,
-  activation,
-  onActiveChange,
-  error,
-  saving,
-  saveLabel,
-  busyLabel,
-  onSave,
-}: CampaignEditorSheetProps) {
-  return (
-    <DetailSheet {...sheet} title={title} subtitle={subtitle} icon={icon}>
-      <form
-        ref={form}
-        className="campaign-editor"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          onSave();
-        }}
-      >
-        {children}
-        <ActivationTile
-          title={activation.title}
-          note={activation.value ? activation.onNote : activation.offNote}
-          value={activation.value}
-          onChange={saving ? undefined : onActiveChange}
-        />
-        {error !== '' && <FormError message={error} />}
-        <EditorSaveButton saving={saving} label={saveLabel} busyLabel={busyLabel} />
-      </form>
-    </DetailSheet>
-  );
-}
-
-/**
- * The save run of a promotion or campaign editor. The field messages show under their fields
- * and stop the save; then a broken rule shows as the form's error and stops it (that error stays
- * until a later save gets past the rules); then the request is sent. Success closes the sheet,
- * answering true; failure keeps everything typed and shows the message. Once the sheet has gone,
- * late results change nothing.
- */
-export function useEditorSave<F extends string>(onClose: (saved: boolean) => void) {
+export function useCampaignEditor<D extends CampaignDraftBase, F extends string>(
+  model: EditorModel<D, F>,
+  { entry, onClose }: EditorProps,
+): CampaignEditorState<D, F> {
+  const api = useContainer().read(workspaceApiProvider);
   const stillShown = useStillShown();
+  const [draft, setDraft] = useState(() => model.draft(entry));
   const [open, setOpen] = useState(true);
   const saved = useRef(false);
   const [fieldErrors, setFieldErrors] = useState<Partial<Record<F, string>>>({});
@@ -513,11 +489,14 @@ export function useEditorSave<F extends string>(onClose: (saved: boolean) => voi
 
   const form = useRef<HTMLFormElement>(null);
 
-  const save = async (
-    fields: Partial<Record<F, string>>,
-    ruleError: () => string,
-    send: () => Promise<void>,
-  ) => {
+  const change = (patch: Partial<D> | ((current: D) => Partial<D>)) =>
+    setDraft((current) => ({
+      ...current,
+      ...(typeof patch === 'function' ? patch(current) : patch),
+    }));
+
+  const save = async () => {
+    const fields = model.fieldErrors(draft);
     setFieldErrors(fields);
     if (Object.keys(fields).length > 0) {
       // The save button sits at the foot of a long form: bring the first message into view.
@@ -529,7 +508,7 @@ export function useEditorSave<F extends string>(onClose: (saved: boolean) => voi
       );
       return;
     }
-    const broken = ruleError();
+    const broken = model.ruleError(draft);
     if (broken !== '') {
       setError(broken);
       return;
@@ -537,7 +516,7 @@ export function useEditorSave<F extends string>(onClose: (saved: boolean) => voi
     setSaving(true);
     setError('');
     try {
-      await send();
+      await model.send(api, draft, asString(entry?.id));
       if (!stillShown()) return;
       saved.current = true;
       setOpen(false);
@@ -549,7 +528,96 @@ export function useEditorSave<F extends string>(onClose: (saved: boolean) => voi
   };
 
   const sheet = { isOpen: open, onClose: () => onClose(saved.current), dismissible: false };
-  return { sheet, form, fieldErrors, error, saving, save };
+  return {
+    draft,
+    change,
+    fieldErrors,
+    error,
+    saving,
+    save: () => void save(),
+    sheet,
+    form,
+  };
+}
+
+export interface CampaignEditorSheetProps {
+  editor: CampaignEditorState<CampaignDraftBase, string>;
+  title: string;
+  subtitle: string;
+  icon: string;
+  /** The editor's sections, above its activation switch. */
+  children: ReactNode;
+  activation: { title: string; onNote: string; offNote: string };
+  saveLabel: string;
+  busyLabel: string;
+}
+
+/**
+ * A promotion or campaign editor in a sheet that only its close button dismisses: the sections,
+ * the activation switch (disabled while saving), the form's error and the save button.
+ */
+export function CampaignEditorSheet({
+  editor: { draft, change, error, saving, save, sheet, form },
+  title,
+  subtitle,
+  icon,
+  children,
+  activation,
+  saveLabel,
+  busyLabel,
+}: CampaignEditorSheetProps) {
+  return (
+    <DetailSheet {...sheet} title={title} subtitle={subtitle} icon={icon}>
+      <form
+        ref={form}
+        className="campaign-editor"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          save();
+        }}
+      >
+        {children}
+        <ActivationTile
+          title={activation.title}
+          note={draft.active ? activation.onNote : activation.offNote}
+          value={draft.active}
+          onChange={saving ? undefined : (active) => change({ active })}
+        />
+        {error !== '' && <FormError message={error} />}
+        <EditorSaveButton saving={saving} label={saveLabel} busyLabel={busyLabel} />
+      </form>
+    </DetailSheet>
+  );
+}
+
+/** The editor's daily windows panel; its note says what happens without any window. */
+export function TimeWindowSection({
+  editor: { draft, change, saving },
+  title,
+  note,
+  allDayNote,
+}: {
+  editor: CampaignEditorState<CampaignDraftBase, string>;
+  title: string;
+  /** Shown while the draft has windows. */
+  note: string;
+  /** Shown while it has none. */
+  allDayNote: string;
+}) {
+  return (
+    <EditorSection
+      icon={timeOutline}
+      title={title}
+      note={draft.timeFrames.length > 0 ? note : allDayNote}
+    >
+      <TimeWindowEditor
+        windows={draft.timeFrames}
+        onChange={(timeFrames) => change({ timeFrames })}
+        saving={saving}
+      />
+    </EditorSection>
+  );
 }
 
 /** What a promotion or campaign editor takes. */

@@ -3,19 +3,15 @@ import {
   documentTextOutline,
   ribbonOutline,
   sparklesOutline,
-  timeOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
-import { asString } from '@/core/json';
-import { useContainer } from '@/core/container_react';
 import { TextField } from '@/modules/workspace/module_widgets/common/fields';
-import { workspaceApiProvider } from '@/modules/workspace/module_widgets/workspace_data/api';
 import {
   CampaignDateField,
   CampaignEditorSheet,
   EditorSection,
-  TimeWindowEditor,
-  useEditorSave,
+  TimeWindowSection,
+  useCampaignEditor,
+  type EditorModel,
   type EditorProps,
 } from './campaign_blocks';
 import { saveLoyaltyCampaign } from './campaign_api';
@@ -31,46 +27,31 @@ import {
 } from './loyalty_model';
 import { NAME_MAX_LENGTH } from './promotion_model';
 
+const CAMPAIGN_EDITOR: EditorModel<CampaignDraft, CampaignField> = {
+  draft: campaignDraft,
+  fieldErrors: campaignFieldErrors,
+  ruleError: campaignRuleError,
+  send: (api, draft, id) => saveLoyaltyCampaign(api, campaignBody(draft), id),
+};
+
 /** Creates or edits a points-multiplier campaign in a sheet that only its close button dismisses. */
-export function CampaignEditor({ entry, onClose }: EditorProps) {
-  const api = useContainer().read(workspaceApiProvider);
-  const {
-    sheet,
-    form,
-    fieldErrors,
-    error,
-    saving,
-    save: run,
-  } = useEditorSave<CampaignField>(onClose);
-  const [draft, setDraft] = useState(() => campaignDraft(entry));
-  const change = (patch: Partial<CampaignDraft>) =>
-    setDraft((current) => ({ ...current, ...patch }));
-  const save = () =>
-    run(
-      campaignFieldErrors(draft),
-      () => campaignRuleError(draft),
-      () => saveLoyaltyCampaign(api, campaignBody(draft), asString(entry?.id)),
-    );
+export function CampaignEditor(props: EditorProps) {
+  const editor = useCampaignEditor(CAMPAIGN_EDITOR, props);
+  const { draft, change, fieldErrors } = editor;
 
   return (
     <CampaignEditorSheet
-      sheet={sheet}
-      form={form}
-      title={entry ? 'Edit campaign' : 'New loyalty campaign'}
+      editor={editor}
+      title={props.entry ? 'Edit campaign' : 'New loyalty campaign'}
       subtitle="Schedule a bonus-points event your customers can understand."
       icon={ribbonOutline}
       activation={{
         title: 'Campaign is active',
         onNote: 'Bonus points will apply during the selected schedule.',
         offNote: 'The campaign is saved but will not award bonus points.',
-        value: draft.active,
       }}
-      onActiveChange={(active) => change({ active })}
-      error={error}
-      saving={saving}
       saveLabel="Save campaign"
       busyLabel="Saving campaign…"
-      onSave={() => void save()}
     >
       <EditorSection
         icon={documentTextOutline}
@@ -126,21 +107,12 @@ export function CampaignEditor({ entry, onClose }: EditorProps) {
           error={fieldErrors.end}
         />
       </EditorSection>
-      <EditorSection
-        icon={timeOutline}
+      <TimeWindowSection
+        editor={editor}
         title="Daily time windows"
-        note={
-          draft.timeFrames.length > 0
-            ? 'The multiplier applies only during these daily windows.'
-            : 'No time window means bonus points apply all day.'
-        }
-      >
-        <TimeWindowEditor
-          windows={draft.timeFrames}
-          onChange={(timeFrames) => change({ timeFrames })}
-          saving={saving}
-        />
-      </EditorSection>
+        note="The multiplier applies only during these daily windows."
+        allDayNote="No time window means bonus points apply all day."
+      />
     </CampaignEditorSheet>
   );
 }

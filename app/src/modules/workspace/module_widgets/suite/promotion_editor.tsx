@@ -5,24 +5,22 @@ import {
   cartOutline,
   idCardOutline,
   pricetagOutline,
-  timeOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { asString } from '@/core/json';
-import { useContainer } from '@/core/container_react';
 import {
   SelectField,
   TextField,
   textOptions,
 } from '@/modules/workspace/module_widgets/common/fields';
-import { workspaceApiProvider } from '@/modules/workspace/module_widgets/workspace_data/api';
 import {
   CampaignDateField,
   CampaignEditorSheet,
   EditorSection,
   SwitchRow,
-  TimeWindowEditor,
-  useEditorSave,
+  TimeWindowSection,
+  useCampaignEditor,
+  type EditorModel,
   type EditorProps,
 } from './campaign_blocks';
 import { savePromotion } from './campaign_api';
@@ -101,47 +99,32 @@ function ApplicableItems({
   );
 }
 
+const PROMOTION_EDITOR: EditorModel<PromotionDraft, PromotionField> = {
+  draft: promotionDraft,
+  fieldErrors: promotionFieldErrors,
+  ruleError: promotionRuleError,
+  send: (api, draft, id) => savePromotion(api, promotionBody(draft), id),
+};
+
 /** Creates or edits a discount promotion in a bottom sheet that only its close button dismisses. */
-export function PromotionEditor({ entry, onClose }: EditorProps) {
-  const api = useContainer().read(workspaceApiProvider);
-  const {
-    sheet,
-    form,
-    fieldErrors,
-    error,
-    saving,
-    save: run,
-  } = useEditorSave<PromotionField>(onClose);
-  const [draft, setDraft] = useState(() => promotionDraft(entry));
+export function PromotionEditor(props: EditorProps) {
+  const editor = useCampaignEditor(PROMOTION_EDITOR, props);
+  const { draft, change, fieldErrors, saving } = editor;
   const [search, setSearch] = useState('');
-  const change = (patch: Partial<PromotionDraft>) =>
-    setDraft((current) => ({ ...current, ...patch }));
-  const save = () =>
-    run(
-      promotionFieldErrors(draft),
-      () => promotionRuleError(draft),
-      () => savePromotion(api, promotionBody(draft), asString(entry?.id)),
-    );
 
   return (
     <CampaignEditorSheet
-      sheet={sheet}
-      form={form}
-      title={entry ? 'Edit promotion' : 'New promotion'}
+      editor={editor}
+      title={props.entry ? 'Edit promotion' : 'New promotion'}
       subtitle="Configure the offer customers will use at POS checkout."
       icon={pricetagOutline}
       activation={{
         title: 'Promotion is active',
         onNote: 'Customers can redeem this code within its schedule.',
         offNote: 'The code is saved but cannot be redeemed.',
-        value: draft.active,
       }}
-      onActiveChange={(active) => change({ active })}
-      error={error}
-      saving={saving}
       saveLabel="Save promotion"
       busyLabel="Saving promotion…"
-      onSave={() => void save()}
     >
       <EditorSection
         icon={idCardOutline}
@@ -209,21 +192,12 @@ export function PromotionEditor({ entry, onClose }: EditorProps) {
           decimal
         />
       </EditorSection>
-      <EditorSection
-        icon={timeOutline}
+      <TimeWindowSection
+        editor={editor}
         title="Available time windows"
-        note={
-          draft.timeFrames.length > 0
-            ? 'The code can be used only during these daily time windows.'
-            : 'No time window means this promotion is available all day.'
-        }
-      >
-        <TimeWindowEditor
-          windows={draft.timeFrames}
-          onChange={(timeFrames) => change({ timeFrames })}
-          saving={saving}
-        />
-      </EditorSection>
+        note="The code can be used only during these daily time windows."
+        allDayNote="No time window means this promotion is available all day."
+      />
       <EditorSection
         icon={cartOutline}
         title="Applicable products & menu"
@@ -252,8 +226,7 @@ export function PromotionEditor({ entry, onClose }: EditorProps) {
               search={search}
               saving={saving}
               onToggle={(id, chosen) =>
-                setDraft((current) => ({
-                  ...current,
+                change((current) => ({
                   applicableItems: chosen
                     ? [...current.applicableItems.filter((item) => item !== id), id]
                     : current.applicableItems.filter((item) => item !== id),
