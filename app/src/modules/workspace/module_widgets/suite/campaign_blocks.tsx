@@ -628,19 +628,24 @@ export interface EditorProps {
   onClose: (saved: boolean) => void;
 }
 
-export interface CampaignSectionProps {
+/** What the hub hands the Promotions and Loyalty sections. */
+export interface CampaignListProps {
+  /** The rows of the section's payload, unfiltered. */
+  readonly entries: readonly JsonMap[];
+  /** The search text as the Owner typed it, trimmed. */
+  readonly query: string;
+  /** Drops the section's member so the list is fetched again (after a save or a delete). */
+  readonly onChanged: () => void;
+}
+
+export interface CampaignSectionProps extends CampaignListProps {
   header: { icon: string; title: string; text: string; buttonLabel: string };
-  /** The section's rows, unfiltered, and the search text. */
-  entries: readonly JsonMap[];
-  query: string;
   emptyTitle: string;
   /** What the delete confirmation calls an entry ("promotion", "campaign"). */
   kind: string;
   card: (entry: JsonMap, now: Date) => Omit<CampaignCardProps, 'onEdit' | 'onDelete'>;
   remove: (api: WorkspaceApi, id: string) => Promise<void>;
   Editor: ComponentType<EditorProps>;
-  /** Drops the section's member so the list is fetched again (after a save or a delete). */
-  onChanged: () => void;
 }
 
 /**

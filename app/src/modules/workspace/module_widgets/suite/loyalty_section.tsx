@@ -1,33 +1,22 @@
 import { ribbonOutline, timeOutline } from 'ionicons/icons';
-import type { JsonMap } from '@/core/json';
 import { asString } from '@/core/json';
 import { deleteLoyaltyCampaign } from './campaign_api';
-import { CampaignSection } from './campaign_blocks';
+import { CampaignSection, type CampaignListProps } from './campaign_blocks';
 import { CampaignEditor } from './loyalty_editor';
 import { CAMPAIGN_STATUS_COLORS, campaignStatus, multiplierText } from './loyalty_model';
 import { scheduleLine } from './promotion_model';
 
-export interface LoyaltySectionProps {
-  /** The rows of the payload's "campaigns", unfiltered. */
-  readonly entries: readonly JsonMap[];
-  /** The search text as the Owner typed it, trimmed. */
-  readonly query: string;
-  /** Drops the section's member so the list is fetched again (after a save or a delete). */
-  readonly onChanged: () => void;
-}
-
 /** The Loyalty campaigns section: the points multiplier campaigns, with their editor. */
-export function LoyaltySection({ entries, query, onChanged }: LoyaltySectionProps) {
+export function LoyaltySection(list: CampaignListProps) {
   return (
     <CampaignSection
+      {...list}
       header={{
         icon: ribbonOutline,
         title: 'Points multiplier campaigns',
         text: 'Reward customers with bonus points during selected periods.',
         buttonLabel: 'New campaign',
       }}
-      entries={entries}
-      query={query}
       emptyTitle="No loyalty campaigns found"
       kind="campaign"
       card={(entry, now) => {
@@ -47,7 +36,6 @@ export function LoyaltySection({ entries, query, onChanged }: LoyaltySectionProp
       }}
       remove={deleteLoyaltyCampaign}
       Editor={CampaignEditor}
-      onChanged={onChanged}
     />
   );
 }

@@ -1,8 +1,7 @@
 import { giftOutline, pricetagOutline } from 'ionicons/icons';
-import type { JsonMap } from '@/core/json';
 import { asString } from '@/core/json';
 import { deletePromotion } from './campaign_api';
-import { CampaignSection } from './campaign_blocks';
+import { CampaignSection, type CampaignListProps } from './campaign_blocks';
 import { PromotionEditor } from './promotion_editor';
 import {
   PROMOTION_STATUS_COLORS,
@@ -12,27 +11,17 @@ import {
   scheduleLine,
 } from './promotion_model';
 
-export interface PromotionsSectionProps {
-  /** The rows of the payload's "promotions", unfiltered. */
-  readonly entries: readonly JsonMap[];
-  /** The search text as the Owner typed it, trimmed. */
-  readonly query: string;
-  /** Drops the section's member so the list is fetched again (after a save or a delete). */
-  readonly onChanged: () => void;
-}
-
 /** The Promotions section: the company's discount promotions, with their editor. */
-export function PromotionsSection({ entries, query, onChanged }: PromotionsSectionProps) {
+export function PromotionsSection(list: CampaignListProps) {
   return (
     <CampaignSection
+      {...list}
       header={{
         icon: pricetagOutline,
         title: 'Discount campaigns',
         text: 'Create targeted offers customers can redeem at checkout.',
         buttonLabel: 'New promotion',
       }}
-      entries={entries}
-      query={query}
       emptyTitle="No promotions found"
       kind="promotion"
       card={(entry, now) => {
@@ -51,7 +40,6 @@ export function PromotionsSection({ entries, query, onChanged }: PromotionsSecti
       }}
       remove={deletePromotion}
       Editor={PromotionEditor}
-      onChanged={onChanged}
     />
   );
 }
