@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 
 /** The demo backend the journeys run against (see playwright.config.ts). */
@@ -20,6 +20,12 @@ async function openCashflow(page: Page): Promise<void> {
     .getByRole('button', { name: 'Cashflow' })
     .click();
   await expect(screen(page).locator('.tolvex-reveal-card').first()).toBeVisible();
+}
+
+async function expectMessage(page: Page, text: string, error = false): Promise<void> {
+  const toast = page.locator('ion-toast').last();
+  await expect(toast).toHaveJSProperty('message', text);
+  if (error) await expect(toast).toHaveClass(/tolvex-message-error/);
 }
 
 /** The page's own session, for setting up and cleaning up records through the backend. */
@@ -207,5 +213,106 @@ test.describe('dialogs and sheets', () => {
     await expect(form.getByLabel('Income details')).toHaveValue('Half-typed deposit');
     await form.getByRole('button', { name: 'Cancel' }).click();
     await expect(form).toHaveCount(0);
+  });
+});
+
+test.describe('cashflow saves', () => {
+  test('an expense with purchased stock is not sent while its products cannot be checked', async ({
+    page,
+  }) => {
+    const expenseWrites: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() !== 'GET' && request.url().includes('/collections/expenses/records'))
+        expenseWrites.push(request.url());
+    });
+    const failStock = (route: Route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ status: 500, message: 'Stock is unavailable.', data: {} }),
+      });
+    await page.route('**/api/morvek/mobile/inventory*', failStock);
+    await openCashflow(page);
+    await screen(page).getByRole('button', { name: 'Add cashflow record' }).click();
+    await sheet(page, 'Add cashflow')
+      .getByRole('button', { name: /Add expense/ })
+      .click();
+    const form = sheet(page, 'Record expense');
+    await form.getByLabel('Expense name').fill('Flour');
+    await form.getByLabel('Description').fill('Ten sacks');
+    await form.getByRole('switch').click();
+    await expect(form.getByText('Inventory products could not be loaded.')).toBeVisible();
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expectMessage(page, 'Inventory products could not be loaded.', true);
+
+    // Once the products load, a line without one is asked for before anything is sent.
+    await page.unroute('**/api/morvek/mobile/inventory*', failStock);
+    await form.getByRole('button', { name: 'Try again' }).click();
+    const line = form.getByRole('group', { name: 'Inventory item 1' });
+    await expect(line.getByLabel('Inventory product')).toBeVisible();
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(line.getByLabel('Inventory product')).toHaveAccessibleDescription(
+      'Choose a product',
+    );
+    expect(expenseWrites).toEqual([]);
+    await form.getByRole('button', { name: 'Cancel' }).click();
+  });
+
+  test('an income whose save ends after its sheet was closed is counted in the week', async ({
+    page,
+  }) => {
+    let releaseWrite: () => void = () => undefined;
+    const written = new Promise<void>((resolve) => {
+      releaseWrite = resolve;
+    });
+    await page.route('**/api/collections/incomes/records', async (route) => {
+      if (route.request().method() === 'POST') await written;
+      await route.continue();
+    });
+    await openCashflow(page);
+    const count = screen(page).getByText(/^Showing \d+ of \d+/);
+    const before = Number(/of (\d+)/.exec((await count.textContent()) ?? '')?.[1]);
+
+    await screen(page).getByRole('button', { name: 'Add cashflow record' }).click();
+    await sheet(page, 'Add cashflow')
+      .getByRole('button', { name: /Add income/ })
+      .click();
+    const form = sheet(page, 'Record income');
+    await form.getByLabel('Income details').fill(`Deposit saved late ${Date.now()}`);
+    await form.getByLabel('Amount (MYR)').fill('4.50');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(form.getByRole('button', { name: 'Saving…' })).toBeVisible();
+    await form.getByRole('button', { name: 'Close' }).click();
+    await expect(form).toHaveCount(0);
+
+    const created = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'POST' && response.url().includes('/incomes/records'),
+    );
+    releaseWrite();
+    const id = ((await (await created).json()) as { id: string }).id;
+    try {
+      await expect(count).toHaveText(new RegExp(`of ${before + 1} `));
+    } finally {
+      await deleteIncome(page, id);
+    }
+  });
+
+  test('a field message goes as the Owner corrects the field', async ({ page }) => {
+    await openCashflow(page);
+    await screen(page).getByRole('button', { name: 'Add cashflow record' }).click();
+    await sheet(page, 'Add cashflow')
+      .getByRole('button', { name: /Add income/ })
+      .click();
+    const form = sheet(page, 'Record income');
+    await form.getByRole('button', { name: 'Save' }).click();
+    const details = form.getByLabel('Income details');
+    const amount = form.getByLabel('Amount (MYR)');
+    await expect(details).toHaveAccessibleDescription('Required');
+    await expect(amount).toHaveAccessibleDescription('Enter an amount');
+    await details.pressSequentially('Ca');
+    await expect(details).toHaveAccessibleDescription('');
+    await expect(amount).toHaveAccessibleDescription('Enter an amount');
+    await form.getByRole('button', { name: 'Cancel' }).click();
   });
 });

@@ -11,6 +11,7 @@ import {
   message,
   money,
   parseDate,
+  useStillShown,
 } from '@/modules/workspace/module_widgets/common/widgets';
 import type { StockItem } from '@/modules/workspace/module_widgets/inventory';
 import {
@@ -32,7 +33,14 @@ import {
   TextField,
   textOptions,
 } from '@/modules/workspace/module_widgets/common/fields';
-import { EXPENSE_CATEGORIES, expenseBody, validateExpense, type ExpenseField } from './form_values';
+import {
+  EXPENSE_CATEGORIES,
+  expenseBody,
+  purchaseProblem,
+  validateExpense,
+  type ExpenseField,
+  type ProductOffer,
+} from './form_values';
 import { useCashflowMutations } from './provider';
 import {
   useFormSheet,
@@ -49,6 +57,7 @@ export function ExpenseForm({ record, onClose }: RecordFormProps<Expense>) {
   const mutations = useCashflowMutations();
   const inventory = useOwnerInventory();
   const sheet = useFormSheet();
+  const stillShown = useStillShown();
   const [name, setName] = useState(record?.name ?? '');
   const [description, setDescription] = useState(record?.description ?? '');
   const [category, setCategory] = useState(record?.category || 'General');
@@ -64,7 +73,15 @@ export function ExpenseForm({ record, onClose }: RecordFormProps<Expense>) {
     () => (inventory.hasValue ? offeredProducts(inventory.value?.items, purchase.lines) : []),
     [inventory.hasValue, inventory.value, purchase.lines],
   );
-  const linesShown = purchase.addInventory && inventory.status === 'data' && products.length > 0;
+  const offer: ProductOffer =
+    inventory.status === 'loading'
+      ? 'loading'
+      : inventory.status === 'error'
+        ? 'failed'
+        : products.length > 0
+          ? 'offered'
+          : 'none';
+  const linesShown = purchase.addInventory && offer === 'offered';
   const offeredIds = linesShown ? products.map((item) => item.id) : undefined;
   // Line messages are by position; once a line is gone they no longer fit the cards below it.
   // A line that gets another product is a new card, so its own messages go too.
@@ -85,12 +102,18 @@ export function ExpenseForm({ record, onClose }: RecordFormProps<Expense>) {
     const found = validateExpense(values, offeredIds);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    if (purchase.addInventory && purchase.lines.length === 0) {
-      void message('Add at least one inventory item.', true);
+    // Lines that cannot be checked against the stock feed, or that add up to nothing, are not sent.
+    const problem = purchaseProblem(purchase, offer);
+    if (problem) {
+      void message(problem, true);
       return;
     }
     await sheet.submit(
-      () => mutations.saveExpense(expenseBody(values), files, record?.id, [...removal.removed]),
+      () =>
+        mutations.saveFromSheet(
+          () => mutations.saveExpense(expenseBody(values), files, record?.id, [...removal.removed]),
+          stillShown,
+        ),
       record ? 'Expense updated' : 'Expense recorded',
     );
   };

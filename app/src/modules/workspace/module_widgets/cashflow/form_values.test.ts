@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { initialPurchaseState, purchaseReducer } from './expense_lines';
+import { initialPurchaseState, purchaseReducer, type PurchaseState } from './expense_lines';
 import {
   expenseBody,
   incomeBody,
+  purchaseProblem,
   validateExpense,
   validateIncome,
   type ExpenseValues,
+  type ProductOffer,
 } from './form_values';
 
 const march5 = new Date(2025, 2, 5, 15, 30);
@@ -107,5 +109,44 @@ describe('expense form values', () => {
       'line-0-unitCost': 'Must be above 0',
     });
     expect(validateExpense(values({ purchase: withBadQuantity }), undefined)).toEqual({});
+  });
+});
+
+describe('purchaseProblem', () => {
+  const on = purchaseReducer(initialPurchaseState([], '50'), { type: 'switch', on: true });
+  const priced = (quantity: string, unitCost: string) =>
+    purchaseReducer(purchaseReducer(on, { type: 'quantity', index: 0, text: quantity }), {
+      type: 'unitCost',
+      index: 0,
+      text: unitCost,
+    });
+  const removed = purchaseReducer(on, { type: 'remove', index: 0 });
+  const off = purchaseReducer(priced('2', '3'), { type: 'switch', on: false });
+
+  it.each<[string, PurchaseState, ProductOffer, string | undefined]>([
+    ['a priced line with products offered', priced('2', '3'), 'offered', undefined],
+    ['the section off, whatever the feed', off, 'failed', undefined],
+    ['no line', removed, 'offered', 'Add at least one inventory item.'],
+    [
+      'products still loading',
+      priced('2', '3'),
+      'loading',
+      'Inventory products are still loading.',
+    ],
+    ['a failed stock feed', priced('2', '3'), 'failed', 'Inventory products could not be loaded.'],
+    [
+      'no product to offer',
+      priced('2', '3'),
+      'none',
+      'No inventory-tracked products are available. Add a product and enable inventory tracking first.',
+    ],
+    [
+      'a total that rounds to 0.00',
+      priced('0.001', '0.001'),
+      'offered',
+      'The calculated expense amount must be greater than zero.',
+    ],
+  ])('with %s gives %j', (_, purchase, offer, problem) => {
+    expect(purchaseProblem(purchase, offer)).toBe(problem);
   });
 });

@@ -87,6 +87,31 @@ export function validateExpense(
   return errors;
 }
 
+/** What the purchase section can offer: the stock feed's state, or whether it has products. */
+export type ProductOffer = 'loading' | 'failed' | 'none' | 'offered';
+
+/**
+ * Why an expense whose fields are valid still cannot be saved with the purchase section on, or
+ * undefined when it can: it needs a line, products to check its lines against (loaded, and at
+ * least one), and a total that comes to more than 0.00.
+ */
+export function purchaseProblem(purchase: PurchaseState, offer: ProductOffer): string | undefined {
+  if (!purchase.addInventory) return undefined;
+  if (purchase.lines.length === 0) return 'Add at least one inventory item.';
+  switch (offer) {
+    case 'loading':
+      return 'Inventory products are still loading.';
+    case 'failed':
+      return 'Inventory products could not be loaded.';
+    case 'none':
+      return 'No inventory-tracked products are available. Add a product and enable inventory tracking first.';
+    case 'offered':
+      return Number(twoDecimals(inventoryTotal(purchase.lines))) > 0
+        ? undefined
+        : 'The calculated expense amount must be greater than zero.';
+  }
+}
+
 /** The expense as sent; "inventoryItems" always goes, "[]" when the section is off. */
 export function expenseBody(values: ExpenseValues): RecordFields {
   const { addInventory, lines, amountText } = values.purchase;

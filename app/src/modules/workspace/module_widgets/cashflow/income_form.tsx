@@ -1,7 +1,11 @@
 import { useState } from 'react';
 import type { LocalFile } from '@/core/network/http_client';
 import type { Income } from '@/modules/workspace/shared/models';
-import { FormSheet, parseDate } from '@/modules/workspace/module_widgets/common/widgets';
+import {
+  FormSheet,
+  parseDate,
+  useStillShown,
+} from '@/modules/workspace/module_widgets/common/widgets';
 import {
   DateField,
   SelectField,
@@ -22,6 +26,7 @@ import { AttachmentsField, useFileRemoval } from '@/modules/workspace/module_wid
 export function IncomeForm({ record, onClose }: RecordFormProps<Income>) {
   const mutations = useCashflowMutations();
   const sheet = useFormSheet();
+  const stillShown = useStillShown();
   const [details, setDetails] = useState(record?.details ?? '');
   const [amount, setAmount] = useState(record ? twoDecimals(record.amount) : '');
   const [incomeType, setIncomeType] = useState(record?.incomeType || 'Sales');
@@ -36,7 +41,11 @@ export function IncomeForm({ record, onClose }: RecordFormProps<Income>) {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     await sheet.submit(
-      () => mutations.saveIncome(incomeBody(values), files, record?.id, [...removal.removed]),
+      () =>
+        mutations.saveFromSheet(
+          () => mutations.saveIncome(incomeBody(values), files, record?.id, [...removal.removed]),
+          stillShown,
+        ),
       record ? 'Income updated' : 'Income recorded',
     );
   };

@@ -87,6 +87,18 @@ export function cashflowMutations(container: Container) {
     client.invalidateQueries({ queryKey: mobileCashflowKey(request) });
   return {
     dropWeek,
+    /**
+     * Runs a form's save. The screen fetches its week when the form's sheet closes; when the
+     * Owner closed it while the save ran, that fetch came before the write, so once the save
+     * ends every week is fetched again (the workspace reloads after every change anyway).
+     */
+    async saveFromSheet(save: () => Promise<void>, sheetShown: () => boolean) {
+      try {
+        await save();
+      } finally {
+        if (!sheetShown()) void client.invalidateQueries({ queryKey: mobileCashflowKey() });
+      }
+    },
     /** `removed`: stored attachments the edit takes off the record. */
     saveIncome: (
       fields: RecordFields,

@@ -7,6 +7,7 @@ import { Expense, Income } from '@/modules/workspace/shared/models';
 import {
   collectionsResponder,
   jsonResponse,
+  listedCollection,
   type Responder,
   type SentRequest,
 } from '@/modules/workspace/module_widgets/workspace_data/fake_http';
@@ -275,6 +276,41 @@ describe('CashflowView week selection', () => {
         end: dateValue(addDays(thisWeek, 13)),
       }),
     );
+  });
+});
+
+describe('CashflowView saves that end after their sheet closed', () => {
+  it('fetches the week again once the write has landed', async () => {
+    let releaseWrite: () => void = () => undefined;
+    const week = weekBackend([incomeItem(1)]);
+    const { sent } = renderWithBackend(
+      (request) =>
+        request.method === 'POST'
+          ? new Promise<Response>((resolve) => {
+              releaseWrite = () => resolve(jsonResponse(200, { id: 'inc-new' }));
+            })
+          : week(request),
+      <CashflowView data={workspace()} />,
+    );
+    await screen.findByText('Income 1');
+    await userEvent.click(screen.getByRole('button', { name: 'Add cashflow record' }));
+    await userEvent.click(await screen.findByRole('button', { name: /Add income/ }));
+    const form = (await screen.findByRole('heading', { name: 'Record income' })).closest(
+      'ion-modal',
+    ) as HTMLElement;
+    await userEvent.type(within(form).getByLabelText('Income details'), 'Late deposit');
+    await userEvent.type(within(form).getByLabelText('Amount (MYR)'), '40');
+    await userEvent.click(within(form).getByRole('button', { name: 'Save' }));
+    await within(form).findByRole('button', { name: 'Saving…' });
+    await userEvent.click(within(form).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(cashflowRequests(sent)).toHaveLength(2));
+
+    act(() => releaseWrite());
+    const write = () => sent.findIndex((request) => request.method === 'POST');
+    await waitFor(() => expect(cashflowRequests(sent)).toHaveLength(3));
+    expect(sent.indexOf(cashflowRequests(sent)[2]!)).toBeGreaterThan(write());
+    const afterWrite = sent.slice(write() + 1);
+    expect(afterWrite.some((request) => listedCollection(request) === 'incomes')).toBe(true);
   });
 });
 
