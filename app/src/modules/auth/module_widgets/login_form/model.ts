@@ -5,9 +5,14 @@ import { asMap, asString, type JsonMap } from '@/core/json';
  * its first element's id, an object its "id"; anything else (an empty list included) is "".
  */
 export function relationId(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (Array.isArray(value)) return value.length > 0 ? relationId(value[0]) : '';
-  if (typeof value === 'object' && value !== null) return asString((value as JsonMap).id);
+  let first = value;
+  // A loop, not recursion: a list nested thousands deep must not run out of stack.
+  while (Array.isArray(first)) {
+    if (first.length === 0) return '';
+    first = first[0] as unknown;
+  }
+  if (typeof first === 'string') return first;
+  if (typeof first === 'object' && first !== null) return asString((first as JsonMap).id);
   return '';
 }
 
