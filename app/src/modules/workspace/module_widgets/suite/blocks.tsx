@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { chevronForward, eyeOutline, fileTrayOutline } from 'ionicons/icons';
+import { chevronForward, eyeOutline, fileTrayOutline, saveOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { JsonMap } from '@/core/json';
 import {
@@ -11,7 +11,7 @@ import {
 } from '@/modules/workspace/module_widgets/common/widgets';
 
 // The pieces every section of the hub is drawn with: the list with its empty card, the record
-// card, the details sheet, the detail panel and its titles, and the choice bar.
+// card, the details sheet, the detail panel and its titles, the choice bar and the save button.
 
 const CARD_GAP = 10;
 /** A card's height before it is measured: two lines of text beside a 42-point tile. */
@@ -119,7 +119,7 @@ export function RecordCard({
 }: RecordCardProps) {
   return (
     <button type="button" className={`suite-card${danger ? ' is-danger' : ''}`} onClick={onOpen}>
-      <span className="suite-card__tile">
+      <span className="tolvex-icon-tile suite-card__tile">
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
       <span className="suite-card__text">
@@ -150,7 +150,7 @@ export function DetailSectionTitle({
 }) {
   return (
     <div className="suite-section-title">
-      <span className="suite-section-title__tile">
+      <span className="tolvex-icon-tile suite-section-title__tile">
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
       <h3>{title}</h3>
@@ -225,5 +225,38 @@ export function ChoiceBar<T extends string>({
         </button>
       ))}
     </div>
+  );
+}
+
+/**
+ * A sheet's full-width save button; while saving, its busy label beside a small spinner and no
+ * taps. Without `onClick` it submits its form.
+ */
+export function SaveButton({
+  saving,
+  label,
+  busyLabel,
+  onClick,
+}: {
+  saving: boolean;
+  label: string;
+  busyLabel: string;
+  onClick?: () => void;
+}) {
+  return (
+    <button
+      type={onClick ? 'button' : 'submit'}
+      className="tolvex-button tolvex-button--filled suite-save"
+      disabled={saving}
+      aria-busy={saving}
+      onClick={onClick}
+    >
+      {saving ? (
+        <IonSpinner name="crescent" aria-hidden="true" />
+      ) : (
+        <IonIcon icon={saveOutline} aria-hidden="true" />
+      )}
+      {saving ? busyLabel : label}
+    </button>
   );
 }

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   addOutline,
   alertCircleOutline,
@@ -7,7 +7,6 @@ import {
   closeCircleOutline,
   createOutline,
   pauseCircleOutline,
-  saveOutline,
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
@@ -36,7 +35,7 @@ import {
   workspaceApiProvider,
   type WorkspaceApi,
 } from '@/modules/workspace/module_widgets/workspace_data/api';
-import { EntryList } from './blocks';
+import { EntryList, SaveButton } from './blocks';
 import {
   clockLabel,
   clockParts,
@@ -64,7 +63,7 @@ export function EditorSection({
   return (
     <section className="campaign-editor-section" aria-label={title}>
       <div className="campaign-editor-section__header">
-        <span className="campaign-editor-section__icon">
+        <span className="tolvex-icon-tile campaign-editor-section__icon">
           <IonIcon icon={icon} aria-hidden="true" />
         </span>
         <div>
@@ -309,7 +308,7 @@ function CampaignHeader({
   return (
     <section className="campaign-header">
       <div className="campaign-header__titles">
-        <span className="campaign-header__icon">
+        <span className="tolvex-icon-tile campaign-header__icon">
           <IonIcon icon={icon} aria-hidden="true" />
         </span>
         <div>
@@ -344,7 +343,7 @@ function PremiumCampaignCard(card: CampaignCardProps) {
   return (
     <article className="campaign-card" aria-label={card.title}>
       <div className="campaign-card__top">
-        <span className="campaign-card__icon">
+        <span className="tolvex-icon-tile campaign-card__icon">
           <IonIcon icon={card.mainIcon} aria-hidden="true" />
         </span>
         <div className="campaign-card__titles">
@@ -405,33 +404,6 @@ async function deleteManaged(
   } catch (error) {
     if (stillShown()) void message(errorDisplayText(error), true);
   }
-}
-
-/** The editors' full-width save button; while saving its busy label with a small spinner. */
-function EditorSaveButton({
-  saving,
-  label,
-  busyLabel,
-}: {
-  saving: boolean;
-  label: string;
-  busyLabel: string;
-}) {
-  return (
-    <button
-      type="submit"
-      className="tolvex-button tolvex-button--filled campaign-editor__save"
-      disabled={saving}
-      aria-busy={saving}
-    >
-      {saving ? (
-        <IonSpinner name="crescent" aria-hidden="true" />
-      ) : (
-        <IonIcon icon={saveOutline} aria-hidden="true" />
-      )}
-      {saving ? busyLabel : label}
-    </button>
-  );
 }
 
 /** What every editor's draft holds besides its own fields. */
@@ -585,7 +557,7 @@ export function CampaignEditorSheet({
           onChange={saving ? undefined : (active) => change({ active })}
         />
         {error !== '' && <FormError message={error} />}
-        <EditorSaveButton saving={saving} label={saveLabel} busyLabel={busyLabel} />
+        <SaveButton saving={saving} label={saveLabel} busyLabel={busyLabel} />
       </form>
     </DetailSheet>
   );

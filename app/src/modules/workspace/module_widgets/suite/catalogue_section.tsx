@@ -1,11 +1,10 @@
-import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
+import { IonIcon, IonToggle } from '@ionic/react';
 import {
   bagOutline,
   colorPaletteOutline,
   optionsOutline,
   pricetagOutline,
   restaurantOutline,
-  saveOutline,
 } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { errorDisplayText } from '@/core/errors';
@@ -18,7 +17,7 @@ import {
   money,
   useStillShown,
 } from '@/modules/workspace/module_widgets/common/widgets';
-import { DetailPanel, DetailSectionTitle, EntryList, RecordCard } from './blocks';
+import { DetailPanel, DetailSectionTitle, EntryList, RecordCard, SaveButton } from './blocks';
 import { filtered, rows, type SuitePayload } from './models';
 import { useSuiteMutations } from './provider';
 
@@ -132,20 +131,12 @@ function ItemSheet({
             {error}
           </p>
         )}
-        <button
-          type="button"
-          className="tolvex-button tolvex-button--filled suite-save"
-          disabled={saving}
-          aria-busy={saving}
+        <SaveButton
+          saving={saving}
+          label="Save changes"
+          busyLabel="Saving changes…"
           onClick={() => void save()}
-        >
-          {saving ? (
-            <IonSpinner name="crescent" aria-hidden="true" />
-          ) : (
-            <IonIcon icon={saveOutline} aria-hidden="true" />
-          )}
-          {saving ? 'Saving changes…' : 'Save changes'}
-        </button>
+        />
       </div>
     </DetailSheet>
   );

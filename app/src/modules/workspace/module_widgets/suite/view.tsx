@@ -71,7 +71,7 @@ function Hub({ onOpen }: { onOpen: (section: SuiteSection) => void }) {
             className="suite-tile"
             onClick={() => onOpen(section)}
           >
-            <span className="suite-tile__icon">
+            <span className="tolvex-icon-tile suite-tile__icon">
               <IonIcon icon={SECTION_ICONS[section]} aria-hidden="true" />
             </span>
             <strong>{SECTION_TITLES[section].title}</strong>
