@@ -176,21 +176,30 @@ describe('refresh', () => {
   it('disables the refresh button and shows the progress bar while the workspace reloads', async () => {
     const backend = fakeBackend();
     const gate = { passed: Promise.resolve() };
-    renderShell(async (request) => {
+    const { requestsTo } = renderShell(async (request) => {
       await gate.passed;
       return backend.respond(request);
     });
     await shellShown();
     let release: () => void = () => undefined;
     gate.passed = new Promise<void>((resolve) => (release = resolve));
-    await userEvent.click(await appBarButton('Refresh'));
+    const refreshButton = await appBarButton('Refresh');
+    await userEvent.click(refreshButton);
     const refreshing = await appBarButton('Refreshing');
-    expect(refreshing).toBeDisabled();
+    // The same button turns busy, so the focus stays on it; it is announced as unavailable and a
+    // tap starts no second reload.
+    expect(refreshing).toBe(refreshButton);
+    expect(refreshing).toHaveFocus();
+    expect(refreshing).toHaveAttribute('aria-disabled', 'true');
+    expect(refreshing).toHaveAttribute('aria-busy', 'true');
+    const companiesLoads = requestsTo('/api/collections/companies/records');
+    await userEvent.click(refreshing);
+    expect(requestsTo('/api/collections/companies/records')).toBe(companiesLoads);
     // The app bar's own progress bar (the Dashboard shows one of its own while its feed loads).
     const appBar = document.querySelector('.tolvex-app-bar')!;
     expect(appBar.querySelector('ion-progress-bar')).not.toBeNull();
     act(() => release());
-    expect(await appBarButton('Refresh')).toBeEnabled();
+    expect(await appBarButton('Refresh')).not.toHaveAttribute('aria-disabled');
     expect(appBar.querySelector('ion-progress-bar')).toBeNull();
   });
 });
@@ -295,20 +304,21 @@ describe('modules', () => {
   const barButtons = () =>
     within(screen.getByRole('navigation', { name: 'Modules' })).getAllByRole('button');
 
-  it('shows the four bar modules around the Business button, Dashboard first', async () => {
+  it('shows the four bar modules around the Business button, in the order they are drawn', async () => {
     renderShell(fakeBackend().respond);
     await shellShown();
     expect(barButtons().map((button) => button.getAttribute('aria-label'))).toEqual([
-      'Business',
       'Dashboard',
       'Cashflow',
+      'Business',
       'People',
       'Payroll',
     ]);
     expect(screen.getByRole('button', { name: 'Dashboard' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
+      'aria-current',
+      'page',
     );
+    expect(barButtons().filter((button) => button.hasAttribute('aria-current'))).toHaveLength(1);
     expect(await dashboardScreen()).toBeVisible();
   });
 
@@ -317,12 +327,10 @@ describe('modules', () => {
     await shellShown();
     await userEvent.click(await appBarButton('Settings'));
     expect(screen.getByRole('button', { name: 'Settings' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
+      'aria-current',
+      'page',
     );
-    expect(barButtons().filter((button) => button.getAttribute('aria-pressed') === 'true')).toEqual(
-      [],
-    );
+    expect(barButtons().filter((button) => button.hasAttribute('aria-current'))).toEqual([]);
     expect(await screen.findByRole('heading', { name: 'Settings' })).toBeVisible();
   });
 
@@ -336,8 +344,8 @@ describe('modules', () => {
       await screen.findByRole('heading', { name: 'Business' }, { timeout: 5000 }),
     ).toBeVisible();
     expect(screen.getByRole('button', { name: 'Business' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
+      'aria-current',
+      'page',
     );
     expect(dashboard).toBeInTheDocument();
     expect(dashboard).not.toBeVisible();

@@ -31,13 +31,17 @@ export function WorkspaceAppBar({
           selected={settingsSelected}
           onClick={onOpenSettings}
         />
-        {loading ? (
-          <IconButton icon={refresh} label="Refreshing" disabled onClick={onRefresh}>
-            <IonSpinner name="crescent" className="tolvex-app-bar__spinner" />
-          </IconButton>
-        ) : (
-          <IconButton icon={refresh} label="Refresh" onClick={onRefresh} />
-        )}
+        {/* One button that turns busy, not a second one in its place: focus stays on it. */}
+        <IconButton
+          icon={refresh}
+          label={loading ? 'Refreshing' : 'Refresh'}
+          busy={loading}
+          onClick={onRefresh}
+        >
+          {loading ? (
+            <IonSpinner name="crescent" className="tolvex-app-bar__spinner" aria-hidden="true" />
+          ) : undefined}
+        </IconButton>
       </div>
       {loading && <IonProgressBar type="indeterminate" className="tolvex-app-bar__progress" />}
     </header>

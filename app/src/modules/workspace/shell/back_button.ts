@@ -35,17 +35,33 @@ export function handleBackButton(event: BackButtonEvent): void {
 }
 
 /**
- * The system back action on the workspace. On Android the App plugin only forwards back presses
- * to the page (as Ionic's "ionBackButton") while someone listens to it; otherwise the WebView
- * would go back in its history.
+ * Escape closes the sheet or dialog on top as the system back action does, whether or not a tap
+ * outside would. It is handled before Ionic's own Escape handling, which would close only the
+ * ones a tap outside closes.
+ */
+export function handleEscapeKey(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  const overlay = topOverlay();
+  if (!overlay) return;
+  event.preventDefault();
+  event.stopPropagation();
+  void overlay.dismiss(undefined, 'cancel');
+}
+
+/**
+ * The system back action and Escape on the workspace. On Android the App plugin only forwards
+ * back presses to the page (as Ionic's "ionBackButton") while someone listens to it; otherwise
+ * the WebView would go back in its history.
  */
 export function useWorkspaceBackButton(): void {
   useEffect(() => {
     document.addEventListener('ionBackButton', handleBackButton as EventListener);
+    document.addEventListener('keydown', handleEscapeKey, true);
     let listener: Promise<PluginListenerHandle> | undefined;
     if (Capacitor.isNativePlatform()) listener = App.addListener('backButton', () => undefined);
     return () => {
       document.removeEventListener('ionBackButton', handleBackButton as EventListener);
+      document.removeEventListener('keydown', handleEscapeKey, true);
       void listener?.then((handle) => handle.remove());
     };
   }, []);

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { apps, appsOutline } from 'ionicons/icons';
+import { useFitOneLine } from '@/modules/workspace/module_widgets/common/widgets';
 import type { OwnerModule } from './modules';
 
 export interface BottomModuleButtonProps {
@@ -8,21 +9,28 @@ export interface BottomModuleButtonProps {
   onSelect: () => void;
 }
 
-/** One module of the bottom bar: the icon (on a lime pill when selected) above the label. */
+/**
+ * One module of the bottom bar: the icon (on a lime pill when selected) above the label, which
+ * shrinks to fit its width rather than being cut when the text is large. The selected module is
+ * announced as the current page.
+ */
 export function BottomModuleButton({ module, selected, onSelect }: BottomModuleButtonProps) {
+  const labelRef = useFitOneLine(module.label);
   return (
     <button
       type="button"
       className={`tolvex-module-button${selected ? ' is-selected' : ''}`}
       aria-label={module.label}
       title={module.label}
-      aria-pressed={selected}
+      aria-current={selected ? 'page' : undefined}
       onClick={onSelect}
     >
       <span className="tolvex-module-button__pill">
         <IonIcon icon={selected ? module.selectedIcon : module.icon} aria-hidden="true" />
       </span>
-      <span className="tolvex-module-button__label">{module.label}</span>
+      <span ref={labelRef} className="tolvex-module-button__label">
+        {module.label}
+      </span>
     </button>
   );
 }
@@ -34,7 +42,8 @@ export interface WorkspaceBottomBarProps {
 }
 
 /**
- * The bottom bar: two bar modules, the gap under the docked Business button, then the rest.
+ * The bottom bar: two bar modules, the Business button docked in the middle, then the rest, in
+ * that order for assistive technology too.
  */
 export function WorkspaceBottomBar({ modules, selectedKind, onSelect }: WorkspaceBottomBarProps) {
   const half = Math.ceil(modules.length / 2);
@@ -49,19 +58,20 @@ export function WorkspaceBottomBar({ modules, selectedKind, onSelect }: Workspac
   const businessSelected = selectedKind === 'business';
   return (
     <nav className="tolvex-bottom-bar" aria-label="Modules">
-      <button
-        type="button"
-        className={`tolvex-business-button${businessSelected ? ' is-selected' : ''}`}
-        aria-label="Business"
-        title="Business"
-        aria-pressed={businessSelected}
-        onClick={() => onSelect('business')}
-      >
-        <IonIcon icon={businessSelected ? apps : appsOutline} aria-hidden="true" />
-      </button>
       <div className="tolvex-bottom-bar__row">
         {modules.slice(0, half).map(button)}
-        <span className="tolvex-bottom-bar__gap" aria-hidden="true" />
+        <div className="tolvex-bottom-bar__centre">
+          <button
+            type="button"
+            className={`tolvex-business-button${businessSelected ? ' is-selected' : ''}`}
+            aria-label="Business"
+            title="Business"
+            aria-current={businessSelected ? 'page' : undefined}
+            onClick={() => onSelect('business')}
+          >
+            <IonIcon icon={businessSelected ? apps : appsOutline} aria-hidden="true" />
+          </button>
+        </div>
         {modules.slice(half).map(button)}
       </div>
     </nav>

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
+import { IonIcon, IonToggle } from '@ionic/react';
 import { add, cubeOutline, refresh, trashOutline } from 'ionicons/icons';
 import { useMemo, useReducer, useState } from 'react';
 import { useContainer } from '@/core/container_react';
@@ -13,6 +13,7 @@ import {
   parseDate,
   useStillShown,
 } from '@/modules/workspace/module_widgets/common/widgets';
+import { StatusSpinner } from '@/modules/workspace/module_widgets/common/module_page';
 import type { StockItem } from '@/modules/workspace/module_widgets/inventory';
 import {
   dropOwnerInventory,
@@ -154,13 +155,13 @@ export function ExpenseForm({ record, onClose }: RecordFormProps<Expense>) {
           <div className="cashflow-purchase__switch">
             <IonIcon icon={cubeOutline} aria-hidden="true" />
             <div>
-              <strong id="purchase-switch-title">Add purchased stock to inventory</strong>
+              <strong>Add purchased stock to inventory</strong>
               <p>Use this when stock was bought directly without a purchase order.</p>
             </div>
             <IonToggle
               checked={purchase.addInventory}
               disabled={sheet.saving}
-              aria-labelledby="purchase-switch-title"
+              aria-label="Add purchased stock to inventory"
               onIonChange={(event) => dispatch({ type: 'switch', on: event.detail.checked })}
             />
           </div>
@@ -221,7 +222,7 @@ function PurchaseLines({
   if (state === 'loading') {
     return (
       <div className="cashflow-centred">
-        <IonSpinner name="crescent" aria-label="Loading inventory products" />
+        <StatusSpinner label="Loading inventory products" />
       </div>
     );
   }

@@ -1,4 +1,4 @@
-import { IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonProgressBar } from '@ionic/react';
 import { add, receiptOutline, walletOutline } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { valueOf } from '@/core/async_state';
@@ -14,7 +14,11 @@ import {
   SectionCard,
   useStillShown,
 } from '@/modules/workspace/module_widgets/common/widgets';
-import { ModulePage, PageLoading } from '@/modules/workspace/module_widgets/common/module_page';
+import {
+  ModulePage,
+  PageLoading,
+  StatusSpinner,
+} from '@/modules/workspace/module_widgets/common/module_page';
 import { workspaceApiProvider } from '@/modules/workspace/module_widgets/workspace_data/api';
 import { AddCashflowDialog } from './add_dialog';
 import { cardKey, CashflowRecordCard, CashflowTabs, LoadMoreSentinel } from './record_list';
@@ -254,11 +258,7 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
           })}
           {loadingMore ? (
             <div className="cashflow-centred">
-              <IonSpinner
-                name="crescent"
-                className="cashflow-more-spinner"
-                aria-label="Loading more records"
-              />
+              <StatusSpinner className="cashflow-more-spinner" label="Loading more records" />
             </div>
           ) : (
             items.length < count && (

@@ -18,7 +18,12 @@ export interface IconButtonProps {
   onClick: () => void;
   variant?: 'plain' | 'filled' | 'tonal';
   disabled?: boolean;
-  /** Shown highlighted (for a button that stands for the current place). */
+  /**
+   * Busy with what it started: announced as busy and unavailable, and taps do nothing, while it
+   * stays focusable, so that a screen reader or keyboard user keeps their place on it.
+   */
+  busy?: boolean;
+  /** Shown highlighted and announced as the current page (a button that stands for a place). */
   selected?: boolean;
   children?: ReactNode;
 }
@@ -30,6 +35,7 @@ export function IconButton({
   onClick,
   variant = 'plain',
   disabled = false,
+  busy = false,
   selected,
   children,
 }: IconButtonProps) {
@@ -39,9 +45,11 @@ export function IconButton({
       className={`tolvex-icon-button tolvex-icon-button--${variant}${selected ? ' is-selected' : ''}`}
       aria-label={label}
       title={label}
-      aria-pressed={selected}
+      aria-current={selected ? 'page' : undefined}
+      aria-busy={busy || undefined}
+      aria-disabled={busy || undefined}
       disabled={disabled}
-      onClick={onClick}
+      onClick={busy ? undefined : onClick}
     >
       {children ?? <IonIcon icon={icon} aria-hidden="true" />}
     </button>

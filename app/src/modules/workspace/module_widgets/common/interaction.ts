@@ -1,6 +1,7 @@
 import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { showInOpenForm } from './form_failure';
 
 /** How long a message stays at the foot of the screen: Material's usual short time. */
 export const MESSAGE_DURATION_MS = 4000;
@@ -21,9 +22,11 @@ function openSheetActions(): HTMLElement | undefined {
 /**
  * Shows a short message at the foot of the screen, on the error colour when `error` is set and on
  * the brand's dark green otherwise. A new message replaces the one still shown. The text is
- * rendered as plain text. Screens call it only while they are still shown.
+ * rendered as plain text. An error while a form sheet is open also stays in that form, above its
+ * fields, until its next Save. Screens call it only while they are still shown.
  */
 export async function message(text: string, error = false): Promise<void> {
+  if (error) showInOpenForm(text);
   defineToast();
   const previous = shownMessage;
   const toast = await toastController.create({

@@ -7,7 +7,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { cloudOffline, refresh } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { AsyncState } from '@/core/async_state';
 import { errorDisplayText } from '@/core/errors';
 import { PageIntro } from './cards';
@@ -42,11 +42,30 @@ export type ModulePageProps<T> = FrameProps &
     | { feed: PageFeed<T>; children: (value: T) => ReactNode }
   );
 
+/**
+ * What the frame puts at the top of every page, scrolling with it (the branch bar when the text
+ * is too large for the frame to keep it pinned above the pages); nothing by default.
+ */
+export const PageLeadContext = createContext<ReactNode>(null);
+
+/**
+ * A spinner that screen readers announce: a status whose name and text are the label (what is
+ * loading), the spinner itself hidden from them.
+ */
+export function StatusSpinner({ label, className }: { label: string; className?: string }) {
+  return (
+    <span role="status" aria-label={label} className={className}>
+      <IonSpinner name="crescent" aria-hidden="true" />
+      <span className="tolvex-visually-hidden">{label}</span>
+    </span>
+  );
+}
+
 /** A centred spinner in a box 130 high, named for screen readers. */
 export function PageLoading({ label }: { label: string }) {
   return (
     <div className="tolvex-page-loading">
-      <IonSpinner name="crescent" aria-label={label} />
+      <StatusSpinner label={label} />
     </div>
   );
 }
@@ -89,6 +108,7 @@ function FeedContent<T>({
  */
 export function ModulePage<T>(props: ModulePageProps<T>) {
   const { title, subtitle, action, onRefresh, className } = props;
+  const lead = useContext(PageLeadContext);
   const pull = (event: CustomEvent<RefresherEventDetail>) => {
     void onRefresh?.().finally(() => event.detail.complete());
   };
@@ -103,6 +123,7 @@ export function ModulePage<T>(props: ModulePageProps<T>) {
           same scroll position. */}
       <div className="ion-content-scroll-host tolvex-module-page__scroll">
         <div className={`tolvex-module-page__content${className ? ` ${className}` : ''}`}>
+          {lead}
           <PageIntro title={title} subtitle={subtitle} action={action} />
           {props.feed === undefined ? (
             props.children

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import type { KeyboardEvent, ReactNode } from 'react';
+import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 
 export interface RevealCardAction {
   label: string;
@@ -18,9 +18,12 @@ export interface RevealActionCardProps {
 
 /**
  * A record card that reveals a tray of actions under itself when tapped. Collapsed, the tray is
- * invisible and inert. An action first collapses the card, then runs.
+ * invisible and inert. An action first collapses the card and moves the focus to it, then runs:
+ * the sheet or dialog it opens hands the focus back to the card when it closes, so a screen
+ * reader keeps its place in the list.
  */
 export function RevealActionCard({ expanded, onToggle, card, actions }: RevealActionCardProps) {
+  const cardRef = useRef<HTMLDivElement>(null);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget) return;
     if (event.key === 'Enter' || event.key === ' ') {
@@ -31,6 +34,7 @@ export function RevealActionCard({ expanded, onToggle, card, actions }: RevealAc
   return (
     <div className={`tolvex-reveal-card${expanded ? ' is-expanded' : ''}`}>
       <div
+        ref={cardRef}
         role="button"
         tabIndex={0}
         aria-expanded={expanded}
@@ -49,6 +53,7 @@ export function RevealActionCard({ expanded, onToggle, card, actions }: RevealAc
               className={`tolvex-reveal-card__action${action.destructive ? ' is-destructive' : ''}`}
               onClick={() => {
                 onToggle();
+                cardRef.current?.focus({ preventScroll: true });
                 action.onAction();
               }}
             >

@@ -3,6 +3,8 @@ import { checkmark, close } from 'ionicons/icons';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   type CSSProperties,
   type ReactNode,
@@ -10,6 +12,7 @@ import {
 } from 'react';
 import { IconButton, IconTile } from './cards';
 import { SaveAttemptContext } from './field_messages';
+import { useFormFailure } from './form_failure';
 
 /**
  * The height the on-screen keyboard covers at the bottom of the window. When the platform resizes
@@ -136,12 +139,37 @@ function useEdited(): [boolean, RefCallback<HTMLElement>, () => void] {
   return [edited, watch, () => setEdited(false)];
 }
 
+/** The first field in the element that shows a validation message. */
+function firstInvalidField(element: HTMLElement | null): HTMLElement | null {
+  return element?.querySelector<HTMLElement>('[aria-invalid="true"]:not([disabled])') ?? null;
+}
+
+/**
+ * Moves focus to the first field with a message once a Save has been pressed or a save has ended,
+ * so that a screen reader reads the field with its message (its description) and a keyboard user
+ * lands on it; focusing scrolls the field into view.
+ */
+function useFocusOnInvalid(body: HTMLElement | null, saveAttempts: number, saving: boolean) {
+  const seen = useRef({ saveAttempts, saving });
+  useLayoutEffect(() => {
+    const pressed = saveAttempts !== seen.current.saveAttempts;
+    const ended = seen.current.saving && !saving;
+    seen.current = { saveAttempts, saving };
+    if (saving || !(pressed || ended)) return;
+    const field = firstInvalidField(body);
+    if (!field) return;
+    field.focus();
+  }, [body, saveAttempts, saving]);
+}
+
 /**
  * A bottom sheet that edits one record: title and close, the scrolling body, then "Cancel" and the
- * save button. While saving, the save button shows a spinner and the busy label and is disabled,
- * and so is "Cancel"; the close button stays usable. Once the Owner has changed a field, a tap
- * outside no longer closes the sheet, so that nothing typed is lost to a stray tap; the close
- * button and "Cancel" still do.
+ * save button. While saving, the save button shows a spinner and the busy label and takes no
+ * taps (it keeps the focus), "Cancel" is disabled; the close button stays usable. Once the Owner
+ * has changed a field, a tap outside no longer closes the sheet, so that nothing typed is lost to
+ * a stray tap; the close button and "Cancel" still do. A Save that finds a field wrong moves the
+ * focus to the first such field; an error message shown while the sheet is open (a refused save,
+ * a rule of the whole form) also stays above the fields until the next Save.
  */
 export function FormSheet({
   title,
@@ -156,6 +184,16 @@ export function FormSheet({
 }: FormSheetProps) {
   const [edited, watchEdits, forgetEdits] = useEdited();
   const [saveAttempts, setSaveAttempts] = useState(0);
+  const [failure, clearFailure] = useFormFailure(sheet.isOpen);
+  const [body, setBody] = useState<HTMLElement | null>(null);
+  useFocusOnInvalid(body, saveAttempts, saving);
+  const bodyRef = useCallback(
+    (element: HTMLElement | null) => {
+      setBody(element);
+      return watchEdits(element);
+    },
+    [watchEdits],
+  );
   return (
     <BottomSheet
       {...sheet}
@@ -175,7 +213,12 @@ export function FormSheet({
             <CloseButton onClose={closeSheet} />
           </div>
           <hr className="tolvex-divider" />
-          <div className="tolvex-sheet__body" ref={watchEdits}>
+          {failure !== undefined && (
+            <div className="tolvex-error-box tolvex-sheet__failure" role="alert">
+              {failure}
+            </div>
+          )}
+          <div className="tolvex-sheet__body" ref={bodyRef}>
             <SaveAttemptContext value={saveAttempts}>{children}</SaveAttemptContext>
           </div>
           <hr className="tolvex-divider" />
@@ -191,9 +234,11 @@ export function FormSheet({
             <button
               type="button"
               className="tolvex-button tolvex-button--filled tolvex-sheet__save"
-              disabled={saving}
+              aria-disabled={saving}
               aria-busy={saving}
               onClick={() => {
+                if (saving) return;
+                clearFailure();
                 setSaveAttempts((attempts) => attempts + 1);
                 onSave();
               }}

@@ -98,7 +98,11 @@ describe('FormSheet', () => {
     render(<FormSheetHarness saving onSave={onSave} />);
     const sheet = await findSheet('Record income');
     const save = within(sheet).getByRole('button', { name: 'Saving…' });
-    expect(save).toBeDisabled();
+    // Announced as unavailable, yet it keeps the focus of whoever pressed it.
+    expect(save).toHaveAttribute('aria-disabled', 'true');
+    expect(save).toHaveAttribute('aria-busy', 'true');
+    save.focus();
+    expect(save).toHaveFocus();
     expect(within(sheet).queryByRole('button', { name: 'Save' })).not.toBeInTheDocument();
     expect(within(sheet).getByRole('button', { name: 'Cancel' })).toBeDisabled();
     await userEvent.click(save);
@@ -234,6 +238,79 @@ describe('field messages in a form sheet', () => {
   });
 });
 
+describe('a failed Save in a form sheet', () => {
+  /** A form of two required fields; Save reports a failure of the whole form once both are set. */
+  function TwoFields({ rule }: { rule?: string }) {
+    const [values, setValues] = useState({ name: '', amount: '' });
+    const [errors, setErrors] = useState<{ name?: string; amount?: string }>({});
+    const save = () => {
+      const found = {
+        name: values.name === '' ? 'Enter a name' : undefined,
+        amount: values.amount === '' ? 'Enter an amount' : undefined,
+      };
+      setErrors(found);
+      if (!found.name && !found.amount && rule) void message(rule, true);
+    };
+    return (
+      <FormSheet isOpen onClose={() => undefined} title="Add item" onSave={save} saving={false}>
+        <TextField
+          label="Name"
+          value={values.name}
+          onChange={(name) => setValues({ ...values, name })}
+          error={errors.name}
+        />
+        <TextField
+          label="Amount"
+          value={values.amount}
+          onChange={(amount) => setValues({ ...values, amount })}
+          error={errors.amount}
+        />
+      </FormSheet>
+    );
+  }
+
+  it.each([
+    ['both fields empty', '', 'Name', 'Enter a name'],
+    ['only the amount empty', 'Rent', 'Amount', 'Enter an amount'],
+  ])('with %s moves the focus to the first field with a message', async (_, name, label, text) => {
+    render(<TwoFields />);
+    const sheet = await findSheet('Add item');
+    if (name) await userEvent.type(within(sheet).getByLabelText('Name'), name);
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    const field = within(sheet).getByLabelText(label);
+    expect(field).toHaveFocus();
+    expect(field).toHaveAccessibleDescription(text);
+  });
+
+  it('keeps a failure of the whole form above the fields until the next Save', async () => {
+    render(<TwoFields rule="Add at least one inventory item." />);
+    const sheet = await findSheet('Add item');
+    await userEvent.type(within(sheet).getByLabelText('Name'), 'Rent');
+    await userEvent.type(within(sheet).getByLabelText('Amount'), '5');
+    const save = within(sheet).getByRole('button', { name: 'Save' });
+    await userEvent.click(save);
+    const failure = await within(sheet).findByRole('alert');
+    expect(failure).toHaveTextContent('Add at least one inventory item.');
+    // No field is wrong, so the focus stays where the Owner pressed Save.
+    expect(save).toHaveFocus();
+    expect(document.querySelector('ion-toast')?.message).toBe('Add at least one inventory item.');
+
+    await userEvent.clear(within(sheet).getByLabelText('Amount'));
+    await userEvent.click(save);
+    expect(within(sheet).queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('takes no message once closed, and a message with no sheet open stays a short message', async () => {
+    render(<FormSheetHarness saving={false} onSave={() => undefined} />);
+    const sheet = await findSheet('Record income');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
+    await screen.findByText('sheet closed');
+    await message('Unable to delete incomes.', true);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(document.querySelector('ion-toast')?.message).toBe('Unable to delete incomes.');
+  });
+});
+
 describe('DetailSheet', () => {
   it.each([
     ['Invoice INV-1', true],
@@ -339,6 +416,8 @@ describe('RevealActionCard', () => {
 
     expect(log).toEqual(['expand', 'collapse', 'delete']);
     expect(card).toHaveAttribute('aria-expanded', 'false');
+    // The tray is gone, so the focus waits on the card for the dialog the action opens.
+    expect(card).toHaveFocus();
   });
 
   it('marks destructive actions and toggles from the keyboard', async () => {

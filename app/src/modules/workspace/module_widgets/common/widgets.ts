@@ -3,7 +3,7 @@ import './widgets.css';
 
 export { isoDate, money, monthKey, number, parseDate, shortDate } from './format';
 export { confirmDelete, message, MESSAGE_DURATION_MS } from './interaction';
-export { useStillShown } from './hooks';
+export { useLargeText, useStillShown } from './hooks';
 export {
   DetailRow,
   EmptyState,
