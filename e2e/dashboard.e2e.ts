@@ -251,7 +251,7 @@ test.describe('dashboard', () => {
     await expect(detail).toBeHidden();
     await expect(
       page.getByRole('navigation', { name: 'Modules' }).getByRole('button', { name: 'Payroll' }),
-    ).toHaveAttribute('aria-pressed', 'true');
+    ).toHaveAttribute('aria-current', 'page');
     await expect(page.locator('section[aria-label="Payroll"]')).toBeVisible();
     await expect(dashboard(page)).toBeHidden();
   });

@@ -24,25 +24,28 @@ test.describe('workspace shell', () => {
   }) => {
     await signInAsOwner(page);
     const bar = page.getByRole('navigation', { name: 'Modules' });
+    // In the order they are drawn: the docked Business button sits in the middle.
     await expect(bar.getByRole('button')).toHaveText([
-      '',
       'Dashboard',
       'Cashflow',
+      '',
       'People',
       'Payroll',
     ]);
+    await expect(bar.getByRole('button').nth(2)).toHaveAccessibleName('Business');
     await expect(bar.getByRole('button', { name: 'Business' })).toBeVisible();
     await expect(bar.getByRole('button', { name: 'Dashboard' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
+      'aria-current',
+      'page',
     );
+    await expect(bar.locator('[aria-current]')).toHaveCount(1);
 
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(page.getByRole('button', { name: 'Settings' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
+      'aria-current',
+      'page',
     );
-    await expect(bar.locator('[aria-pressed="true"]')).toHaveCount(0);
+    await expect(bar.locator('[aria-current]')).toHaveCount(0);
 
     await bar.getByRole('button', { name: 'Business' }).click();
     await expect(page.getByRole('heading', { name: 'Business', exact: true })).toBeVisible();
