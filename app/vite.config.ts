@@ -25,12 +25,119 @@ function contentSecurityPolicy(backendUrl: string): Plugin {
   };
 }
 
+const ICON_MODULE = '\0tolvex-icon:';
+const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+
+/**
+ * ionicons/icons is one module holding every icon, and a module goes whole into one chunk: the
+ * icons of every lazily loaded screen would come with the sign-in page, where Ionic's own
+ * components import it. In the app's own files each imported icon becomes a module of its own
+ * instead, so an icon travels in the chunk of the screen that shows it.
+ */
+function iconPerModule(): Plugin {
+  let icons: Record<string, unknown> | undefined;
+  return {
+    name: 'tolvex-icon-per-module',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.startsWith(path.join(import.meta.dirname, 'src')) || !ICON_IMPORT.test(code)) return;
+      ICON_IMPORT.lastIndex = 0;
+      return code.replace(ICON_IMPORT, (_, names: string) =>
+        names
+          .split(',')
+          .map((name) => name.trim())
+          .filter(Boolean)
+          .map((name) => {
+            const [imported, local = imported] = name.split(/\s+as\s+/);
+            return `import ${local} from ${JSON.stringify(ICON_MODULE + imported)};`;
+          })
+          .join('\n'),
+      );
+    },
+    resolveId: (id) => (id.startsWith(ICON_MODULE) ? id : undefined),
+    async load(id) {
+      if (!id.startsWith(ICON_MODULE)) return;
+      icons ??= (await import('ionicons/icons')) as Record<string, unknown>;
+      const name = id.slice(ICON_MODULE.length);
+      if (typeof icons[name] !== 'string') this.error(`ionicons has no icon "${name}"`);
+      return `export default ${JSON.stringify(icons[name])};`;
+    },
+  };
+}
+
+/** The parts of the platform plugins the sign-in page loads in a browser (their web halves). */
+const START_MODULES = [
+  /@capacitor\/preferences\/dist\/esm\/web\.js$/,
+  /capacitor-secure-storage\/dist\/esm\/web\.js$/,
+];
+/** The faces the sign-in page sets its text in. */
+const START_FONTS =
+  /^assets\/(dm-sans-latin-(400|500|700)|manrope-latin-(400|800))-normal-.*\.woff2$/;
+
+/**
+ * The sign-in page would find these only as it runs: the plugins' web halves once start-up asks
+ * the preferences and the session store (one after the other), the fonts once its text is laid
+ * out. Named in the page, they load beside its scripts.
+ */
+function startPreloads(): Plugin {
+  return {
+    name: 'tolvex-start-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const files = Object.values(context.bundle ?? {});
+        const modules = files.flatMap((file) =>
+          file.type === 'chunk' && START_MODULES.some((m) => m.test(file.facadeModuleId ?? ''))
+            ? [file.fileName, ...file.imports]
+            : [],
+        );
+        const fonts = files.filter((f) => f.type === 'asset' && START_FONTS.test(f.fileName));
+        return [
+          ...[...new Set(modules)]
+            .filter((fileName) => !html.includes(fileName))
+            .map((fileName) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
+              injectTo: 'head' as const,
+            })),
+          ...fonts.map(({ fileName }) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: `/${fileName}`,
+            },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const backendUrl =
     loadEnv(mode, import.meta.dirname, 'VITE_').VITE_BACKEND_URL || DEFAULT_BACKEND_URL;
   return {
-    plugins: [react(), contentSecurityPolicy(backendUrl)],
-    build: { target: 'es2022', sourcemap: false },
+    plugins: [react(), contentSecurityPolicy(backendUrl), iconPerModule(), startPreloads()],
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      rolldownOptions: {
+        output: {
+          // What the sign-in page needs (the bootstrap and the App with everything they import)
+          // goes into one chunk: its modules are shared with the lazily loaded screens, which
+          // would otherwise split it into many small files. main.tsx stays out: it awaits the
+          // bootstrap, and a plugin's lazily loaded web part imports this chunk.
+          codeSplitting: {
+            groups: [{ name: 'start', test: /\/src\/app\/(bootstrap|App)\.tsx$/ }],
+          },
+        },
+      },
+    },
     resolve: {
       // "@/" is the source root, so imports name the folder they come from, not a path up to it.
       alias: { '@': path.join(import.meta.dirname, 'src') },

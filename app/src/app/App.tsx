@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { RouterScope, RouterView } from '@/core/router';
 import { appRouter } from './router';
 import { AppTheme } from './theme';
@@ -14,7 +14,10 @@ export function App() {
   return (
     <IonApp>
       <RouterScope value={appRouter()}>
-        <RouterView />
+        {/* While a page's code loads: the dark screen the sign-in page starts with. */}
+        <Suspense fallback={<div className="tolvex-dark-screen" aria-busy="true" />}>
+          <RouterView />
+        </Suspense>
       </RouterScope>
     </IonApp>
   );

@@ -3,7 +3,6 @@ import { setupIonicReact } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { Container, override } from '@/core/container';
 import { ContainerScope } from '@/core/container_react';
-import { createQueryClient } from '@/core/query_client';
 import { sharedPreferencesProvider } from '@/core/storage/providers';
 import { App } from './App';
 
@@ -14,8 +13,8 @@ export async function bootstrap(): Promise<ReactElement> {
   // page is swapped for an empty stand-in, so what the Owner types does not show).
   setupIonicReact({ mode: 'md', inputShims: false });
   await Preferences.configure({ group: 'TolvexPreferences' });
+  // No query client yet: the workspace brings TanStack Query and the client when it loads.
   const container = new Container({
-    queryClient: createQueryClient(),
     overrides: [override(sharedPreferencesProvider, Preferences)],
   });
   return (

@@ -1,6 +1,7 @@
 import { argbFromHex, Hct } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
-import { AppTheme, colors, deriveColorScheme, ionicVariables, mixColors } from './theme';
+import { AppTheme, colors, ionicVariables, lightScheme, mixColors } from './theme';
+import { deriveColorScheme } from './theme_scheme';
 
 describe('mixColors', () => {
   // Ionic's own default primary and the shade (12% black) and tint (10% white) it publishes.
@@ -25,6 +26,11 @@ describe('the light colour scheme', () => {
       onSurface: '#000000',
       error: '#A64237',
     });
+  });
+
+  it('is written out as the app ships it, the same as derived from the brand green', () => {
+    expect(lightScheme).toEqual(scheme);
+    expect(AppTheme.light.scheme).toBe(lightScheme);
   });
 
   it('derives the other roles from the brand green', () => {

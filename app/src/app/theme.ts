@@ -17,15 +17,6 @@ import '@fontsource/manrope/600.css';
 import '@fontsource/manrope/700.css';
 import '@fontsource/manrope/800.css';
 import './theme.css';
-import {
-  argbFromHex,
-  blueFromArgb,
-  greenFromArgb,
-  Hct,
-  hexFromArgb,
-  redFromArgb,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
 
 /**
  * The app's one theme: a light scheme around the brand's deep green with a lime accent.
@@ -114,35 +105,36 @@ export interface ColorScheme {
 }
 
 /**
- * The light scheme derived from the brand green as seed (Material's tonal-spot scheme), with
- * the brand's own primary, lime secondary, white surface and error red laid over it. The lime
- * is light, so its foreground is the deep brand green rather than the scheme's white.
+ * The light scheme: Material's tonal-spot scheme derived from the brand green as seed, with the
+ * brand's own primary, lime secondary, white surface and error red laid over it (the lime is
+ * light, so its foreground is the deep brand green rather than the scheme's white). Written out
+ * here so that no colour is computed at start-up; theme_scheme.ts derives it, and its test holds
+ * these values to the derivation.
  */
-export function deriveColorScheme(seed: string = colors.brand): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
-  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
-  return {
-    primary: colors.brand,
-    onPrimary: hex(scheme.onPrimary),
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    secondary: colors.lime,
-    onSecondary: colors.brandDeep,
-    tertiary: hex(scheme.tertiary),
-    onTertiary: hex(scheme.onTertiary),
-    surface: colors.surface,
-    onSurface: colors.text,
-    surfaceContainer: hex(scheme.surfaceContainer),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    outline: hex(scheme.outline),
-    error: colors.error,
-    onError: hex(scheme.onError),
-  };
-}
+export const lightScheme: ColorScheme = {
+  primary: colors.brand,
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#A0F2DF',
+  onPrimaryContainer: '#005045',
+  secondary: colors.lime,
+  onSecondary: colors.brandDeep,
+  tertiary: '#436278',
+  onTertiary: '#FFFFFF',
+  surface: colors.surface,
+  onSurface: colors.text,
+  surfaceContainer: '#E9EFEC',
+  onSurfaceVariant: '#3F4946',
+  outline: '#6F7976',
+  error: colors.error,
+  onError: '#FFFFFF',
+};
 
+/** The red, green and blue of "#rgb" or "#rrggbb". */
 function rgbOf(color: string): [number, number, number] {
-  const argb = argbFromHex(color);
-  return [redFromArgb(argb), greenFromArgb(argb), blueFromArgb(argb)];
+  const digits = color.replace(/^#/, '');
+  const full = digits.length === 3 ? [...digits].map((d) => d + d).join('') : digits;
+  const value = Number.parseInt(full, 16);
+  return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
 }
 
 function rgbList(color: string): string {
@@ -233,8 +225,6 @@ const textStyles = {
   labelMedium: 'tolvex-label-medium',
   labelSmall: 'tolvex-label-small',
 } as const;
-
-const lightScheme = deriveColorScheme();
 
 export const AppTheme = {
   light: {

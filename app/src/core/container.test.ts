@@ -121,3 +121,21 @@ describe('AsyncState', () => {
     expect(valueOf(AsyncState.error(new Error('x'), AsyncState.loading<number>()))).toBeUndefined();
   });
 });
+
+describe('the query client', () => {
+  it('is made once, on the first ensureQueryClient, when the container starts without one', () => {
+    const container = new Container({});
+    expect(container.hasQueryClient).toBe(false);
+    expect(() => container.queryClient).toThrow('No query client yet');
+    const made = container.ensureQueryClient(createQueryClient);
+    expect(container.queryClient).toBe(made);
+    expect(container.ensureQueryClient(createQueryClient)).toBe(made);
+  });
+
+  it('stays the one the container was given', () => {
+    const given = createQueryClient();
+    const container = new Container({ queryClient: given });
+    expect(container.ensureQueryClient(createQueryClient)).toBe(given);
+    expect(container.queryClient).toBe(given);
+  });
+});

@@ -171,13 +171,34 @@ class ControllerSlot<C extends AsyncController<unknown>> {
 }
 
 export class Container {
-  readonly queryClient: QueryClient;
+  private client: QueryClient | undefined;
   private readonly values = new Map<Provider<unknown>, unknown>();
   private readonly slots = new Map<ControllerProvider<AsyncController<unknown>>, unknown>();
 
-  constructor(options: { overrides?: readonly Override<unknown>[]; queryClient: QueryClient }) {
-    this.queryClient = options.queryClient;
+  /**
+   * Without a query client the container gets one from the first `ensureQueryClient`: the app
+   * starts with none, so that TanStack Query loads with the workspace rather than the sign-in.
+   */
+  constructor(options: { overrides?: readonly Override<unknown>[]; queryClient?: QueryClient }) {
+    this.client = options.queryClient;
     for (const entry of options.overrides ?? []) this.values.set(entry.provider, entry.value);
+  }
+
+  /** The query client of the asynchronous providers. */
+  get queryClient(): QueryClient {
+    if (!this.client) throw new Error('No query client yet: the workspace has not loaded.');
+    return this.client;
+  }
+
+  /** Whether the container has its query client. */
+  get hasQueryClient(): boolean {
+    return this.client !== undefined;
+  }
+
+  /** The container's query client, made by `create` if it has none yet. */
+  ensureQueryClient(create: () => QueryClient): QueryClient {
+    this.client ??= create();
+    return this.client;
   }
 
   /** The provider's value, built on first use and cached for the container's life. */

@@ -17,7 +17,11 @@ import type {
 
 const ContainerContext = createContext<Container | null>(null);
 
-/** Puts the container (and its query client) in reach of every screen below it. */
+/**
+ * Puts the container, and its query client when it has one already, in reach of every screen
+ * below it. A container that gets its client later (the app's: see `ensureQueryClient`) has it
+ * put in reach by whoever brings it.
+ */
 export function ContainerScope({
   container,
   children,
@@ -27,7 +31,11 @@ export function ContainerScope({
 }) {
   return (
     <ContainerContext.Provider value={container}>
-      <QueryClientProvider client={container.queryClient}>{children}</QueryClientProvider>
+      {container.hasQueryClient ? (
+        <QueryClientProvider client={container.queryClient}>{children}</QueryClientProvider>
+      ) : (
+        children
+      )}
     </ContainerContext.Provider>
   );
 }

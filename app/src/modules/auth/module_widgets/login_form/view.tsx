@@ -11,7 +11,6 @@ import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 
 import { useRouter } from '@/core/router';
 import { useContainer, useController } from '@/core/container_react';
 import { errorDisplayText } from '@/core/errors';
-import { workspaceControllerProvider } from '@/modules/workspace';
 import { loginFormControllerProvider } from './provider';
 import './view.css';
 
@@ -58,8 +57,15 @@ export function LoginFormView() {
     const found = validateLoginForm(email, password);
     setErrors(found);
     if (found.email || found.password) return;
+    // The workspace's code loads while the sign-in request runs.
+    const workspace = import('@/modules/workspace').then((loaded) => {
+      void loaded.loadWorkspacePage();
+      return loaded;
+    });
     const signedIn = await controller.login(email, password);
     if (signedIn && shown.current) {
+      const { workspaceControllerProvider } = await workspace;
+      if (!shown.current) return;
       container.invalidate(workspaceControllerProvider);
       router.go('/app');
     }
