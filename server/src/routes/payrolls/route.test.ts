@@ -236,6 +236,15 @@ describe('POST /api/morvek/payrolls/:id/mark-paid', () => {
     expect(stored('payrolls', record.id)).toMatchObject({ status: 'Ready' });
   });
 
+  it('refuses an account without a company with 403', async () => {
+    const person = await employee();
+    const record = await payroll(person, []);
+    const pending = await server.token('pending@demo.test');
+    const answer = await markPaid(record.id, pending);
+    expect(answer.status).toBe(403);
+    expect(stored('payrolls', record.id)).toMatchObject({ status: 'Ready' });
+  });
+
   it('answers through the official SDK as a custom route', async () => {
     const person = await employee();
     const record = await payroll(person, []);

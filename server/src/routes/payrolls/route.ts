@@ -4,6 +4,7 @@ import { requireCollection } from '../../pocketbase/collections.ts';
 import type { AppEnv, Services } from '../../pocketbase/context.ts';
 import { requireUser } from '../../pocketbase/context.ts';
 import { recordJson } from '../../pocketbase/records-json.ts';
+import { requireCompany } from '../company.ts';
 import type { MarkPaidResponse } from './schema.ts';
 
 export function payrollRoutes({ db }: Services) {
@@ -12,8 +13,9 @@ export function payrollRoutes({ db }: Services) {
 
   // Pays a Ready payroll and posts its advance repayments; the id is only ever a bound value.
   routes.post('/api/morvek/payrolls/:id/mark-paid', (c) => {
+    const company = requireCompany(c);
     const user = requireUser(c);
-    const row = markPayrollPaid(db, user.company, c.req.param('id'));
+    const row = markPayrollPaid(db, company, c.req.param('id'));
     const body: MarkPaidResponse = recordJson(payrolls, row, user.id);
     return c.json(body);
   });
