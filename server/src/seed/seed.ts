@@ -48,10 +48,9 @@ function demoPlan(seed: Settings['seed']): CompanyPlan {
     employees: DEMO_EMPLOYEES,
     customers: CUSTOMERS,
     suppliers: SUPPLIERS,
-    // The app loads one page of 200 records per collection in insertion order, so the demo
-    // company keeps every collection well under that: records added during a demo must still be
-    // in the page. The large seed (for measuring feeds) has about 100,000 receipts and 10,000
-    // incomes and expenses a year.
+    // The demo company keeps every collection well under the app's page of 200 records. The
+    // large seed (for measuring feeds) has about 100,000 receipts and 10,000 incomes and
+    // expenses a year, and payrolls for 30 months, past what one page holds.
     ledger:
       seed === 'large'
         ? { days: 366, incomesPerDay: 28, expensesPerDay: 28 }
@@ -59,7 +58,7 @@ function demoPlan(seed: Settings['seed']): CompanyPlan {
     pos: { days: 366, perDay: seed === 'large' ? [270, 290] : [4, 8] },
     documentDays: 366,
     advances: 8,
-    payrollMonths: 9,
+    payrollMonths: seed === 'large' ? 30 : 9,
     suite: demoSuite(seed === 'large'),
   };
 }
