@@ -53,6 +53,10 @@ test('the Owner records a job title change and an advance, and deletes them, at 
   await add.getByLabel('Base salary (MYR)').fill('2600');
   await add.getByLabel('Joining date', { exact: true }).fill('2023-02-02');
   await expect(add.getByText('02 Feb 2023')).toBeVisible();
+  // The whole date shows beside its clear button in the half-width field, not cut short.
+  expect(
+    await add.getByText('02 Feb 2023').evaluate((text) => text.scrollWidth <= text.clientWidth),
+  ).toBe(true);
   await expectNoSideways(page);
   await add.getByRole('button', { name: 'Save' }).click();
   await expectMessage(page, 'Employee added');
