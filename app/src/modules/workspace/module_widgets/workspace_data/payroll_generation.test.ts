@@ -267,6 +267,20 @@ describe('WorkspaceController.generatePayroll', () => {
     expect(controller.state.value).toBe(before);
   });
 
+  it('sends a whole second set of creates when the same month is generated again', async () => {
+    const { sent, controller } = setUp({ employees: [employee('e1'), employee('e2')] });
+    await controller.start();
+    sent.length = 0;
+    await controller.generatePayroll('2025-03');
+    await controller.generatePayroll('2025-03');
+    expect(creates(sent).map((request) => (request.json as Json).employeeId)).toEqual([
+      'e1',
+      'e2',
+      'e1',
+      'e2',
+    ]);
+  });
+
   it('sends the next create only after the previous one has answered', async () => {
     let open = 0;
     let most = 0;
