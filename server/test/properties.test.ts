@@ -241,6 +241,8 @@ describe('expense writes', () => {
             });
           } else {
             const ids = expenseIds();
+            // Earlier deletes may have removed every expense there was.
+            if (ids.length === 0) continue;
             const id = ids[step.pick % ids.length]!;
             answer =
               step.kind === 'update'
