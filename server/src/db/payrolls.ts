@@ -10,8 +10,8 @@ export function companyPayroll(db: Database, company: string, id: string): Row |
 }
 
 /**
- * The first other payroll of the employee for the period (compared without regard to case),
- * if there is one: an employee is paid once a month.
+ * The first other payroll of the employee for the period (compared without regard to case or
+ * surrounding spaces), if there is one: an employee is paid once a month.
  */
 export function samePeriodPayroll(
   db: Database,
@@ -22,8 +22,8 @@ export function samePeriodPayroll(
 ): Row | undefined {
   return db
     .prepare(
-      `SELECT id, employee, period FROM payrolls
-        WHERE company = ? AND employeeId = ? AND period = ? COLLATE NOCASE AND id <> ?
+      `SELECT id, employee, TRIM(period) AS period FROM payrolls
+        WHERE company = ? AND employeeId = ? AND TRIM(period) = ? COLLATE NOCASE AND id <> ?
         LIMIT 1`,
     )
     .get(company, employeeId, period, exceptId) as Row | undefined;

@@ -341,11 +341,13 @@ describe('deleting a payroll', () => {
 
 describe('payroll writes through the collection', () => {
   it.each([
-    ['the same period', 'June 2026'],
-    ['the same period in another case', 'june 2026'],
-  ])('refuse a second payroll of an employee for %s', async (_case, period) => {
+    ['the same period', 'June 2026', 'June 2026'],
+    ['the same period in another case', 'June 2026', 'june 2026'],
+    ['the same period with spaces around the new one', 'June 2026', ' June 2026 '],
+    ['the same period with spaces around the stored one', ' June 2026 ', 'June 2026'],
+  ])('refuse a second payroll of an employee for %s', async (_case, stored, period) => {
     const person = await employee();
-    await payroll(person, [], { period: 'June 2026' });
+    await payroll(person, [], { period: stored });
     const second = await call(server, 'POST', records('payrolls'), {
       token: owner,
       json: { employee: person.name, employeeId: person.id, period, status: 'Ready' },
