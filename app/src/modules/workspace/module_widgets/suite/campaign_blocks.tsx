@@ -424,12 +424,23 @@ export interface EditorModel<D extends CampaignDraftBase, F extends string> {
   send: (api: WorkspaceApi, draft: D, id: string) => Promise<void>;
 }
 
+/** The draft's keys that hold text: the ones a text or date field edits. */
+type TextKey<D> = { [K in keyof D]: D[K] extends string ? K : never }[keyof D];
+
+/** What a text or date field of an editor takes for one key of the draft. */
+export interface FieldBinding {
+  value: string;
+  onChange: (value: string) => void;
+  error?: string;
+}
+
 /** An open editor: its draft, the save's state and what its sheet needs. */
-export interface CampaignEditorState<D extends CampaignDraftBase, F extends string> {
+export interface CampaignEditorState<D extends CampaignDraftBase> {
   draft: D;
   /** Changes some fields: the values, or what they become from the draft as it is. */
   change: (patch: Partial<D> | ((current: D) => Partial<D>)) => void;
-  fieldErrors: Partial<Record<F, string>>;
+  /** The value, change and message of the field that edits this key. */
+  field: (key: TextKey<D>) => FieldBinding;
   /** The form's error: a broken rule or the failed request's message. */
   error: string;
   saving: boolean;
@@ -449,7 +460,7 @@ export interface CampaignEditorState<D extends CampaignDraftBase, F extends stri
 export function useCampaignEditor<D extends CampaignDraftBase, F extends string>(
   model: EditorModel<D, F>,
   { entry, onClose }: EditorProps,
-): CampaignEditorState<D, F> {
+): CampaignEditorState<D> {
   const api = useContainer().read(workspaceApiProvider);
   const stillShown = useStillShown();
   const [draft, setDraft] = useState(() => model.draft(entry));
@@ -466,6 +477,12 @@ export function useCampaignEditor<D extends CampaignDraftBase, F extends string>
       ...current,
       ...(typeof patch === 'function' ? patch(current) : patch),
     }));
+
+  const field = (key: TextKey<D>): FieldBinding => ({
+    value: draft[key] as string,
+    onChange: (value) => change({ [key]: value } as Partial<D>),
+    error: (fieldErrors as Partial<Record<PropertyKey, string>>)[key],
+  });
 
   const save = async () => {
     const fields = model.fieldErrors(draft);
@@ -503,7 +520,7 @@ export function useCampaignEditor<D extends CampaignDraftBase, F extends string>
   return {
     draft,
     change,
-    fieldErrors,
+    field,
     error,
     saving,
     save: () => void save(),
@@ -513,7 +530,7 @@ export function useCampaignEditor<D extends CampaignDraftBase, F extends string>
 }
 
 export interface CampaignEditorSheetProps {
-  editor: CampaignEditorState<CampaignDraftBase, string>;
+  editor: CampaignEditorState<CampaignDraftBase>;
   title: string;
   subtitle: string;
   icon: string;
@@ -570,7 +587,7 @@ export function TimeWindowSection({
   note,
   allDayNote,
 }: {
-  editor: CampaignEditorState<CampaignDraftBase, string>;
+  editor: CampaignEditorState<CampaignDraftBase>;
   title: string;
   /** Shown while the draft has windows. */
   note: string;

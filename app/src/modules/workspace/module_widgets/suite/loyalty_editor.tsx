@@ -37,7 +37,7 @@ const CAMPAIGN_EDITOR: EditorModel<CampaignDraft, CampaignField> = {
 /** Creates or edits a points-multiplier campaign in a sheet that only its close button dismisses. */
 export function CampaignEditor(props: EditorProps) {
   const editor = useCampaignEditor(CAMPAIGN_EDITOR, props);
-  const { draft, change, fieldErrors } = editor;
+  const { field } = editor;
 
   return (
     <CampaignEditorSheet
@@ -60,17 +60,13 @@ export function CampaignEditor(props: EditorProps) {
       >
         <TextField
           label={CAMPAIGN_LABELS.name}
-          value={draft.name}
-          onChange={(name) => change({ name })}
-          error={fieldErrors.name}
+          {...field('name')}
           capitalize="sentences"
           maxLength={NAME_MAX_LENGTH}
         />
         <TextField
           label={CAMPAIGN_LABELS.description}
-          value={draft.description}
-          onChange={(description) => change({ description })}
-          error={fieldErrors.description}
+          {...field('description')}
           lines={3}
           capitalize="sentences"
           maxLength={DESCRIPTION_MAX_LENGTH}
@@ -81,31 +77,15 @@ export function CampaignEditor(props: EditorProps) {
         title="Reward multiplier"
         note="For example, 2 means customers earn double points."
       >
-        <TextField
-          label={CAMPAIGN_LABELS.multiplier}
-          value={draft.multiplier}
-          onChange={(multiplier) => change({ multiplier })}
-          error={fieldErrors.multiplier}
-          decimal
-        />
+        <TextField label={CAMPAIGN_LABELS.multiplier} {...field('multiplier')} decimal />
       </EditorSection>
       <EditorSection
         icon={calendarOutline}
         title="Campaign schedule"
         note="Select the first and last day of this event."
       >
-        <CampaignDateField
-          label={CAMPAIGN_LABELS.start}
-          value={draft.start}
-          onChange={(start) => change({ start })}
-          error={fieldErrors.start}
-        />
-        <CampaignDateField
-          label={CAMPAIGN_LABELS.end}
-          value={draft.end}
-          onChange={(end) => change({ end })}
-          error={fieldErrors.end}
-        />
+        <CampaignDateField label={CAMPAIGN_LABELS.start} {...field('start')} />
+        <CampaignDateField label={CAMPAIGN_LABELS.end} {...field('end')} />
       </EditorSection>
       <TimeWindowSection
         editor={editor}

@@ -109,7 +109,7 @@ const PROMOTION_EDITOR: EditorModel<PromotionDraft, PromotionField> = {
 /** Creates or edits a discount promotion in a bottom sheet that only its close button dismisses. */
 export function PromotionEditor(props: EditorProps) {
   const editor = useCampaignEditor(PROMOTION_EDITOR, props);
-  const { draft, change, fieldErrors, saving } = editor;
+  const { draft, change, field, saving } = editor;
   const [search, setSearch] = useState('');
 
   return (
@@ -133,17 +133,13 @@ export function PromotionEditor(props: EditorProps) {
       >
         <TextField
           label={PROMOTION_LABELS.name}
-          value={draft.name}
-          onChange={(name) => change({ name })}
-          error={fieldErrors.name}
+          {...field('name')}
           capitalize="sentences"
           maxLength={NAME_MAX_LENGTH}
         />
         <TextField
           label={PROMOTION_LABELS.code}
-          value={draft.code}
-          onChange={(code) => change({ code })}
-          error={fieldErrors.code}
+          {...field('code')}
           capitalize="characters"
           maxLength={CODE_MAX_LENGTH}
         />
@@ -160,37 +156,16 @@ export function PromotionEditor(props: EditorProps) {
           onChange={(type) => change({ type })}
           disabled={saving}
         />
-        <TextField
-          label={discountValueLabel(draft.type)}
-          value={draft.value}
-          onChange={(value) => change({ value })}
-          error={fieldErrors.value}
-          decimal
-        />
+        <TextField label={discountValueLabel(draft.type)} {...field('value')} decimal />
       </EditorSection>
       <EditorSection
         icon={calendarOutline}
         title="Schedule & limits"
         note="Control when the offer runs and how often it can be used."
       >
-        <CampaignDateField
-          label={PROMOTION_LABELS.from}
-          value={draft.from}
-          onChange={(from) => change({ from })}
-        />
-        <CampaignDateField
-          label={PROMOTION_LABELS.expiry}
-          value={draft.expiry}
-          onChange={(expiry) => change({ expiry })}
-          error={fieldErrors.expiry}
-        />
-        <TextField
-          label={PROMOTION_LABELS.maximum}
-          value={draft.maximum}
-          onChange={(maximum) => change({ maximum })}
-          error={fieldErrors.maximum}
-          decimal
-        />
+        <CampaignDateField label={PROMOTION_LABELS.from} {...field('from')} />
+        <CampaignDateField label={PROMOTION_LABELS.expiry} {...field('expiry')} />
+        <TextField label={PROMOTION_LABELS.maximum} {...field('maximum')} decimal />
       </EditorSection>
       <TimeWindowSection
         editor={editor}
