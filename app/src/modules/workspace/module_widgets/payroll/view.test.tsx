@@ -1,27 +1,25 @@
-import { setupIonicReact } from '@ionic/react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Payroll, type WorkspaceData } from '@/modules/workspace/shared/models';
+import { describe, expect, it, vi } from 'vitest';
 import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
 import {
   collectionsResponder,
   jsonResponse,
   type Responder,
-  type SentRequest,
 } from '@/modules/workspace/module_widgets/workspace_data/fake_http';
 import {
   findSheet,
   lastMessage,
+  openCardActions,
   renderWithBackend,
+  setUpScreenTests,
+  workspaceData,
+  writes,
 } from '@/modules/workspace/module_widgets/workspace_data/screen_backend';
 import { periodOf } from '@/modules/workspace/module_widgets/workspace_data/payroll_generation';
 import { PayrollView } from './view';
 
-beforeAll(() => setupIonicReact({ mode: 'md' }));
-afterEach(() => {
-  for (const overlay of document.querySelectorAll('ion-toast, ion-alert')) overlay.remove();
-});
+setUpScreenTests();
 
 const today = new Date();
 const thisMonth = periodOf(today);
@@ -45,27 +43,12 @@ const record = (id: string, fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-function workspace(payrolls: Record<string, unknown>[]): WorkspaceData {
-  return {
-    company: { ...COMPANY, registrationNo: '', phone: '', address: '', companyType: '' },
-    incomes: [],
-    expenses: [],
-    employees: [],
-    advances: [],
-    payrolls: payrolls.map((json) => Payroll.fromJson(json)),
-  };
-}
+const workspace = (payrolls: Record<string, unknown>[]) =>
+  workspaceData({ company: COMPANY, payrolls });
 
 /** The collections for the controller's loads; `other` answers every write. */
 function backend(payrolls: Record<string, unknown>[], other?: Responder) {
   return collectionsResponder({ companies: [COMPANY], payrolls }, other);
-}
-
-const writes = (sent: SentRequest[]) => sent.filter((request) => request.method !== 'GET');
-
-async function openActions(title: string): Promise<HTMLElement> {
-  await userEvent.click(await screen.findByText(title));
-  return screen.getByText(title).closest('.tolvex-reveal-card') as HTMLElement;
 }
 
 const actionLabels = (card: HTMLElement) =>
@@ -128,7 +111,7 @@ describe('PayrollView', () => {
   ])('offers a %s record %j', async (status, actions) => {
     const records = [record('a', { status })];
     renderWithBackend(backend(records), <PayrollView data={workspace(records)} />);
-    expect(actionLabels(await openActions('Employee a'))).toEqual(actions);
+    expect(actionLabels(await openCardActions('Employee a'))).toEqual(actions);
   });
 
   it('marks a record paid after the confirmation naming the repayment, one record at a time', async () => {
@@ -142,7 +125,7 @@ describe('PayrollView', () => {
       ),
       <PayrollView data={workspace(records)} />,
     );
-    const card = await openActions('Employee a');
+    const card = await openCardActions('Employee a');
     await userEvent.click(within(card).getByRole('button', { name: 'Mark paid' }));
     const dialog = await screen.findByRole('alertdialog');
     expect(dialog).toHaveTextContent('Confirm salary payment?');
@@ -155,10 +138,10 @@ describe('PayrollView', () => {
         'POST /api/morvek/payrolls/a/mark-paid',
       ]),
     );
-    expect(actionLabels(await openActions('Employee a'))).toContain('Paying…');
+    expect(actionLabels(await openCardActions('Employee a'))).toContain('Paying…');
 
     // While the first is being paid, another record's "Mark paid" asks nothing.
-    const other = await openActions('Employee b');
+    const other = await openCardActions('Employee b');
     await userEvent.click(within(other).getByRole('button', { name: 'Mark paid' }));
     expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
 
@@ -166,7 +149,7 @@ describe('PayrollView', () => {
     await waitFor(() =>
       expect(lastMessage()).toEqual({ text: 'Payroll marked as paid', error: false }),
     );
-    expect(actionLabels(await openActions('Employee b'))).toContain('Mark paid');
+    expect(actionLabels(await openCardActions('Employee b'))).toContain('Mark paid');
   });
 
   it('asks the short question without a repayment, and reports a refused payment', async () => {
@@ -180,7 +163,7 @@ describe('PayrollView', () => {
       ),
       <PayrollView data={workspace(records)} />,
     );
-    const card = await openActions('Employee a');
+    const card = await openCardActions('Employee a');
     await userEvent.click(within(card).getByRole('button', { name: 'Mark paid' }));
     const dialog = await screen.findByRole('alertdialog');
     expect(dialog).toHaveTextContent(`Mark Employee a payroll for ${thisMonth} as paid?`);
@@ -192,7 +175,7 @@ describe('PayrollView', () => {
         error: true,
       }),
     );
-    expect(actionLabels(await openActions('Employee a'))).toContain('Mark paid');
+    expect(actionLabels(await openCardActions('Employee a'))).toContain('Mark paid');
   });
 
   it('drops the feeds that count payrolls after a change', async () => {
@@ -202,7 +185,7 @@ describe('PayrollView', () => {
       <PayrollView data={workspace(records)} />,
     );
     const dropped = vi.spyOn(container.queryClient, 'invalidateQueries');
-    const card = await openActions('Employee a');
+    const card = await openCardActions('Employee a');
     await userEvent.click(within(card).getByRole('button', { name: 'Mark paid' }));
     await userEvent.click(
       within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Mark paid' }),
@@ -223,7 +206,7 @@ describe('PayrollView', () => {
       backend(records, () => new Response(null, { status: 204 })),
       <PayrollView data={workspace(records)} />,
     );
-    const card = await openActions('Employee a');
+    const card = await openCardActions('Employee a');
     await userEvent.click(within(card).getByRole('button', { name: 'Delete' }));
     const dialog = await screen.findByRole('alertdialog');
     expect(dialog).toHaveTextContent('Delete payroll?');
@@ -240,7 +223,7 @@ describe('PayrollView', () => {
       record('a', { breakdown: { kwsp: 330, socso: 14.75, eis: 5.25, advances: 120 } }),
     ];
     renderWithBackend(backend(records), <PayrollView data={workspace(records)} />);
-    const card = await openActions('Employee a');
+    const card = await openCardActions('Employee a');
     await userEvent.click(within(card).getByRole('button', { name: 'View' }));
     const sheet = await findSheet(`Employee a · ${thisMonth}`);
     const rows = [...sheet.querySelectorAll('.tolvex-detail-row')].map((row) => row.textContent);
@@ -280,7 +263,7 @@ describe('PayrollForm', () => {
       backend([editable], respond),
       <PayrollView data={workspace([editable])} />,
     );
-    const card = await openActions('Employee a');
+    const card = await openCardActions('Employee a');
     await userEvent.click(within(card).getByRole('button', { name: 'Edit' }));
     const sheet = await findSheet('Edit Employee a payroll');
     return { ...rendered, sheet };

@@ -1,8 +1,6 @@
-import { setupIonicReact } from '@ionic/react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Advance, Employee, type WorkspaceData } from '@/modules/workspace/shared/models';
+import { describe, expect, it } from 'vitest';
 import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
 import { isoDate } from '@/modules/workspace/module_widgets/common/widgets';
 import {
@@ -13,14 +11,15 @@ import {
 import {
   findSheet,
   lastMessage,
+  openCardActions,
   renderWithBackend,
+  setUpScreenTests,
+  workspaceData,
+  writes,
 } from '@/modules/workspace/module_widgets/workspace_data/screen_backend';
 import { PeopleView } from './view';
 
-beforeAll(() => setupIonicReact({ mode: 'md' }));
-afterEach(() => {
-  for (const overlay of document.querySelectorAll('ion-toast, ion-alert')) overlay.remove();
-});
+setUpScreenTests();
 
 const COMPANY = { id: 'company-1', name: 'Demo Trading' };
 
@@ -39,20 +38,6 @@ const siti = {
 };
 const ali = { ...siti, id: 'e2', name: 'Ali Hassan', homeBranch: 'b2', offerLetter: '' };
 
-function workspace(
-  employees: Record<string, unknown>[],
-  advances: Record<string, unknown>[] = [],
-): WorkspaceData {
-  return {
-    company: { ...COMPANY, registrationNo: '', phone: '', address: '', companyType: '' },
-    incomes: [],
-    expenses: [],
-    employees: employees.map((json) => Employee.fromJson(json)),
-    advances: advances.map((json) => Advance.fromJson(json)),
-    payrolls: [],
-  };
-}
-
 function render(
   employees: Record<string, unknown>[],
   advances: Record<string, unknown>[] = [],
@@ -60,18 +45,12 @@ function render(
 ) {
   return renderWithBackend(
     collectionsResponder({ companies: [COMPANY], employees, advances }, write),
-    <PeopleView data={workspace(employees, advances)} />,
+    <PeopleView data={workspaceData({ company: COMPANY, employees, advances })} />,
   );
 }
 
-const writes = (sent: SentRequest[]) => sent.filter((request) => request.method !== 'GET');
 const parts = (request: SentRequest) =>
   Object.fromEntries(request.parts.map((part) => [part.name, part.fileName ?? part.value]));
-
-async function openActions(title: string): Promise<HTMLElement> {
-  await userEvent.click(await screen.findByText(title));
-  return screen.getByText(title).closest('.tolvex-reveal-card') as HTMLElement;
-}
 
 describe('employees', () => {
   it('adds an employee with statutory amounts and an offer letter', async () => {
@@ -133,7 +112,7 @@ describe('employees', () => {
 
   it('edits without a new letter when a chosen one is cleared, keeping the stored one', async () => {
     const { sent } = render([siti]);
-    const card = await openActions('Siti Aminah');
+    const card = await openCardActions('Siti Aminah');
     await userEvent.click(within(card).getByRole('button', { name: 'Edit' }));
     const sheet = await findSheet('Edit employee');
     expect(within(sheet).getByLabelText('Base salary (MYR)')).toHaveValue('2500.00');
@@ -161,7 +140,7 @@ describe('employees', () => {
     act(() => container.read(selectedBranchIdProvider).set('b2'));
     expect(await screen.findByText('Ali Hassan')).toBeInTheDocument();
     expect(screen.queryByText('Siti Aminah')).not.toBeInTheDocument();
-    const card = await openActions('Ali Hassan');
+    const card = await openCardActions('Ali Hassan');
     await userEvent.click(within(card).getByRole('button', { name: 'Edit' }));
     const sheet = await findSheet('Edit employee');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
@@ -171,7 +150,7 @@ describe('employees', () => {
 
   it('deletes an employee after the warning about pending advances', async () => {
     const { sent } = render([siti], [], () => new Response(null, { status: 204 }));
-    const card = await openActions('Siti Aminah');
+    const card = await openCardActions('Siti Aminah');
     await userEvent.click(within(card).getByRole('button', { name: 'Delete' }));
     const dialog = await screen.findByRole('alertdialog');
     expect(dialog).toHaveTextContent('Delete employee?');
@@ -203,7 +182,7 @@ describe('salary advances', () => {
   it('shows the repayment progress and what is still owed', async () => {
     render([siti], [advance]);
     await openAdvances();
-    const card = await openActions('Siti Aminah');
+    const card = await openCardActions('Siti Aminah');
     await userEvent.click(within(card).getByRole('button', { name: 'View' }));
     const sheet = await findSheet('Salary advance');
     expect(within(sheet).getByText('25%')).toBeInTheDocument();
@@ -226,7 +205,7 @@ describe('salary advances', () => {
   it('keeps a partly repaid advance with its employee and sends the edited fields', async () => {
     const { sent } = render([siti, ali], [advance]);
     await openAdvances();
-    const card = await openActions('Siti Aminah');
+    const card = await openCardActions('Siti Aminah');
     await userEvent.click(within(card).getByRole('button', { name: 'Edit' }));
     const sheet = await findSheet('Edit salary advance');
     expect(within(sheet).getByLabelText('Employee')).toBeDisabled();
@@ -255,7 +234,7 @@ describe('salary advances', () => {
   it('deletes an advance after the confirmation naming its employee', async () => {
     const { sent } = render([siti], [advance], () => new Response(null, { status: 204 }));
     await openAdvances();
-    const card = await openActions('Siti Aminah');
+    const card = await openCardActions('Siti Aminah');
     await userEvent.click(within(card).getByRole('button', { name: 'Delete' }));
     const dialog = await screen.findByRole('alertdialog');
     expect(dialog).toHaveTextContent('Delete the advance for Siti Aminah?');

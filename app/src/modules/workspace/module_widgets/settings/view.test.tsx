@@ -1,11 +1,9 @@
-import { setupIonicReact } from '@ionic/react';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppRouter, RouterScope } from '@/core/router';
 import { secureStorageProvider } from '@/core/storage/providers';
 import type { RecordingSecureStorage } from '@/core/storage/recording_storage';
-import { Company, type WorkspaceData } from '@/modules/workspace/shared/models';
 import {
   collectionsResponder,
   jsonResponse,
@@ -16,15 +14,15 @@ import {
   findSheet,
   lastMessage,
   renderWithBackend,
+  setUpScreenTests,
+  workspaceData,
+  writes,
 } from '@/modules/workspace/module_widgets/workspace_data/screen_backend';
 import { workspaceControllerProvider } from '@/modules/workspace/module_widgets/workspace_data/provider';
 import { SupportTicketForm } from './support_ticket_form';
 import { SettingsView } from './view';
 
-beforeAll(() => setupIonicReact({ mode: 'md' }));
-afterEach(() => {
-  for (const overlay of document.querySelectorAll('ion-toast')) overlay.remove();
-});
+setUpScreenTests();
 
 const COMPANY = {
   id: 'company-1',
@@ -35,17 +33,6 @@ const COMPANY = {
   companyType: 'Sdn. Bhd.',
 };
 
-function workspace(company = COMPANY): WorkspaceData {
-  return {
-    company: Company.fromJson(company),
-    incomes: [],
-    expenses: [],
-    employees: [],
-    advances: [],
-    payrolls: [],
-  };
-}
-
 /** A backend holding the company; writes answer with `write` (an echo by default). */
 function backend(write?: (request: SentRequest) => Response): Responder {
   return collectionsResponder({ companies: [COMPANY] }, (request) =>
@@ -53,9 +40,10 @@ function backend(write?: (request: SentRequest) => Response): Responder {
   );
 }
 
-const writes = (sent: SentRequest[]) => sent.filter((request) => request.method !== 'GET');
-
-function renderSettings(respond: Responder = backend(), data = workspace()) {
+function renderSettings(
+  respond: Responder = backend(),
+  data = workspaceData({ company: COMPANY }),
+) {
   const router = new AppRouter(
     [
       { path: '/login', page: () => null },

@@ -1,8 +1,7 @@
-import { setupIonicReact } from '@ionic/react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { isoDate, shortDate } from '@/modules/workspace/module_widgets/common/widgets';
 import {
   jsonResponse,
@@ -13,14 +12,12 @@ import {
   findSheet,
   lastMessage,
   renderWithBackend,
+  setUpScreenTests,
 } from '@/modules/workspace/module_widgets/workspace_data/screen_backend';
 import { LoyaltySection } from './loyalty_section';
 import { PromotionsSection } from './promotions_section';
 
-beforeAll(() => setupIonicReact({ mode: 'md' }));
-afterEach(() => {
-  for (const overlay of document.querySelectorAll('ion-toast, ion-alert')) overlay.remove();
-});
+setUpScreenTests();
 
 const day = (offset: number) => {
   const date = new Date();

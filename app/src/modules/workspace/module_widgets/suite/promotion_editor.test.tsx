@@ -1,7 +1,6 @@
-import { setupIonicReact } from '@ionic/react';
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   jsonResponse,
   type Responder,
@@ -10,13 +9,12 @@ import {
 import {
   findSheet,
   renderWithBackend,
+  setUpScreenTests,
+  writes,
 } from '@/modules/workspace/module_widgets/workspace_data/screen_backend';
 import { PromotionEditor } from './promotion_editor';
 
-beforeAll(() => setupIonicReact({ mode: 'md' }));
-afterEach(() => {
-  for (const overlay of document.querySelectorAll('ion-toast')) overlay.remove();
-});
+setUpScreenTests();
 
 const CATALOGUE = {
   items: [
@@ -42,8 +40,6 @@ function backend(
 ): Responder {
   return (request) => (request.method === 'GET' ? catalogue() : write(request));
 }
-
-const writes = (sent: SentRequest[]) => sent.filter((request) => request.method !== 'GET');
 
 async function openEditor(respond: Responder = backend(), entry?: Record<string, unknown>) {
   const onClose = vi.fn();

@@ -1,7 +1,6 @@
-import { setupIonicReact } from '@ionic/react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
 import {
   jsonResponse,
@@ -11,10 +10,11 @@ import {
   findSheet,
   lastMessage,
   renderWithBackend,
+  setUpScreenTests,
 } from '@/modules/workspace/module_widgets/workspace_data/screen_backend';
 import { SuiteView } from './view';
 
-beforeAll(() => setupIonicReact({ mode: 'md' }));
+setUpScreenTests();
 afterEach(() => vi.useRealTimers());
 
 type Payloads = Record<string, unknown>;
