@@ -152,4 +152,49 @@ test.describe('Promotions and loyalty campaigns', () => {
     await confirmDelete(page, 'Delete campaign?');
     await expect(created).toHaveCount(0);
   });
+
+  test('edits a campaign that has ended: its later end date makes it active again', async ({
+    page,
+  }) => {
+    await openSection(page, 'Loyalty campaigns');
+    await page.getByRole('button', { name: 'New campaign' }).click();
+    const editor = sheet(page, 'New loyalty campaign');
+    await editor.getByLabel('Campaign name').fill('Journey past points');
+    await editor.getByLabel('Customer description').fill('Bonus points of last week.');
+    await editor.getByLabel('Points multiplier').fill('1.5');
+    await pick(editor, 'Start date', day(-10));
+    await pick(editor, 'End date', day(-1));
+    await editor.getByRole('button', { name: 'Save campaign' }).click();
+    await expect(editor).toBeHidden();
+
+    // Switched on, but its last day was yesterday.
+    const card = campaignCard(page, 'Journey past points');
+    await expect(card.getByText('Ended')).toBeVisible();
+    await expect(card.getByText('1.50× POINTS')).toBeVisible();
+    await expect(card.getByText('1.50× rewards')).toBeVisible();
+
+    await card.getByRole('button', { name: 'Edit' }).click();
+    const edit = sheet(page, 'Edit campaign');
+    await expect(edit.getByLabel('Points multiplier')).toHaveValue('1.5');
+    await expect(edit.getByLabel('Start date', { exact: true })).toHaveValue(day(-10));
+    await expect(edit.getByLabel('End date', { exact: true })).toHaveValue(day(-1));
+    await pick(edit, 'End date', day(-11));
+    await edit.getByRole('button', { name: 'Save campaign' }).click();
+    await expect(edit.getByRole('alert')).toHaveText(
+      'End date must be on or after the start date.',
+    );
+    await pick(edit, 'End date', day(5));
+    const update = page.waitForRequest((request) => request.method() === 'PATCH');
+    await edit.getByRole('button', { name: 'Save campaign' }).click();
+    expect(new URL((await update).url()).pathname).toMatch(
+      /^\/api\/morvek\/mobile\/loyalty-campaigns\/\w+$/,
+    );
+    await expect(edit).toBeHidden();
+    await expect(card.getByText('Active')).toBeVisible();
+    await expect(card.getByText('Ended')).toHaveCount(0);
+
+    await card.getByRole('button', { name: 'Delete' }).click();
+    await confirmDelete(page, 'Journey past points will be permanently removed.');
+    await expect(card).toHaveCount(0);
+  });
 });
