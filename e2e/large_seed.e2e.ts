@@ -13,22 +13,8 @@ import { signInAsOwner } from './support/owner_session.ts';
 // seeded large.
 
 const sharedOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const now = new Date();
-const thisMonth = `${MONTHS[now.getMonth()]} ${now.getFullYear()}`;
+const thisMonth = now.toLocaleString('en-US', { month: 'long', year: 'numeric' });
 const nextWeek = new Date(now.getTime() + 7 * 86_400_000);
 const dayText = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;

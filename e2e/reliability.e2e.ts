@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { drawnLines, settled } from './support/layout.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 
 /** The demo backend the journeys run against (see playwright.config.ts). */
@@ -70,22 +71,6 @@ async function opened(page: Page, label: string, open: () => Promise<void>): Pro
   );
   await open();
   await presented;
-}
-
-/** Waits until nothing moves: an opening sheet or dialog grows through its animation. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
-
-/** How many lines the text of `element` is drawn on. */
-function drawnLines(element: Locator): Promise<number> {
-  return element.evaluate((node) => {
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
-  });
 }
 
 /** The surface and corners of a dialog's panel, as drawn. */
