@@ -230,7 +230,7 @@ export function ChoiceBar<T extends string>({
 
 /**
  * A sheet's full-width save button; while saving, its busy label beside a small spinner and no
- * taps. Without `onClick` it submits its form.
+ * taps.
  */
 export function SaveButton({
   saving,
@@ -241,11 +241,11 @@ export function SaveButton({
   saving: boolean;
   label: string;
   busyLabel: string;
-  onClick?: () => void;
+  onClick: () => void;
 }) {
   return (
     <button
-      type={onClick ? 'button' : 'submit'}
+      type="button"
       className="tolvex-button tolvex-button--filled suite-save"
       disabled={saving}
       aria-busy={saving}

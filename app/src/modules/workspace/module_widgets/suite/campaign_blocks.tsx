@@ -561,10 +561,8 @@ export function CampaignEditorSheet({
         ref={form}
         className="campaign-editor"
         noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          save();
-        }}
+        // Only the save button saves: the Enter key of a field (the item search's too) does not.
+        onSubmit={(event) => event.preventDefault()}
       >
         {children}
         <ActivationTile
@@ -574,7 +572,7 @@ export function CampaignEditorSheet({
           onChange={saving ? undefined : (active) => change({ active })}
         />
         {error !== '' && <FormError message={error} />}
-        <SaveButton saving={saving} label={saveLabel} busyLabel={busyLabel} />
+        <SaveButton saving={saving} label={saveLabel} busyLabel={busyLabel} onClick={save} />
       </form>
     </DetailSheet>
   );

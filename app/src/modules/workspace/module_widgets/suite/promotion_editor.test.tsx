@@ -196,6 +196,23 @@ describe('PromotionEditor', () => {
     ]);
   });
 
+  it('saves only from its button: the Enter key of a field, the item search too, sends nothing', async () => {
+    const { sheet, sent, onClose } = await openEditor();
+    await fillRequired(sheet);
+    await userEvent.click(within(sheet).getByRole('switch', { name: /Apply to all items/ }));
+    const list = await within(sheet).findByRole('list', { name: 'Products and menu items' });
+    await userEvent.click(within(list).getByRole('checkbox', { name: /Nasi lemak/ }));
+    await userEvent.type(within(sheet).getByLabelText('Search products or menu'), 'bev{Enter}');
+    expect(within(list).getAllByRole('checkbox')).toHaveLength(1);
+    await userEvent.type(within(sheet).getByLabelText('Campaign name'), '{Enter}');
+    await userEvent.type(within(sheet).getByLabelText('Discount code'), '{Enter}');
+    expect(within(sheet).getByRole('button', { name: 'Save promotion' })).toBeEnabled();
+    expect(writes(sent)).toEqual([]);
+    expect(onClose).not.toHaveBeenCalled();
+    await save(sheet);
+    await waitFor(() => expect(writes(sent)).toHaveLength(1));
+  });
+
   it('says so when the catalogue cannot be loaded', async () => {
     const { sheet } = await openEditor(
       backend(undefined, () => jsonResponse(500, { message: 'down' })),
