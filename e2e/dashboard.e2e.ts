@@ -256,3 +256,54 @@ test.describe('dashboard', () => {
     await expect(dashboard(page)).toBeHidden();
   });
 });
+
+test.describe('the yearly chart on a 360 × 740 screen', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('shrinks a nine-digit year total in the legend instead of cutting its digits', async ({
+    page,
+  }) => {
+    await signInAsOwner(page);
+    const token = await page.evaluate(
+      (key) => localStorage.getItem(key),
+      sessionStorageKey('access_token'),
+    );
+    const headers = { Authorization: token ?? '' };
+    const created = await page.request.post(`${backendOrigin}/api/collections/incomes/records`, {
+      data: {
+        details: `Property sale ${Date.now()}`,
+        incomeType: 'Other',
+        amount: 123_456_789.9,
+        date: dayText(now),
+      },
+      headers,
+    });
+    expect(created.ok()).toBe(true);
+    const { id } = (await created.json()) as { id: string };
+    try {
+      // The year has not been fetched yet, so its summary holds the new income.
+      await dashboard(page).getByRole('button', { name: 'Yearly' }).click();
+      const { cashflow } = await backendGet<{ cashflow: { income: number }[] }>(
+        page,
+        '/api/morvek/modules/dashboard',
+        { start: `${year}-01-01`, end: `${year}-12-31` },
+      );
+      const incomeTotal = cashflow.reduce((sum, month) => sum + month.income, 0);
+      const legends = dashboard(page).locator('.dashboard-legend__amount');
+      await expect(legends.first()).toHaveText(money(Math.round(incomeTotal * 100) / 100));
+      for (const amount of await legends.all()) {
+        const fit = await amount.evaluate((node) => ({
+          cut: node.scrollWidth > node.clientWidth + 0.5,
+          lines: node.getClientRects().length,
+        }));
+        expect(fit).toEqual({ cut: false, lines: 1 });
+      }
+    } finally {
+      const deleted = await page.request.delete(
+        `${backendOrigin}/api/collections/incomes/records/${id}`,
+        { headers },
+      );
+      expect(deleted.ok()).toBe(true);
+    }
+  });
+});

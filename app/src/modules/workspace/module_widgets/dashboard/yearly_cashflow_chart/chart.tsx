@@ -17,7 +17,11 @@ import {
   type RefObject,
 } from 'react';
 import { arrowNorthEast, arrowSouthWest } from '@/modules/workspace/module_widgets/common/icons';
-import { money, SectionCard } from '@/modules/workspace/module_widgets/common/widgets';
+import {
+  money,
+  SectionCard,
+  useFitOneLine,
+} from '@/modules/workspace/module_widgets/common/widgets';
 import {
   CHART_COLOURS,
   chartLabel,
@@ -85,7 +89,10 @@ export function ChartModeButton({ mode, onToggle }: { mode: ChartMode; onToggle:
   );
 }
 
-/** A legend entry: a square in the line's colour, the label above the year's amount. */
+/**
+ * A legend entry: a square in the line's colour, the label above the year's amount, which shrinks
+ * to fit its column rather than lose digits.
+ */
 export function Legend({
   label,
   amount,
@@ -95,12 +102,15 @@ export function Legend({
   amount: string;
   colour: string;
 }) {
+  const amountRef = useFitOneLine<HTMLElement>(amount);
   return (
     <div className="dashboard-legend">
       <span className="dashboard-legend__swatch" style={{ background: colour }} />
       <span className="dashboard-legend__text">
         <span className="dashboard-legend__label">{label}</span>
-        <strong className="dashboard-legend__amount">{amount}</strong>
+        <strong ref={amountRef} className="dashboard-legend__amount">
+          {amount}
+        </strong>
       </span>
     </div>
   );
