@@ -30,6 +30,11 @@ function tapMonth(mode: ChartMode, index: number, value: number) {
   fireEvent.pointerUp(plot(), { ...at, pointerType: 'touch' });
 }
 
+/** A trackpad pinch on the plot: a wheel with the control key, around the plot's top left. */
+function zoomIn() {
+  fireEvent.wheel(plot(), { ctrlKey: true, deltaY: -200, clientX: 0, clientY: 0 });
+}
+
 describe('YearlyCashflowChart', () => {
   it('names the year and its totals, with the legends', () => {
     render(<YearlyCashflowChart year={2025} series={series} />);
@@ -95,18 +100,50 @@ describe('YearlyCashflowChart', () => {
     expect(plot().querySelectorAll('[data-segment]')).toHaveLength(13);
   });
 
+  it('maps a tap on the zoomed plot back to the month under the finger', () => {
+    render(<YearlyCashflowChart year={2025} series={series} />);
+    zoomIn();
+    expect(plot()).toHaveClass('is-zoomed');
+    const scale = Math.exp(1);
+    const geometry = geometryFor(SIZE, series, 'incomeExpenses');
+    // February's income point, drawn `scale` times as far from the top left.
+    const at = { clientX: geometry.x(1) * scale, clientY: geometry.valueY(160) * scale };
+    fireEvent.pointerDown(plot(), { ...at, pointerId: 1, pointerType: 'touch' });
+    fireEvent.pointerUp(plot(), { ...at, pointerId: 1, pointerType: 'touch' });
+    expect(screen.getByText('Feb income')).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'the reset button',
+      () => userEvent.click(screen.getByRole('button', { name: 'Reset chart zoom' })),
+    ],
+    [
+      'a switch of mode',
+      () => userEvent.click(screen.getByRole('button', { name: 'Show net cashflow' })),
+    ],
+  ])('sets the zoom back with %s', async (_, reset) => {
+    render(<YearlyCashflowChart year={2025} series={series} />);
+    zoomIn();
+    expect(plot()).toHaveClass('is-zoomed');
+    await reset();
+    expect(plot()).not.toHaveClass('is-zoomed');
+  });
+
   it('says so over an empty year', () => {
     render(<YearlyCashflowChart year={2024} series={YearlyCashflowSeries.fromBuckets([])} />);
     expect(screen.getByText('No cashflow recorded this year')).toBeInTheDocument();
   });
 
-  it('starts a new year unselected but in the same mode', async () => {
+  it('starts a new year unselected and unzoomed but in the same mode', async () => {
     const { rerender } = render(<YearlyCashflowChart year={2025} series={series} />);
     await userEvent.click(screen.getByRole('button', { name: 'Show net cashflow' }));
     tapMonth('net', 1, 100);
     expect(screen.getByText('Feb net cashflow')).toBeInTheDocument();
+    zoomIn();
     rerender(<YearlyCashflowChart year={2026} series={series} />);
     await waitFor(() => expect(screen.queryByText('Feb net cashflow')).not.toBeInTheDocument());
+    expect(plot()).not.toHaveClass('is-zoomed');
     expect(screen.getByText('Monthly net cashflow · 2026')).toBeInTheDocument();
   });
 });
