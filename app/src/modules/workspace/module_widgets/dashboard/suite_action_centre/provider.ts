@@ -6,6 +6,7 @@ import { useContainer, useStateProvider } from '@/core/container_react';
 import { asyncStateOf } from '@/core/query_client';
 import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
 import { dropOwnerInventory } from '@/modules/workspace/module_widgets/inventory';
+import { suiteSectionKey } from '@/modules/workspace/module_widgets/suite';
 import { workspaceApiProvider } from '@/modules/workspace/module_widgets/workspace_data/api';
 import { actionInventoryTransfer, fetchSuiteActionCentre, type TransferAction } from './api';
 import type { SuiteActionCentreData } from './models';
@@ -46,7 +47,9 @@ export function useSuiteActionCentre(companyId: string): AsyncState<SuiteActionC
 
 /**
  * The changes the action centre makes. A decided transfer drops the company's action centre, so
- * that its counts are fetched again, and an approved one the stock feed, whose branches it moved.
+ * that its counts are fetched again; an approved one also drops what shows a branch's stock: the
+ * stock feed and the suite's sections (its stock list and the reports' low-stock count), which a
+ * Business screen kept alive would otherwise show as they were before the move.
  */
 export function suiteActionCentreMutations(container: Container) {
   const client = container.queryClient;
@@ -67,7 +70,10 @@ export function suiteActionCentreMutations(container: Container) {
         notes,
       );
       void drop(companyId);
-      if (action === 'approve') void dropOwnerInventory(client);
+      if (action === 'approve') {
+        void dropOwnerInventory(client);
+        void client.invalidateQueries({ queryKey: suiteSectionKey() });
+      }
     },
   };
 }

@@ -195,6 +195,39 @@ describe('SuiteActionCentre', () => {
     expect(await screen.findByText('You are all caught up')).toBeInTheDocument();
   });
 
+  it.each([
+    [
+      'an approval drops the action centre and what shows stock',
+      'Approve',
+      'Stock transfer approved.',
+      ['suiteActionCentreProvider', 'company-1'],
+      ['ownerInventoryProvider'],
+      ['suiteSectionProvider'],
+    ],
+    [
+      'a rejection drops only the action centre',
+      'Reject',
+      'Stock transfer rejected.',
+      ['suiteActionCentreProvider', 'company-1'],
+    ],
+  ])('%s', async (_, button, done, ...dropped) => {
+    const { container } = show(backend([centre([transfer])]));
+    const invalidate = vi.spyOn(container.queryClient, 'invalidateQueries');
+    const sheet = await openItem('Fresh Milk 1L · 12 bottle');
+    await userEvent.click(within(sheet).getByRole('button', { name: button }));
+    if (button === 'Approve') {
+      await userEvent.click(
+        within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Approve' }),
+      );
+    } else {
+      const dialog = await findSheet('Reject stock transfer');
+      await userEvent.type(within(dialog).getByLabelText('Reason'), 'Enough at Shah Alam');
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Reject transfer' }));
+    }
+    await waitFor(() => expect(lastMessage()).toEqual({ text: done, error: false }));
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual(dropped);
+  });
+
   it('sends nothing when the approval is cancelled', async () => {
     const { sent } = show(backend([centre([transfer])]));
     const sheet = await openItem('Fresh Milk 1L · 12 bottle');
