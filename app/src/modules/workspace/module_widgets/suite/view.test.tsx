@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
@@ -420,6 +420,32 @@ describe('Reports', () => {
     expect(screen.getByText('Present / attended').nextSibling).toHaveTextContent(/^0$/);
     const net = screen.getByText('Net cash movement').nextSibling;
     expect(colourOf(net as Element)).toBe('var(--tolvex-income)');
+  });
+});
+
+describe('pull to refresh', () => {
+  const pull = async () => {
+    const refresher = document.querySelector('ion-refresher');
+    if (!refresher) throw new Error('no refresher');
+    const complete = vi.fn();
+    fireEvent(refresher, new CustomEvent('ionRefresh', { detail: { complete } }));
+    await waitFor(() => expect(complete).toHaveBeenCalled());
+  };
+
+  it('fetches the open section again under its own request, the report with its period', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 1, 15, 10), toFake: ['Date'] });
+    const { sent } = show();
+    await open('Reports');
+    await userEvent.click(await screen.findByRole('button', { name: 'This year' }));
+    await screen.findByText('01 Jan 2024 – 31 Dec 2024');
+    const yearly = { section: 'reports', start: '2024-01-01', end: '2024-12-31' };
+    const before = feedRequests(sent).length;
+    await pull();
+    expect(
+      feedRequests(sent)
+        .slice(before)
+        .map((request) => request.query),
+    ).toEqual([yearly]);
   });
 });
 
