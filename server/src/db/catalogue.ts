@@ -18,9 +18,9 @@ export interface CatalogueRow {
 // A branch may set its own selling price and availability for an item; where it has not, the
 // item's own apply. Without a branch (":branch" = '') no setting matches.
 const CATALOGUE_SQL = (oneItem: boolean) => `
-  SELECT p.id, p.type, p.name, p.code, p.sku, p.description, p.unit, p.purchasePrice,
-         COALESCE(b.salesPrice, p.salesPrice) AS salesPrice, COALESCE(b.active, p.active) AS active,
-         p.sellable, p.trackInventory
+  SELECT p.id, p.type, p.name, p.code, p.sku, p.description, p.unit,
+         COALESCE(b.salesPrice, p.salesPrice) AS salesPrice, p.purchasePrice,
+         COALESCE(b.active, p.active) AS active, p.sellable, p.trackInventory
   FROM products p
   LEFT JOIN product_branch_settings b ON b.product = p.id AND b.branch = :branch
   WHERE p.company = :company ${oneItem ? 'AND p.id = :id' : ''}

@@ -1,5 +1,4 @@
 import type { Database } from './database.ts';
-import type { CampaignRow } from './suite.ts';
 
 /** The stored columns of a campaign that its writes set (time windows as JSON text, flag 0/1). */
 export interface CampaignColumns {
@@ -12,16 +11,22 @@ export interface CampaignColumns {
   active: number;
 }
 
+/** A stored campaign: the columns its writes set and its branch ('' for every branch). */
+export interface CampaignRow extends CampaignColumns {
+  id: string;
+  branch: string;
+}
+
+export const CAMPAIGN_COLUMNS =
+  'id, branch, name, description, multiplier, startDate, endDate, timeFrames, active';
+
 export function findLoyaltyCampaign(
   db: Database,
   company: string,
   id: string,
 ): CampaignRow | undefined {
   return db
-    .prepare(
-      `SELECT id, branch, name, description, multiplier, startDate, endDate, timeFrames, active
-       FROM loyalty_campaigns WHERE id = ? AND company = ?`,
-    )
+    .prepare(`SELECT ${CAMPAIGN_COLUMNS} FROM loyalty_campaigns WHERE id = ? AND company = ?`)
     .get(id, company) as CampaignRow | undefined;
 }
 

@@ -1,5 +1,4 @@
 import type { Database } from './database.ts';
-import type { PromotionRow } from './suite.ts';
 
 /** The stored columns of a promotion that its writes set (JSON lists as text, flags 0/1). */
 export interface PromotionColumns {
@@ -16,8 +15,15 @@ export interface PromotionColumns {
   active: number;
 }
 
-const PROMOTION_COLUMNS = `id, branch, name, code, discountType, discountValue, validFrom, expiresAt,
-  maxRedemptions, redemptionCount, appliesToAll, applicableItems, timeFrames, active`;
+/** A stored promotion: the columns its writes set, its branch ('' for every branch) and its use. */
+export interface PromotionRow extends PromotionColumns {
+  id: string;
+  branch: string;
+  redemptionCount: number;
+}
+
+export const PROMOTION_COLUMNS = `id, branch, name, code, discountType, discountValue, validFrom,
+  expiresAt, maxRedemptions, redemptionCount, appliesToAll, applicableItems, timeFrames, active`;
 
 export function findPromotion(db: Database, company: string, id: string): PromotionRow | undefined {
   return db

@@ -1,5 +1,7 @@
 import { SETTLED_TYPES } from './dashboard.ts';
 import type { Database } from './database.ts';
+import { CAMPAIGN_COLUMNS, type CampaignRow } from './loyalty_campaigns.ts';
+import { PROMOTION_COLUMNS, type PromotionRow } from './promotions.ts';
 
 /**
  * What one suite section reads: the company, optionally one branch, and optionally a window
@@ -166,59 +168,47 @@ export function suiteAttendance(db: Database, scope: SuiteScope): AttendanceRow[
     .all(params) as unknown as AttendanceRow[];
 }
 
-export interface PromotionRow {
-  id: string;
-  branch: string;
-  name: string;
-  code: string;
-  discountType: string;
-  discountValue: number;
-  validFrom: string;
-  expiresAt: string;
-  maxRedemptions: number;
-  redemptionCount: number;
-  appliesToAll: number;
-  applicableItems: string;
-  timeFrames: string;
-  active: number;
+/** A table of company-wide entries (branch '') and branch ones, with the order of its listing. */
+interface BranchListing {
+  table: 'promotions' | 'loyalty_campaigns';
+  columns: string;
+  order: string;
 }
+
+const PROMOTIONS: BranchListing = {
+  table: 'promotions',
+  columns: PROMOTION_COLUMNS,
+  order: 'expiresAt DESC',
+};
+
+const CAMPAIGNS: BranchListing = {
+  table: 'loyalty_campaigns',
+  columns: CAMPAIGN_COLUMNS,
+  order: 'startDate DESC',
+};
 
 /**
- * The promotions that apply to the branch (its own and the company-wide ones), or every
- * promotion of the company without a branch; those that run out last first.
+ * The listing's rows that apply at the branch: its own and the company-wide ones, or every row
+ * of the company without a branch; the latest added first among equals.
  */
+function atBranch(db: Database, listing: BranchListing, company: string, branch?: string) {
+  return db
+    .prepare(
+      `SELECT ${listing.columns} FROM ${listing.table}
+       WHERE company = :company ${branch ? "AND branch IN ('', :branch)" : ''}
+       ORDER BY ${listing.order}, rowid DESC`,
+    )
+    .all(branch ? { company, branch } : { company });
+}
+
+/** The promotions that apply at the branch (or all); those that run out last first. */
 export function suitePromotions(db: Database, company: string, branch?: string): PromotionRow[] {
-  return db
-    .prepare(
-      `SELECT id, branch, name, code, discountType, discountValue, validFrom, expiresAt,
-              maxRedemptions, redemptionCount, appliesToAll, applicableItems, timeFrames, active
-       FROM promotions WHERE company = :company ${branch ? "AND branch IN ('', :branch)" : ''}
-       ORDER BY expiresAt DESC, rowid DESC`,
-    )
-    .all(branch ? { company, branch } : { company }) as unknown as PromotionRow[];
+  return atBranch(db, PROMOTIONS, company, branch) as unknown as PromotionRow[];
 }
 
-export interface CampaignRow {
-  id: string;
-  branch: string;
-  name: string;
-  description: string;
-  multiplier: number;
-  startDate: string;
-  endDate: string;
-  timeFrames: string;
-  active: number;
-}
-
-/** Loyalty campaigns of the branch and the company-wide ones (or all), latest start first. */
+/** The loyalty campaigns that apply at the branch (or all), latest start first. */
 export function suiteCampaigns(db: Database, company: string, branch?: string): CampaignRow[] {
-  return db
-    .prepare(
-      `SELECT id, branch, name, description, multiplier, startDate, endDate, timeFrames, active
-       FROM loyalty_campaigns WHERE company = :company ${branch ? "AND branch IN ('', :branch)" : ''}
-       ORDER BY startDate DESC, rowid DESC`,
-    )
-    .all(branch ? { company, branch } : { company }) as unknown as CampaignRow[];
+  return atBranch(db, CAMPAIGNS, company, branch) as unknown as CampaignRow[];
 }
 
 /** The documents issued in the window: count, value, and the tax of invoices and of bills. */

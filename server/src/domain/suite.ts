@@ -3,7 +3,9 @@ import { catalogueItems } from '../db/catalogue.ts';
 import { SETTLED_TYPES } from '../db/dashboard.ts';
 import type { CatalogueRow } from '../db/catalogue.ts';
 import type { Database } from '../db/database.ts';
-import type { CampaignRow, PromotionRow, SuiteScope } from '../db/suite.ts';
+import type { CampaignRow } from '../db/loyalty_campaigns.ts';
+import type { PromotionRow } from '../db/promotions.ts';
+import type { SuiteScope } from '../db/suite.ts';
 import {
   attendanceFigures,
   customerCount,
@@ -76,19 +78,15 @@ function timeWindows(text: string): TimeWindow[] {
   );
 }
 
+// The entries below keep their row's column order (a value replaced after a spread keeps its
+// place), the branch renamed `branchId` next to the id.
+
 /** A stored promotion as the feed lists it and its write routes answer it. */
-export function promotionEntry(row: PromotionRow): SuitePromotion {
+export function promotionEntry({ id, branch, ...row }: PromotionRow): SuitePromotion {
   return {
-    id: row.id,
-    branchId: row.branch,
-    name: row.name,
-    code: row.code,
-    discountType: row.discountType,
-    discountValue: row.discountValue,
-    validFrom: row.validFrom,
-    expiresAt: row.expiresAt,
-    maxRedemptions: row.maxRedemptions,
-    redemptionCount: row.redemptionCount,
+    id,
+    branchId: branch,
+    ...row,
     appliesToAll: row.appliesToAll === 1,
     applicableItems: storedList(row.applicableItems).map(String),
     timeFrames: timeWindows(row.timeFrames),
@@ -97,15 +95,11 @@ export function promotionEntry(row: PromotionRow): SuitePromotion {
 }
 
 /** A stored loyalty campaign as the feed lists it and its write routes answer it. */
-export function campaignEntry(row: CampaignRow): SuiteCampaign {
+export function campaignEntry({ id, branch, ...row }: CampaignRow): SuiteCampaign {
   return {
-    id: row.id,
-    branchId: row.branch,
-    name: row.name,
-    description: row.description,
-    multiplier: row.multiplier,
-    startDate: row.startDate,
-    endDate: row.endDate,
+    id,
+    branchId: branch,
+    ...row,
     timeFrames: timeWindows(row.timeFrames),
     active: row.active === 1,
   };
@@ -113,15 +107,7 @@ export function campaignEntry(row: CampaignRow): SuiteCampaign {
 
 export function catalogueItem(row: CatalogueRow): SuiteCatalogueItem {
   return {
-    id: row.id,
-    type: row.type,
-    name: row.name,
-    code: row.code,
-    sku: row.sku,
-    description: row.description,
-    unit: row.unit,
-    salesPrice: row.salesPrice,
-    purchasePrice: row.purchasePrice,
+    ...row,
     active: row.active === 1,
     sellable: row.sellable === 1,
     trackInventory: row.trackInventory === 1,

@@ -1,4 +1,8 @@
 import { z } from 'zod';
+import type { CatalogueRow } from '../../db/catalogue.ts';
+import type { CampaignRow } from '../../db/loyalty_campaigns.ts';
+import type { PromotionRow } from '../../db/promotions.ts';
+import type { CustomerRow } from '../../db/suite.ts';
 import type { InventoryItem } from '../inventory/schema.ts';
 import { branchIdParameter, dayParameter, daysBetween } from '../query.ts';
 
@@ -95,20 +99,11 @@ export interface SuitePayment {
   amount: number;
 }
 
-export interface SuiteCatalogueItem {
-  id: string;
-  type: string;
-  name: string;
-  code: string;
-  sku: string;
-  description: string;
-  unit: string;
-  salesPrice: number;
-  purchasePrice: number;
-  active: boolean;
-  sellable: boolean;
-  trackInventory: boolean;
-}
+/** A stored row as answered: its 0/1 columns `Flag` as booleans. */
+export type Flagged<Row, Flag extends keyof Row> = Omit<Row, Flag> & Record<Flag, boolean>;
+
+/** An item as stored, with the branch's own price and availability where it set them. */
+export type SuiteCatalogueItem = Flagged<CatalogueRow, 'active' | 'sellable' | 'trackInventory'>;
 
 export interface SuiteAttendanceRecord {
   id: string;
@@ -145,46 +140,20 @@ export interface ReportMetrics {
   presentCount: number;
 }
 
-export interface SuiteCustomer {
-  id: string;
-  name: string;
-  type: string;
-  phone: string;
-  email: string;
-  tin: string;
-  identificationType: string;
-  identificationNo: string;
-  address: string;
-}
+/** A customer as stored. */
+export type SuiteCustomer = CustomerRow;
 
-export interface SuitePromotion {
-  id: string;
-  branchId: string;
-  name: string;
-  code: string;
-  discountType: string;
-  discountValue: number;
-  validFrom: string;
-  expiresAt: string;
-  maxRedemptions: number;
-  redemptionCount: number;
-  appliesToAll: boolean;
-  applicableItems: string[];
-  timeFrames: TimeWindow[];
-  active: boolean;
-}
+/** A promotion as stored, its branch as `branchId` and its stored JSON lists read. */
+export type SuitePromotion = Omit<
+  Flagged<PromotionRow, 'appliesToAll' | 'active'>,
+  'branch' | 'applicableItems' | 'timeFrames'
+> & { branchId: string; applicableItems: string[]; timeFrames: TimeWindow[] };
 
-export interface SuiteCampaign {
-  id: string;
+/** A loyalty campaign as stored, its branch as `branchId` and its time windows read. */
+export type SuiteCampaign = Omit<Flagged<CampaignRow, 'active'>, 'branch' | 'timeFrames'> & {
   branchId: string;
-  name: string;
-  description: string;
-  multiplier: number;
-  startDate: string;
-  endDate: string;
   timeFrames: TimeWindow[];
-  active: boolean;
-}
+};
 
 interface Envelope {
   section: SuiteSection;
