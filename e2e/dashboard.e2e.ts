@@ -233,6 +233,46 @@ test.describe('dashboard', () => {
     expect(after.items.map((item) => item.id)).not.toContain(rejected.id);
   });
 
+  test('a transfer decided elsewhere meanwhile: the backend refuses the approval, the message shows in red and the sheet stays open', async ({
+    page,
+  }) => {
+    await signInAsOwner(page);
+    const { summary, items } = await backendGet<{
+      summary: { pendingTransferCount: number };
+      items: ActionItem[];
+    }>(page, '/api/morvek/mobile/action-centre');
+    const transfer = items.filter((item) => item.kind === 'Stock Transfer').at(-1)!;
+    const stock = await transferStock(page, transfer);
+    const detail = await openAction(page, transfer.title);
+
+    // Another phone rejects it while this sheet is open.
+    const token = await page.evaluate(
+      (key) => localStorage.getItem(key),
+      sessionStorageKey('access_token'),
+    );
+    const elsewhere = await page.request.post(
+      `${backendOrigin}/api/morvek/inventory/transfers/${transfer.id}/actions`,
+      {
+        data: { action: 'reject', notes: 'Decided on another phone' },
+        headers: { Authorization: token ?? '' },
+      },
+    );
+    expect(elsewhere.ok()).toBe(true);
+
+    await detail.getByRole('button', { name: 'Approve' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Approve' }).click();
+    const toast = page.locator('ion-toast').last();
+    await expect(toast).toHaveJSProperty(
+      'message',
+      'This stock transfer has already been rejected.',
+    );
+    await expect(toast).toHaveClass(/tolvex-message-error/);
+    await expect(detail).toBeVisible();
+    // Nothing moved, and the card keeps the counts it had.
+    expect(await transferStock(page, transfer)).toEqual(stock);
+    await expect(tile(page, 'Transfer approvals')).toHaveText(String(summary.pendingTransferCount));
+  });
+
   test('"Open Payroll" in the action centre switches to the Payroll module', async ({ page }) => {
     await signInAsOwner(page);
     const { items } = await backendGet<{ items: ActionItem[] }>(
