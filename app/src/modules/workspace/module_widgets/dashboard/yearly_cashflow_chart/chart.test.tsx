@@ -100,6 +100,23 @@ describe('YearlyCashflowChart', () => {
     expect(plot().querySelectorAll('[data-segment]')).toHaveLength(13);
   });
 
+  it('shows the point under a mouse pointer over the tapped one, and the tapped one again once it leaves', async () => {
+    render(<YearlyCashflowChart year={2025} series={series} />);
+    tapMonth('incomeExpenses', 1, 160);
+    const geometry = geometryFor(SIZE, series, 'incomeExpenses');
+    fireEvent.pointerMove(plot(), {
+      clientX: geometry.x(2),
+      clientY: geometry.valueY(90),
+      pointerId: 3,
+      pointerType: 'mouse',
+    });
+    await waitFor(() => expect(screen.queryByText('Feb income')).not.toBeInTheDocument());
+    expect(screen.getByText('Mar expenses')).toBeInTheDocument();
+    fireEvent.pointerLeave(plot(), { pointerId: 3, pointerType: 'mouse' });
+    await waitFor(() => expect(screen.queryByText('Mar expenses')).not.toBeInTheDocument());
+    expect(screen.getByText('Feb income')).toBeInTheDocument();
+  });
+
   it('maps a tap on the zoomed plot back to the month under the finger', () => {
     render(<YearlyCashflowChart year={2025} series={series} />);
     zoomIn();
