@@ -128,6 +128,15 @@ describe('SuiteActionCentre', () => {
     expect(button !== null).toBe(full);
   });
 
+  it('shows an amount on a row only when it is above zero', async () => {
+    show(
+      backend([centre([receivable, { ...receivable, id: 'doc2', title: 'INV-00013', amount: 0 }])]),
+    );
+    const row = (title: RegExp) => screen.findByRole('button', { name: title });
+    expect(await row(/^INV-00012/)).toHaveTextContent('RM 530.40');
+    expect(await row(/^INV-00013/)).not.toHaveTextContent('RM');
+  });
+
   it('opens an item of the full list in its own sheet after the list has closed', async () => {
     show(backend([centre([...others(6), receivable])]));
     await userEvent.click(await screen.findByRole('button', { name: 'View 7 priority actions' }));
