@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import PocketBase from 'pocketbase';
+import { expect } from 'vitest';
 import { openDatabase } from '../src/db/database.ts';
 import { seedDatabase } from '../src/seed/seed.ts';
 import type { RunningServer } from '../src/server.ts';
@@ -86,6 +87,51 @@ export async function call(
   const response = await fetch(`${server.url}${pathAndQuery}`, { method, headers, body });
   const text = await response.text();
   return { status: response.status, body: text ? JSON.parse(text) : {}, headers: response.headers };
+}
+
+/** A request the test expects to answer 200: its parsed body (the test fails with it otherwise). */
+export async function callOk(
+  server: TestServer,
+  method: string,
+  pathAndQuery: string,
+  options: Parameters<typeof call>[3] = {},
+): Promise<Record<string, unknown>> {
+  const { status, body } = await call(server, method, pathAndQuery, options);
+  expect(status, JSON.stringify(body)).toBe(200);
+  return body;
+}
+
+/** The entries one section of the suite feed lists under `key`, as the token's account sees them. */
+export async function suiteEntries(
+  server: TestServer,
+  section: string,
+  key: string,
+  token: string,
+): Promise<Record<string, unknown>[]> {
+  const body = await callOk(server, 'GET', `/api/morvek/mobile/suite?section=${section}`, {
+    token,
+  });
+  return body[key] as Record<string, unknown>[];
+}
+
+/**
+ * PATCHes each entry at `path/<id>` with an empty body: each must answer 200 with the entry as
+ * it was (stored entries keep to the rules their writes check).
+ */
+export async function expectEmptyPatchesKeep(
+  server: TestServer,
+  path: string,
+  entries: readonly Record<string, unknown>[],
+  token: string,
+): Promise<void> {
+  for (const entry of entries) {
+    const { status, body } = await call(server, 'PATCH', `${path}/${entry.id}`, {
+      token,
+      json: {},
+    });
+    expect({ id: entry.id, status }).toEqual({ id: entry.id, status: 200 });
+    expect(body).toEqual(entry);
+  }
 }
 
 export const PNG_BYTES = Buffer.from(

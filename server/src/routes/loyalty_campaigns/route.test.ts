@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, countRows, startTestServer } from '../../../test/helpers.ts';
+import {
+  call,
+  callOk,
+  countRows,
+  expectEmptyPatchesKeep,
+  startTestServer,
+  suiteEntries,
+} from '../../../test/helpers.ts';
 import type { TestServer } from '../../../test/helpers.ts';
 
 const PATH = '/api/morvek/mobile/loyalty-campaigns';
@@ -26,19 +33,10 @@ const campaign = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-async function listed(token = owner): Promise<Record<string, unknown>[]> {
-  const { status, body } = await call(server, 'GET', '/api/morvek/mobile/suite?section=loyalty', {
-    token,
-  });
-  expect(status).toBe(200);
-  return body.campaigns as Record<string, unknown>[];
-}
+const listed = (token = owner) => suiteEntries(server, 'loyalty', 'campaigns', token);
 
-async function create(overrides: Record<string, unknown> = {}, token = owner) {
-  const { status, body } = await call(server, 'POST', PATH, { token, json: campaign(overrides) });
-  expect(status).toBe(200);
-  return body;
-}
+const create = (overrides: Record<string, unknown> = {}, token = owner) =>
+  callOk(server, 'POST', PATH, { token, json: campaign(overrides) });
 
 describe('creating, changing and deleting a campaign', () => {
   it('stores a campaign, trimmed, and the feed lists it for its company only', async () => {
@@ -93,14 +91,7 @@ describe('creating, changing and deleting a campaign', () => {
   it('takes every seeded campaign back unchanged: the seed keeps to the same rules', async () => {
     const seeded = await listed();
     expect(seeded.length).toBeGreaterThan(0);
-    for (const entry of seeded) {
-      const { status, body } = await call(server, 'PATCH', `${PATH}/${entry.id}`, {
-        token: owner,
-        json: {},
-      });
-      expect({ id: entry.id, status }).toEqual({ id: entry.id, status: 200 });
-      expect(body).toEqual(entry);
-    }
+    await expectEmptyPatchesKeep(server, PATH, seeded, owner);
   });
 
   it('deletes a campaign: gone from the feed, and a second delete is not found', async () => {

@@ -1,6 +1,14 @@
 import { ClientResponseError } from 'pocketbase';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, companyOf, countRows, startTestServer } from '../../../test/helpers.ts';
+import {
+  call,
+  callOk,
+  expectEmptyPatchesKeep,
+  companyOf,
+  countRows,
+  startTestServer,
+  suiteEntries,
+} from '../../../test/helpers.ts';
 import type { TestServer } from '../../../test/helpers.ts';
 
 const PATH = '/api/morvek/mobile/promotions';
@@ -48,24 +56,10 @@ const promotion = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-async function listed(token = owner): Promise<Record<string, unknown>[]> {
-  const { status, body } = await call(
-    server,
-    'GET',
-    '/api/morvek/mobile/suite?section=promotions',
-    {
-      token,
-    },
-  );
-  expect(status).toBe(200);
-  return body.promotions as Record<string, unknown>[];
-}
+const listed = (token = owner) => suiteEntries(server, 'promotions', 'promotions', token);
 
-async function create(overrides: Record<string, unknown> = {}, token = owner) {
-  const { status, body } = await call(server, 'POST', PATH, { token, json: promotion(overrides) });
-  expect(status).toBe(200);
-  return body;
-}
+const create = (overrides: Record<string, unknown> = {}, token = owner) =>
+  callOk(server, 'POST', PATH, { token, json: promotion(overrides) });
 
 describe('creating, changing and deleting a promotion', () => {
   it('stores a promotion limited to two items at lunch time, and the feed lists it', async () => {
@@ -147,14 +141,7 @@ describe('creating, changing and deleting a promotion', () => {
   it('takes every seeded promotion back unchanged: the seed keeps to the same rules', async () => {
     const seeded = await listed();
     expect(seeded.length).toBeGreaterThan(0);
-    for (const entry of seeded) {
-      const { status, body } = await call(server, 'PATCH', `${PATH}/${entry.id}`, {
-        token: owner,
-        json: {},
-      });
-      expect({ id: entry.id, status }).toEqual({ id: entry.id, status: 200 });
-      expect(body).toEqual(entry);
-    }
+    await expectEmptyPatchesKeep(server, PATH, seeded, owner);
   });
 
   it('answers the official SDK with PocketBase errors it can read', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, companyOf, startTestServer } from '../../../test/helpers.ts';
+import { call, callOk, companyOf, startTestServer } from '../../../test/helpers.ts';
 import type { TestServer } from '../../../test/helpers.ts';
 
 type Entry = Record<string, unknown>;
@@ -15,11 +15,8 @@ async function section(query: string, token = owner) {
   return call(server, 'GET', `/api/morvek/mobile/suite?${query}`, { token });
 }
 
-async function okSection(query: string, token = owner): Promise<Record<string, unknown>> {
-  const { status, body } = await section(query, token);
-  expect(status, JSON.stringify(body)).toBe(200);
-  return body;
-}
+const okSection = (query: string, token = owner) =>
+  callOk(server, 'GET', `/api/morvek/mobile/suite?${query}`, { token });
 
 function rows(sql: string, ...params: (string | number)[]): Entry[] {
   return server.db.prepare(sql).all(...params) as Entry[];

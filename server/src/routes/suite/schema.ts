@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { CatalogueRow } from '../../db/catalogue.ts';
 import type { CampaignRow } from '../../db/loyalty_campaigns.ts';
 import type { PromotionRow } from '../../db/promotions.ts';
-import type { CustomerRow } from '../../db/suite.ts';
+import type { CustomerRow, DocumentLineRow, DocumentRow } from '../../db/suite.ts';
 import type { InventoryItem } from '../inventory/schema.ts';
 import { branchIdParameter, dayParameter, daysBetween } from '../query.ts';
 
@@ -52,30 +52,14 @@ export const suiteQuery = z
 
 export type TimeWindow = { start: string; end: string };
 
-export interface SuiteDocumentLine {
-  description: string;
-  name: string;
-  quantity: number;
-  unitPrice: number;
-  total: number;
-}
+/** A line as stored, its product's name beside its own description. */
+export type SuiteDocumentLine = Omit<DocumentLineRow, 'document'>;
 
-export interface SuiteDocument {
-  id: string;
-  type: string;
-  number: string;
-  contactName: string;
-  issueDate: string;
-  dueDate: string;
-  status: string;
-  subtotal: number;
-  tax: number;
-  total: number;
-  paid: number;
+/** A document as stored, without its direction and contact id, with its balance and lines. */
+export type SuiteDocument = Omit<DocumentRow, 'direction' | 'contact'> & {
   balance: number;
-  notes: string;
   lines: SuiteDocumentLine[];
-}
+};
 
 export interface SuiteStatement {
   contactId: string;
