@@ -1,0 +1,39 @@
+import { Hono } from 'hono';
+import type { Database } from '../db/database.ts';
+import type { AppEnv } from '../pocketbase/context.ts';
+import { bodyValues } from './body.ts';
+import { requireCompany } from './company.ts';
+
+/** How one kind of the company's entries is written. */
+export interface CompanyEntries {
+  /** Creates an entry, or updates the company's entry with the id; answers it as stored. */
+  save: (db: Database, company: string, body: Record<string, unknown>, id?: string) => object;
+  /** Deletes the company's entry with the id (not found when it has none). */
+  remove: (db: Database, company: string, id: string) => void;
+}
+
+/**
+ * POST `path` creates an entry of the caller's company, PATCH `path/:id` updates one and
+ * DELETE `path/:id` removes it (204); the caller needs a company.
+ */
+export function companyEntryRoutes(db: Database, path: string, entries: CompanyEntries) {
+  const routes = new Hono<AppEnv>();
+
+  routes.post(path, async (c) => {
+    const company = requireCompany(c);
+    return c.json(entries.save(db, company, await bodyValues(c)));
+  });
+
+  routes.patch(`${path}/:id`, async (c) => {
+    const company = requireCompany(c);
+    return c.json(entries.save(db, company, await bodyValues(c), c.req.param('id')));
+  });
+
+  routes.delete(`${path}/:id`, (c) => {
+    const company = requireCompany(c);
+    entries.remove(db, company, c.req.param('id'));
+    return c.body(null, 204);
+  });
+
+  return routes;
+}
