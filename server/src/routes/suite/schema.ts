@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { CatalogueRow } from '../../db/catalogue.ts';
 import type { CampaignRow } from '../../db/loyalty_campaigns.ts';
 import type { PromotionRow } from '../../db/promotions.ts';
-import type { CustomerRow, DocumentLineRow, DocumentRow } from '../../db/suite.ts';
+import type { AttendanceRow, CustomerRow, DocumentLineRow, DocumentRow } from '../../db/suite.ts';
 import type { InventoryItem } from '../inventory/schema.ts';
 import { branchIdParameter, dayParameter, daysBetween } from '../query.ts';
 
@@ -89,20 +89,13 @@ export type Flagged<Row, Flag extends keyof Row> = Omit<Row, Flag> & Record<Flag
 /** An item as stored, with the branch's own price and availability where it set them. */
 export type SuiteCatalogueItem = Flagged<CatalogueRow, 'active' | 'sellable' | 'trackInventory'>;
 
-export interface SuiteAttendanceRecord {
-  id: string;
+/** An attendance record as stored, without its branch, the employee's id as `employeeId`. */
+export type SuiteAttendanceRecord = Omit<
+  Flagged<AttendanceRow, 'approved'>,
+  'employee' | 'branch'
+> & {
   employeeId: string;
-  employeeName: string;
-  status: string;
-  date: string;
-  clockIn: string;
-  clockOut: string;
-  workedMinutes: number;
-  lateMinutes: number;
-  overtimeMinutes: number;
-  deduction: number;
-  approved: boolean;
-}
+};
 
 export interface ReportMetrics {
   net: number;
