@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import { companyBranches } from '../db/branches.ts';
+import type { Database } from '../db/database.ts';
 import { ApiError } from '../pocketbase/errors.ts';
 import type { FieldErrors } from '../pocketbase/errors.ts';
 
@@ -68,4 +70,19 @@ export function companyBranchParameter(
   throw new ApiError(400, 'Invalid query parameters.', {
     [name]: { code: 'validation_invalid_value', message: 'Must be a branch of this company.' },
   });
+}
+
+/**
+ * A feed's validated query parameters and the company branch its "branchId" names (undefined for
+ * the whole company); a 400 for bad parameters or another company's branch.
+ */
+export function branchQuery<T extends { branchId?: string | undefined }>(
+  db: Database,
+  company: string,
+  schema: z.ZodType<T>,
+  raw: Record<string, string>,
+): { query: T; branch: string | undefined } {
+  const query = queryParameters(schema, raw);
+  const branch = companyBranchParameter(companyBranches(db, company), 'branchId', query.branchId);
+  return { query, branch };
 }

@@ -1,9 +1,8 @@
 import { Hono } from 'hono';
-import { companyBranches } from '../../db/branches.ts';
 import { actionCentre } from '../../domain/action_centre.ts';
 import type { AppEnv, Services } from '../../pocketbase/context.ts';
 import { requireUser } from '../../pocketbase/context.ts';
-import { companyBranchParameter, queryParameters } from '../query.ts';
+import { branchQuery } from '../query.ts';
 import type { ActionCentreResponse } from './schema.ts';
 import { actionCentreQuery } from './schema.ts';
 
@@ -13,12 +12,7 @@ export function actionCentreRoutes({ db }: Services) {
   // What in the suite needs the Owner's attention now, for the company or one branch.
   routes.get('/api/morvek/mobile/action-centre', (c) => {
     const user = requireUser(c);
-    const query = queryParameters(actionCentreQuery, c.req.query());
-    const branch = companyBranchParameter(
-      companyBranches(db, user.company),
-      'branchId',
-      query.branchId,
-    );
+    const { branch } = branchQuery(db, user.company, actionCentreQuery, c.req.query());
     const body: ActionCentreResponse = actionCentre(db, {
       company: user.company,
       ...(branch ? { branch } : {}),

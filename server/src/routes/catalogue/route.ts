@@ -1,5 +1,4 @@
 import { Hono } from 'hono';
-import { companyBranches } from '../../db/branches.ts';
 import { catalogueItem as storedItem } from '../../db/catalogue.ts';
 import { inTransaction } from '../../db/database.ts';
 import { timestamp } from '../../db/ids.ts';
@@ -9,7 +8,7 @@ import type { AppEnv, Services } from '../../pocketbase/context.ts';
 import { requireUser } from '../../pocketbase/context.ts';
 import { notFound } from '../../pocketbase/errors.ts';
 import { bodyValues, validBody } from '../body.ts';
-import { companyBranchParameter, queryParameters } from '../query.ts';
+import { branchQuery } from '../query.ts';
 import type { CatalogueResponse } from './schema.ts';
 import { catalogueBody, catalogueQuery } from './schema.ts';
 
@@ -19,12 +18,7 @@ export function catalogueRoutes({ db }: Services) {
   // Quick edit of a catalogue item's selling price and availability.
   routes.patch('/api/morvek/mobile/catalogue/:id', async (c) => {
     const user = requireUser(c);
-    const query = queryParameters(catalogueQuery, c.req.query());
-    const branch = companyBranchParameter(
-      companyBranches(db, user.company),
-      'branchId',
-      query.branchId,
-    );
+    const { branch } = branchQuery(db, user.company, catalogueQuery, c.req.query());
     const values = await bodyValues(c);
     const id = c.req.param('id');
     // Another company's item does not exist for this caller, whatever the body holds.

@@ -1,9 +1,8 @@
 import { Hono } from 'hono';
-import { companyBranches } from '../../db/branches.ts';
 import { suiteSection } from '../../domain/suite.ts';
 import type { AppEnv, Services } from '../../pocketbase/context.ts';
 import { requireUser } from '../../pocketbase/context.ts';
-import { companyBranchParameter, queryParameters } from '../query.ts';
+import { branchQuery } from '../query.ts';
 import type { SuiteResponse } from './schema.ts';
 import { suiteQuery } from './schema.ts';
 
@@ -13,12 +12,7 @@ export function suiteRoutes({ db }: Services) {
   // One section of the business suite, chosen by "section", for the company or one branch.
   routes.get('/api/morvek/mobile/suite', (c) => {
     const user = requireUser(c);
-    const query = queryParameters(suiteQuery, c.req.query());
-    const branch = companyBranchParameter(
-      companyBranches(db, user.company),
-      'branchId',
-      query.branchId,
-    );
+    const { query, branch } = branchQuery(db, user.company, suiteQuery, c.req.query());
     const scope = {
       company: user.company,
       ...(branch ? { branch } : {}),
