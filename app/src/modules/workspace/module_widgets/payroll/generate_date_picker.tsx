@@ -1,6 +1,7 @@
 import { IonDatetime, IonModal } from '@ionic/react';
 import { useState } from 'react';
 import { useCloseWithValue } from '@/modules/workspace/module_widgets/common/choice_dialog';
+import { DialogButtons } from '@/modules/workspace/module_widgets/common/dialog_buttons';
 import { isoDate, parseDate } from '@/modules/workspace/module_widgets/common/widgets';
 
 const HELP = 'Choose any day in the payroll month';
@@ -31,22 +32,11 @@ export function GenerateDatePicker({ onClose }: { onClose: (day: Date | undefine
             if (typeof value === 'string') setChosen(value.slice(0, 10));
           }}
         />
-        <div className="payroll-date-picker__actions">
-          <button
-            type="button"
-            className="tolvex-button tolvex-button--text"
-            onClick={() => closeWith(undefined)}
-          >
-            Cancel
-          </button>
-          <button
-            type="button"
-            className="tolvex-button tolvex-button--text"
-            onClick={() => closeWith(parseDate(chosen))}
-          >
-            OK
-          </button>
-        </div>
+        <DialogButtons
+          confirm="OK"
+          onCancel={() => closeWith(undefined)}
+          onConfirm={() => closeWith(parseDate(chosen))}
+        />
       </div>
     </IonModal>
   );

@@ -5,6 +5,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { errorDisplayText } from '@/core/errors';
 import { message } from '@/modules/workspace/module_widgets/common/widgets';
 import { useCloseWithValue } from '@/modules/workspace/module_widgets/common/choice_dialog';
+import { DialogButtons } from '@/modules/workspace/module_widgets/common/dialog_buttons';
 import type { TransferAction } from './api';
 import type { SuiteActionItem } from './models';
 import type { SuiteActionCentreMutations } from './provider';
@@ -81,25 +82,15 @@ export function RejectReasonDialog({ onClose }: { onClose: (reason: string | und
               {reason.length}/{MAX_REASON_LENGTH}
             </small>
           </div>
-          <div className="dashboard-reason__actions">
-            <button
-              type="button"
-              className="tolvex-button tolvex-button--text"
-              onClick={() => closeWith(undefined)}
-            >
-              Cancel
-            </button>
-            <button
-              type="button"
-              className="tolvex-button tolvex-button--filled dashboard-button--danger"
-              onClick={() => {
-                const trimmed = reason.trim();
-                if (trimmed !== '') closeWith(trimmed);
-              }}
-            >
-              Reject transfer
-            </button>
-          </div>
+          <DialogButtons
+            confirm="Reject transfer"
+            confirmClassName="tolvex-button--filled dashboard-button--danger"
+            onCancel={() => closeWith(undefined)}
+            onConfirm={() => {
+              const trimmed = reason.trim();
+              if (trimmed !== '') closeWith(trimmed);
+            }}
+          />
         </div>
       </div>
     </IonModal>
