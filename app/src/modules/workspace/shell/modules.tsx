@@ -31,6 +31,8 @@ export interface OwnerModule {
   readonly icon: string;
   readonly selectedIcon: string;
   readonly screen: (inputs: ModuleInputs) => ReactNode;
+  /** Loads the screen's chunk ahead of its first visit. */
+  readonly preload: () => Promise<void>;
 }
 
 export interface ModuleInputs {
@@ -51,6 +53,7 @@ export const ownerModules: readonly OwnerModule[] = [
     screen: ({ data, refresh, openPayroll }) => (
       <DashboardView data={data} onRefresh={refresh} onOpenPayroll={openPayroll} />
     ),
+    preload: DashboardView.preload,
   },
   {
     kind: 'cashflow',
@@ -58,6 +61,7 @@ export const ownerModules: readonly OwnerModule[] = [
     icon: swapVertical,
     selectedIcon: swapVertical,
     screen: ({ data }) => <CashflowView data={data} />,
+    preload: CashflowView.preload,
   },
   {
     kind: 'business',
@@ -65,6 +69,7 @@ export const ownerModules: readonly OwnerModule[] = [
     icon: appsOutline,
     selectedIcon: apps,
     screen: () => <SuiteView />,
+    preload: SuiteView.preload,
   },
   {
     kind: 'people',
@@ -72,6 +77,7 @@ export const ownerModules: readonly OwnerModule[] = [
     icon: peopleOutline,
     selectedIcon: people,
     screen: ({ data, shown }) => <PeopleView data={data} shown={shown} />,
+    preload: PeopleView.preload,
   },
   {
     kind: 'payroll',
@@ -79,6 +85,7 @@ export const ownerModules: readonly OwnerModule[] = [
     icon: cashOutline,
     selectedIcon: cash,
     screen: ({ data, shown }) => <PayrollView data={data} shown={shown} />,
+    preload: PayrollView.preload,
   },
   {
     kind: 'settings',
@@ -86,8 +93,26 @@ export const ownerModules: readonly OwnerModule[] = [
     icon: settingsOutline,
     selectedIcon: settings,
     screen: ({ data }) => <SettingsView data={data} />,
+    preload: SettingsView.preload,
   },
 ];
+
+/**
+ * Loads every module screen's chunk, one after another, once the browser is idle: the shell
+ * calls it when it shows, so that a first visit to a module renders at once. A chunk that fails
+ * to load is loaded again on the visit. Answers the cancel of a load not yet started.
+ */
+export function preloadModuleScreensWhenIdle(): () => void {
+  const preload = async () => {
+    for (const module of ownerModules) await module.preload().catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => void preload(), { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(() => void preload(), 0);
+  return () => clearTimeout(id);
+}
 
 /** The modules of the bottom bar, in list order. */
 export const barModules: readonly OwnerModule[] = ownerModules.filter(

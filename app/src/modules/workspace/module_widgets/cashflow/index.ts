@@ -1,9 +1,9 @@
 // The cashflow module's public entry: other modules and the shell import only this file.
-import { lazy } from 'react';
+import { lazyScreen } from '@/modules/workspace/module_widgets/common/lazy_screen';
 
 export { mobileCashflowKey } from './provider';
 
 /** The weekly ledger screen. Loaded on first use, in its own chunk. */
-export const CashflowView = lazy(() =>
-  import('./view').then((module) => ({ default: module.CashflowView })),
+export const CashflowView = lazyScreen(() =>
+  import('./view').then((module) => module.CashflowView),
 );

@@ -1,9 +1,7 @@
 // The payroll module's public entry: other modules and the shell import only this file.
-import { lazy } from 'react';
+import { lazyScreen } from '@/modules/workspace/module_widgets/common/lazy_screen';
 
 export { usePrivacyScreen } from './privacy_screen';
 
 /** The payroll screen. Loaded on first use, in its own chunk. */
-export const PayrollView = lazy(() =>
-  import('./view').then((module) => ({ default: module.PayrollView })),
-);
+export const PayrollView = lazyScreen(() => import('./view').then((module) => module.PayrollView));

@@ -1,7 +1,5 @@
 // The people module's public entry: other modules and the shell import only this file.
-import { lazy } from 'react';
+import { lazyScreen } from '@/modules/workspace/module_widgets/common/lazy_screen';
 
 /** The people screen: employees and salary advances. Loaded on first use, in its own chunk. */
-export const PeopleView = lazy(() =>
-  import('./view').then((module) => ({ default: module.PeopleView })),
-);
+export const PeopleView = lazyScreen(() => import('./view').then((module) => module.PeopleView));

@@ -1,7 +1,7 @@
 // The settings module's public entry: other modules and the shell import only this file.
-import { lazy } from 'react';
+import { lazyScreen } from '@/modules/workspace/module_widgets/common/lazy_screen';
 
 /** The settings screen. Loaded on first use, in its own chunk. */
-export const SettingsView = lazy(() =>
-  import('./view').then((module) => ({ default: module.SettingsView })),
+export const SettingsView = lazyScreen(() =>
+  import('./view').then((module) => module.SettingsView),
 );
