@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 
 /** The demo backend the journeys run against (see playwright.config.ts). */
@@ -128,6 +129,7 @@ test.describe('cashflow', () => {
     const choose = sheet(page, 'Add cashflow');
     await expect(choose.getByText('Choose the type of record to create.')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('add-dialog.png') });
+    await expectNoSeriousA11yViolations(page, 'the add dialog');
     await choose.getByRole('button', { name: /Add income/ }).click();
 
     const form = sheet(page, 'Record income');
@@ -140,6 +142,7 @@ test.describe('cashflow', () => {
       .setInputFiles([fixture('receipt-1.png'), fixture('receipt-2.png')]);
     await expect(form.getByRole('button', { name: '2 file(s) selected' })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('income-form.png') });
+    await expectNoSeriousA11yViolations(page, 'the income form');
     await form.getByRole('button', { name: 'Save' }).click();
     await expectMessage(page, 'Income recorded');
     await expect(form).toHaveCount(0);
@@ -164,6 +167,7 @@ test.describe('cashflow', () => {
     await expect(edit.getByLabel('Amount (MYR)')).toHaveValue('123.45');
     await expect(edit.getByLabel('Income type')).toHaveValue('Services');
     await expect(edit.getByText('2 existing file(s) will be kept.')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'the income edit form');
     await edit.locator('input[type="file"]').setInputFiles([fixture('receipt-1.png')]);
     await edit.getByRole('button', { name: 'Save' }).click();
     await expectMessage(page, 'Income updated');
@@ -176,6 +180,7 @@ test.describe('cashflow', () => {
       detail.locator('.tolvex-detail-row').filter({ hasText: 'Attachments' }),
     ).toContainText('3 file(s)');
     await expect(detail.getByText('Amount received')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'an income’s detail');
     await detail.getByRole('button', { name: 'Close' }).click();
     await expect(detail).toHaveCount(0);
 
@@ -184,6 +189,7 @@ test.describe('cashflow', () => {
     const confirm = page.getByRole('alertdialog');
     await expect(confirm).toContainText('Delete income?');
     await expect(confirm).toContainText(`This will permanently remove “${details}”.`);
+    await expectNoSeriousA11yViolations(page, 'the delete confirmation');
     await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
     await expectMessage(page, 'Income deleted');
     await expect(card).toHaveCount(0);
@@ -206,23 +212,23 @@ test.describe('cashflow', () => {
     const total = Number(/of (\d+)/.exec((await showing.textContent()) ?? '')?.[1]);
     expect(total).toBeGreaterThan(14);
     await page.screenshot({ path: test.info().outputPath('cashflow.png') });
+    await expectNoSeriousA11yViolations(page, 'the cashflow screen');
 
-    // The shown module's page scrolls its own column.
+    // The shown module's page scrolls its own column. A long list keeps only the cards near the
+    // screen in the page (see cashflow_long_week.e2e.ts); scrolling to its end loads every page.
     const pane = page.locator('.tolvex-module-pane:not([hidden]) .tolvex-module-page__scroll');
+    const pages = Math.ceil(total / 7) - 1;
     await expect
       .poll(
         async () => {
           await pane.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-          return recordCards(page).count();
+          return pageOffsets.length;
         },
         { timeout: 30_000 },
       )
-      .toBe(total);
+      .toBe(pages);
     await expect(screen(page).getByText(/scroll for more/)).toHaveCount(0);
-    const expected = Array.from(
-      { length: Math.ceil(total / 7) - 1 },
-      (_, index) => (index + 1) * 7,
-    );
+    const expected = Array.from({ length: pages }, (_, index) => (index + 1) * 7);
     expect(pageOffsets).toEqual(expected);
   });
 
@@ -283,6 +289,7 @@ test.describe('cashflow', () => {
     await expect.poll(() => starts.slice(-1)[0]).toBe(dayText(nextMonday));
     expect(starts).toContain(dayText(lastMonday));
     await page.screenshot({ path: test.info().outputPath('chart.png') });
+    await expectNoSeriousA11yViolations(page, 'the cashflow screen with the week selector');
 
     await screen(page)
       .getByRole('button', { name: /Selected week/ })
@@ -295,6 +302,7 @@ test.describe('cashflow', () => {
     await expect(picker.getByText(monthName(month))).toBeVisible();
     await expect(picker.locator('[aria-current="true"]')).toContainText(weekLabel(nextMonday));
     await page.screenshot({ path: test.info().outputPath('week-picker.png') });
+    await expectNoSeriousA11yViolations(page, 'the week picker');
 
     await picker.getByRole('button', { name: 'Previous month' }).click();
     const previousMonth = new Date(month.getFullYear(), month.getMonth() - 1, 1);
@@ -327,6 +335,7 @@ test.describe('cashflow', () => {
     }
     await expect(detail.locator('.cashflow-detail__badge')).toHaveText('POS');
     await page.screenshot({ path: test.info().outputPath('pos-detail.png') });
+    await expectNoSeriousA11yViolations(page, 'a point-of-sale record’s detail');
   });
 
   test('records an expense with two purchase lines, which raises the stock', async ({ page }) => {
@@ -372,6 +381,7 @@ test.describe('cashflow', () => {
     await form.getByLabel('Date').fill(dayText(plusDays(nextMonday, 3)));
     await line(2).scrollIntoViewIfNeeded();
     await page.screenshot({ path: test.info().outputPath('expense-form.png') });
+    await expectNoSeriousA11yViolations(page, 'the expense form with purchase lines');
     await form.getByRole('button', { name: 'Save' }).click();
     await expectMessage(page, 'Expense recorded');
 
@@ -400,5 +410,90 @@ test.describe('cashflow', () => {
       { headers: await authorization(page) },
     );
     expect(removed.status()).toBe(204);
+  });
+
+  test('a screen reader keeps its place: the card gets the focus back after View, Edit and a cancelled Delete', async ({
+    page,
+  }) => {
+    await openCashflow(page);
+    await screen(page).getByRole('tab', { name: 'Expenses' }).click();
+    const manual = recordCards(page).filter({ hasText: 'Manual record' }).first();
+    const card = manual.locator('.tolvex-reveal-card__card');
+    const closeWith = {
+      'its Close button': (opened: Locator) =>
+        opened.getByRole('button', { name: 'Close' }).click(),
+      Escape: () => page.keyboard.press('Escape'),
+    };
+    for (const [action, title] of [
+      ['View', 'Expense details'],
+      ['Edit', 'Edit expense'],
+    ] as const) {
+      for (const [how, close] of Object.entries(closeWith)) {
+        await revealActions(manual);
+        await manual.getByRole('button', { name: action, exact: true }).click();
+        const opened = sheet(page, title);
+        await expect(opened.getByRole('button', { name: 'Close' })).toBeVisible();
+        await expect(page.locator('.tolvex-shell')).toHaveAttribute('inert');
+        await close(opened);
+        await expect(opened, `${action} closed with ${how}`).toHaveCount(0);
+        await expect(card, `focus after ${action} closed with ${how}`).toBeFocused();
+      }
+    }
+
+    for (const [how, cancel] of [
+      [
+        'its Cancel button',
+        () => page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click(),
+      ],
+      ['Escape', () => page.keyboard.press('Escape')],
+    ] as const) {
+      await revealActions(manual);
+      await manual.getByRole('button', { name: 'Delete', exact: true }).click();
+      await expect(page.getByRole('alertdialog')).toContainText('Delete expense?');
+      await cancel();
+      await expect(page.getByRole('alertdialog'), `confirmation cancelled with ${how}`).toHaveCount(
+        0,
+      );
+      await expect(card, `focus after Delete cancelled with ${how}`).toBeFocused();
+    }
+    await expect(manual).toBeVisible();
+  });
+
+  test('a failed Save moves the focus to the first wrong field, and a rule of the whole form stays in the form', async ({
+    page,
+  }) => {
+    await openCashflow(page);
+    await screen(page).getByRole('button', { name: 'Add cashflow record' }).click();
+    await sheet(page, 'Add cashflow')
+      .getByRole('button', { name: /Add expense/ })
+      .click();
+    const form = sheet(page, 'Record expense');
+    await form.getByRole('button', { name: 'Save' }).click();
+    const name = form.getByLabel('Expense name');
+    await expect(name).toBeFocused();
+    await expect(name).toHaveAttribute('aria-invalid', 'true');
+    await expect(name).toHaveAccessibleDescription(/.+/);
+    await expectNoSeriousA11yViolations(page, 'the expense form with its field messages');
+
+    await name.fill('Stock run');
+    await form.getByLabel('Description').fill('Market');
+    await form.getByRole('switch', { name: 'Add purchased stock to inventory' }).click();
+    await form
+      .getByRole('group', { name: 'Inventory item 1' })
+      .getByRole('button', { name: 'Remove item' })
+      .click();
+    await form.getByRole('button', { name: 'Save' }).click();
+    // Kept in the form, read out, once the short message at the foot has gone.
+    const failure = form.getByRole('alert');
+    await expect(failure).toHaveText('Add at least one inventory item.');
+    await expect(form.getByRole('button', { name: 'Save' })).toBeFocused();
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 8_000 });
+    await expect(failure).toHaveText('Add at least one inventory item.');
+    await expectNoSeriousA11yViolations(page, 'the expense form with its form message');
+
+    // Escape closes the form as the back action does, edits and all.
+    await page.keyboard.press('Escape');
+    await expect(form).toHaveCount(0);
+    await expect(screen(page).getByRole('button', { name: 'Add cashflow record' })).toBeFocused();
   });
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { signInAsOwner } from './support/owner_session.ts';
 
 // The smallest phones the app supports: 360 CSS pixels wide.
@@ -22,8 +23,7 @@ async function reachableControls(area: Locator) {
       )
         .filter((control) => {
           const box = control.getBoundingClientRect();
-          const hiddenInput =
-            control instanceof HTMLInputElement && ['file', 'date'].includes(control.type);
+          const hiddenInput = control instanceof HTMLInputElement && control.type === 'file';
           return (
             box.width > 0 &&
             box.height > 0 &&
@@ -89,14 +89,17 @@ test.describe('cashflow on a 360 px screen', () => {
     page,
   }) => {
     await expectTouchTargets(page.locator('.tolvex-shell'));
+    await expectNoSeriousA11yViolations(page, 'cashflow at 360 px');
     await screen(page).getByRole('button', { name: 'Select week' }).click();
     await expect(screen(page).getByRole('button', { name: 'Previous week' })).toBeVisible();
     await expectTouchTargets(screen(page));
+    await expectNoSeriousA11yViolations(page, 'the week selector at 360 px');
 
     await screen(page).getByText('Selected week').click();
     const picker = sheet(page, 'Select a week');
     await expect(picker.getByText('Week 1', { exact: true })).toBeVisible();
     await expectTouchTargets(picker);
+    await expectNoSeriousA11yViolations(page, 'the week picker at 360 px');
     await picker.getByRole('button', { name: 'Close' }).click();
     await expect(picker).toHaveCount(0);
 
@@ -104,6 +107,7 @@ test.describe('cashflow on a 360 px screen', () => {
     const choose = sheet(page, 'Add cashflow');
     await expect(choose.getByRole('button', { name: /Add expense/ })).toBeVisible();
     await expectTouchTargets(choose);
+    await expectNoSeriousA11yViolations(page, 'the add dialog at 360 px');
   });
 
   test('the expense form with purchase lines keeps 48 px targets and its amounts on one line', async ({
@@ -119,6 +123,7 @@ test.describe('cashflow on a 360 px screen', () => {
     await line.getByLabel('Inventory product').selectOption({ index: 1 });
     await expect(line.getByLabel('Unit cost (RM)')).not.toHaveValue('');
     await expectTouchTargets(form);
+    await expectNoSeriousA11yViolations(page, 'the expense form at 360 px');
 
     const total = form.locator('.cashflow-purchase__total strong');
     await expect(total).toHaveText(/^RM [\d,]+\.\d\d$/);
@@ -154,6 +159,8 @@ test.describe('cashflow on a 360 px screen', () => {
     const message = await wrapper.boundingBox();
     const actions = await form.locator('.tolvex-sheet__actions').boundingBox();
     expect(message && actions && message.y + message.height <= actions.y).toBe(true);
+    await expect(form.getByRole('alert')).toHaveText('Exception: Failed to create record.');
+    await expectNoSeriousA11yViolations(page, 'the income form after a refused save at 360 px');
     await form.getByRole('button', { name: 'Cancel' }).click();
     await expect(form).toHaveCount(0);
   });
@@ -174,6 +181,7 @@ test.describe('cashflow on a 360 px screen', () => {
     const buttons = dialog.locator('.alert-button');
     // innerText is the text as drawn, after any text-transform.
     await expect(buttons).toHaveText(['Cancel', 'Delete'], { useInnerText: true });
+    await expectNoSeriousA11yViolations(page, 'the delete confirmation at 360 px');
     for (const box of await buttons.evaluateAll((all) =>
       all.map((button) => button.getBoundingClientRect().height),
     )) {
@@ -200,5 +208,6 @@ test.describe('cashflow on a 360 px screen', () => {
     await expect(badge).toHaveText('Document payment');
     expect(await drawnLines(badge)).toBe(1);
     await expectTouchTargets(detail);
+    await expectNoSeriousA11yViolations(page, 'a document payment’s detail at 360 px');
   });
 });

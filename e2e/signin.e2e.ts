@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { DEMO_PASSWORD, DemoAccounts, signIn, signInForm, submitSignIn } from './support/signin.ts';
 
 test.describe('Owner sign-in', () => {
@@ -34,6 +35,7 @@ test.describe('Owner sign-in', () => {
       await expect(form.email).toHaveValue(account);
       await expect(form.password).toHaveValue(DEMO_PASSWORD);
       await expect(form.submit).toBeEnabled();
+      await expectNoSeriousA11yViolations(page, `the sign-in form refusing ${account}`);
     });
   }
 
@@ -88,6 +90,22 @@ test.describe('Owner sign-in', () => {
     await expect(page.getByText('Enter a valid email address')).toBeVisible();
     await expect(page.getByText('Password must have at least 8 characters')).toBeVisible();
     expect(sent).toBe(0);
+    await expectNoSeriousA11yViolations(page, 'the sign-in form with its field messages');
+  });
+
+  test('the password toggle is a named button and its eye is not read as an image', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const form = signInForm(page);
+    await expectNoSeriousA11yViolations(page, 'the sign-in form');
+    await form.password.fill(DEMO_PASSWORD);
+    const toggle = page.getByRole('button', { name: 'Show password' });
+    await toggle.click();
+    await expect(page.locator('input[name="password"]')).toHaveAttribute('type', 'text');
+    await expect(page.getByRole('button', { name: 'Hide password' })).toBeVisible();
+    await expect(page.getByRole('img')).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page, 'the sign-in form with the password shown');
   });
 });
 
@@ -165,7 +183,8 @@ test('the sign-in page wears the theme, with fonts from the app itself', async (
     buttonRadius: '12px',
     buttonColor: 'rgb(18, 61, 53)',
     buttonWeight: '700',
-    fieldBorder: 'rgb(221, 228, 221)',
+    // The field's outline at rest is dark enough to be seen on white (3:1).
+    fieldBorder: 'rgb(122, 138, 128)',
     fieldRadius: '12px',
   });
   expect(look.buttonHeight).toBeGreaterThanOrEqual(48);

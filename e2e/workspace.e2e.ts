@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 
 const branchBar = (page: Page) => page.getByRole('button', { name: /CURRENT WORKSPACE/ });
@@ -18,11 +19,28 @@ async function takeBackendDown(page: Page): Promise<() => Promise<void>> {
   return () => page.unroute(pattern);
 }
 
+/** The names of what Chromium's accessibility tree offers a screen reader on the page. */
+async function accessibleNames(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; name?: { value?: unknown } }[];
+    };
+    return nodes
+      .filter((node) => !node.ignored)
+      .map((node) => String(node.name?.value ?? ''))
+      .filter((name) => name !== '');
+  } finally {
+    await session.detach();
+  }
+}
+
 test.describe('workspace shell', () => {
   test('shows the four bar modules and the Business button; Settings highlights the gear', async ({
     page,
   }) => {
     await signInAsOwner(page);
+    await expectNoSeriousA11yViolations(page, 'the shell on the Dashboard');
     const bar = page.getByRole('navigation', { name: 'Modules' });
     // In the order they are drawn: the docked Business button sits in the middle.
     await expect(bar.getByRole('button')).toHaveText([
@@ -46,9 +64,12 @@ test.describe('workspace shell', () => {
       'page',
     );
     await expect(bar.locator('[aria-current]')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'the shell on Settings');
 
     await bar.getByRole('button', { name: 'Business' }).click();
     await expect(page.getByRole('heading', { name: 'Business', exact: true })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'the shell on Business');
     await page.screenshot({ path: test.info().outputPath('shell.png') });
   });
 
@@ -71,6 +92,7 @@ test.describe('workspace shell', () => {
       'true',
     );
     await page.screenshot({ path: test.info().outputPath('picker.png') });
+    await expectNoSeriousA11yViolations(page, 'the branch picker');
 
     // A tap outside the dialog does not close it.
     await page.mouse.click(10, 10);
@@ -105,6 +127,7 @@ test.describe('workspace shell', () => {
     await bar.getByRole('button', { name: 'People' }).click();
     await expect(cashflow).toBeHidden();
     await expect(page.getByRole('heading', { name: 'People', exact: true })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'the shell on People');
 
     await bar.getByRole('button', { name: 'Cashflow' }).click();
     await expect(expensesTab).toHaveAttribute('aria-selected', 'true');
@@ -119,6 +142,7 @@ test.describe('workspace shell', () => {
     const banner = page.getByRole('alert').filter({ hasText: 'Could not refresh' });
     await expect(banner).toHaveText(/Could not refresh\. Your current data is still shown\./);
     await expect(page.getByRole('navigation', { name: 'Modules' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'the shell with the refresh banner');
 
     await bringBack();
     await banner.getByRole('button', { name: 'Retry' }).click();
@@ -153,8 +177,62 @@ test.describe('workspace shell', () => {
     await page.goto('/app');
     await expect(page.getByText('Unable to load your workspace')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('error.png') });
+    await expectNoSeriousA11yViolations(page, 'the workspace error screen');
     await bringBack();
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByRole('navigation', { name: 'Modules' })).toBeVisible();
+  });
+
+  test('while the picker is open the page behind is out of reach, and Escape closes it', async ({
+    page,
+  }) => {
+    await signInAsOwner(page);
+    const shell = page.locator('.tolvex-shell');
+    await expect(shell).not.toHaveAttribute('inert');
+    await branchBar(page).click();
+    const dialog = picker(page);
+    await expect(dialog.getByRole('heading', { name: 'Choose branch' })).toBeVisible();
+    await expect(shell).toHaveAttribute('inert');
+    // Only the dialog is left to screen readers (Chromium's accessibility tree) and the keyboard.
+    await expect.poll(() => accessibleNames(page)).toContain('Choose branch');
+    const names = await accessibleNames(page);
+    for (const behind of ['Refresh', 'Settings', 'Cashflow', 'Modules']) {
+      expect(names).not.toContain(behind);
+    }
+    // Tab and Shift+Tab come round inside the dialog.
+    for (const key of [...Array<string>(8).fill('Tab'), ...Array<string>(8).fill('Shift+Tab')]) {
+      await page.keyboard.press(key);
+      await expect
+        .poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-modal')), {
+          message: `focus after ${key}`,
+        })
+        .toBe(true);
+    }
+
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(shell).not.toHaveAttribute('inert');
+    await expect(branchBar(page)).toBeFocused();
+    await expect(branchBar(page)).toContainText('All branches');
+  });
+
+  test('Refresh keeps the focus while it runs: the same button turns busy', async ({ page }) => {
+    await signInAsOwner(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${backendOrigin}/api/collections/companies/records*`, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    const refresh = page.locator('.tolvex-app-bar button[title^="Refresh"]');
+    await page.getByRole('button', { name: 'Refresh', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect(refresh).toHaveAccessibleName('Refreshing');
+    await expect(refresh).toHaveAttribute('aria-busy', 'true');
+    await expect(refresh).toBeFocused();
+    await expectNoSeriousA11yViolations(page, 'the shell while it refreshes');
+    release();
+    await expect(refresh).toHaveAccessibleName('Refresh');
+    await expect(refresh).toBeFocused();
   });
 });

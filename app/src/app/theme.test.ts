@@ -83,3 +83,83 @@ describe('AppTheme.light.apply', () => {
     expect(root.style.getPropertyValue('--ion-font-family')).toContain('DM Sans');
   });
 });
+
+/** WCAG's contrast ratio of two "#RRGGBB" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (color: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const channel = parseInt(color.slice(at, at + 2), 16) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('colour contrast', () => {
+  it.each([
+    ['#FFFFFF', '#000000', 21],
+    ['#777777', '#FFFFFF', 4.48],
+    ['#D8B95D', '#FFFFFF', 1.91],
+  ])('of %s and %s is %d:1', (a, b, ratio) => {
+    expect(contrast(a, b)).toBeCloseTo(ratio, 2);
+  });
+
+  // Text: 4.5:1 on white and on every pale surface and tint it is set on.
+  const surfaces = [
+    'surface',
+    'background',
+    'surfaceSubtle',
+    'surfaceDim',
+    'surfaceTint',
+    'brandTint',
+    'navIndicator',
+    'incomeTint',
+    'positiveTint',
+    'greenTint',
+    'stockTint',
+    'negativeTint',
+    'lowStockTint',
+    'errorSurface',
+    'idleSurface',
+    'badgeSurface',
+  ] as const;
+  const texts = [
+    'textMuted',
+    'textSecondary',
+    'brand',
+    'brandDeep',
+    'error',
+    'statusActive',
+    'statusPending',
+    'statusIdle',
+  ] as const;
+  it.each(texts.flatMap((text) => surfaces.map((surface) => [text, surface] as const)))(
+    'of the text colour %s on %s is at least 4.5:1',
+    (text, surface) => {
+      expect(contrast(colors[text], colors[surface])).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  // Text in the colours that carry meaning, on the surfaces where amounts are shown.
+  it.each(
+    (['income', 'expense', 'chartIncome'] as const).flatMap((text) =>
+      (['surface', 'background', 'surfaceSubtle'] as const).map((surface) => [text, surface]),
+    ),
+  )('of the amount colour %s on %s is at least 4.5:1', (text, surface) => {
+    expect(contrast(colors[text], colors[surface])).toBeGreaterThanOrEqual(4.5);
+  });
+
+  // Shapes that must be seen: 3:1 against the surfaces they are drawn on.
+  it.each(
+    (['inputBorder', 'chartIncome', 'chartExpenseOutline'] as const).flatMap((shape) =>
+      (['surface', 'background', 'surfaceSubtle', 'surfaceDim'] as const).map((surface) => [
+        shape,
+        surface,
+      ]),
+    ),
+  )('of the shape colour %s on %s is at least 3:1', (shape, surface) => {
+    expect(contrast(colors[shape], colors[surface])).toBeGreaterThanOrEqual(3);
+  });
+});

@@ -40,15 +40,26 @@ export const colors = {
   expense: '#A94F43',
   chartIncome: '#2F7462',
   chartExpense: '#D8B95D',
+  /**
+   * The outline of the chart's expense bars and swatch: the pale gold alone stands out from white
+   * by 1.9:1, its outline by 4.9:1, so the bars keep their colour and still show (3:1).
+   */
+  chartExpenseOutline: '#8A6E22',
   warningOnDark: '#FFB4A8',
-  /** Captions, subtitles, hints and unselected labels. */
-  textMuted: '#5F7168',
+  /**
+   * Captions, subtitles, hints and unselected labels: 4.5:1 or more on white and on every pale
+   * tint of the theme.
+   */
+  textMuted: '#586A61',
   /** Field labels and other secondary text a step darker than muted. */
   textSecondary: '#4D5F56',
   /** The icons of empty states. */
   textFaint: '#9AA8A1',
-  /** The border of a text field, a drop-down and the date field. */
-  inputBorder: '#C9D4CC',
+  /**
+   * The border of a text field, a drop-down and the date field: 3:1 or more against white and the
+   * pale surfaces fields sit on, so the field's edge is seen.
+   */
+  inputBorder: '#7A8A80',
   /** Borders of tab boxes and form sections. */
   outlineSoft: '#DCE5DF',
   /** Borders of cards inside a form section. */
@@ -73,9 +84,9 @@ export const colors = {
   /** Something running now: an active promotion or campaign, a switch that is on. */
   statusActive: '#286843',
   /** Something waiting its turn: a scheduled or paused campaign. */
-  statusPending: '#9A7125',
+  statusPending: '#85611C',
   /** Something at rest: an inactive promotion, a switched-off panel's icon. */
-  statusIdle: '#65766F',
+  statusIdle: '#5A6B64',
   /** The fill and border of a switched-off panel. */
   idleSurface: '#F4F5F3',
   idleBorder: '#DCE5DF',

@@ -278,6 +278,39 @@ describe('branch scope', () => {
   });
 
   it.each([
+    [
+      'its close button',
+      async (picker: HTMLElement) => {
+        await userEvent.click(within(picker).getByRole('button', { name: 'Close' }));
+      },
+    ],
+    [
+      'Escape, though a tap outside does not close it',
+      async () => {
+        await userEvent.keyboard('{Escape}');
+      },
+    ],
+  ])(
+    'takes the page out of reach while the picker is open, and gives it back when %s closes it',
+    async (_, closePicker) => {
+      renderShell(fakeBackend().respond);
+      const bar = await screen.findByRole('button', { name: /CURRENT WORKSPACE/ });
+      const shell = bar.closest('.tolvex-shell') as HTMLElement;
+      expect(shell).not.toHaveAttribute('inert');
+      await userEvent.click(bar);
+      const picker = (await screen.findByRole('heading', { name: 'Choose branch' })).closest(
+        'ion-modal',
+      ) as HTMLElement;
+      expect(shell.contains(picker)).toBe(false);
+      await waitFor(() => expect(shell).toHaveAttribute('inert'));
+
+      await closePicker(picker);
+      await waitFor(() => expect(pickerHeading()).not.toBeInTheDocument());
+      expect(shell).not.toHaveAttribute('inert');
+    },
+  );
+
+  it.each([
     ['multi-branch off', { ...THREE_BRANCHES, multiBranchEnabled: false }],
     [
       'one active branch',

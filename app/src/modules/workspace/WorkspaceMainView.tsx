@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { memo, Suspense, useCallback, useState } from 'react';
 import { useRouter } from '@/core/router';
 import { valueOf } from '@/core/async_state';
@@ -7,7 +6,8 @@ import { signOut } from '@/core/session';
 import { selectedBranchIdProvider, useBranchWorkspace } from './module_widgets/branches/provider';
 import { WorkspaceRefreshException } from './module_widgets/workspace_data/api';
 import { workspaceControllerProvider } from './module_widgets/workspace_data/provider';
-import { useStillShown } from './module_widgets/common/widgets';
+import { PageLeadContext, StatusSpinner } from './module_widgets/common/module_page';
+import { useLargeText, useStillShown } from './module_widgets/common/widgets';
 import { WorkspaceAppBar } from './shell/app_bar';
 import { useWorkspaceBackButton } from './shell/back_button';
 import { WorkspaceBottomBar } from './shell/bottom_bar';
@@ -20,6 +20,7 @@ import {
   type ModuleKind,
   type OwnerModule,
 } from './shell/modules';
+import { useInertWhileOverlayOpen } from './shell/overlay_inert';
 import { refreshWorkspace } from './shell/refresh';
 import {
   RefreshFailedBanner,
@@ -52,6 +53,8 @@ export function WorkspaceMainView() {
     () => new Set(['dashboard']),
   );
   const [pickerOpen, setPickerOpen] = useState(false);
+  const largeText = useLargeText();
+  const inertWhileOverlayOpen = useInertWhileOverlayOpen();
   useWorkspaceBackButton();
 
   const refresh = useCallback(
@@ -81,9 +84,15 @@ export function WorkspaceMainView() {
 
   const branches = branchFeed?.branches ?? [];
   const showBranchBar = branchFeed?.multiBranchEnabled === true && branches.length > 1;
+  const branchBar = showBranchBar ? (
+    <BranchScopeBar
+      branch={selectedBranch(branches, selectedBranchId)}
+      onOpenPicker={() => setPickerOpen(true)}
+    />
+  ) : null;
 
   return (
-    <div className="tolvex-shell">
+    <div className="tolvex-shell" ref={inertWhileOverlayOpen}>
       <WorkspaceAppBar
         settingsSelected={selected.kind === 'settings'}
         onOpenSettings={() => selectKind('settings')}
@@ -94,40 +103,38 @@ export function WorkspaceMainView() {
         {state.status === 'error' && state.error instanceof WorkspaceRefreshException && (
           <RefreshFailedBanner onRetry={() => void controller.refresh()} />
         )}
-        {showBranchBar && (
-          <BranchScopeBar
-            branch={selectedBranch(branches, selectedBranchId)}
-            onOpenPicker={() => setPickerOpen(true)}
-          />
-        )}
-        <div className="tolvex-shell__modules">
-          {ownerModules.map((module) =>
-            mountedKinds.has(module.kind) || module === selected ? (
-              <section
-                key={module.kind}
-                className="tolvex-module-pane"
-                aria-label={module.label}
-                hidden={module !== selected}
-              >
-                <Suspense
-                  fallback={
-                    <div className="tolvex-module-pane__loading">
-                      <IonSpinner name="crescent" />
-                    </div>
-                  }
+        {/* Pinned above the pages, or with large text at the top of each page, scrolling away. */}
+        {!largeText && branchBar}
+        <PageLeadContext value={largeText ? branchBar : null}>
+          <div className="tolvex-shell__modules">
+            {ownerModules.map((module) =>
+              mountedKinds.has(module.kind) || module === selected ? (
+                <section
+                  key={module.kind}
+                  className="tolvex-module-pane"
+                  aria-label={module.label}
+                  hidden={module !== selected}
                 >
-                  <ModuleScreen
-                    module={module}
-                    data={data}
-                    refresh={refresh}
-                    openPayroll={openPayroll}
-                    shown={module === selected}
-                  />
-                </Suspense>
-              </section>
-            ) : null,
-          )}
-        </div>
+                  <Suspense
+                    fallback={
+                      <div className="tolvex-module-pane__loading">
+                        <StatusSpinner label={`Loading ${module.label}`} />
+                      </div>
+                    }
+                  >
+                    <ModuleScreen
+                      module={module}
+                      data={data}
+                      refresh={refresh}
+                      openPayroll={openPayroll}
+                      shown={module === selected}
+                    />
+                  </Suspense>
+                </section>
+              ) : null,
+            )}
+          </div>
+        </PageLeadContext>
       </main>
       <WorkspaceBottomBar modules={barModules} selectedKind={selected.kind} onSelect={selectKind} />
       {showBranchBar && (

@@ -43,7 +43,13 @@ export function WorkspaceAppBar({
           ) : undefined}
         </IconButton>
       </div>
-      {loading && <IonProgressBar type="indeterminate" className="tolvex-app-bar__progress" />}
+      {loading && (
+        <IonProgressBar
+          type="indeterminate"
+          className="tolvex-app-bar__progress"
+          aria-label="Refreshing"
+        />
+      )}
     </header>
   );
 }

@@ -80,6 +80,8 @@ describe('LoginFormView', () => {
     const icon = () => toggle.querySelector('ion-icon')?.getAttribute('icon');
     await waitFor(() => expect(label()).toBe('Show password'));
     expect(icon()).toBe(eyeOutline);
+    // The button's name says what it does; its eye is not announced as an unlabelled image.
+    expect(toggle.querySelector('ion-icon')).toHaveAttribute('aria-hidden', 'true');
     expect(passwordField()).toHaveAttribute('type', 'password');
     await userEvent.click(toggle);
     await waitFor(() => expect(passwordField()).toHaveAttribute('type', 'text'));

@@ -139,10 +139,13 @@ export function LoginFormView() {
           fill="clear"
           className="login-form__toggle"
           aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-          aria-pressed={!passwordHidden}
           onClick={() => setPasswordHidden((hidden) => !hidden)}
         >
-          <IonIcon slot="icon-only" icon={passwordHidden ? eyeOutline : eyeOffOutline} />
+          <IonIcon
+            slot="icon-only"
+            icon={passwordHidden ? eyeOutline : eyeOffOutline}
+            aria-hidden="true"
+          />
         </IonButton>
       </IonInput>
       {state.status === 'error' && (
@@ -153,7 +156,12 @@ export function LoginFormView() {
       <IonButton type="submit" expand="block" disabled={busy} className="login-form__submit">
         {busy ? 'Signing in…' : 'Sign in as Owner'}
         {busy ? (
-          <IonSpinner slot="end" name="crescent" className="login-form__spinner" />
+          <IonSpinner
+            slot="end"
+            name="crescent"
+            className="login-form__spinner"
+            aria-hidden="true"
+          />
         ) : (
           <IonIcon slot="end" icon={arrowForward} aria-hidden="true" />
         )}

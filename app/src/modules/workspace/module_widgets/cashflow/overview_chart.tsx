@@ -26,15 +26,20 @@ const LABEL_SPACE = 23;
 const BAR_WIDTH = 8;
 const BAR_GAP = 3;
 
-/** One bar of a day: rounded at the top, square at the bottom; a zero keeps its space. */
+/**
+ * One bar of a day: rounded at the top, square at the bottom; a zero keeps its space. A pale
+ * colour gets an outline in a darker shade, so that the bar stands out from the card.
+ */
 export function Bar({
   fraction,
   color,
+  outline,
   x,
   height,
 }: {
   fraction: number;
   color: string;
+  outline?: string;
   x: number;
   height: number;
 }) {
@@ -45,7 +50,7 @@ export function Bar({
   const right = x + BAR_WIDTH;
   return (
     <path
-      style={{ fill: color }}
+      style={outline ? { fill: color, stroke: outline, strokeWidth: 1 } : { fill: color }}
       d={`M${x},${height} V${top + radius} Q${x},${top} ${x + radius},${top} H${right - radius} Q${right},${top} ${right},${top + radius} V${height} Z`}
     />
   );
@@ -81,6 +86,7 @@ export function PeriodBars({
         <Bar
           fraction={barFraction(expense, scale)}
           color="var(--tolvex-chart-expense)"
+          outline="var(--tolvex-chart-expense-outline)"
           x={BAR_WIDTH + BAR_GAP}
           height={height}
         />
@@ -92,12 +98,25 @@ export function PeriodBars({
   );
 }
 
-function ChartLegend({ label, amount, color }: { label: string; amount: number; color: string }) {
+function ChartLegend({
+  label,
+  amount,
+  color,
+  outline = color,
+}: {
+  label: string;
+  amount: number;
+  color: string;
+  outline?: string;
+}) {
   const text = money(amount);
   const amountRef = useFitOneLine<HTMLElement>(text);
   return (
     <div className="cashflow-chart__legend-entry">
-      <span className="cashflow-chart__swatch" style={{ background: color }} />
+      <span
+        className="cashflow-chart__swatch"
+        style={{ background: color, borderColor: outline }}
+      />
       <div>
         <small>{label}</small>
         <strong ref={amountRef}>{text}</strong>
@@ -203,7 +222,12 @@ export const CashflowOverviewChart = memo(function CashflowOverviewChart({
         <NetBlock net={week.net} />
         <div className="cashflow-chart__legend">
           <ChartLegend label="Income" amount={week.income} color="var(--tolvex-chart-income)" />
-          <ChartLegend label="Expenses" amount={week.expense} color="var(--tolvex-chart-expense)" />
+          <ChartLegend
+            label="Expenses"
+            amount={week.expense}
+            color="var(--tolvex-chart-expense)"
+            outline="var(--tolvex-chart-expense-outline)"
+          />
         </div>
         <div className="cashflow-chart__bars" style={{ height: BAR_AREA_HEIGHT }}>
           <div className="cashflow-chart__grid" style={{ bottom: LABEL_SPACE }} aria-hidden="true">

@@ -15,14 +15,18 @@ export function useStillShown(): () => boolean {
   return useCallback(() => shown.current, []);
 }
 
-/** From this text scale (the Owner's font size setting) on, screens give text more room. */
-const LARGE_TEXT_SCALE = 1.3;
-const BASE_FONT_SIZE = 16;
+/**
+ * A screen narrower than this many rem (the root font size) counts as one with large text: from
+ * about 107 % of the usual text size on a 360 px phone, 123 % on a 412 px one. Stylesheets use
+ * the same measure in container queries on the shell and the sheets: `@container (max-width:
+ * 21rem)` (rem there follows the root font size, unlike in media queries).
+ */
+export const LARGE_TEXT_WIDTH_REM = 21;
 
 /**
- * Whether the Owner reads with large text: the root font size at 130 % of the usual or more. It
- * is measured on a hidden probe one rem wide, so a change of the setting while the app runs is
- * seen too.
+ * Whether the text is large for the screen (see LARGE_TEXT_WIDTH_REM). The rem is measured on a
+ * hidden probe one rem wide, so a change of the Owner's font size while the app runs is seen, as
+ * is a turn of the phone.
  */
 export function useLargeText(): boolean {
   const [large, setLarge] = useState(false);
@@ -32,14 +36,18 @@ export function useLargeText(): boolean {
     probe.style.cssText =
       'position:absolute;top:0;left:0;width:1rem;height:0;visibility:hidden;pointer-events:none';
     document.body.append(probe);
-    const measure = () =>
-      setLarge(probe.getBoundingClientRect().width >= BASE_FONT_SIZE * LARGE_TEXT_SCALE);
+    const measure = () => {
+      const rem = probe.getBoundingClientRect().width;
+      setLarge(rem > 0 && window.innerWidth < LARGE_TEXT_WIDTH_REM * rem);
+    };
     measure();
     const observer =
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
     observer?.observe(probe);
+    window.addEventListener('resize', measure);
     return () => {
       observer?.disconnect();
+      window.removeEventListener('resize', measure);
       probe.remove();
     };
   }, []);

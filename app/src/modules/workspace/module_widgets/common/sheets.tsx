@@ -103,7 +103,10 @@ export function DetailSheet({ title, subtitle, icon, children, ...sheet }: Detai
             <CloseButton onClose={closeSheet} />
           </div>
           <hr className="tolvex-divider" />
-          <div className="tolvex-sheet__body">{children}</div>
+          {/* Focusable, so that a keyboard can scroll a long record that holds no control. */}
+          <div className="tolvex-sheet__body" tabIndex={0} role="region" aria-label={title}>
+            {children}
+          </div>
         </>
       )}
     </BottomSheet>

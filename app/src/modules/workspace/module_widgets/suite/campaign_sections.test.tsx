@@ -214,7 +214,7 @@ describe('LoyaltySection', () => {
     expect(within(weekend).getByText('2× POINTS')).toBeInTheDocument();
     expect(within(weekend).getByText('2× rewards')).toBeInTheDocument();
     expect(within(weekend).getByText('Scheduled').style.getPropertyValue('--status-color')).toBe(
-      '#9A7125',
+      '#85611C',
     );
     expect(
       within(weekend).getByText('Twice the points on Saturdays and Sundays.'),
