@@ -1,0 +1,202 @@
+// npm run bench: builds the app and its two floors, serves them beside the demo backend, drives
+// Chromium through them and loads the backend, then prints one table of medians with the ratios
+// measured in this run. A benchmark, not a test: nothing here passes or fails a build.
+//   BENCH_RUNS         runs of each browser measure (default 7)
+//   BENCH_SCROLL_RUNS  runs of each scroll to the end of a week (default 3)
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import path from 'node:path';
+import { ensureNode24 } from '../node24.mjs';
+import {
+  feedLatencies,
+  longestStall,
+  preflightMaxAge,
+  signInToken,
+  throughput,
+} from './backend.mjs';
+import {
+  coldStart,
+  CPU_SLOWDOWN,
+  launchBrowser,
+  OWNER,
+  READY,
+  scrollJourney,
+  workspaceJourney,
+} from './browser.mjs';
+import { buildPages } from './build.mjs';
+import { printReport } from './report.mjs';
+import { freePort, serveFolder, startBackend } from './serve.mjs';
+import { median } from './stats.mjs';
+
+await ensureNode24();
+// The backend's own list of business sections (TypeScript, so read only under Node.js 24).
+const { SUITE_SECTIONS } = await import('../../server/src/routes/suite/schema.ts');
+
+const runs = Number(process.env.BENCH_RUNS || 7);
+const scrollRuns = Number(process.env.BENCH_SCROLL_RUNS || 3);
+const work = mkdtempSync(path.join(tmpdir(), 'tolvex-bench-'));
+const log = (line) => console.log(`bench: ${line}`);
+
+const DAY_MS = 86_400_000;
+const isoDay = (date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+const weekStart = (weeksBack) => {
+  const now = new Date();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return new Date(today.getTime() - (((today.getDay() + 6) % 7) + 7 * weeksBack) * DAY_MS);
+};
+const weekPath = (start, days = 7, extra = '') =>
+  `/api/morvek/mobile/cashflow?start=${isoDay(start)}&end=${isoDay(new Date(start.getTime() + (days - 1) * DAY_MS))}${extra}`;
+
+/** Of this week and the eight before it, the one with the longest list, and which list that is. */
+async function busiestWeek(url, token) {
+  let best = { weeksBack: 0, income: true, count: -1 };
+  for (let weeksBack = 0; weeksBack <= 8; weeksBack += 1) {
+    const response = await fetch(
+      `${url}${weekPath(weekStart(weeksBack), 7, '&incomeLimit=0&expenseLimit=0')}`,
+      {
+        headers: { Authorization: token },
+      },
+    );
+    const week = await response.json();
+    for (const [income, count] of [
+      [true, week.incomeCount],
+      [false, week.expenseCount],
+    ])
+      if (count > best.count) best = { weeksBack, income, count };
+  }
+  return best;
+}
+
+/** The feeds to time: every GET the app sent in the journeys, and every business section. */
+function feedPaths(requested) {
+  const paths = new Set(requested.filter((p) => !p.startsWith('/api/files/')));
+  const hasSection = (section) => [...paths].some((p) => p.includes(`section=${section}`));
+  const year = new Date().getFullYear();
+  for (const section of SUITE_SECTIONS) {
+    if (hasSection(section)) continue;
+    const period = section === 'reports' ? `&start=${year}-01-01&end=${year}-12-31` : '';
+    paths.add(`/api/morvek/mobile/suite?section=${section}${period}`);
+  }
+  return [...paths].sort();
+}
+
+async function measureBackend(url, token, requested) {
+  const paths = feedPaths(requested);
+  const latencies = await feedLatencies(url, token, paths, 30);
+  const week = await throughput(url, token, weekPath(weekStart(0)));
+  const heavy = [
+    ...paths,
+    weekPath(weekStart(0), 92, ''),
+    weekPath(weekStart(0), 7, '&incomeOffset=1000&incomeLimit=100'),
+  ];
+  const holds = [];
+  for (const p of heavy) holds.push({ path: p, ms: await longestStall(url, token, p) });
+  holds.sort((a, b) => b.ms - a.ms);
+  return { latencies, week, holds };
+}
+
+const backendPort = await freePort();
+const backendUrl = `http://127.0.0.1:${backendPort}`;
+const folders = {
+  app: path.join(work, 'app'),
+  ionic: path.join(work, 'ionic'),
+  static: path.join(work, 'static'),
+};
+const servers = {};
+for (const [name, folder] of Object.entries(folders)) servers[name] = await serveFolder(folder);
+log(`building the app and the floors into ${work}`);
+await buildPages(work, backendUrl);
+
+const browser = await launchBrowser();
+const results = {
+  cpus: availableParallelism(),
+  runs,
+  scrollRuns,
+  cpuSlowdown: CPU_SLOWDOWN,
+  failures: [],
+};
+
+/** Runs one measure; a failure is reported in the table and the others still run. */
+async function measure(name, work) {
+  log(name);
+  try {
+    return await work();
+  } catch (error) {
+    console.error(error);
+    results.failures.push(
+      `${name}: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
+    );
+    return undefined;
+  }
+}
+
+const repeat = async (count, work) => {
+  const samples = [];
+  for (let run = 0; run < count; run += 1) samples.push(await work(run));
+  return samples;
+};
+
+/** The journeys, scrolls and backend measures against one seed of the demo backend. */
+async function measureSeed(seed, journeyRuns) {
+  const found = {};
+  found.journeys = await measure(`${seed}: workspace journeys (${journeyRuns} runs)`, () =>
+    repeat(journeyRuns, () => workspaceJourney(browser, servers.app.origin, backendUrl)),
+  );
+  const token = await signInToken(backendUrl, OWNER.email, OWNER.password);
+  const week = await busiestWeek(backendUrl, token);
+  found.scroll = await measure(
+    `${seed}: scrolling the busiest week to its end (${week.count} records, ${scrollRuns} runs)`,
+    async () => ({
+      week,
+      runs: await repeat(scrollRuns, () =>
+        scrollJourney(browser, servers.app.origin, backendUrl, week),
+      ),
+    }),
+  );
+  const requested = found.journeys?.[0]?.requested ?? [];
+  found.backend = await measure(`${seed}: backend feeds, load and event-loop holds`, () =>
+    measureBackend(backendUrl, token, requested),
+  );
+  return found;
+}
+
+let backend;
+try {
+  backend = await startBackend({
+    port: backendPort,
+    seed: 'demo',
+    corsOrigins: [servers.app.origin],
+  });
+  results.cold = await measure(`cold starts (${runs} runs of each page, interleaved)`, async () => {
+    const cold = { app: [], ionic: [], static: [] };
+    for (let run = 0; run < runs; run += 1)
+      for (const page of ['app', 'ionic', 'static'])
+        cold[page].push(await coldStart(browser, `${servers[page].origin}/login`, READY[page]));
+    return cold;
+  });
+  results.preflightMaxAge = await preflightMaxAge(
+    backendUrl,
+    weekPath(weekStart(0)),
+    servers.app.origin,
+  );
+  results.demo = await measureSeed('demo', runs);
+  await backend.stop();
+
+  log('seeding SEED=large');
+  backend = await startBackend({
+    port: backendPort,
+    seed: 'large',
+    corsOrigins: [servers.app.origin],
+  });
+  results.large = await measureSeed('SEED=large', 1);
+} finally {
+  await backend?.stop();
+  await browser.close();
+  for (const server of Object.values(servers)) await server.close();
+}
+
+const file = path.join(work, 'results.json');
+writeFileSync(file, JSON.stringify(results, null, 2));
+printReport(results, median);
+log(`every sample: ${file}`);
