@@ -1,4 +1,4 @@
-import { memo, Suspense, useCallback, useState } from 'react';
+import { memo, startTransition, Suspense, useCallback, useEffect, useState } from 'react';
 import { useRouter } from '@/core/router';
 import { valueOf } from '@/core/async_state';
 import { useContainer, useController, useStateProvider } from '@/core/container_react';
@@ -16,6 +16,7 @@ import {
   barModules,
   modulePosition,
   ownerModules,
+  preloadModuleScreensWhenIdle,
   type ModuleInputs,
   type ModuleKind,
   type OwnerModule,
@@ -61,12 +62,20 @@ export function WorkspaceMainView() {
     () => refreshWorkspace(container, controller),
     [container, controller],
   );
+  // A switch renders as a transition: the tap is answered at once, and a module whose chunk is
+  // still loading does not hold up the bar.
   const selectKind = useCallback((kind: ModuleKind) => {
-    setSelectedPosition(modulePosition(kind));
-    setMountedKinds((kinds) => (kinds.has(kind) ? kinds : new Set([...kinds, kind])));
+    startTransition(() => {
+      setSelectedPosition(modulePosition(kind));
+      setMountedKinds((kinds) => (kinds.has(kind) ? kinds : new Set([...kinds, kind])));
+    });
   }, []);
+  // The first screen's chunk loads with the workspace.
+  useEffect(() => void ownerModules[0]?.preload(), []);
   const openPayroll = useCallback(() => selectKind('payroll'), [selectKind]);
   const data = valueOf(state);
+  const shellShown = data !== undefined;
+  useEffect(() => (shellShown ? preloadModuleScreensWhenIdle() : undefined), [shellShown]);
 
   if (!data) {
     if (state.status !== 'error') return <WorkspaceLoadingScreen />;
