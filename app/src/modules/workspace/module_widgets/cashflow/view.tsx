@@ -36,6 +36,7 @@ import {
   type MobileCashflowItem,
 } from './models';
 import { CashflowOverviewChart } from './overview_chart';
+import { RecordCardList } from './virtual_list';
 import { useCashflowMutations, useMobileCashflow } from './provider';
 import { addDays, dateValue, startOfWeek, weekRangeLabel } from './week';
 import './view.css';
@@ -237,14 +238,15 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
           )}
         </SectionCard>
       ) : (
-        <div className="cashflow-list">
-          {items.map((item) => {
+        <RecordCardList
+          items={items}
+          itemKey={(item) => cardKey(item, incomeTab)}
+          renderItem={(item) => {
             const key = cardKey(item, incomeTab);
             const editable =
               !item.readOnly && (incomeTab ? incomesById : expensesById).has(item.id);
             return (
               <CashflowRecordCard
-                key={key}
                 item={item}
                 isIncome={incomeTab}
                 revealed={revealed === key}
@@ -255,7 +257,8 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
                 onDelete={onDeleteCard}
               />
             );
-          })}
+          }}
+        >
           {loadingMore ? (
             <div className="cashflow-centred">
               <StatusSpinner className="cashflow-more-spinner" label="Loading more records" />
@@ -275,7 +278,7 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
               watchKey={`${scope}|${incomeTab}|${items.length}`}
             />
           )}
-        </div>
+        </RecordCardList>
       )}
       {sheet?.kind === 'add' && (
         <AddCashflowDialog

@@ -1,0 +1,108 @@
+import { expect, test, type Page } from '@playwright/test';
+import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
+
+// A week with more records than the list draws at once: the cards near the screen are in the
+// page, the others come in as the Owner scrolls, and every page of the week is still loaded.
+
+const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
+const DAY_MS = 86_400_000;
+const dayText = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+const today = new Date(new Date().getFullYear(), new Date().getMonth(), new Date().getDate());
+const lastMonday = new Date(today.getTime() - (((today.getDay() + 6) % 7) + 7) * DAY_MS);
+
+const screen = (page: Page) => page.locator('.tolvex-module-pane:not([hidden]) .cashflow-view');
+const column = (page: Page) =>
+  page.locator('.tolvex-module-pane:not([hidden]) .tolvex-module-page__scroll');
+const cards = (page: Page) => screen(page).locator('.tolvex-reveal-card');
+
+/** Last week's incomes, newest first, as the backend lists them. */
+async function lastWeekIncomes(page: Page): Promise<string[]> {
+  const token = await page.evaluate(
+    (key) => localStorage.getItem(key),
+    sessionStorageKey('access_token'),
+  );
+  const response = await page.request.get(`${backendOrigin}/api/morvek/mobile/cashflow`, {
+    params: {
+      start: dayText(lastMonday),
+      end: dayText(new Date(lastMonday.getTime() + 6 * DAY_MS)),
+      incomeLimit: 100,
+      expenseLimit: 0,
+    },
+    headers: { Authorization: token ?? '' },
+  });
+  expect(response.ok()).toBe(true);
+  const week = (await response.json()) as { incomes: { title: string }[]; incomeCount: number };
+  expect(week.incomes).toHaveLength(week.incomeCount);
+  return week.incomes.map((income) => income.title);
+}
+
+/** How many cards are in the page, and whether any two of them overlap on screen. */
+async function drawnCards(page: Page) {
+  const boxes = await cards(page).evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      return { top: box.top, bottom: box.bottom };
+    }),
+  );
+  const sorted = [...boxes].sort((a, b) => a.top - b.top);
+  const overlapping = sorted.some((box, i) => i > 0 && box.top < sorted[i - 1]!.bottom - 1);
+  return { count: boxes.length, overlapping };
+}
+
+test('a long week scrolls to its end with only the cards near the screen in the page', async ({
+  page,
+}) => {
+  await signInAsOwner(page);
+  await page
+    .getByRole('navigation', { name: 'Modules' })
+    .getByRole('button', { name: 'Cashflow' })
+    .click();
+  await screen(page).getByRole('button', { name: 'Select week' }).click();
+  await screen(page).getByRole('button', { name: 'Previous week' }).click();
+  const showing = screen(page).getByText(/^Showing 7 of \d+ · scroll for more$/);
+  await expect(showing).toBeVisible();
+  const titles = await lastWeekIncomes(page);
+  expect(titles.length).toBeGreaterThan(40);
+  const card = (title: string) =>
+    cards(page).filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+
+  await expect
+    .poll(
+      async () => {
+        await column(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+        // Neither more to load nor a page loading.
+        const more = await screen(page)
+          .getByText(/scroll for more/)
+          .count();
+        return more + (await screen(page).locator('.cashflow-more-spinner').count());
+      },
+      { timeout: 60_000 },
+    )
+    .toBe(0);
+  // At the end (cards grow to their measured height as they come on view, so the end moves
+  // until the last ones are drawn): the week's oldest record, and far fewer cards in the page
+  // than records.
+  const oldest = card(titles.at(-1)!).first();
+  await expect
+    .poll(async () => {
+      await column(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      return (await oldest.count()) > 0 && (await oldest.isVisible());
+    })
+    .toBe(true);
+  await expect(oldest).toBeInViewport();
+  expect((await drawnCards(page)).count).toBeLessThan(titles.length / 2);
+  expect((await drawnCards(page)).overlapping).toBe(false);
+
+  // Opening a card's actions makes it taller; the cards below it move down to make room.
+  const opened = card(titles.at(-2)!).first();
+  await opened.locator('.tolvex-reveal-card__card').click();
+  await expect(opened.getByRole('button', { name: 'View', exact: true })).toBeVisible();
+  await expect.poll(async () => (await drawnCards(page)).overlapping).toBe(false);
+
+  // Back at the top: the newest record's card is drawn again.
+  await column(page).evaluate((element) => element.scrollTo(0, 0));
+  await expect(card(titles[0]!).first()).toBeVisible();
+  expect((await drawnCards(page)).count).toBeLessThan(titles.length / 2);
+  expect((await drawnCards(page)).overlapping).toBe(false);
+});
