@@ -4,7 +4,6 @@ import { useId, useState } from 'react';
 import { ChoiceDialog } from '@/modules/workspace/module_widgets/common/choice_dialog';
 import { isoDate, shortDate } from '@/modules/workspace/module_widgets/common/widgets';
 import type { DateRange } from './range';
-import './square.css';
 
 function openPicker(input: HTMLInputElement) {
   try {
@@ -27,7 +26,7 @@ export function DateChoice({
   const id = useId();
   return (
     <div className="dashboard-date-choice">
-      <span className="dashboard-square">
+      <span className="tolvex-icon-tile dashboard-date-choice__tile">
         <IonIcon icon={calendarOutline} aria-hidden="true" />
       </span>
       <span className="dashboard-date-choice__text">

@@ -4,7 +4,6 @@ import { Fragment, type CSSProperties } from 'react';
 import { arrowNorthEast, arrowSouthWest } from '@/modules/workspace/module_widgets/common/icons';
 import { money, SectionCard, shortDate } from '@/modules/workspace/module_widgets/common/widgets';
 import type { DashboardBranchMetric } from './models';
-import './square.css';
 
 export const DASHBOARD_COLOURS = {
   income: '#2F7A4C',
@@ -91,7 +90,7 @@ export function BranchPerformanceCard({ metrics }: { metrics: readonly Dashboard
             {index > 0 && <hr className="tolvex-divider" />}
             <div className="dashboard-branch">
               <div className="dashboard-branch__head">
-                <span className="dashboard-square">
+                <span className="tolvex-icon-tile dashboard-branch__tile">
                   <IonIcon icon={storefrontOutline} aria-hidden="true" />
                 </span>
                 <span className="dashboard-branch__name">
@@ -170,7 +169,7 @@ export function RecentRow({
         } as CSSProperties
       }
     >
-      <span className="dashboard-square dashboard-recent-row__tile">
+      <span className="tolvex-icon-tile dashboard-recent-row__tile">
         <IonIcon icon={income ? arrowDown : arrowUp} aria-hidden="true" />
       </span>
       <span className="dashboard-recent-row__text">

@@ -36,7 +36,6 @@ import {
 import { useSuiteActionCentre, useSuiteActionCentreMutations } from './provider';
 import { RejectReasonDialog, runTransferAction } from './transfer_action';
 import './action_centre.css';
-import '../square.css';
 
 /** How many items the card lists before "View … priority actions". */
 export const FIRST_ITEMS = 5;
@@ -71,7 +70,7 @@ export function ActionRow({ item, onTap }: { item: SuiteActionItem; onTap: () =>
   const { colour, icon } = visual(item.kind);
   return (
     <button type="button" className="dashboard-action-row" style={tinted(colour)} onClick={onTap}>
-      <span className="dashboard-square dashboard-action-row__tile">
+      <span className="tolvex-icon-tile dashboard-action-row__tile">
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
       <span className="dashboard-action-row__text">
@@ -235,7 +234,7 @@ function ActionDetailsSheet({
       {item && (
         <div className="tolvex-sheet__panel" style={tinted(colour)}>
           <div className="tolvex-sheet__header">
-            <span className="dashboard-square dashboard-detail__tile">
+            <span className="tolvex-icon-tile dashboard-detail__tile">
               <IonIcon icon={icon} aria-hidden="true" />
             </span>
             <div className="tolvex-sheet__titles dashboard-detail__titles">

@@ -36,7 +36,6 @@ import {
 import { YearlyCashflowPainter } from './painter';
 import { IDENTITY, isIdentity, panBy, toPlot, zoomAround, type Zoom } from './zoom';
 import './chart.css';
-import '../square.css';
 
 const PLOT_HEIGHT = 210;
 /** How far a finger may move before a touch counts as a drag instead of a tap. */
@@ -133,7 +132,7 @@ export function ProgressionCard({
       style={{ '--progression-colour': content.colour } as CSSProperties}
       aria-live="polite"
     >
-      <span className="dashboard-square dashboard-progression__icon">
+      <span className="tolvex-icon-tile dashboard-progression__icon">
         <IonIcon icon={ICONS[content.icon]} aria-hidden="true" />
       </span>
       <div className="dashboard-progression__text">
