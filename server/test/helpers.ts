@@ -6,6 +6,7 @@ import PocketBase from 'pocketbase';
 import { expect } from 'vitest';
 import { openDatabase } from '../src/db/database.ts';
 import { seedDatabase } from '../src/seed/seed.ts';
+import type { BranchJson } from '../src/routes/branches/schema.ts';
 import type { RunningServer } from '../src/server.ts';
 import { startServer } from '../src/server.ts';
 import type { SeedMode, Settings } from '../src/settings.ts';
@@ -99,6 +100,12 @@ export async function callOk(
   const { status, body } = await call(server, method, pathAndQuery, options);
   expect(status, JSON.stringify(body)).toBe(200);
   return body;
+}
+
+/** The branches of the token's company, as the branch picker lists them. */
+export async function companyBranchList(server: TestServer, token: string): Promise<BranchJson[]> {
+  const body = await callOk(server, 'GET', '/api/morvek/branches', { token });
+  return body.branches as BranchJson[];
 }
 
 /** The entries one section of the suite feed lists under `key`, as the token's account sees them. */

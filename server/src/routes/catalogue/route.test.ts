@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, startTestServer } from '../../../test/helpers.ts';
+import { call, companyBranchList, startTestServer } from '../../../test/helpers.ts';
 import type { TestServer } from '../../../test/helpers.ts';
 
 interface Item {
@@ -18,10 +18,7 @@ beforeAll(async () => {
   server = await startTestServer();
   owner = await server.token('owner@demo.test');
   soloOwner = await server.token('owner@solo.test');
-  const { body } = await call(server, 'GET', '/api/morvek/branches', { token: owner });
-  branches = (body.branches as { id: string; active: boolean }[])
-    .filter((b) => b.active)
-    .map((b) => b.id);
+  branches = (await companyBranchList(server, owner)).filter((b) => b.active).map((b) => b.id);
 });
 afterAll(() => server.stop());
 

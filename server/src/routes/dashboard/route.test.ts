@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, companyOf, startTestServer } from '../../../test/helpers.ts';
+import { call, companyBranchList, companyOf, startTestServer } from '../../../test/helpers.ts';
 import type { TestServer } from '../../../test/helpers.ts';
 import type { DashboardResponse } from './schema.ts';
 
@@ -84,8 +84,7 @@ beforeAll(async () => {
   token = await server.token('owner@demo.test');
   soloToken = await server.token('owner@solo.test');
   company = companyOf(server, 'owner@demo.test');
-  branches = (await call(server, 'GET', '/api/morvek/branches', { token })).body
-    .branches as typeof branches;
+  branches = await companyBranchList(server, token);
 });
 afterAll(() => server.stop());
 

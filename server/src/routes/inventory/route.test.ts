@@ -1,7 +1,14 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PNG_BYTES, call, companyOf, countRows, startTestServer } from '../../../test/helpers.ts';
+import {
+  PNG_BYTES,
+  call,
+  companyBranchList,
+  companyOf,
+  countRows,
+  startTestServer,
+} from '../../../test/helpers.ts';
 import type { TestServer } from '../../../test/helpers.ts';
 
 interface StockItem {
@@ -64,11 +71,7 @@ beforeAll(async () => {
   server = await startTestServer();
   token = await server.token('owner@demo.test');
   company = companyOf(server, 'owner@demo.test');
-  const branches = (await call(server, 'GET', '/api/morvek/branches', { token })).body.branches as {
-    id: string;
-    isMain: boolean;
-    active: boolean;
-  }[];
+  const branches = await companyBranchList(server, token);
   branchIds = branches.filter((b) => b.active).map((b) => b.id);
   mainBranch = branches.find((b) => b.isMain)!.id;
 });

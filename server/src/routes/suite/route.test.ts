@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, callOk, companyOf, startTestServer } from '../../../test/helpers.ts';
+import {
+  call,
+  callOk,
+  companyBranchList,
+  companyOf,
+  startTestServer,
+} from '../../../test/helpers.ts';
 import type { TestServer } from '../../../test/helpers.ts';
 
 type Entry = Record<string, unknown>;
@@ -40,8 +46,7 @@ beforeAll(async () => {
   owner = await server.token('owner@demo.test');
   soloOwner = await server.token('owner@solo.test');
   company = companyOf(server, 'owner@demo.test');
-  const { body } = await call(server, 'GET', '/api/morvek/branches', { token: owner });
-  branches = body.branches as { id: string; active: boolean }[];
+  branches = await companyBranchList(server, owner);
   branch = branches.filter((b) => b.active)[1]!.id;
 });
 afterAll(() => server.stop());
