@@ -85,6 +85,21 @@ function payroll(
   );
 }
 
+/**
+ * A new employee's two advances, RM 300 owed whole and RM 500 of which RM 125 is repaid, and a
+ * Ready payroll repaying RM 300 of the first and RM 200 of the second.
+ */
+async function repayingTwoAdvances() {
+  const person = await employee();
+  const whole = await advance(person, 300);
+  const partly = await advance(person, 500, 125);
+  const record = await payroll(person, [
+    [whole, 300],
+    [partly, 200],
+  ]);
+  return { whole, partly, record };
+}
+
 function stored(table: string, id: unknown): Json {
   return server.db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(String(id)) as Json;
 }
@@ -99,13 +114,7 @@ const markPaid = (id: unknown, token = owner) =>
 
 describe('POST /api/morvek/payrolls/:id/mark-paid', () => {
   it('pays a Ready payroll and posts each repayment against its advance, once', async () => {
-    const person = await employee();
-    const whole = await advance(person, 300);
-    const partly = await advance(person, 500, 125);
-    const record = await payroll(person, [
-      [whole, 300],
-      [partly, 200],
-    ]);
+    const { whole, partly, record } = await repayingTwoAdvances();
 
     const paid = await markPaid(record.id);
     expect(paid.status).toBe(200);
@@ -296,13 +305,7 @@ describe('company scope', () => {
 
 describe('deleting a payroll', () => {
   it('takes back the repayments a paid payroll posted', async () => {
-    const person = await employee();
-    const whole = await advance(person, 300);
-    const partly = await advance(person, 500, 125);
-    const record = await payroll(person, [
-      [whole, 300],
-      [partly, 200],
-    ]);
+    const { whole, partly, record } = await repayingTwoAdvances();
     await markPaid(record.id);
 
     const deleted = await call(server, 'DELETE', records('payrolls', String(record.id)), {
