@@ -126,7 +126,9 @@ describe('cashflow week feed', () => {
   ])(
     'answers offset %i and limit %i (a branch: %s) as that slice of the whole list',
     async (offset, limit, byBranch) => {
-      const scope = byBranch ? { branchId: branches.find((b) => b.active)!.id } : {};
+      const scope: Record<string, string> = byBranch
+        ? { branchId: branches.find((b) => b.active)!.id }
+        : {};
       const whole = await wholeWeek(scope);
       expect(new Set(whole.incomes.map((i) => i.source)).size).toBeGreaterThan(1);
       const { body } = await fetchWeek({
