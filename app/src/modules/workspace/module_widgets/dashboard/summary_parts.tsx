@@ -30,7 +30,7 @@ export function ExpectedAmount({
   icon: string;
 }) {
   return (
-    <div className="dashboard-expected__half">
+    <div className="dashboard-half dashboard-expected__half">
       <IonIcon icon={icon} aria-hidden="true" style={{ color: colour }} />
       <span className="dashboard-expected__text">
         <span>{label}</span>
@@ -52,7 +52,7 @@ export function ExpectedCashflowStrip({
     <section className="tolvex-card dashboard-expected">
       <h2>Expected cashflow</h2>
       <p>Outstanding amounts are not included in cashflow totals.</p>
-      <div className="dashboard-expected__halves">
+      <div className="dashboard-halves">
         <ExpectedAmount
           label="Receivable"
           amount={receivable}
@@ -172,7 +172,7 @@ export function RecentRow({
       <span className="tolvex-icon-tile dashboard-recent-row__tile">
         <IonIcon icon={income ? arrowDown : arrowUp} aria-hidden="true" />
       </span>
-      <span className="dashboard-recent-row__text">
+      <span className="dashboard-row-text dashboard-recent-row__text">
         <strong>{title}</strong>
         <span>{`${category} · ${shortDate(date)}`}</span>
       </span>

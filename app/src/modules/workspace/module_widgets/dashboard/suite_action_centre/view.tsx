@@ -73,7 +73,7 @@ export function ActionRow({ item, onTap }: { item: SuiteActionItem; onTap: () =>
       <span className="tolvex-icon-tile dashboard-action-row__tile">
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
-      <span className="dashboard-action-row__text">
+      <span className="dashboard-row-text">
         <strong>{item.title}</strong>
         <span>{item.subtitle}</span>
       </span>

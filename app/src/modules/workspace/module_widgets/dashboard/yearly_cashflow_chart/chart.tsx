@@ -103,7 +103,7 @@ export function Legend({
 }) {
   const amountRef = useFitOneLine<HTMLElement>(amount);
   return (
-    <div className="dashboard-legend">
+    <div className="dashboard-half">
       <span className="dashboard-legend__swatch" style={{ background: colour }} />
       <span className="dashboard-legend__text">
         <span className="dashboard-legend__label">{label}</span>
@@ -354,7 +354,7 @@ export function YearlyCashflowChart({
       trailing={<ChartModeButton mode={mode} onToggle={switchMode} />}
     >
       <div className="dashboard-chart">
-        <div className="dashboard-chart__legends">
+        <div className="dashboard-halves">
           <Legend
             label="Income"
             amount={money(YearlyCashflowSeries.incomeTotal(series))}
