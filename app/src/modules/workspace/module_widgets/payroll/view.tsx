@@ -15,16 +15,15 @@ import { errorText } from '@/core/errors';
 import type { Payroll, WorkspaceData } from '@/modules/workspace/shared/models';
 import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
 import { ModulePage } from '@/modules/workspace/module_widgets/common/module_page';
+import { RevealCardList } from '@/modules/workspace/module_widgets/common/reveal_card_list';
 import { SegmentedControl } from '@/modules/workspace/module_widgets/common/segmented';
 import {
   confirmDelete,
-  EmptyState,
   IconButton,
   message,
   MetricCard,
   money,
   monthKey,
-  RevealActionCard,
   SectionCard,
   useStillShown,
   type RevealCardAction,
@@ -185,29 +184,21 @@ export function PayrollView({ data, shown = true }: PayrollViewProps) {
           accent="#6B5A20"
         />
       </div>
-      {listed.length === 0 ? (
-        <SectionCard title="Payroll records">
-          <EmptyState
-            icon={receiptOutline}
-            title="No payroll in this period"
-            message="Generate payroll for active employees."
-          />
-        </SectionCard>
-      ) : (
-        <div className="payroll-list">
-          {listed.map((payroll) => (
-            <RevealActionCard
-              key={payroll.id}
-              expanded={revealed === payroll.id}
-              onToggle={() =>
-                setRevealed((current) => (current === payroll.id ? null : payroll.id))
-              }
-              card={<PayrollCard payroll={payroll} />}
-              actions={actionsOf(payroll)}
-            />
-          ))}
-        </div>
-      )}
+      <RevealCardList
+        records={listed}
+        className="payroll-list"
+        openKey={revealed}
+        onToggle={(key) => setRevealed((current) => (current === key ? null : key))}
+        keyOf={(payroll) => payroll.id}
+        card={(payroll) => <PayrollCard payroll={payroll} />}
+        actions={actionsOf}
+        empty={{
+          section: 'Payroll records',
+          icon: receiptOutline,
+          title: 'No payroll in this period',
+          message: 'Generate payroll for active employees.',
+        }}
+      />
       {sheet?.kind === 'pick-month' && (
         <GenerateDatePicker
           onClose={(day) => {

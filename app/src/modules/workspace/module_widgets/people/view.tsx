@@ -13,14 +13,13 @@ import { errorText } from '@/core/errors';
 import type { Advance, Employee, WorkspaceData } from '@/modules/workspace/shared/models';
 import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
 import { ModulePage } from '@/modules/workspace/module_widgets/common/module_page';
+import { RevealCardList } from '@/modules/workspace/module_widgets/common/reveal_card_list';
 import { SegmentedControl } from '@/modules/workspace/module_widgets/common/segmented';
 import {
   confirmDelete,
-  EmptyState,
   IconButton,
   message,
   money,
-  RevealActionCard,
   SectionCard,
   shortDate,
   useStillShown,
@@ -168,50 +167,40 @@ export function PeopleView({ data, shown = true }: PeopleViewProps) {
           setExpanded(null);
         }}
       />
-      {tab === 'employees' &&
-        (employees.length === 0 ? (
-          <SectionCard title="Employees">
-            <EmptyState
-              icon={peopleOutline}
-              title="No employees yet"
-              message="Add an employee to begin HR and payroll setup."
-            />
-          </SectionCard>
-        ) : (
-          <div className="people-list">
-            {employees.map((employee) => (
-              <RevealActionCard
-                key={employee.id}
-                expanded={expanded === `employee-${employee.id}`}
-                onToggle={() => toggle(`employee-${employee.id}`)}
-                card={<EmployeeCard employee={employee} />}
-                actions={employeeActions(employee)}
-              />
-            ))}
-          </div>
-        ))}
-      {tab === 'advances' &&
-        (advances.length === 0 ? (
-          <SectionCard title="Salary advances">
-            <EmptyState
-              icon={handshake}
-              title="No advances recorded"
-              message="Create an advance and it will be deducted by payroll."
-            />
-          </SectionCard>
-        ) : (
-          <div className="people-list">
-            {advances.map((advance) => (
-              <RevealActionCard
-                key={advance.id}
-                expanded={expanded === `advance-${advance.id}`}
-                onToggle={() => toggle(`advance-${advance.id}`)}
-                card={<AdvanceCard advance={advance} />}
-                actions={advanceActions(advance)}
-              />
-            ))}
-          </div>
-        ))}
+      {tab === 'employees' && (
+        <RevealCardList
+          records={employees}
+          className="people-list"
+          openKey={expanded}
+          onToggle={toggle}
+          keyOf={(employee) => `employee-${employee.id}`}
+          card={(employee) => <EmployeeCard employee={employee} />}
+          actions={employeeActions}
+          empty={{
+            section: 'Employees',
+            icon: peopleOutline,
+            title: 'No employees yet',
+            message: 'Add an employee to begin HR and payroll setup.',
+          }}
+        />
+      )}
+      {tab === 'advances' && (
+        <RevealCardList
+          records={advances}
+          className="people-list"
+          openKey={expanded}
+          onToggle={toggle}
+          keyOf={(advance) => `advance-${advance.id}`}
+          card={(advance) => <AdvanceCard advance={advance} />}
+          actions={advanceActions}
+          empty={{
+            section: 'Salary advances',
+            icon: handshake,
+            title: 'No advances recorded',
+            message: 'Create an advance and it will be deducted by payroll.',
+          }}
+        />
+      )}
       {sheet?.kind === 'employee-form' && (
         <EmployeeForm record={sheet.employee} onClose={closeSheet} />
       )}
