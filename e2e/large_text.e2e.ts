@@ -116,6 +116,9 @@ test.describe('with the text size doubled', () => {
     expect(new Set(sizes).size).toBe(1);
     expect(sizes[0]).toBeGreaterThanOrEqual(12);
 
+    // The kit's joined segments (the Dashboard's period) shrink their labels together too.
+    await expectNoClippedText(page.getByRole('group', { name: 'Period' }), 'the joined segments');
+
     // The branch bar sits at the top of the page and scrolls away with it.
     const branchBar = page.getByRole('button', { name: /CURRENT WORKSPACE/ });
     await expect(branchBar).toHaveCount(1);

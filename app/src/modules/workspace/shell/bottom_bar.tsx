@@ -1,40 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { apps, appsOutline } from 'ionicons/icons';
-import { useLayoutEffect, useRef } from 'react';
+import { useFitTogether } from '@/modules/workspace/module_widgets/common/widgets';
 import type { OwnerModule } from './modules';
-
-const LABELS = '.tolvex-module-button__label';
-
-/**
- * Shrinks the bar's labels together, to the size at which the longest still fits its button on
- * one line (the size set in CSS is the largest), so that large text never cuts a label and the
- * labels stay alike. Measured again when the bar changes size and when the selection (whose label
- * is bolder) moves.
- */
-function useFitLabelsTogether(selectedKind: OwnerModule['kind']) {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const row = ref.current;
-    if (!row) return;
-    const fit = () => {
-      const labels = [...row.querySelectorAll<HTMLElement>(LABELS)];
-      for (const label of labels) label.style.fontSize = '';
-      const ratios = labels
-        .filter((label) => label.clientWidth > 0 && label.scrollWidth > label.clientWidth)
-        .map((label) => label.clientWidth / label.scrollWidth);
-      if (ratios.length === 0) return;
-      const size = parseFloat(getComputedStyle(labels[0] as HTMLElement).fontSize);
-      const fitted = `${Math.floor(size * Math.min(...ratios) * 10) / 10}px`;
-      for (const label of labels) label.style.fontSize = fitted;
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(row);
-    return () => observer.disconnect();
-  }, [selectedKind]);
-  return ref;
-}
 
 export interface BottomModuleButtonProps {
   module: OwnerModule;
@@ -85,7 +52,8 @@ export function WorkspaceBottomBar({ modules, selectedKind, onSelect }: Workspac
     />
   );
   const businessSelected = selectedKind === 'business';
-  const rowRef = useFitLabelsTogether(selectedKind);
+  // The labels shrink together rather than being cut with large text; the selected one is bolder.
+  const rowRef = useFitTogether('.tolvex-module-button__label', selectedKind);
   return (
     <nav className="tolvex-bottom-bar" aria-label="Modules">
       <div className="tolvex-bottom-bar__row" ref={rowRef}>

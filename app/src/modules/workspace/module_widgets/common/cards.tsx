@@ -130,6 +130,41 @@ export function useFitOneLine<E extends HTMLElement = HTMLSpanElement>(text: str
   return ref;
 }
 
+/**
+ * Shrinks the texts matching `selector` inside the element together, to the size at which the
+ * longest still fits its box on one line (the size set in CSS is the largest), so that large text
+ * never cuts one and they stay alike: the labels of a bar or a row of segments. Each text must be
+ * a block (or flex item) whose width its container sets, with `white-space: nowrap`. Measured
+ * again when the element changes size and when `key` (what changes the texts) changes.
+ */
+export function useFitTogether<E extends HTMLElement = HTMLDivElement>(
+  selector: string,
+  key: unknown,
+) {
+  const ref = useRef<E>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const fit = () => {
+      const texts = [...element.querySelectorAll<HTMLElement>(selector)];
+      for (const text of texts) text.style.fontSize = '';
+      const ratios = texts
+        .filter((text) => text.clientWidth > 0 && text.scrollWidth > text.clientWidth)
+        .map((text) => text.clientWidth / text.scrollWidth);
+      if (ratios.length === 0) return;
+      const size = parseFloat(getComputedStyle(texts[0] as HTMLElement).fontSize);
+      const fitted = `${Math.floor(size * Math.min(...ratios) * 10) / 10}px`;
+      for (const text of texts) text.style.fontSize = fitted;
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [selector, key]);
+  return ref;
+}
+
 export interface MetricCardProps {
   label: string;
   value: string;

@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { useFitTogether } from './cards';
 import './segmented.css';
 
 export interface Segment<T extends string> {
@@ -9,7 +10,8 @@ export interface Segment<T extends string> {
 
 /**
  * Joined segments of which one is chosen, without a check mark on it: a filter or a pair of
- * tabs. Each segment is a 48 px button announced as pressed when chosen.
+ * tabs. Each segment is a 48 px button announced as pressed when chosen. With large text the
+ * labels shrink together to fit their segments rather than being cut.
  */
 export function SegmentedControl<T extends string>({
   label,
@@ -23,8 +25,12 @@ export function SegmentedControl<T extends string>({
   value: T;
   onChange: (value: T) => void;
 }) {
+  const ref = useFitTogether(
+    '.tolvex-segmented__label',
+    segments.map((segment) => segment.label).join('\n'),
+  );
   return (
-    <div className="tolvex-segmented" role="group" aria-label={label}>
+    <div className="tolvex-segmented" role="group" aria-label={label} ref={ref}>
       {segments.map((segment) => (
         <button
           key={segment.value}
@@ -34,7 +40,7 @@ export function SegmentedControl<T extends string>({
           onClick={() => onChange(segment.value)}
         >
           {segment.icon && <IonIcon icon={segment.icon} aria-hidden="true" />}
-          {segment.label}
+          <span className="tolvex-segmented__label">{segment.label}</span>
         </button>
       ))}
     </div>

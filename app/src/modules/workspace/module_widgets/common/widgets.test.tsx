@@ -15,6 +15,7 @@ import {
   SectionCard,
 } from './widgets';
 import { SelectField, TextField, textOptions } from './fields';
+import { SegmentedControl } from './segmented';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
@@ -59,6 +60,50 @@ describe('MetricCard', () => {
     vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(120);
     render(<MetricCard label="Income" value="RM 1.00" icon={create} accent="#2F7A4C" />);
     expect(screen.getByText('RM 1.00').style.fontSize).toBe('');
+  });
+});
+
+describe('SegmentedControl', () => {
+  // Each label's width as drawn at the size set in CSS, in a segment 100 wide.
+  const drawn: Record<string, number> = { Monthly: 125, Yearly: 110, Custom: 80 };
+
+  it.each([
+    ['with large text shrinks every label to the size that fits the longest', 100, '12.8px'],
+    ['with room for every label keeps the size set in CSS', 130, ''],
+  ])('%s', (_, segmentWidth, fontSize) => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return Math.min(segmentWidth, drawn[this.textContent ?? ''] ?? 0);
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return drawn[this.textContent ?? ''] ?? 0;
+    });
+    const computed = window.getComputedStyle.bind(window);
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((element) => {
+      const style = computed(element);
+      return new Proxy(style, {
+        get: (target, name) => {
+          if (name === 'fontSize') return '16px';
+          const value: unknown = Reflect.get(target, name);
+          return typeof value === 'function' ? value.bind(target) : value;
+        },
+      });
+    });
+    render(
+      <SegmentedControl
+        label="Period"
+        segments={Object.keys(drawn).map((name) => ({ value: name, label: name }))}
+        value="Monthly"
+        onChange={() => undefined}
+      />,
+    );
+    for (const name of Object.keys(drawn)) {
+      expect(screen.getByText(name).style.fontSize).toBe(fontSize);
+    }
+    expect(screen.getByRole('button', { name: 'Monthly' })).toHaveAttribute('aria-pressed', 'true');
   });
 });
 

@@ -13,6 +13,7 @@ export {
   PageIntro,
   SectionCard,
   useFitOneLine,
+  useFitTogether,
   type DetailRowProps,
   type IconButtonProps,
   type MetricCardProps,
