@@ -102,6 +102,20 @@ export async function callOk(
   return body;
 }
 
+/**
+ * What most route tests start from: a test server, the tokens of the demo and the solo company's
+ * owners, and the demo company's id.
+ */
+export async function startWithOwners(options: Parameters<typeof startTestServer>[0] = {}) {
+  const server = await startTestServer(options);
+  return {
+    server,
+    owner: await server.token('owner@demo.test'),
+    solo: await server.token('owner@solo.test'),
+    company: companyOf(server, 'owner@demo.test'),
+  };
+}
+
 /** The branches of the token's company, as the branch picker lists them. */
 export async function companyBranchList(server: TestServer, token: string): Promise<BranchJson[]> {
   const body = await callOk(server, 'GET', '/api/morvek/branches', { token });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, companyBranchList, companyOf, startTestServer } from '../../../test/helpers.ts';
+import { call, companyBranchList, startWithOwners } from '../../../test/helpers.ts';
 import type { TestServer } from '../../../test/helpers.ts';
 import type { ActionCentreResponse } from './schema.ts';
 
@@ -106,10 +106,7 @@ const KIND_OF_COUNT = {
 } as const;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  token = await server.token('owner@demo.test');
-  soloToken = await server.token('owner@solo.test');
-  company = companyOf(server, 'owner@demo.test');
+  ({ server, owner: token, solo: soloToken, company } = await startWithOwners());
   branches = await companyBranchList(server, token);
 });
 afterAll(() => server.stop());

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, companyBranchList, companyOf, startTestServer } from '../../../test/helpers.ts';
+import { call, companyBranchList, startWithOwners } from '../../../test/helpers.ts';
 import type { TestServer } from '../../../test/helpers.ts';
 import type { DashboardResponse } from './schema.ts';
 
@@ -80,10 +80,7 @@ function handSummed(start: string, end: string, branch?: string) {
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
-  token = await server.token('owner@demo.test');
-  soloToken = await server.token('owner@solo.test');
-  company = companyOf(server, 'owner@demo.test');
+  ({ server, owner: token, solo: soloToken, company } = await startWithOwners());
   branches = await companyBranchList(server, token);
 });
 afterAll(() => server.stop());

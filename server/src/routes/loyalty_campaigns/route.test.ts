@@ -4,7 +4,7 @@ import {
   callOk,
   countRows,
   expectEmptyPatchesKeep,
-  startTestServer,
+  startWithOwners,
   suiteEntries,
 } from '../../../test/helpers.ts';
 import type { TestServer } from '../../../test/helpers.ts';
@@ -15,9 +15,7 @@ let server: TestServer;
 let owner: string;
 let solo: string;
 beforeAll(async () => {
-  server = await startTestServer();
-  owner = await server.token('owner@demo.test');
-  solo = await server.token('owner@solo.test');
+  ({ server, owner, solo } = await startWithOwners());
 });
 afterAll(() => server.stop());
 

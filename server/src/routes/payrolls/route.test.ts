@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PDF_BYTES, call, companyOf, file, startTestServer } from '../../../test/helpers.ts';
+import { PDF_BYTES, call, companyOf, file, startWithOwners } from '../../../test/helpers.ts';
 import type { TestServer } from '../../../test/helpers.ts';
 
 type Json = Record<string, unknown>;
@@ -8,9 +8,7 @@ let server: TestServer;
 let owner: string;
 let solo: string;
 beforeAll(async () => {
-  server = await startTestServer();
-  owner = await server.token('owner@demo.test');
-  solo = await server.token('owner@solo.test');
+  ({ server, owner, solo } = await startWithOwners());
 });
 afterAll(() => server.stop());
 

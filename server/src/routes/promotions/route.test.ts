@@ -3,10 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   call,
   callOk,
-  expectEmptyPatchesKeep,
   companyOf,
   countRows,
-  startTestServer,
+  expectEmptyPatchesKeep,
+  startWithOwners,
   suiteEntries,
 } from '../../../test/helpers.ts';
 import type { TestServer } from '../../../test/helpers.ts';
@@ -31,9 +31,7 @@ function sellable(email: string): string[] {
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
-  owner = await server.token('owner@demo.test');
-  solo = await server.token('owner@solo.test');
+  ({ server, owner, solo } = await startWithOwners());
   items = sellable('owner@demo.test');
   soloItem = sellable('owner@solo.test')[0]!;
 });

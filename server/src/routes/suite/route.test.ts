@@ -1,11 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  call,
-  callOk,
-  companyBranchList,
-  companyOf,
-  startTestServer,
-} from '../../../test/helpers.ts';
+import { call, callOk, companyBranchList, startWithOwners } from '../../../test/helpers.ts';
 import type { TestServer } from '../../../test/helpers.ts';
 
 type Entry = Record<string, unknown>;
@@ -42,10 +36,7 @@ const LAST_MONTH_KEY = `${LAST_MONTH.getFullYear()}-${String(LAST_MONTH.getMonth
 const LAST_MONTH_END = new Date(LAST_MONTH.getFullYear(), LAST_MONTH.getMonth() + 1, 0).getDate();
 
 beforeAll(async () => {
-  server = await startTestServer();
-  owner = await server.token('owner@demo.test');
-  soloOwner = await server.token('owner@solo.test');
-  company = companyOf(server, 'owner@demo.test');
+  ({ server, owner, solo: soloOwner, company } = await startWithOwners());
   branches = await companyBranchList(server, owner);
   branch = branches.filter((b) => b.active)[1]!.id;
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, companyOf, startTestServer } from '../../../test/helpers.ts';
+import { call, startWithOwners } from '../../../test/helpers.ts';
 import type { TestServer } from '../../../test/helpers.ts';
 
 let server: TestServer;
@@ -46,10 +46,7 @@ async function pendingCount(): Promise<number> {
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
-  token = await server.token('owner@demo.test');
-  soloToken = await server.token('owner@solo.test');
-  company = companyOf(server, 'owner@demo.test');
+  ({ server, owner: token, solo: soloToken, company } = await startWithOwners());
 });
 afterAll(() => server.stop());
 
