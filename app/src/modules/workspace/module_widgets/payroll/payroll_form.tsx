@@ -22,6 +22,7 @@ import {
   type PayrollNumberTexts,
 } from './models';
 import { usePayrollMutations } from './provider';
+import '@/modules/workspace/module_widgets/common/form_layout.css';
 
 const STATUSES = ['Draft', 'Ready'] as const;
 
@@ -86,8 +87,8 @@ export function PayrollForm({ payroll, onClose }: { payroll: Payroll; onClose: (
       <div className="tolvex-form payroll-form">
         <strong className="payroll-form__period">{payroll.period}</strong>
         {number('base', 'Base pay')}
-        <h3 className="payroll-form__heading">Employee statutory deductions</h3>
-        <div className="payroll-form__row">
+        <h3 className="tolvex-group-heading">Employee statutory deductions</h3>
+        <div className="tolvex-columns">
           {number('kwsp', 'KWSP')}
           {number('socso', 'SOCSO')}
           {number('eis', 'EIS')}
@@ -105,8 +106,8 @@ export function PayrollForm({ payroll, onClose }: { payroll: Payroll; onClose: (
           onChange={setDeductions}
           onAdd={() => setDeductions((lines) => [...lines, newLine('Deduction')])}
         />
-        <h3 className="payroll-form__heading">Employer statutory contributions</h3>
-        <div className="payroll-form__row">
+        <h3 className="tolvex-group-heading">Employer statutory contributions</h3>
+        <div className="tolvex-columns">
           {number('employerKwsp', 'KWSP')}
           {number('employerSocso', 'SOCSO')}
           {number('employerEis', 'EIS')}
@@ -138,7 +139,7 @@ function LineEditor({
   return (
     <section className="payroll-lines" aria-label={title}>
       <div className="payroll-lines__header">
-        <h3 className="payroll-form__heading">{title}</h3>
+        <h3 className="tolvex-group-heading">{title}</h3>
         <button type="button" className="tolvex-button tolvex-button--text" onClick={onAdd}>
           <IonIcon icon={add} aria-hidden="true" />
           Add

@@ -7,6 +7,7 @@ import {
 } from '@/modules/workspace/module_widgets/common/widgets';
 import { handshake } from './icons';
 import { repaidShare } from './models';
+import '@/modules/workspace/module_widgets/common/form_layout.css';
 
 /** One salary advance: how much of it payroll has repaid, its figures and its notes. */
 export function AdvanceDetails({ advance, onClose }: { advance: Advance; onClose: () => void }) {
@@ -48,7 +49,7 @@ export function AdvanceDetails({ advance, onClose }: { advance: Advance; onClose
           valueColor="var(--tolvex-error)"
           emphasis
         />
-        <h3 className="people-details__heading">Notes</h3>
+        <h3 className="tolvex-group-heading">Notes</h3>
         <p className="people-details__notes">{advance.notes || 'No notes recorded.'}</p>
       </div>
     </DetailSheet>

@@ -8,6 +8,7 @@ import {
 } from '@/modules/workspace/module_widgets/common/widgets';
 import { StoredFileList, storedFiles } from '@/modules/workspace/module_widgets/file_viewer';
 import { historyNewestFirst } from './models';
+import '@/modules/workspace/module_widgets/common/form_layout.css';
 
 /** One employee: pay, employment details, job titles over time, statutory amounts, letters. */
 export function EmployeeDetails({
@@ -31,7 +32,7 @@ export function EmployeeDetails({
           <span>Base salary</span>
           <strong>{money(employee.salary)}</strong>
         </div>
-        <h3 className="people-details__heading">Employment details</h3>
+        <h3 className="tolvex-group-heading">Employment details</h3>
         <DetailRow label="Full name" value={employee.name} />
         <DetailRow label="IC / identification" value={employee.ic} />
         <DetailRow label="Designation" value={employee.designation} />
@@ -41,7 +42,7 @@ export function EmployeeDetails({
         <DetailRow label="Leaving date" value={shortDate(employee.leavingDate)} />
         {history.length > 0 && (
           <>
-            <h3 className="people-details__heading">Designation history</h3>
+            <h3 className="tolvex-group-heading">Designation history</h3>
             {history.map((entry, index) => {
               const effective = asString(entry.effectiveDate);
               return (
@@ -54,15 +55,15 @@ export function EmployeeDetails({
             })}
           </>
         )}
-        <h3 className="people-details__heading">Employee deductions</h3>
+        <h3 className="tolvex-group-heading">Employee deductions</h3>
         <DetailRow label="KWSP" value={money(employee.kwspEmployee)} />
         <DetailRow label="SOCSO" value={money(employee.socsoEmployee)} />
         <DetailRow label="EIS" value={money(employee.eisEmployee)} />
-        <h3 className="people-details__heading">Employer contributions</h3>
+        <h3 className="tolvex-group-heading">Employer contributions</h3>
         <DetailRow label="KWSP" value={money(employee.kwspEmployer)} />
         <DetailRow label="SOCSO" value={money(employee.socsoEmployer)} />
         <DetailRow label="EIS" value={money(employee.eisEmployer)} />
-        <h3 className="people-details__heading">Employment documents</h3>
+        <h3 className="tolvex-group-heading">Employment documents</h3>
         <DetailRow label="Offer letter" value={employee.offerLetter} />
         <DetailRow label="Resignation letter" value={employee.resignationLetter} />
         <StoredFileList

@@ -21,6 +21,7 @@ import {
   type EmployeeTexts,
 } from './models';
 import { usePeopleMutations } from './provider';
+import '@/modules/workspace/module_widgets/common/form_layout.css';
 
 /** Adds an employee, or edits one: personal data, pay, dates, statutory amounts and letters. */
 export function EmployeeForm({ record, onClose }: RecordFormProps<Employee>) {
@@ -97,12 +98,12 @@ export function EmployeeForm({ record, onClose }: RecordFormProps<Employee>) {
           options={textOptions(EMPLOYEE_STATUSES)}
           onChange={setStatus}
         />
-        <h3 className="people-form__heading">Employment dates</h3>
+        <h3 className="tolvex-group-heading">Employment dates</h3>
         <div className="people-form__pair">
           <OptionalDateField label="Joining date" value={joiningDate} onChange={setJoiningDate} />
           <OptionalDateField label="Leaving date" value={leavingDate} onChange={setLeavingDate} />
         </div>
-        <h3 className="people-form__heading">Employment documents</h3>
+        <h3 className="tolvex-group-heading">Employment documents</h3>
         <DocumentPicker
           label="Offer letter"
           stored={record?.offerLetter ?? ''}
@@ -115,14 +116,14 @@ export function EmployeeForm({ record, onClose }: RecordFormProps<Employee>) {
           pending={resignationLetter}
           onPick={setResignationLetter}
         />
-        <h3 className="people-form__heading">Employee deductions</h3>
-        <div className="people-form__triple">
+        <h3 className="tolvex-group-heading">Employee deductions</h3>
+        <div className="tolvex-columns">
           {amount('kwspEmployee', 'KWSP')}
           {amount('socsoEmployee', 'SOCSO')}
           {amount('eisEmployee', 'EIS')}
         </div>
-        <h3 className="people-form__heading">Employer contributions</h3>
-        <div className="people-form__triple">
+        <h3 className="tolvex-group-heading">Employer contributions</h3>
+        <div className="tolvex-columns">
           {amount('kwspEmployer', 'KWSP')}
           {amount('socsoEmployer', 'SOCSO')}
           {amount('eisEmployer', 'EIS')}
