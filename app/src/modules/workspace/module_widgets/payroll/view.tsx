@@ -14,6 +14,7 @@ import { useStateProvider } from '@/core/container_react';
 import { errorText } from '@/core/errors';
 import type { Payroll, WorkspaceData } from '@/modules/workspace/shared/models';
 import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
+import { askToConfirm } from '@/modules/workspace/module_widgets/common/confirm_dialog';
 import { ModulePage } from '@/modules/workspace/module_widgets/common/module_page';
 import { RevealCardList } from '@/modules/workspace/module_widgets/common/reveal_card_list';
 import { SegmentedControl } from '@/modules/workspace/module_widgets/common/segmented';
@@ -29,7 +30,6 @@ import {
   type RevealCardAction,
 } from '@/modules/workspace/module_widgets/common/widgets';
 import { periodOf } from '@/modules/workspace/module_widgets/workspace_data/payroll_generation';
-import { askToConfirm } from './confirm';
 import { GenerateDatePicker } from './generate_date_picker';
 import { listedPayrolls, markPaidQuestion, type PeriodFilter } from './models';
 import { PayrollDetails } from './payroll_details';
@@ -88,7 +88,7 @@ export function PayrollView({ data, shown = true }: PayrollViewProps) {
       title: 'Confirm salary payment?',
       message: markPaidQuestion(payroll),
       confirm: 'Mark paid',
-      confirmIcon: 'check',
+      confirmClass: 'payroll-confirm-accept--check',
     });
     if (!confirmed || !stillShown()) return;
     setPayingId(payroll.id);

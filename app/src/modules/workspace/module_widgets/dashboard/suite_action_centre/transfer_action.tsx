@@ -1,10 +1,9 @@
 import { IonModal } from '@ionic/react';
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { useEffect, useId, useRef, useState } from 'react';
 import { errorDisplayText } from '@/core/errors';
 import { message } from '@/modules/workspace/module_widgets/common/widgets';
 import { useCloseWithValue } from '@/modules/workspace/module_widgets/common/choice_dialog';
+import { askToConfirm } from '@/modules/workspace/module_widgets/common/confirm_dialog';
 import { DialogButtons } from '@/modules/workspace/module_widgets/common/dialog_buttons';
 import type { TransferAction } from './api';
 import type { SuiteActionItem } from './models';
@@ -16,21 +15,14 @@ import '@/modules/workspace/module_widgets/common/fields.css';
  * does not close it. Answers "" when confirmed, undefined when cancelled.
  */
 export async function confirmApproval(item: SuiteActionItem): Promise<string | undefined> {
-  defineAlert();
-  const alert = await alertController.create({
-    header: 'Approve stock transfer?',
+  const confirmed = await askToConfirm({
+    title: 'Approve stock transfer?',
     // Plain text; the line break shows through the dialog's style.
     message: `${item.title}\n${item.subtitle}`,
-    backdropDismiss: false,
-    cssClass: 'tolvex-confirm dashboard-transfer-confirm',
-    buttons: [
-      { text: 'Cancel', role: 'cancel', cssClass: 'tolvex-confirm-cancel' },
-      { text: 'Approve', role: 'confirm', cssClass: 'dashboard-confirm-approve' },
-    ],
+    confirm: 'Approve',
+    dialogClass: 'dashboard-transfer-confirm',
   });
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
-  return role === 'confirm' ? '' : undefined;
+  return confirmed ? '' : undefined;
 }
 
 export const MAX_REASON_LENGTH = 500;

@@ -1,28 +1,31 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import './confirm_dialog.css';
 
 /**
  * Asks a question in a dialog that a tap outside does not close: "Cancel" and the confirming
- * button (with a check mark when asked). Answers true only for the confirming button.
+ * button, filled in the brand colour. `dialogClass` and `confirmClass` add a module's own classes
+ * to the dialog and to that button. Answers true only for the confirming button.
  */
 export async function askToConfirm(question: {
   title: string;
   message: string;
   confirm: string;
-  confirmIcon?: 'check';
+  dialogClass?: string;
+  confirmClass?: string;
 }): Promise<boolean> {
   defineAlert();
   const alert = await alertController.create({
     header: question.title,
     message: question.message,
     backdropDismiss: false,
-    cssClass: 'tolvex-confirm',
+    cssClass: ['tolvex-confirm', question.dialogClass].filter(Boolean).join(' '),
     buttons: [
       { text: 'Cancel', role: 'cancel', cssClass: 'tolvex-confirm-cancel' },
       {
         text: question.confirm,
         role: 'confirm',
-        cssClass: `payroll-confirm-accept${question.confirmIcon ? ' payroll-confirm-accept--check' : ''}`,
+        cssClass: ['tolvex-confirm-accept', question.confirmClass].filter(Boolean).join(' '),
       },
     ],
   });
