@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 
 /** The demo backend the journeys run against (see playwright.config.ts). */
@@ -172,6 +173,7 @@ test.describe('dashboard', () => {
     await dialog.getByLabel('Start date').fill(`${year}-03-02`);
     await expect(dialog).toContainText(`Start date02 Mar ${year}`);
     await expect(dialog).toContainText(`End date30 Mar ${year}`);
+    await expectNoSeriousA11yViolations(page, 'the custom range dialog');
     await dialog.getByRole('button', { name: 'Apply date range' }).click();
     await expect(
       dashboard(page).getByText(`Kedai Maju Sdn Bhd · 02 Mar ${year} – 30 Mar ${year}`),
@@ -184,6 +186,7 @@ test.describe('dashboard', () => {
       dashboard(page).getByRole('heading', { name: 'Cashflow progression' }),
     ).toHaveCount(0);
     await expectFigures(page, `${year}-03-02`, `${year}-03-30`);
+    await expectNoSeriousA11yViolations(page, 'the Dashboard on a custom range');
   });
 
   test('approves one transfer and rejects another: the counts drop, and only the approval moves stock', async ({
@@ -203,9 +206,11 @@ test.describe('dashboard', () => {
     const approvedStock = await transferStock(page, approved);
     let detail = await openAction(page, approved.title);
     await expect(detail).toContainText(`Route${approved.subtitle}`);
+    await expectNoSeriousA11yViolations(page, 'a stock transfer’s details');
     await detail.getByRole('button', { name: 'Approve' }).click();
     const confirm = page.getByRole('alertdialog');
     await expect(confirm).toContainText('Approve stock transfer?');
+    await expectNoSeriousA11yViolations(page, 'the transfer approval question');
     await confirm.getByRole('button', { name: 'Approve' }).click();
     await expectMessage(page, 'Stock transfer approved.');
     await expect(detail).toBeHidden();
@@ -221,6 +226,7 @@ test.describe('dashboard', () => {
     const reasonDialog = sheet(page, 'Reject stock transfer');
     await reasonDialog.getByRole('button', { name: 'Reject transfer' }).click();
     await expect(reasonDialog).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'the rejection reason dialog');
     await reasonDialog.getByLabel('Reason').fill('  Subang Jaya restocked from the supplier  ');
     await reasonDialog.getByRole('button', { name: 'Reject transfer' }).click();
     await expectMessage(page, 'Stock transfer rejected.');

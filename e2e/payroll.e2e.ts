@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 
 // The Owner pays the team: a new employee with statutory amounts and an offer letter, a salary
@@ -145,6 +146,7 @@ test('the Owner pays an employee with an advance: generate, edit, mark paid, ref
   await eis!.last().fill('5.25');
   await form.getByLabel('Offer letter', { exact: true }).setInputFiles(fixture('offer-letter.pdf'));
   await expect(form.getByText('offer-letter.pdf')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the employee form with statutory amounts');
   await form.getByRole('button', { name: 'Save' }).click();
   await expectMessage(page, 'Employee added');
   await expect(card(pane(page, 'People'), employeeName)).toContainText('RM 3,000.00');
@@ -175,6 +177,7 @@ test('the Owner pays an employee with an advance: generate, edit, mark paid, ref
   await expect(record).toContainText(`${thisMonth} · Ready`);
   await expect(record).toContainText('\u2212 RM 650.00');
   await expect(record).toContainText('Net payRM 2,350.00');
+  await expectNoSeriousA11yViolations(page, 'Payroll');
 
   // An allowance of RM 200 added in the editor.
   await cardAction(payroll, employeeName, 'Edit');
@@ -183,6 +186,7 @@ test('the Owner pays an employee with an advance: generate, edit, mark paid, ref
   await editor.getByRole('button', { name: 'Add', exact: true }).first().click();
   await editor.getByLabel('Amount', { exact: true }).first().fill('200');
   await expect(editor.locator('.payroll-form__net')).toContainText('RM 2,550.00');
+  await expectNoSeriousA11yViolations(page, 'the payroll editor');
   await editor.getByRole('button', { name: 'Save' }).click();
   await expectMessage(page, 'Payroll updated');
   await expect(record).toContainText('+ RM 200.00');
@@ -193,6 +197,7 @@ test('the Owner pays an employee with an advance: generate, edit, mark paid, ref
   await expect(page.getByRole('alertdialog')).toContainText(
     `Mark ${employeeName} payroll for ${thisMonth} as paid? RM 300.00 will be posted as an advance repayment.`,
   );
+  await expectNoSeriousA11yViolations(page, 'the mark-paid question');
   await expect(await confirm(page, 'Mark paid')).toBeHidden();
   await expectMessage(page, 'Payroll marked as paid');
   await expect(record).toContainText(`${thisMonth} · Paid`);

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { signInAsOwner } from './support/owner_session.ts';
 
 // The Owner keeps the team: an employee's new job title goes into the designation history, an
@@ -43,6 +44,7 @@ test('the Owner records a job title change and an advance, and deletes them, at 
   await signInAsOwner(page);
   await modules(page).getByRole('button', { name: 'People' }).click();
   await expectNoSideways(page);
+  await expectNoSeriousA11yViolations(page, 'People');
 
   await people(page).getByRole('button', { name: 'Add employee' }).click();
   const add = sheet(page, 'Add employee');
@@ -58,6 +60,7 @@ test('the Owner records a job title change and an advance, and deletes them, at 
     await add.getByText('02 Feb 2023').evaluate((text) => text.scrollWidth <= text.clientWidth),
   ).toBe(true);
   await expectNoSideways(page);
+  await expectNoSeriousA11yViolations(page, 'the employee form');
   await add.getByRole('button', { name: 'Save' }).click();
   await expectMessage(page, 'Employee added');
   await expect(card(people(page), employeeName)).toContainText('Joined: 02 Feb 2023');
@@ -78,6 +81,7 @@ test('the Owner records a job title change and an advance, and deletes them, at 
     '02 Feb 2023Cook',
   ]);
   await expectNoSideways(page);
+  await expectNoSeriousA11yViolations(page, 'an employee’s details');
   await details.getByRole('button', { name: 'Close' }).click();
   await expect(details).toBeHidden();
 
@@ -89,6 +93,7 @@ test('the Owner records a job title change and an advance, and deletes them, at 
   await advance.getByLabel('Advance amount (MYR)').fill('0');
   await advance.getByRole('button', { name: 'Save' }).click();
   await expect(advance.getByText('Enter a valid amount')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the advance form with its field message');
   await advance.getByLabel('Advance amount (MYR)').fill('450');
   await advance.getByRole('button', { name: 'Save' }).click();
   await expectMessage(page, 'Advance added');
@@ -96,6 +101,7 @@ test('the Owner records a job title change and an advance, and deletes them, at 
   const progress = sheet(page, 'Salary advance');
   await expect(progress.locator('.people-progress')).toContainText('0%');
   await expect(progress.getByText('RM 450.00').last()).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'a salary advance’s details');
   await progress.getByRole('button', { name: 'Close' }).click();
   await expect(progress).toBeHidden();
   await expectNoSideways(page);
@@ -103,6 +109,7 @@ test('the Owner records a job title change and an advance, and deletes them, at 
   await cardAction(people(page), employeeName, 'Delete');
   const question = page.getByRole('alertdialog');
   await expect(question).toContainText(`Delete the advance for ${employeeName}?`);
+  await expectNoSeriousA11yViolations(page, 'the advance’s delete confirmation');
   await question.getByRole('button', { name: 'Delete', exact: true }).click();
   await expectMessage(page, 'Advance deleted');
   await expect(card(people(page), employeeName)).toHaveCount(0);

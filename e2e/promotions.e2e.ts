@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { signInAsOwner } from './support/owner_session.ts';
 
 const tile = (page: Page, title: string) => page.locator('.suite-tile', { hasText: title });
@@ -45,6 +46,7 @@ test.describe('Promotions and loyalty campaigns', () => {
     await editor.getByRole('button', { name: 'Save promotion' }).click();
     await expect(editor.getByText('Campaign name is required')).toBeVisible();
     await expect(editor.getByText('Expires on is required')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'the promotion editor with its field messages');
 
     await editor.getByLabel('Campaign name').fill('Journey lunch set');
     await editor.getByLabel('Discount code').fill('jlunch12');
@@ -65,6 +67,7 @@ test.describe('Promotions and loyalty campaigns', () => {
       await box.check();
     }
     await expect(editor.getByText('2 item(s) selected')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'the promotion editor with chosen items');
     await editor.getByRole('button', { name: 'Save promotion' }).click();
     await expect(editor).toBeHidden();
 
@@ -74,6 +77,7 @@ test.describe('Promotions and loyalty campaigns', () => {
     await expect(created.getByText('12.50% OFF')).toBeVisible();
     await expect(created.getByText(/11:30 AM–2:30 PM$/)).toBeVisible();
     await expect(created.getByText('0 of 200 redemptions used · 2 selected item(s)')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'Promotions');
 
     // Edit: the editor opens with what was saved; a backwards window is refused in the form.
     await created.getByRole('button', { name: 'Edit' }).click();
@@ -135,6 +139,7 @@ test.describe('Promotions and loyalty campaigns', () => {
     await pick(editor, 'End date', day(8));
     await editor.getByRole('button', { name: 'Save campaign' }).click();
     await expect(editor.getByRole('alert')).toHaveText('Points multiplier must be at least 1.');
+    await expectNoSeriousA11yViolations(page, 'the loyalty campaign editor with its message');
     await editor.getByLabel('Points multiplier').fill('3');
     await editor.getByRole('button', { name: 'Add another time window' }).click();
     await pick(editor, 'From 1:00 PM', '17:00');
@@ -147,6 +152,7 @@ test.describe('Promotions and loyalty campaigns', () => {
     await expect(created.getByText('3× rewards')).toBeVisible();
     await expect(created.getByText('Scheduled')).toBeVisible();
     await expect(created.getByText(/5:00 PM–7:00 PM$/)).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'Loyalty campaigns');
 
     await created.getByRole('button', { name: 'Delete' }).click();
     await confirmDelete(page, 'Delete campaign?');

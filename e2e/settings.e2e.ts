@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 
 const screen = (page: Page) => page.locator('.settings-view');
@@ -42,6 +43,7 @@ test.describe('Settings', () => {
   test('shows the company profile and edits its phone, refusing a blank one', async ({ page }) => {
     await openSettings(page);
     await expect(profileValue(page, 'Company')).toHaveText('Kedai Maju Sdn Bhd');
+    await expectNoSeriousA11yViolations(page, 'Settings');
     const original = (await profileValue(page, 'Phone').textContent()) ?? '';
     expect(original).not.toBe('');
 
@@ -53,6 +55,7 @@ test.describe('Settings', () => {
     await form.getByLabel('Phone').fill('   ');
     await form.getByRole('button', { name: 'Save' }).click();
     await expect(form.getByText('Required')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'the company form with its field message');
     await form.getByRole('button', { name: 'Cancel' }).click();
     await expect(form).toBeHidden();
     await expect(profileValue(page, 'Phone')).toHaveText(original);
@@ -86,6 +89,7 @@ test.describe('Settings', () => {
     await support.getByRole('button', { name: 'Send request' }).click();
     await expect(support.getByText('Enter at least 3 characters')).toBeVisible();
     await expect(support.getByText('Enter at least 10 characters')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'the support form with its field messages');
     await support.getByLabel('What do you need help with?').fill('Receipt printer offline');
     await support
       .getByLabel('Details')
@@ -134,6 +138,7 @@ test.describe('Settings', () => {
       'Payroll shows a spinner that never ends.',
     );
     await expect(support.getByRole('button', { name: 'Send request' })).toBeEnabled();
+    await expectNoSeriousA11yViolations(page, 'the support form after a refused send');
   });
 
   test('signs out to the sign-in page and forgets the session', async ({ page }) => {

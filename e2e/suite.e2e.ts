@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { signInAsOwner } from './support/owner_session.ts';
 
 // The demo branches keep Malaysian time, and so does the Owner's phone.
@@ -21,11 +22,13 @@ async function openBusiness(page: Page): Promise<void> {
   await signInAsOwner(page);
   await page.getByRole('button', { name: 'Business' }).first().click();
   await expect(page.getByRole('heading', { name: 'Business', exact: true })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the Business hub');
 }
 
 async function openSection(page: Page, title: string): Promise<void> {
   await tile(page, title).click();
   await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, `the ${title} section`);
 }
 
 async function backToHub(page: Page): Promise<void> {
@@ -35,6 +38,7 @@ async function backToHub(page: Page): Promise<void> {
 
 async function closeSheet(page: Page, title: string): Promise<void> {
   const open = sheet(page, title);
+  await expectNoSeriousA11yViolations(page, `the ${title} sheet`);
   await open.getByRole('button', { name: 'Close' }).click();
   await expect(open).toBeHidden();
 }
