@@ -21,7 +21,7 @@ export function useStillShown(): () => boolean {
  * the same measure in container queries on the shell and the sheets: `@container (max-width:
  * 21rem)` (rem there follows the root font size, unlike in media queries).
  */
-export const LARGE_TEXT_WIDTH_REM = 21;
+const LARGE_TEXT_WIDTH_REM = 21;
 
 /**
  * Whether the text is large for the screen (see LARGE_TEXT_WIDTH_REM). The rem is measured on a
