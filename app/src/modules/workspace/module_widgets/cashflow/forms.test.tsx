@@ -426,7 +426,7 @@ describe('stored files in the edit forms', () => {
       await userEvent.click(within(list).getByRole('button', { name: 'Remove invoice.pdf' }));
       await userEvent.click(within(list).getByRole('button', { name: 'Keep invoice.pdf' }));
       expect(within(sheet).getByText('2 existing file(s) will be kept.')).toBeInTheDocument();
-      expect(within(list).getByText('Removed when you save')).toBeInTheDocument();
+      expect(within(list).getByText('Will be removed')).toBeInTheDocument();
 
       await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
       await waitFor(() => expect(writes(sent)).toHaveLength(1));
