@@ -87,7 +87,8 @@ async function measureBackend(url, token, requested) {
   const week = await throughput(url, token, weekPath(weekStart(0)));
   const heavy = [
     ...paths,
-    weekPath(weekStart(0), 92, ''),
+    // The longest window the feed takes: the 92 days up to the end of this week.
+    weekPath(new Date(weekStart(0).getTime() - 85 * DAY_MS), 92, ''),
     weekPath(weekStart(0), 7, '&incomeOffset=1000&incomeLimit=100'),
   ];
   const holds = [];
