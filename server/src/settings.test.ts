@@ -58,6 +58,7 @@ describe('loadSettings', () => {
     [{ TOKEN_SECRET: 'short' }, /TOKEN_SECRET/],
     [{ PORT: 'eighty' }, /PORT/],
     [{ SEED: 'huge' }, /SEED/],
+    [{ DEMO_PASSWORD: 'p'.repeat(72) }, /DEMO_PASSWORD/],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings({ DATA_DIR: dataDir(), ...env })).toThrow(message);
   });

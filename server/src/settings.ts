@@ -29,7 +29,8 @@ const environmentSchema = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8090),
   HOST: z.string().min(1).default('127.0.0.1'),
   DATA_DIR: z.string().min(1).optional(),
-  DEMO_PASSWORD: z.string().min(8).default(DEFAULT_DEMO_PASSWORD),
+  // At most the longest password an account may be given, so the seeded accounts can sign in.
+  DEMO_PASSWORD: z.string().min(8).max(71).default(DEFAULT_DEMO_PASSWORD),
   TOKEN_SECRET: z
     .string()
     .min(MIN_SECRET_LENGTH, `must be at least ${MIN_SECRET_LENGTH} characters`)
