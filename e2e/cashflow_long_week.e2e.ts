@@ -83,14 +83,19 @@ test('a long week scrolls to its end with only the cards near the screen in the 
   // At the end (cards grow to their measured height as they come on view, so the end moves
   // until the last ones are drawn): the week's oldest record, and far fewer cards in the page
   // than records.
+  // The check of the viewport sits inside the poll: a card measured after the last scroll can
+  // move the end again, and the next scroll follows it.
   const oldest = card(titles.at(-1)!).first();
   await expect
     .poll(async () => {
       await column(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
-      return (await oldest.count()) > 0 && (await oldest.isVisible());
+      if ((await oldest.count()) === 0) return false;
+      return oldest.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+      });
     })
     .toBe(true);
-  await expect(oldest).toBeInViewport();
   expect((await drawnCards(page)).count).toBeLessThan(titles.length / 2);
   expect((await drawnCards(page)).overlapping).toBe(false);
 
