@@ -10,22 +10,8 @@ import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
 const fixture = (name: string) => path.resolve(import.meta.dirname, 'fixtures', name);
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const now = new Date();
-const thisMonth = `${MONTHS[now.getMonth()]} ${now.getFullYear()}`;
+const thisMonth = `${now.toLocaleString('en-US', { month: 'long' })} ${now.getFullYear()}`;
 const employeeName = `Aina Journey ${String(Date.now()).slice(-5)}`;
 
 const modules = (page: Page) => page.getByRole('navigation', { name: 'Modules' });

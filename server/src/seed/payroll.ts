@@ -1,21 +1,6 @@
 import { statutory } from './people.ts';
 import type { CompanyContext, SeedArea, Seeder } from './seeder.ts';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** What payroll has repaid of each employee's advances, by employee id. */
 type RepaymentsByEmployee = Map<
   string,
@@ -124,7 +109,7 @@ function payrolls(seeder: Seeder, company: CompanyContext, repaid: RepaymentsByE
         branch: employee.branch,
         employee: employee.name,
         employeeId: employee.id,
-        period: `${MONTHS[month]} ${year}`,
+        period: `${new Date(year, month).toLocaleString('en-US', { month: 'long' })} ${year}`,
         status,
         paidAt: paidDay === undefined ? '' : calendar.past(Math.min(paidDay, 0), 10),
         base,

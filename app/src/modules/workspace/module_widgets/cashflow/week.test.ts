@@ -40,6 +40,7 @@ describe('weekRangeLabel', () => {
     ['inside one month', day(2025, 3, 3), '3–9 Mar 2025'],
     ['across two months', day(2025, 3, 31), '31 Mar – 6 Apr 2025'],
     ['across two years', day(2025, 12, 29), '29 Dec 2025 – 4 Jan 2026'],
+    ['in September, shortened to three letters', day(2025, 9, 8), '8–14 Sep 2025'],
   ])('labels a week %s', (_, start, label) => {
     expect(weekRangeLabel(start)).toBe(label);
   });
@@ -84,6 +85,25 @@ describe('monthOfWeek', () => {
     ['29 Dec 2025 – 4 Jan 2026 opens on January', day(2025, 12, 29), 'January 2026'],
   ])('%s', (_, weekStart, label) => {
     expect(monthLabel(monthOfWeek(weekStart))).toBe(label);
+  });
+});
+
+describe('monthLabel', () => {
+  it('names every month in full', () => {
+    expect(Array.from({ length: 12 }, (_, i) => monthLabel(day(2026, i + 1, 1)))).toEqual([
+      'January 2026',
+      'February 2026',
+      'March 2026',
+      'April 2026',
+      'May 2026',
+      'June 2026',
+      'July 2026',
+      'August 2026',
+      'September 2026',
+      'October 2026',
+      'November 2026',
+      'December 2026',
+    ]);
   });
 });
 

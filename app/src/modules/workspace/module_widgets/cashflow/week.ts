@@ -3,37 +3,9 @@
  * duration of n × 24 hours, which is exact in the business's time zone (no daylight saving).
  */
 
+import { format } from 'date-fns';
+
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-const MONTH_ABBREVIATIONS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
-
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
 
 export function addDays(date: Date, days: number): Date {
   return new Date(date.getTime() + days * DAY_MS);
@@ -56,7 +28,7 @@ export function dateValue(date: Date): string {
 /** "3–9 Mar 2025", "31 Mar – 6 Apr 2025" or "29 Dec 2025 – 4 Jan 2026". */
 export function weekRangeLabel(start: Date): string {
   const end = addDays(start, 6);
-  const month = (date: Date) => MONTH_ABBREVIATIONS[date.getMonth()];
+  const month = (date: Date) => format(date, 'MMM');
   if (start.getFullYear() !== end.getFullYear()) {
     return `${start.getDate()} ${month(start)} ${start.getFullYear()} – ${end.getDate()} ${month(end)} ${end.getFullYear()}`;
   }
@@ -97,5 +69,5 @@ export function monthOfWeek(weekStart: Date): Date {
 
 /** "May 2025". */
 export function monthLabel(month: Date): string {
-  return `${MONTH_NAMES[month.getMonth()]} ${month.getFullYear()}`;
+  return format(month, 'MMMM y');
 }
