@@ -20,13 +20,22 @@ export interface LedgerEntry {
 
 export type Side = 'income' | 'expense';
 
-/** One table a side of the ledger draws from, with its date, its amount and its own condition. */
-interface LedgerSource {
-  kind: EntryKind;
+/** Where a source's amounts are summed from: a table, its date and amount, its own condition. */
+interface Summed {
   table: string;
   date: string;
   amount: string;
   condition?: string;
+}
+
+/** A source of a side of the ledger: its kind of entry, its table and any daily summary. */
+interface LedgerSource extends Summed {
+  kind: EntryKind;
+  /**
+   * A table of per-day totals that stands in for the rows in sums over whole days: its date is
+   * a "YYYY-MM-DD" day and `count` how many entries a row stands for.
+   */
+  daily?: Summed & { count: string };
 }
 
 const SOURCES: Record<Side, LedgerSource[]> = {
@@ -38,6 +47,7 @@ const SOURCES: Record<Side, LedgerSource[]> = {
       date: 'soldAt',
       amount: 'total - refundedTotal',
       condition: "status <> 'Voided'",
+      daily: { table: 'pos_sales_daily', date: 'day', count: 'sales', amount: 'sen / 100.0' },
     },
     {
       kind: 'payment',
@@ -66,24 +76,51 @@ const SOURCES: Record<Side, LedgerSource[]> = {
   ],
 };
 
+/** A part's conditions: the company, the branch when asked, its own and the window on `date`. */
+function where(date: string, withBranch: boolean, condition?: string): string {
+  return [
+    'company = :company',
+    ...(withBranch ? ['branch = :branch'] : []),
+    ...(condition ? [condition] : []),
+    `${date} >= :start AND ${date} < :endExclusive`,
+  ].join(' AND ');
+}
+
 // Each side of the ledger is a UNION ALL of its sources, every part filtered by the
 // (company, [branch,] date) index of its table. The branch condition is added only when asked.
 // With `newestFirst`, each part reads only its newest :take rows in that index's order (an index
 // ends with the rowid, so "date, rowid" is its order): a page never sorts the whole window.
 function sources(side: Side, withBranch: boolean, newestFirst = false): string {
   const parts = SOURCES[side].map((source) => {
-    const conditions = [
-      'company = :company',
-      ...(withBranch ? ['branch = :branch'] : []),
-      ...(source.condition ? [source.condition] : []),
-      `${source.date} >= :start AND ${source.date} < :endExclusive`,
-    ];
     const select = `SELECT '${source.kind}' AS kind, id AS sourceId, ${source.date} AS date,
         ${source.amount} AS amount, rowid AS seq, branch
-      FROM ${source.table} WHERE ${conditions.join(' AND ')}`;
+      FROM ${source.table} WHERE ${where(source.date, withBranch, source.condition)}`;
     return newestFirst
       ? `SELECT * FROM (${select} ORDER BY ${source.date} DESC, rowid DESC LIMIT :take)`
       : select;
+  });
+  return parts.join('\nUNION ALL\n');
+}
+
+/** A window bound that falls between two days ("2025-03-04", or "2025-03-04~" after that day). */
+const DAY_BOUND = /^\d{4}-\d{2}-\d{2}~?$/;
+
+const PERIOD_LENGTH = { day: 10, month: 7 } as const;
+
+/**
+ * A side's sums over the window, one row per source `kind`, `branch` and `period` (the
+ * "YYYY-MM-DD" day or "YYYY-MM" month of its dates) with the entries' `count` and `total`.
+ * Over a window of whole days a source with a daily summary is summed from it, a row per day
+ * and branch, instead of from its rows.
+ */
+function sums(side: Side, scope: CashflowScope, period: keyof typeof PERIOD_LENGTH): string {
+  const wholeDays = DAY_BOUND.test(scope.start) && DAY_BOUND.test(scope.endExclusive);
+  const parts = SOURCES[side].map(({ kind, daily, ...rows }) => {
+    const from = wholeDays && daily ? daily : { ...rows, count: '1' };
+    return `SELECT '${kind}' AS kind, branch, substr(${from.date}, 1, ${PERIOD_LENGTH[period]}) AS period,
+        SUM(${from.count}) AS count, SUM(${from.amount}) AS total
+      FROM ${from.table} WHERE ${where(from.date, !!scope.branch, from.condition)}
+      GROUP BY branch, period`;
   });
   return parts.join('\nUNION ALL\n');
 }
@@ -117,8 +154,8 @@ export function ledgerPage(
 export function ledgerSummary(db: Database, side: Side, scope: CashflowScope) {
   const days = db
     .prepare(
-      `SELECT substr(date, 1, 10) AS day, COUNT(*) AS count, SUM(amount) AS total
-       FROM (${sources(side, !!scope.branch)}) GROUP BY day`,
+      `SELECT period AS day, SUM(count) AS count, SUM(total) AS total
+       FROM (${sums(side, scope, 'day')}) GROUP BY period`,
     )
     .all(params(scope)) as { day: string; count: number; total: number }[];
   let count = 0;
@@ -141,12 +178,8 @@ export interface LedgerTotal {
 
 /** A side's totals over the window, grouped by source kind, branch and month. */
 export function ledgerTotals(db: Database, side: Side, scope: CashflowScope): LedgerTotal[] {
-  const union = sources(side, !!scope.branch);
   return db
-    .prepare(
-      `SELECT kind, branch, substr(date, 1, 7) AS month, SUM(amount) AS total FROM (${union})
-       GROUP BY kind, branch, month`,
-    )
+    .prepare(`SELECT kind, branch, period AS month, total FROM (${sums(side, scope, 'month')})`)
     .all(params(scope)) as unknown as LedgerTotal[];
 }
 

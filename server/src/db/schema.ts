@@ -4,6 +4,27 @@
 // JSON text. Money is REAL ringgit. The collections scoped by company also have an index on
 // company alone: it holds the rows in rowid order, so a list in insertion order reads one page
 // without sorting all of the company's rows.
+
+// A sale counts in the daily summary unless it was voided, for its total less what was refunded,
+// in whole sen (money is kept to the sen).
+const SALE_DAY = (row: 'NEW' | 'OLD') =>
+  `company = ${row}.company AND branch = ${row}.branch AND day = substr(${row}.soldAt, 1, 10)`;
+const SALE_SEN = (row?: 'NEW' | 'OLD') => {
+  const of = row ? `${row}.` : '';
+  return `CAST(round((${of}total - ${of}refundedTotal) * 100) AS INTEGER)`;
+};
+const ADD_SALE = `
+  INSERT INTO pos_sales_daily (company, branch, day, sales, sen)
+  SELECT NEW.company, NEW.branch, substr(NEW.soldAt, 1, 10), 1, ${SALE_SEN('NEW')}
+  WHERE NEW.status <> 'Voided'
+  ON CONFLICT (company, branch, day) DO UPDATE
+    SET sales = sales + excluded.sales, sen = sen + excluded.sen;`;
+// An update, never an insert: a day whose company is being deleted may be gone already.
+const REMOVE_SALE = `
+  UPDATE pos_sales_daily SET sales = sales - 1, sen = sen - ${SALE_SEN('OLD')}
+  WHERE ${SALE_DAY('OLD')} AND OLD.status <> 'Voided';
+  DELETE FROM pos_sales_daily WHERE ${SALE_DAY('OLD')} AND sales = 0;`;
+
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS companies (
   id TEXT PRIMARY KEY,
@@ -231,6 +252,29 @@ CREATE TABLE IF NOT EXISTS pos_sale_lines (
   modifiers TEXT NOT NULL DEFAULT '[]'
 );
 CREATE INDEX IF NOT EXISTS pos_sale_lines_sale ON pos_sale_lines(sale, position);
+
+-- The sales of each day at each branch: how many counted and their amount in sen. Kept by the
+-- triggers below in the transaction that writes a sale, so period totals over whole days read
+-- a row per day instead of every receipt. A database that had sales before the summary existed
+-- gets it filled once.
+CREATE TABLE IF NOT EXISTS pos_sales_daily (
+  company TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  branch TEXT NOT NULL,
+  -- "YYYY-MM-DD", the day soldAt begins with
+  day TEXT NOT NULL,
+  sales INTEGER NOT NULL,
+  sen INTEGER NOT NULL,
+  PRIMARY KEY (company, branch, day)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS pos_sales_daily_insert AFTER INSERT ON pos_sales BEGIN ${ADD_SALE} END;
+CREATE TRIGGER IF NOT EXISTS pos_sales_daily_update
+  AFTER UPDATE OF company, branch, soldAt, status, total, refundedTotal ON pos_sales
+  BEGIN ${REMOVE_SALE} ${ADD_SALE} END;
+CREATE TRIGGER IF NOT EXISTS pos_sales_daily_delete AFTER DELETE ON pos_sales BEGIN ${REMOVE_SALE} END;
+INSERT INTO pos_sales_daily (company, branch, day, sales, sen)
+  SELECT company, branch, substr(soldAt, 1, 10), COUNT(*), SUM(${SALE_SEN()})
+  FROM pos_sales WHERE status <> 'Voided' AND NOT EXISTS (SELECT 1 FROM pos_sales_daily)
+  GROUP BY company, branch, substr(soldAt, 1, 10);
 
 -- Sales documents (quotations, invoices) and purchase documents (orders, supplier bills).
 CREATE TABLE IF NOT EXISTS documents (
