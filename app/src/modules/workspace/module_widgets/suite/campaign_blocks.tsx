@@ -35,6 +35,7 @@ import {
   workspaceApiProvider,
   type WorkspaceApi,
 } from '@/modules/workspace/module_widgets/workspace_data/api';
+import { TextField } from '@/modules/workspace/module_widgets/common/fields';
 import { EntryList, SaveButton } from './blocks';
 import {
   clockLabel,
@@ -44,6 +45,7 @@ import {
   type TimeWindow,
 } from './campaign_values';
 import { filtered } from './models';
+import { NAME_MAX_LENGTH } from './promotion_model';
 import './campaign_blocks.css';
 
 // The building blocks of the Promotions and Loyalty sections and of their two editors.
@@ -73,6 +75,30 @@ export function EditorSection({
       </div>
       {children}
     </section>
+  );
+}
+
+/** An editor's opening panel: the entry's name, then the field that goes with it. */
+export function NameSection({
+  icon,
+  title,
+  note,
+  nameLabel,
+  name,
+  children,
+}: {
+  icon: string;
+  title: string;
+  note: string;
+  nameLabel: string;
+  name: FieldBinding;
+  children: ReactNode;
+}) {
+  return (
+    <EditorSection icon={icon} title={title} note={note}>
+      <TextField label={nameLabel} {...name} capitalize="sentences" maxLength={NAME_MAX_LENGTH} />
+      {children}
+    </EditorSection>
   );
 }
 

@@ -9,6 +9,7 @@ import {
   CampaignDateField,
   CampaignEditorSheet,
   EditorSection,
+  NameSection,
   TimeWindowSection,
   useCampaignEditor,
   type EditorModel,
@@ -25,7 +26,6 @@ import {
   type CampaignDraft,
   type CampaignField,
 } from './loyalty_model';
-import { NAME_MAX_LENGTH } from './promotion_model';
 
 const CAMPAIGN_EDITOR: EditorModel<CampaignDraft, CampaignField> = {
   draft: campaignDraft,
@@ -53,17 +53,13 @@ export function CampaignEditor(props: EditorProps) {
       saveLabel="Save campaign"
       busyLabel="Saving campaign…"
     >
-      <EditorSection
+      <NameSection
         icon={documentTextOutline}
         title="Campaign details"
         note="Explain the promotion clearly to customers."
+        nameLabel={CAMPAIGN_LABELS.name}
+        name={field('name')}
       >
-        <TextField
-          label={CAMPAIGN_LABELS.name}
-          {...field('name')}
-          capitalize="sentences"
-          maxLength={NAME_MAX_LENGTH}
-        />
         <TextField
           label={CAMPAIGN_LABELS.description}
           {...field('description')}
@@ -71,7 +67,7 @@ export function CampaignEditor(props: EditorProps) {
           capitalize="sentences"
           maxLength={DESCRIPTION_MAX_LENGTH}
         />
-      </EditorSection>
+      </NameSection>
       <EditorSection
         icon={sparklesOutline}
         title="Reward multiplier"

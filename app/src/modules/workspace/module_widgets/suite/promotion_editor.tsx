@@ -17,6 +17,7 @@ import {
   CampaignDateField,
   CampaignEditorSheet,
   EditorSection,
+  NameSection,
   SwitchRow,
   TimeWindowSection,
   useCampaignEditor,
@@ -28,7 +29,6 @@ import { rows, suiteRequest } from './models';
 import {
   CODE_MAX_LENGTH,
   DISCOUNT_TYPES,
-  NAME_MAX_LENGTH,
   discountValueLabel,
   promotionBody,
   promotionDraft,
@@ -126,24 +126,20 @@ export function PromotionEditor(props: EditorProps) {
       saveLabel="Save promotion"
       busyLabel="Saving promotion…"
     >
-      <EditorSection
+      <NameSection
         icon={idCardOutline}
         title="Campaign identity"
         note="Use a memorable name and a short checkout code."
+        nameLabel={PROMOTION_LABELS.name}
+        name={field('name')}
       >
-        <TextField
-          label={PROMOTION_LABELS.name}
-          {...field('name')}
-          capitalize="sentences"
-          maxLength={NAME_MAX_LENGTH}
-        />
         <TextField
           label={PROMOTION_LABELS.code}
           {...field('code')}
           capitalize="characters"
           maxLength={CODE_MAX_LENGTH}
         />
-      </EditorSection>
+      </NameSection>
       <EditorSection
         icon={calculatorOutline}
         title="Discount value"
