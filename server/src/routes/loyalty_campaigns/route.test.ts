@@ -1,23 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  call,
-  callOk,
-  countRows,
-  expectEmptyPatchesKeep,
-  startWithOwners,
-  suiteEntries,
-} from '../../../test/helpers.ts';
-import type { TestServer } from '../../../test/helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { call } from '../../../test/helpers.ts';
+import { suiteEntryRouteFixture } from '../../../test/suite_entry_routes.ts';
 
 const PATH = '/api/morvek/mobile/loyalty-campaigns';
-
-let server: TestServer;
-let owner: string;
-let solo: string;
-beforeAll(async () => {
-  ({ server, owner, solo } = await startWithOwners());
-});
-afterAll(() => server.stop());
 
 /** A body as the app's editor sends it. */
 const campaign = (overrides: Record<string, unknown> = {}) => ({
@@ -31,10 +16,14 @@ const campaign = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-const listed = (token = owner) => suiteEntries(server, 'loyalty', 'campaigns', token);
-
-const create = (overrides: Record<string, unknown> = {}, token = owner) =>
-  callOk(server, 'POST', PATH, { token, json: campaign(overrides) });
+const routes = suiteEntryRouteFixture({
+  path: PATH,
+  feed: { section: 'loyalty', key: 'campaigns' },
+  table: 'loyalty_campaigns',
+  refusal: 'Failed to save the loyalty campaign.',
+  body: campaign,
+});
+const { create, listed } = routes;
 
 describe('creating, changing and deleting a campaign', () => {
   it('stores a campaign, trimmed, and the feed lists it for its company only', async () => {
@@ -61,19 +50,19 @@ describe('creating, changing and deleting a campaign', () => {
       active: true,
     });
     expect(await listed()).toContainEqual(stored);
-    expect((await listed(solo)).map((entry) => entry.id)).not.toContain(stored.id);
+    expect((await listed(routes.solo)).map((entry) => entry.id)).not.toContain(stored.id);
   });
 
   it('changes only the fields a PATCH names, and checks the result whole', async () => {
     const created = await create();
-    const { status, body } = await call(server, 'PATCH', `${PATH}/${created.id}`, {
-      token: owner,
+    const { status, body } = await call(routes.server, 'PATCH', `${PATH}/${created.id}`, {
+      token: routes.owner,
       json: { active: false, multiplier: 3, branch: 'elsewhere' },
     });
     expect(status).toBe(200);
     expect(body).toEqual({ ...created, active: false, multiplier: 3 });
-    const backwards = await call(server, 'PATCH', `${PATH}/${created.id}`, {
-      token: owner,
+    const backwards = await call(routes.server, 'PATCH', `${PATH}/${created.id}`, {
+      token: routes.owner,
       json: { startDate: '2026-05-11' },
     });
     expect(backwards.status).toBe(400);
@@ -86,22 +75,11 @@ describe('creating, changing and deleting a campaign', () => {
     expect((await listed()).find((entry) => entry.id === created.id)).toEqual(body);
   });
 
-  it('takes every seeded campaign back unchanged: the seed keeps to the same rules', async () => {
-    const seeded = await listed();
-    expect(seeded.length).toBeGreaterThan(0);
-    await expectEmptyPatchesKeep(server, PATH, seeded, owner);
-  });
+  it('takes every seeded campaign back unchanged: the seed keeps to the same rules', () =>
+    routes.expectSeededKept());
 
-  it('deletes a campaign: gone from the feed, and a second delete is not found', async () => {
-    const created = await create();
-    expect((await call(server, 'DELETE', `${PATH}/${created.id}`, { token: owner })).status).toBe(
-      204,
-    );
-    expect((await listed()).map((entry) => entry.id)).not.toContain(created.id);
-    expect((await call(server, 'DELETE', `${PATH}/${created.id}`, { token: owner })).status).toBe(
-      404,
-    );
-  });
+  it('deletes a campaign: gone from the feed, and a second delete is not found', () =>
+    routes.expectDeleteRemoves());
 });
 
 describe('validation', () => {
@@ -141,37 +119,14 @@ describe('validation', () => {
       'Choose both the start and end time for every time window.',
     ],
     ['active', { active: 'true' }, 'Must be true or false.'],
-  ])('refuses a bad %s (case %#) and stores nothing', async (field, overrides, message) => {
-    const before = countRows(server, 'loyalty_campaigns');
-    const { status, body } = await call(server, 'POST', PATH, {
-      token: owner,
-      json: campaign(overrides),
-    });
-    expect(status).toBe(400);
-    expect(body).toMatchObject({ status: 400, message: 'Failed to save the loyalty campaign.' });
-    expect(body.data).toEqual({ [field]: { code: expect.any(String), message } });
-    expect(countRows(server, 'loyalty_campaigns')).toBe(before);
-  });
+  ])('refuses a bad %s (case %#) and stores nothing', (field, overrides, message) =>
+    routes.expectRefused(overrides, field, message),
+  );
 });
 
 describe('access', () => {
-  it("answers 404 to another company's update and delete, and changes nothing", async () => {
-    const created = await create();
-    for (const [method, json] of [
-      ['PATCH', { name: 'Hijacked' }],
-      ['DELETE', undefined],
-    ] as const) {
-      const { status } = await call(server, method, `${PATH}/${created.id}`, { token: solo, json });
-      expect(status).toBe(404);
-    }
-    expect((await listed()).find((entry) => entry.id === created.id)).toEqual(created);
-  });
+  it("answers 404 to another company's update and delete, and changes nothing", () =>
+    routes.expectOtherCompanyRefused());
 
-  it('needs a token, and a company behind it', async () => {
-    expect((await call(server, 'POST', PATH, { json: campaign() })).status).toBe(401);
-    const pending = await server.token('pending@demo.test');
-    expect((await call(server, 'POST', PATH, { token: pending, json: campaign() })).status).toBe(
-      403,
-    );
-  });
+  it('needs a token, and a company behind it', () => routes.expectTokenAndCompanyNeeded());
 });

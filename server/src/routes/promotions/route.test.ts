@@ -1,41 +1,9 @@
 import { ClientResponseError } from 'pocketbase';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  call,
-  callOk,
-  companyOf,
-  countRows,
-  expectEmptyPatchesKeep,
-  startWithOwners,
-  suiteEntries,
-} from '../../../test/helpers.ts';
-import type { TestServer } from '../../../test/helpers.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { call, companyOf } from '../../../test/helpers.ts';
+import { suiteEntryRouteFixture } from '../../../test/suite_entry_routes.ts';
 
 const PATH = '/api/morvek/mobile/promotions';
-
-let server: TestServer;
-let owner: string;
-let solo: string;
-let items: string[];
-let soloItem: string;
-
-/** The company's sellable, active catalogue ids. */
-function sellable(email: string): string[] {
-  return (
-    server.db
-      .prepare(
-        'SELECT id FROM products WHERE company = ? AND active = 1 AND sellable = 1 ORDER BY rowid',
-      )
-      .all(companyOf(server, email)) as { id: string }[]
-  ).map((row) => row.id);
-}
-
-beforeAll(async () => {
-  ({ server, owner, solo } = await startWithOwners());
-  items = sellable('owner@demo.test');
-  soloItem = sellable('owner@solo.test')[0]!;
-});
-afterAll(() => server.stop());
 
 let codes = 0;
 /** A body as the app's editor sends it, with a code of its own. */
@@ -54,10 +22,33 @@ const promotion = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-const listed = (token = owner) => suiteEntries(server, 'promotions', 'promotions', token);
+const routes = suiteEntryRouteFixture({
+  path: PATH,
+  feed: { section: 'promotions', key: 'promotions' },
+  table: 'promotions',
+  refusal: 'Failed to save the promotion.',
+  body: promotion,
+});
+const { create, listed } = routes;
 
-const create = (overrides: Record<string, unknown> = {}, token = owner) =>
-  callOk(server, 'POST', PATH, { token, json: promotion(overrides) });
+let items: string[];
+let soloItem: string;
+
+/** The company's sellable, active catalogue ids. */
+function sellable(email: string): string[] {
+  return (
+    routes.server.db
+      .prepare(
+        'SELECT id FROM products WHERE company = ? AND active = 1 AND sellable = 1 ORDER BY rowid',
+      )
+      .all(companyOf(routes.server, email)) as { id: string }[]
+  ).map((row) => row.id);
+}
+
+beforeAll(() => {
+  items = sellable('owner@demo.test');
+  soloItem = sellable('owner@solo.test')[0]!;
+});
 
 describe('creating, changing and deleting a promotion', () => {
   it('stores a promotion limited to two items at lunch time, and the feed lists it', async () => {
@@ -68,7 +59,10 @@ describe('creating, changing and deleting a promotion', () => {
       timeFrames: [{ start: '11:30', end: '14:00' }],
       maxRedemptions: 100,
     });
-    const { status, body: stored } = await call(server, 'POST', PATH, { token: owner, json: body });
+    const { status, body: stored } = await call(routes.server, 'POST', PATH, {
+      token: routes.owner,
+      json: body,
+    });
     expect(status).toBe(200);
     expect(stored).toEqual({
       id: expect.stringMatching(/^[a-z0-9]{15}$/),
@@ -87,20 +81,20 @@ describe('creating, changing and deleting a promotion', () => {
       active: true,
     });
     expect(await listed()).toContainEqual(stored);
-    expect((await listed(solo)).map((entry) => entry.id)).not.toContain(stored.id);
+    expect((await listed(routes.solo)).map((entry) => entry.id)).not.toContain(stored.id);
   });
 
   it('changes only the fields a PATCH names, and checks the result whole', async () => {
     const created = await create({ discountType: 'Fixed', discountValue: 5 });
-    const { status, body } = await call(server, 'PATCH', `${PATH}/${created.id}`, {
-      token: owner,
+    const { status, body } = await call(routes.server, 'PATCH', `${PATH}/${created.id}`, {
+      token: routes.owner,
       json: { active: false, name: '  Weekday lunch ', redemptionCount: 99, company: 'x' },
     });
     expect(status).toBe(200);
     expect(body).toEqual({ ...created, active: false, name: 'Weekday lunch' });
     // A fixed RM 150 is fine; as a percentage it is not.
-    const toPercentage = await call(server, 'PATCH', `${PATH}/${created.id}`, {
-      token: owner,
+    const toPercentage = await call(routes.server, 'PATCH', `${PATH}/${created.id}`, {
+      token: routes.owner,
       json: { discountValue: 150, discountType: 'Percentage' },
     });
     expect(toPercentage.status).toBe(400);
@@ -115,8 +109,8 @@ describe('creating, changing and deleting a promotion', () => {
 
   it('keeps its own code on an update, and drops the item list when all items apply', async () => {
     const created = await create({ appliesToAll: false, applicableItems: [items[0]] });
-    const { status, body } = await call(server, 'PATCH', `${PATH}/${created.id}`, {
-      token: owner,
+    const { status, body } = await call(routes.server, 'PATCH', `${PATH}/${created.id}`, {
+      token: routes.owner,
       json: promotion({
         code: String(created.code).toLowerCase(),
         appliesToAll: true,
@@ -127,23 +121,14 @@ describe('creating, changing and deleting a promotion', () => {
     expect(body).toMatchObject({ code: created.code, appliesToAll: true, applicableItems: [] });
   });
 
-  it('deletes a promotion: the feed no longer lists it, and a second delete is not found', async () => {
-    const created = await create();
-    const first = await call(server, 'DELETE', `${PATH}/${created.id}`, { token: owner });
-    expect(first.status).toBe(204);
-    expect((await listed()).map((entry) => entry.id)).not.toContain(created.id);
-    const again = await call(server, 'DELETE', `${PATH}/${created.id}`, { token: owner });
-    expect(again.status).toBe(404);
-  });
+  it('deletes a promotion: the feed no longer lists it, and a second delete is not found', () =>
+    routes.expectDeleteRemoves());
 
-  it('takes every seeded promotion back unchanged: the seed keeps to the same rules', async () => {
-    const seeded = await listed();
-    expect(seeded.length).toBeGreaterThan(0);
-    await expectEmptyPatchesKeep(server, PATH, seeded, owner);
-  });
+  it('takes every seeded promotion back unchanged: the seed keeps to the same rules', () =>
+    routes.expectSeededKept());
 
   it('answers the official SDK with PocketBase errors it can read', async () => {
-    const pb = await server.client('owner@demo.test');
+    const pb = await routes.server.client('owner@demo.test');
     const stored = await pb.send(PATH, { method: 'POST', body: promotion() });
     expect(stored).toMatchObject({ name: 'Lunch deal', active: true });
     const failure = await pb
@@ -228,22 +213,14 @@ describe('validation', () => {
       { timeFrames: { start: '13:00', end: '15:00' } },
       'Must be a list of time windows.',
     ],
-  ])('refuses a bad %s (case %#) and stores nothing', async (field, overrides, message) => {
-    const before = countRows(server, 'promotions');
-    const { status, body } = await call(server, 'POST', PATH, {
-      token: owner,
-      json: promotion(overrides),
-    });
-    expect(status).toBe(400);
-    expect(body).toMatchObject({ status: 400, message: 'Failed to save the promotion.' });
-    expect(body.data).toEqual({ [field]: { code: expect.any(String), message } });
-    expect(countRows(server, 'promotions')).toBe(before);
-  });
+  ])('refuses a bad %s (case %#) and stores nothing', (field, overrides, message) =>
+    routes.expectRefused(overrides, field, message),
+  );
 
   it('takes only items of the company’s own catalogue', async () => {
     for (const applicableItems of [[items[0], soloItem], ['zzzzzzzzzzzzzzz']]) {
-      const { status, body } = await call(server, 'POST', PATH, {
-        token: owner,
+      const { status, body } = await call(routes.server, 'POST', PATH, {
+        token: routes.owner,
         json: promotion({ appliesToAll: false, applicableItems }),
       });
       expect(status).toBe(400);
@@ -258,8 +235,8 @@ describe('validation', () => {
 
   it('keeps each code unique within the company, whatever its letter case', async () => {
     const first = await create({ code: 'RAYA25' });
-    const clash = await call(server, 'POST', PATH, {
-      token: owner,
+    const clash = await call(routes.server, 'POST', PATH, {
+      token: routes.owner,
       json: promotion({ code: 'raya25 ' }),
     });
     expect(clash.status).toBe(400);
@@ -270,46 +247,31 @@ describe('validation', () => {
       },
     });
     const other = await create({ code: 'SUMMER' });
-    const renamed = await call(server, 'PATCH', `${PATH}/${other.id}`, {
-      token: owner,
+    const renamed = await call(routes.server, 'PATCH', `${PATH}/${other.id}`, {
+      token: routes.owner,
       json: { code: 'Raya25' },
     });
     expect(renamed.status).toBe(400);
     // Another company may use the same code.
-    expect((await create({ code: 'RAYA25' }, solo)).code).toBe(first.code);
+    expect((await create({ code: 'RAYA25' }, routes.solo)).code).toBe(first.code);
   });
 });
 
 describe('access', () => {
-  it("answers 404 to another company's update and delete, and changes nothing", async () => {
-    const created = await create();
-    for (const [method, json] of [
-      ['PATCH', { name: 'Hijacked' }],
-      ['DELETE', undefined],
-    ] as const) {
-      const { status } = await call(server, method, `${PATH}/${created.id}`, { token: solo, json });
-      expect(status).toBe(404);
-    }
-    expect((await listed()).find((entry) => entry.id === created.id)).toEqual(created);
-  });
+  it("answers 404 to another company's update and delete, and changes nothing", () =>
+    routes.expectOtherCompanyRefused());
 
   it.each([
     ['PATCH', `${PATH}/nosuchpromotion`],
     ['DELETE', `${PATH}/nosuchpromotion`],
     ['PATCH', `${PATH}/' OR 1=1--`],
   ])('answers 404 to %s %s', async (method, path) => {
-    const { status } = await call(server, method, encodeURI(path), {
-      token: owner,
+    const { status } = await call(routes.server, method, encodeURI(path), {
+      token: routes.owner,
       json: promotion(),
     });
     expect(status).toBe(404);
   });
 
-  it('needs a token, and a company behind it', async () => {
-    expect((await call(server, 'POST', PATH, { json: promotion() })).status).toBe(401);
-    const pending = await server.token('pending@demo.test');
-    expect((await call(server, 'POST', PATH, { token: pending, json: promotion() })).status).toBe(
-      403,
-    );
-  });
+  it('needs a token, and a company behind it', () => routes.expectTokenAndCompanyNeeded());
 });
