@@ -3,7 +3,11 @@ import type { AsyncState } from '@/core/async_state';
 import type { Container } from '@/core/container';
 import { useContainer, useStateProvider } from '@/core/container_react';
 import { asyncStateOf } from '@/core/query_client';
-import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
+import type { OwnerBranch } from '@/modules/workspace/module_widgets/branches/models';
+import {
+  branchWorkspaceQuery,
+  selectedBranchIdProvider,
+} from '@/modules/workspace/module_widgets/branches/provider';
 import { workspaceApiProvider } from '@/modules/workspace/module_widgets/workspace_data/api';
 import { fetchDashboardSummary } from './api';
 import { DashboardSummaryRequest, type DashboardSummaryData } from './models';
@@ -64,4 +68,15 @@ export function useDashboardSummary(request: DashboardSummaryRequest): {
   const retry = () =>
     container.queryClient.invalidateQueries({ queryKey: dashboardSummaryKey(request) });
   return { state, retry };
+}
+
+/**
+ * The branches a summary of the selected scope will hold figures for, as far as the branch feed
+ * the shell loaded tells: every active branch for "All branches", none for one branch (its
+ * summary has one, which shows no branch card). Read from the cache only: it sends no request.
+ */
+export function useExpectedSummaryBranches(): readonly OwnerBranch[] {
+  const [branchId] = useStateProvider(selectedBranchIdProvider);
+  const feed = useQuery({ ...branchWorkspaceQuery(useContainer()), enabled: false }).data;
+  return branchId === '' ? (feed?.branches ?? []) : [];
 }

@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, arrowDown, arrowUp, storefrontOutline } from 'ionicons/icons';
-import { Fragment, type CSSProperties } from 'react';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { arrowNorthEast, arrowSouthWest } from '@/modules/workspace/module_widgets/common/icons';
 import { money, SectionCard, shortDate } from '@/modules/workspace/module_widgets/common/widgets';
 import type { DashboardBranchMetric } from './models';
@@ -131,6 +131,19 @@ export function DashboardSummaryError({
       <button type="button" className="tolvex-button tolvex-button--text" onClick={onRetry}>
         Retry
       </button>
+    </div>
+  );
+}
+
+/**
+ * Stands in for a card that comes with the summary while its first load runs: the card itself,
+ * drawn as grey bars and hidden from assistive technology, so that it takes the same room and
+ * nothing below it moves when the figures land.
+ */
+export function SummaryPlaceholder({ children }: { children: ReactNode }) {
+  return (
+    <div className="dashboard-placeholder" aria-hidden="true" inert>
+      {children}
     </div>
   );
 }

@@ -3,7 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { WorkspaceData } from '@/modules/workspace/shared/models';
-import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
+import type { OwnerBranchWorkspace } from '@/modules/workspace/module_widgets/branches/models';
+import {
+  branchWorkspaceKey,
+  selectedBranchIdProvider,
+} from '@/modules/workspace/module_widgets/branches/provider';
 import {
   jsonResponse,
   type SentRequest,
@@ -12,6 +16,7 @@ import {
   findSheet,
   renderWithBackend,
 } from '@/modules/workspace/module_widgets/workspace_data/screen_backend';
+import { DASHBOARD_PATH } from './api';
 import { dashboardSummaryKey } from './provider';
 import { DashboardView } from './view';
 
@@ -199,6 +204,82 @@ describe('DashboardView', () => {
       { start: '2025-03-01', end: '2025-03-31' },
       { start: '2025-03-01', end: '2025-03-31' },
     ]);
+  });
+
+  describe('while the first load of a period runs', () => {
+    const branch = (id: string, name: string) => ({
+      id,
+      name,
+      code: '',
+      isMain: false,
+      active: true,
+    });
+    const placeholders = () => [...document.querySelectorAll('.dashboard-placeholder')];
+
+    /** The Dashboard with the shell's branch feed in the cache and the summary held back. */
+    function showHeld(branches: OwnerBranchWorkspace['branches'], selectedBranchId = '') {
+      let answer: (response: Response) => void = () => {};
+      const view = renderWithBackend(
+        (request) =>
+          request.path === DASHBOARD_PATH
+            ? new Promise<Response>((resolve) => (answer = resolve))
+            : jsonResponse(200, {}),
+        <DashboardView data={workspace} onRefresh={async () => {}} onOpenPayroll={() => {}} />,
+      );
+      act(() => {
+        view.container.read(selectedBranchIdProvider).set(selectedBranchId);
+        view.container.queryClient.setQueryData(branchWorkspaceKey, {
+          multiBranchEnabled: true,
+          branches,
+        });
+      });
+      return { ...view, answer: (response: Response) => answer(response) };
+    }
+
+    it.each([
+      ['every active branch of all branches', [branch('b1', 'PJ'), branch('b2', 'SA')], '', 2],
+      ['no branch for one selected branch', [branch('b1', 'PJ'), branch('b2', 'SA')], 'b1', 0],
+      ['no branch card for a single branch', [branch('b1', 'PJ')], '', 0],
+    ])(
+      'holds the place of the expected cashflow and of %s, hidden from screen readers',
+      async (_, branches, selected, branchRows) => {
+        const { answer } = showHeld(branches, selected);
+        await waitFor(() => expect(placeholders().length).toBeGreaterThan(0));
+        expect(placeholders()).toHaveLength(branchRows ? 2 : 1);
+        expect(placeholders()[0]!.querySelector('.dashboard-expected')).not.toBeNull();
+        expect(document.querySelectorAll('.dashboard-placeholder .dashboard-branch')).toHaveLength(
+          branchRows,
+        );
+        for (const placeholder of placeholders()) {
+          expect(placeholder).toHaveAttribute('aria-hidden', 'true');
+          expect(placeholder).toHaveAttribute('inert');
+        }
+        expect(screen.queryByRole('heading', { name: 'Branch performance' })).toBeNull();
+        answer(jsonResponse(200, SUMMARY));
+        await waitFor(() => expect(figure('Income')).toHaveTextContent('RM 5,000.00'));
+        expect(placeholders()).toHaveLength(0);
+      },
+    );
+
+    it('holds none once the load has failed', async () => {
+      const { answer } = showHeld([branch('b1', 'PJ'), branch('b2', 'SA')]);
+      await waitFor(() => expect(placeholders()).toHaveLength(2));
+      answer(jsonResponse(503, { message: 'Dashboard is resting.', data: {} }));
+      await screen.findByText('Dashboard is resting.');
+      expect(placeholders()).toHaveLength(0);
+    });
+
+    it('holds the yearly chart’s place too', async () => {
+      const { answer, sent } = showHeld([]);
+      await waitFor(() => expect(sent.some((r) => r.path === DASHBOARD_PATH)).toBe(true));
+      answer(jsonResponse(200, SUMMARY));
+      await waitFor(() => expect(figure('Income')).toHaveTextContent('RM 5,000.00'));
+      await userEvent.click(screen.getByRole('button', { name: 'Yearly' }));
+      await waitFor(() =>
+        expect(document.querySelector('.dashboard-placeholder .dashboard-chart')).not.toBeNull(),
+      );
+      expect(screen.queryByRole('heading', { name: 'Cashflow progression' })).toBeNull();
+    });
   });
 
   it('keeps the last figures on screen when a reload fails', async () => {

@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 import { valueOf } from '@/core/async_state';
 import { errorDisplayText } from '@/core/errors';
 import type { WorkspaceData } from '@/modules/workspace/shared/models';
+import type { OwnerBranch } from '@/modules/workspace/module_widgets/branches/models';
 import { arrowNorthEast, arrowSouthWest } from '@/modules/workspace/module_widgets/common/icons';
 import { ModulePage } from '@/modules/workspace/module_widgets/common/module_page';
 import {
@@ -20,10 +21,11 @@ import {
 import { CustomRangeDialog } from './custom_range_dialog';
 import {
   DashboardSummaryRequest,
+  type DashboardBranchMetric,
   type DashboardRecentItem,
   type DashboardSummaryData,
 } from './models';
-import { useDashboardSummary } from './provider';
+import { useDashboardSummary, useExpectedSummaryBranches } from './provider';
 import {
   bounds,
   dashboardGreeting,
@@ -41,6 +43,7 @@ import {
   ExpectedCashflowStrip,
   netColour,
   RecentRow,
+  SummaryPlaceholder,
 } from './summary_parts';
 import { YearlyCashflowChart } from './yearly_cashflow_chart/chart';
 import { YearlyCashflowSeries } from './yearly_cashflow_chart/chart_model';
@@ -59,6 +62,20 @@ const RANGE_SEGMENTS: readonly Segment<DashboardRange>[] = [
   { value: 'yearly', label: 'Yearly' },
   { value: 'custom', label: 'Custom', icon: calendarOutline },
 ];
+
+const NO_CASHFLOW = YearlyCashflowSeries.fromBuckets([]);
+
+/** A branch's card row before its figures are known. */
+const emptyBranchMetric = ({ name, code }: OwnerBranch): DashboardBranchMetric => ({
+  name,
+  code,
+  income: 0,
+  expense: 0,
+  payroll: 0,
+  net: 0,
+  receivable: 0,
+  payable: 0,
+});
 
 function FigureCards({ summary }: { summary: DashboardSummaryData | undefined }) {
   const totals = summary?.totals;
@@ -158,6 +175,9 @@ export function DashboardView({ data, onRefresh, onOpenPayroll }: DashboardViewP
     () => (summary ? YearlyCashflowSeries.fromBuckets(summary.cashflow) : undefined),
     [summary],
   );
+  // While the first load of a period runs, the cards that come with it hold their place.
+  const firstLoad = !summary && state.status === 'loading';
+  const expectedBranches = useExpectedSummaryBranches();
 
   const selectRange = (next: DashboardRange) => {
     if (next === 'custom') setDialog(custom ?? period);
@@ -193,12 +213,27 @@ export function DashboardView({ data, onRefresh, onOpenPayroll }: DashboardViewP
           payable={summary.totals.payable}
         />
       )}
+      {firstLoad && (
+        <SummaryPlaceholder>
+          <ExpectedCashflowStrip receivable={0} payable={0} />
+        </SummaryPlaceholder>
+      )}
       {summary && summary.branchMetrics.length >= 2 && (
         <BranchPerformanceCard metrics={summary.branchMetrics} />
+      )}
+      {firstLoad && expectedBranches.length >= 2 && (
+        <SummaryPlaceholder>
+          <BranchPerformanceCard metrics={expectedBranches.map(emptyBranchMetric)} />
+        </SummaryPlaceholder>
       )}
       <SuiteActionCentre companyId={data.company.id} onOpenPayroll={onOpenPayroll} />
       {range === 'yearly' && series && (
         <YearlyCashflowChart year={period.start.getFullYear()} series={series} />
+      )}
+      {range === 'yearly' && firstLoad && (
+        <SummaryPlaceholder>
+          <YearlyCashflowChart year={period.start.getFullYear()} series={NO_CASHFLOW} />
+        </SummaryPlaceholder>
       )}
       <RecentSection
         title="Recent income"
