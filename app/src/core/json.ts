@@ -72,6 +72,8 @@ const fieldReaders = {
   text: asString,
   /** A number: `asDouble`. */
   number: asDouble,
+  /** A whole number: `asDouble` cut toward zero. */
+  whole: (value: unknown): number => Math.trunc(asDouble(value)),
   /** True only for the JSON boolean true. */
   flag: (value: unknown): boolean => value === true,
   /** An object: `asMap`. */
@@ -88,7 +90,7 @@ export type FieldKind = keyof typeof fieldReaders;
 type KindOf<V> = [V] extends [string]
   ? 'text'
   : [V] extends [number]
-    ? 'number'
+    ? 'number' | 'whole'
     : [V] extends [boolean]
       ? 'flag'
       : [V] extends [readonly string[]]

@@ -4,7 +4,7 @@ import {
   notificationsOutline,
   swapHorizontalOutline,
 } from 'ionicons/icons';
-import { asDouble, asMap, objectList, recordReader, type JsonMap } from '@/core/json';
+import { asMap, objectList, recordReader } from '@/core/json';
 import { calendarOff, cashRegister, printerOff, restaurantTable } from './icons';
 
 /** The counts of the summary tiles; each read as a number and cut to a whole one. */
@@ -22,26 +22,20 @@ export interface SuiteActionSummary {
   readonly failedPrintCount: number;
 }
 
-const SUMMARY_KEYS = [
-  'overdueReceivableCount',
-  'payableDueCount',
-  'lowStockCount',
-  'payrollReadyCount',
-  'pendingTransferCount',
-  'openRegisterCount',
-  'registerVarianceCount',
-  'activeTableCount',
-  'longWaitingTableCount',
-  'pendingPrintCount',
-  'failedPrintCount',
-] as const satisfies readonly (keyof SuiteActionSummary)[];
-
 export const SuiteActionSummary = {
-  fromJson(json: JsonMap): SuiteActionSummary {
-    return Object.fromEntries(
-      SUMMARY_KEYS.map((key) => [key, Math.trunc(asDouble(json[key]))]),
-    ) as unknown as SuiteActionSummary;
-  },
+  fromJson: recordReader<SuiteActionSummary>({
+    overdueReceivableCount: 'whole',
+    payableDueCount: 'whole',
+    lowStockCount: 'whole',
+    payrollReadyCount: 'whole',
+    pendingTransferCount: 'whole',
+    openRegisterCount: 'whole',
+    registerVarianceCount: 'whole',
+    activeTableCount: 'whole',
+    longWaitingTableCount: 'whole',
+    pendingPrintCount: 'whole',
+    failedPrintCount: 'whole',
+  }),
 };
 
 /** One thing in the suite that needs the Owner's attention. */
