@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, callOk, companyBranchList, startWithOwners } from '../../../test/helpers.ts';
 import type { TestServer } from '../../../test/helpers.ts';
@@ -436,10 +437,10 @@ describe('GET /api/morvek/mobile/suite: scope', () => {
 describe('GET /api/morvek/mobile/suite: the report', () => {
   const START = `${YEAR}-01-01`;
   const END = `${YEAR}-12-31`;
-  const window = [START, `${END}~`] as const;
 
   /** The report's figures summed by hand from the stored rows, for the company or a branch. */
-  function handSums(branchId?: string) {
+  function handSums(branchId?: string, start = START, end = END) {
+    const window = [start, `${end}~`] as const;
     const at = (alias: string) => (branchId ? `AND ${alias}.branch = '${branchId}'` : '');
     const sum = (sql: string) => sen(one(sql, company, ...window));
     const income =
@@ -549,5 +550,201 @@ describe('GET /api/morvek/mobile/suite: the report', () => {
     expect(customerCount).toBeGreaterThan(0);
     expect(lowStockCount).toBeGreaterThan(0);
     for (const [key, value] of Object.entries(dated)) expect(value, key).toBe(0);
+  });
+
+  describe('while sales and records are written', () => {
+    /** A day of this year, `index` days after 1 January. */
+    const dayOfYear = (index: number) =>
+      new Date(Date.UTC(YEAR, 0, 1 + index)).toISOString().slice(0, 10);
+    const day = fc.integer({ min: 0, max: 364 }).map(dayOfYear);
+    const money = fc.integer({ min: 0, max: 200_000 }).map((cents) => cents / 100);
+    const branchOrNone = () => fc.constantFrom('', ...branches.map((b) => b.id));
+    const saleColumn = () =>
+      fc.oneof(
+        money.map((total) => ({ total })),
+        money.map((refundedTotal) => ({ refundedTotal })),
+        day.map((d) => ({ soldAt: `${d} 10:30:00.000Z` })),
+        fc.constantFrom(...branches.map((b) => b.id)).map((branch) => ({ branch })),
+        fc.constantFrom('Completed', 'Partially Refunded', 'Voided').map((status) => ({ status })),
+      );
+    const recordChange = () =>
+      fc.oneof(
+        money.map((amount) => ({ amount })),
+        day.map((date) => ({ date })),
+        branchOrNone().map((branch) => ({ branch })),
+      );
+    type Write =
+      | { op: 'new sale'; sale: { branch: string; soldAt: string; total: number; status: string } }
+      | { op: 'edit sale'; pick: number; change: Record<string, string | number> }
+      | { op: 'delete sale'; pick: number }
+      | { op: 'new record'; side: 'incomes' | 'expenses'; fields: Record<string, string | number> }
+      | { op: 'edit record'; pick: number; change: Record<string, string | number> }
+      | { op: 'delete record'; pick: number };
+    const writes = (): fc.Arbitrary<Write[]> =>
+      fc.array(
+        fc.oneof(
+          fc.record({
+            op: fc.constant('new sale' as const),
+            sale: fc.record({
+              branch: fc.constantFrom(...branches.map((b) => b.id)),
+              soldAt: day.map((d) => `${d} 12:00:00.000Z`),
+              total: money,
+              status: fc.constantFrom('Completed', 'Voided'),
+            }),
+          }),
+          fc.record({
+            op: fc.constant('edit sale' as const),
+            pick: fc.nat(),
+            change: saleColumn(),
+          }),
+          fc.record({ op: fc.constant('delete sale' as const), pick: fc.nat() }),
+          fc.record({
+            op: fc.constant('new record' as const),
+            side: fc.constantFrom('incomes' as const, 'expenses' as const),
+            fields: fc.record({ branch: branchOrNone(), date: day, amount: money }),
+          }),
+          fc.record({
+            op: fc.constant('edit record' as const),
+            pick: fc.nat(),
+            change: recordChange(),
+          }),
+          fc.record({ op: fc.constant('delete record' as const), pick: fc.nat() }),
+        ),
+        { minLength: 1, maxLength: 20 },
+      );
+
+    const written: { side: 'incomes' | 'expenses'; id: string }[] = [];
+    let saleNumber = 0;
+
+    /** A sale of the company this year, picked by position. */
+    function saleOf(pick: number): string | undefined {
+      const ids = rows(
+        'SELECT id FROM pos_sales WHERE company = ? AND soldAt >= ? ORDER BY rowid',
+        company,
+        `${YEAR}-01-01`,
+      );
+      return ids.length ? String(ids[pick % ids.length]!.id) : undefined;
+    }
+
+    // Sales arrive from the registers, so they are written as the sync writes them; incomes and
+    // expenses go through the records API as the app writes them.
+    async function apply(w: Write) {
+      switch (w.op) {
+        case 'new sale':
+          saleNumber += 1;
+          server.db
+            .prepare(
+              `INSERT INTO pos_sales (id, company, branch, receiptNumber, soldAt, status, total,
+                 created)
+               VALUES (:id, :company, :branch, :receipt, :soldAt, :status, :total, :soldAt)`,
+            )
+            .run({
+              ...w.sale,
+              id: `testsale${String(saleNumber).padStart(7, '0')}`,
+              company,
+              receipt: `T-${saleNumber}`,
+            });
+          return;
+        case 'edit sale': {
+          const id = saleOf(w.pick);
+          const [column] = Object.keys(w.change);
+          if (id && column)
+            server.db
+              .prepare(`UPDATE pos_sales SET ${column} = ? WHERE id = ?`)
+              .run(w.change[column]!, id);
+          return;
+        }
+        case 'delete sale': {
+          const id = saleOf(w.pick);
+          if (id) server.db.prepare('DELETE FROM pos_sales WHERE id = ?').run(id);
+          return;
+        }
+        case 'new record': {
+          const names =
+            w.side === 'incomes' ? { details: 'Test income' } : { name: 'Test expense' };
+          const body = await callOk(server, 'POST', `/api/collections/${w.side}/records`, {
+            token: owner,
+            json: { company, ...names, ...w.fields },
+          });
+          written.push({ side: w.side, id: String(body.id) });
+          return;
+        }
+        case 'edit record':
+        case 'delete record': {
+          const record = written[w.pick % Math.max(written.length, 1)];
+          if (!record) return;
+          const url = `/api/collections/${record.side}/records/${record.id}`;
+          if (w.op === 'edit record') {
+            await callOk(server, 'PATCH', url, { token: owner, json: w.change });
+            return;
+          }
+          expect((await call(server, 'DELETE', url, { token: owner })).status).toBe(204);
+          written.splice(written.indexOf(record), 1);
+        }
+      }
+    }
+
+    // Receivable and payable are what is owed as of the end on everything issued before it,
+    // which the hand sums do not follow; every other dated figure is the period's own.
+    const AS_OF_END = ['receivable', 'payable'];
+
+    /** How many entries of money in the cashflow feed lists for the days, by hand. */
+    function incomeEntries(branchId: string | undefined, start: string, end: string) {
+      const at = branchId ? `AND branch = '${branchId}'` : '';
+      const window = `company = :company ${at} AND %s >= :start AND %s < :end`;
+      const part = (table: string, date: string, extra = '') =>
+        `(SELECT COUNT(*) FROM ${table} WHERE ${window.replaceAll('%s', date)} ${extra})`;
+      return (
+        server.db
+          .prepare(
+            `SELECT ${part('incomes', 'date')} + ${part('pos_sales', 'soldAt', "AND status <> 'Voided'")}
+               + ${part('document_payments', 'paidAt', "AND direction = 'in'")} AS n`,
+          )
+          .get({ company, start, end: `${end}~` }) as { n: number }
+      ).n;
+    }
+
+    it('gives the figures summed by hand from the stored rows, for any period and branch', async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          writes(),
+          fc.integer({ min: 0, max: 364 }),
+          fc.integer({ min: 0, max: 365 }),
+          fc.constantFrom(undefined, ...branches.map((b) => b.id)),
+          async (sequence, first, length, branchId) => {
+            for (const w of sequence) await apply(w);
+            const scope = branchId ? `&branchId=${branchId}` : '';
+            const last = (days: number) => dayOfYear(Math.min(364, first + days));
+            for (const [start, end] of [
+              [START, END],
+              [dayOfYear(first), last(length)],
+            ] as const) {
+              const { metrics } = (await okSection(
+                `section=reports&start=${start}&end=${end}${scope}`,
+              )) as { metrics: Record<string, number> };
+              const expected = handSums(branchId, start, end);
+              for (const [key, value] of Object.entries(expected))
+                if (!AS_OF_END.includes(key))
+                  expect(metrics[key], `${key} ${start}..${end}`).toBeCloseTo(value, 2);
+            }
+
+            // The cashflow feed sums the same days from the same summary.
+            const [start, end] = [dayOfYear(first), last(6)];
+            const week = await callOk(
+              server,
+              'GET',
+              `/api/morvek/mobile/cashflow?start=${start}&end=${end}${scope}`,
+              { token: owner },
+            );
+            const expected = handSums(branchId, start, end);
+            const totals = week.totals as Record<string, number>;
+            expect(totals.income).toBeCloseTo(expected.income, 2);
+            expect(totals.expense).toBeCloseTo(expected.expense + expected.payroll, 2);
+            expect(week.incomeCount).toBe(incomeEntries(branchId, start, end));
+          },
+        ),
+        { numRuns: 25 },
+      );
+    });
   });
 });
