@@ -557,7 +557,10 @@ describe('GET /api/morvek/mobile/suite: the report', () => {
     const dayOfYear = (index: number) =>
       new Date(Date.UTC(YEAR, 0, 1 + index)).toISOString().slice(0, 10);
     const day = fc.integer({ min: 0, max: 364 }).map(dayOfYear);
-    const money = fc.integer({ min: 0, max: 200_000 }).map((cents) => cents / 100);
+    const amount = (min: number) => fc.integer({ min, max: 200_000 }).map((sen) => sen / 100);
+    const money = amount(0);
+    // A record's amount is required, and 0 counts as none.
+    const recordAmount = amount(1);
     const branchOrNone = () => fc.constantFrom('', ...branches.map((b) => b.id));
     const saleColumn = () =>
       fc.oneof(
@@ -569,7 +572,7 @@ describe('GET /api/morvek/mobile/suite: the report', () => {
       );
     const recordChange = () =>
       fc.oneof(
-        money.map((amount) => ({ amount })),
+        recordAmount.map((amount) => ({ amount })),
         day.map((date) => ({ date })),
         branchOrNone().map((branch) => ({ branch })),
       );
@@ -601,7 +604,7 @@ describe('GET /api/morvek/mobile/suite: the report', () => {
           fc.record({
             op: fc.constant('new record' as const),
             side: fc.constantFrom('incomes' as const, 'expenses' as const),
-            fields: fc.record({ branch: branchOrNone(), date: day, amount: money }),
+            fields: fc.record({ branch: branchOrNone(), date: day, amount: recordAmount }),
           }),
           fc.record({
             op: fc.constant('edit record' as const),
