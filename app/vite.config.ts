@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
@@ -118,11 +119,39 @@ function startPreloads(): Plugin {
   };
 }
 
+/**
+ * The theme's colours (src/app/theme_colors.css) go into the page's head as they are written,
+ * after the stylesheets so that they win over Ionic's defaults: the first paint has them, and a
+ * computed style reads them back as theme.ts spells them (the CSS minifier would lower-case them).
+ */
+function themeColors(): Plugin {
+  const file = path.join(import.meta.dirname, 'src/app/theme_colors.css');
+  return {
+    name: 'tolvex-theme-colors',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'style',
+          children: readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\/\s*/g, ''),
+          injectTo: 'head',
+        },
+      ],
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const backendUrl =
     loadEnv(mode, import.meta.dirname, 'VITE_').VITE_BACKEND_URL || DEFAULT_BACKEND_URL;
   return {
-    plugins: [react(), contentSecurityPolicy(backendUrl), iconPerModule(), startPreloads()],
+    plugins: [
+      react(),
+      contentSecurityPolicy(backendUrl),
+      iconPerModule(),
+      startPreloads(),
+      themeColors(),
+    ],
     build: {
       target: 'es2022',
       sourcemap: false,

@@ -2,14 +2,13 @@ import { IonApp } from '@ionic/react';
 import { Suspense, useEffect } from 'react';
 import { RouterScope, RouterView } from '@/core/router';
 import { appRouter } from './router';
-import { AppTheme } from './theme';
+import './theme';
 
-/** The root of the user interface: title, locale, theme and routing. */
+/** The root of the user interface: title, locale, theme (its stylesheets) and routing. */
 export function App() {
   useEffect(() => {
     document.title = 'Tolvex';
     document.documentElement.lang = 'en-US';
-    AppTheme.light.apply(document.documentElement);
   }, []);
   return (
     <IonApp>

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { argbFromHex, Hct } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
 import { AppTheme, colors, ionicVariables, lightScheme, mixColors } from './theme';
@@ -73,14 +75,30 @@ describe('Ionic variables', () => {
   });
 });
 
-describe('AppTheme.light.apply', () => {
-  it('puts the colours and Ionic variables on the element', () => {
-    const root = document.createElement('div');
-    AppTheme.light.apply(root);
-    expect(root.style.getPropertyValue('--tolvex-brand-deep')).toBe('#0C2C27');
-    expect(root.style.getPropertyValue('--tolvex-nav-indicator')).toBe('#DFF0D3');
-    expect(root.style.getPropertyValue('--ion-color-primary')).toBe('#123D35');
-    expect(root.style.getPropertyValue('--ion-font-family')).toContain('DM Sans');
+describe('the theme’s colours on the root (theme_colors.css)', () => {
+  // The declarations of the stylesheet's one rule, :root, read from its source.
+  const themeColorsCss = readFileSync(path.join(import.meta.dirname, 'theme_colors.css'), 'utf8');
+  const [, body = ''] = /:root\s*\{([^}]*)\}/.exec(themeColorsCss) ?? [];
+  const declarations = [...body.matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g)].map(
+    ([, name, value]) => [name as string, (value as string).trim()] as const,
+  );
+  const declaredMap = new Map(declarations);
+  const declared = (name: string) => declaredMap.get(name);
+
+  it('puts the colours and Ionic variables on the root', () => {
+    expect(declared('--tolvex-brand-deep')).toBe('#0C2C27');
+    expect(declared('--tolvex-nav-indicator')).toBe('#DFF0D3');
+    expect(declared('--ion-color-primary')).toBe('#123D35');
+    expect(declared('--ion-font-family')).toContain('DM Sans');
+  });
+
+  it('is written out as theme.ts derives it: every variable, with its value, and no other', () => {
+    const variables = AppTheme.light.variables();
+    expect(Object.keys(variables).length).toBeGreaterThan(100);
+    expect(
+      Object.fromEntries(Object.keys(variables).map((name) => [name, declared(name)])),
+    ).toEqual(variables);
+    expect(declarations).toHaveLength(Object.keys(variables).length);
   });
 });
 

@@ -8,21 +8,25 @@ import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/text-transformation.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
-import '@fontsource/dm-sans/400.css';
-import '@fontsource/dm-sans/500.css';
-import '@fontsource/dm-sans/700.css';
-import '@fontsource/manrope/400.css';
-import '@fontsource/manrope/500.css';
-import '@fontsource/manrope/600.css';
-import '@fontsource/manrope/700.css';
-import '@fontsource/manrope/800.css';
+// The Latin faces only: the app's texts and its records are written in Latin script, and each
+// weight's other subsets (Cyrillic, Greek, Vietnamese, Latin Extended) would put a rule of their
+// own into the stylesheet the sign-in page waits for. A rare letter outside Latin-1 is drawn in
+// the system face.
+import '@fontsource/dm-sans/latin-400.css';
+import '@fontsource/dm-sans/latin-500.css';
+import '@fontsource/dm-sans/latin-700.css';
+import '@fontsource/manrope/latin-400.css';
+import '@fontsource/manrope/latin-500.css';
+import '@fontsource/manrope/latin-600.css';
+import '@fontsource/manrope/latin-700.css';
+import '@fontsource/manrope/latin-800.css';
 import './theme.css';
 
 /**
  * The app's one theme: a light scheme around the brand's deep green with a lime accent.
  * Colours that carry meaning are exported for screens, and every colour is also a CSS custom
- * property (--tolvex-<name>) set on the document root. The component defaults and the text
- * style classes live in theme.css.
+ * property (--tolvex-<name>) on the document root, written out in theme_colors.css with Ionic's
+ * variables (the build puts that file into the page's head). The component defaults and the text style classes live in theme.css.
  */
 export const colors = {
   brand: '#123D35',
@@ -242,12 +246,10 @@ export const AppTheme = {
     colors,
     scheme: lightScheme,
     textStyles,
-    /** Sets the --tolvex-* colours and Ionic's variables on the root element. */
-    apply(root: HTMLElement): void {
-      for (const [name, value] of Object.entries(colors))
-        root.style.setProperty(cssName(name), value);
-      for (const [name, value] of Object.entries(ionicVariables(lightScheme)))
-        root.style.setProperty(name, value);
+    /** The --tolvex-* colours and Ionic's variables, as theme_colors.css sets them on the root. */
+    variables(): Record<string, string> {
+      const named = Object.entries(colors).map(([name, value]) => [cssName(name), value]);
+      return { ...Object.fromEntries(named), ...ionicVariables(lightScheme) };
     },
   },
 };
