@@ -136,7 +136,7 @@ export function WorkspaceMainView() {
                       data={data}
                       refresh={refresh}
                       openPayroll={openPayroll}
-                      shown={module === selected}
+                      shown={module.watchesShown && module === selected}
                     />
                   </Suspense>
                 </section>

@@ -31,6 +31,11 @@ export interface OwnerModule {
   readonly icon: string;
   readonly selectedIcon: string;
   readonly screen: (inputs: ModuleInputs) => ReactNode;
+  /**
+   * Whether the screen reads `shown`. Only such a screen is told of a switch; the others keep
+   * their inputs, so a switch does not render them again.
+   */
+  readonly watchesShown: boolean;
   /** Loads the screen's chunk ahead of its first visit. */
   readonly preload: () => Promise<void>;
 }
@@ -39,7 +44,10 @@ export interface ModuleInputs {
   readonly data: WorkspaceData;
   readonly refresh: () => Promise<void>;
   readonly openPayroll: () => void;
-  /** Whether the module is the one on view (the others stay mounted, hidden). */
+  /**
+   * Whether the module is the one on view (the others stay mounted, hidden); always false for a
+   * module that does not watch it.
+   */
   readonly shown: boolean;
 }
 
@@ -47,6 +55,7 @@ export interface ModuleInputs {
 export const ownerModules: readonly OwnerModule[] = [
   {
     kind: 'dashboard',
+    watchesShown: false,
     label: 'Dashboard',
     icon: gridOutline,
     selectedIcon: grid,
@@ -57,6 +66,7 @@ export const ownerModules: readonly OwnerModule[] = [
   },
   {
     kind: 'cashflow',
+    watchesShown: false,
     label: 'Cashflow',
     icon: swapVertical,
     selectedIcon: swapVertical,
@@ -65,6 +75,7 @@ export const ownerModules: readonly OwnerModule[] = [
   },
   {
     kind: 'business',
+    watchesShown: false,
     label: 'Business',
     icon: appsOutline,
     selectedIcon: apps,
@@ -73,6 +84,7 @@ export const ownerModules: readonly OwnerModule[] = [
   },
   {
     kind: 'people',
+    watchesShown: true,
     label: 'People',
     icon: peopleOutline,
     selectedIcon: people,
@@ -81,6 +93,7 @@ export const ownerModules: readonly OwnerModule[] = [
   },
   {
     kind: 'payroll',
+    watchesShown: true,
     label: 'Payroll',
     icon: cashOutline,
     selectedIcon: cash,
@@ -89,6 +102,7 @@ export const ownerModules: readonly OwnerModule[] = [
   },
   {
     kind: 'settings',
+    watchesShown: false,
     label: 'Settings',
     icon: settingsOutline,
     selectedIcon: settings,
