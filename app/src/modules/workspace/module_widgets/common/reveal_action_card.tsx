@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 
 export interface RevealCardAction {
   label: string;
@@ -20,10 +20,13 @@ export interface RevealActionCardProps {
  * A record card that reveals a tray of actions under itself when tapped. Collapsed, the tray is
  * invisible and inert. An action first collapses the card and moves the focus to it, then runs:
  * the sheet or dialog it opens hands the focus back to the card when it closes, so a screen
- * reader keeps its place in the list.
+ * reader keeps its place in the list. The tray's buttons are made on the first reveal and kept
+ * (for the slide back up), so a list of cards never opened carries none of them.
  */
 export function RevealActionCard({ expanded, onToggle, card, actions }: RevealActionCardProps) {
   const cardRef = useRef<HTMLDivElement>(null);
+  const [trayMade, setTrayMade] = useState(expanded);
+  if (expanded && !trayMade) setTrayMade(true);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget) return;
     if (event.key === 'Enter' || event.key === ' ') {
@@ -46,21 +49,22 @@ export function RevealActionCard({ expanded, onToggle, card, actions }: RevealAc
       </div>
       <div className="tolvex-reveal-card__tray-space" inert={!expanded} aria-hidden={!expanded}>
         <div className="tolvex-reveal-card__tray">
-          {actions.map((action) => (
-            <button
-              key={action.label}
-              type="button"
-              className={`tolvex-reveal-card__action${action.destructive ? ' is-destructive' : ''}`}
-              onClick={() => {
-                onToggle();
-                cardRef.current?.focus({ preventScroll: true });
-                action.onAction();
-              }}
-            >
-              <IonIcon icon={action.icon} aria-hidden="true" />
-              {action.label}
-            </button>
-          ))}
+          {trayMade &&
+            actions.map((action) => (
+              <button
+                key={action.label}
+                type="button"
+                className={`tolvex-reveal-card__action${action.destructive ? ' is-destructive' : ''}`}
+                onClick={() => {
+                  onToggle();
+                  cardRef.current?.focus({ preventScroll: true });
+                  action.onAction();
+                }}
+              >
+                <IonIcon icon={action.icon} aria-hidden="true" />
+                {action.label}
+              </button>
+            ))}
         </div>
       </div>
     </div>
