@@ -1,6 +1,6 @@
 import { IonProgressBar } from '@ionic/react';
 import { add, receiptOutline, walletOutline } from 'ionicons/icons';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { valueOf } from '@/core/async_state';
 import { useContainer } from '@/core/container_react';
 import { errorDisplayText, errorText } from '@/core/errors';
@@ -61,6 +61,9 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
   const mutations = useCashflowMutations();
   const stillShown = useStillShown();
   const [incomeTab, setIncomeTab] = useState(true);
+  // The tabs turn at once; the chosen tab's list follows in a transition, so a tap is answered
+  // in the next frame rather than after the list's cards are made.
+  const listedIncome = useDeferredValue(incomeTab);
   const [revealed, setRevealed] = useState<string | null>(null);
   const [weekStart, setWeekStart] = useState(() => startOfWeek(new Date()));
   const [held, setHeld] = useState<HeldWeek | null>(null);
@@ -78,9 +81,9 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
   const shown =
     held && held.scope === scope && held.adopted === providerValue ? held.data : providerValue;
 
-  const latest = useRef({ request, branchId, scope, shown, providerValue, incomeTab });
+  const latest = useRef({ request, branchId, scope, shown, providerValue, listedIncome });
   useLayoutEffect(() => {
-    latest.current = { request, branchId, scope, shown, providerValue, incomeTab };
+    latest.current = { request, branchId, scope, shown, providerValue, listedIncome };
   });
   const pageLoading = useRef(false);
 
@@ -98,7 +101,7 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
   const loadMore = useCallback(async () => {
     const at = latest.current;
     if (!at.shown || pageLoading.current) return;
-    const list: CashflowList = at.incomeTab ? 'income' : 'expense';
+    const list: CashflowList = at.listedIncome ? 'income' : 'expense';
     const paging = nextPage(at.shown, list);
     if (!paging) return;
     pageLoading.current = true;
@@ -178,8 +181,8 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
     void refreshWeek();
   }, [refreshWeek]);
 
-  const items = shown ? (incomeTab ? shown.incomes : shown.expenses) : [];
-  const count = shown ? (incomeTab ? shown.incomeCount : shown.expenseCount) : 0;
+  const items = shown ? (listedIncome ? shown.incomes : shown.expenses) : [];
+  const count = shown ? (listedIncome ? shown.incomeCount : shown.expenseCount) : 0;
 
   return (
     <ModulePage
@@ -220,10 +223,10 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
         <PageLoading label="Loading records" />
       ) : items.length === 0 ? (
         <SectionCard
-          title={incomeTab ? 'Income records' : 'Expense records'}
+          title={listedIncome ? 'Income records' : 'Expense records'}
           subtitle={weekRangeLabel(weekStart)}
         >
-          {incomeTab ? (
+          {listedIncome ? (
             <EmptyState
               icon={walletOutline}
               title="No income this week"
@@ -240,15 +243,15 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
       ) : (
         <RecordCardList
           items={items}
-          itemKey={(item) => cardKey(item, incomeTab)}
+          itemKey={(item) => cardKey(item, listedIncome)}
           renderItem={(item) => {
-            const key = cardKey(item, incomeTab);
+            const key = cardKey(item, listedIncome);
             const editable =
-              !item.readOnly && (incomeTab ? incomesById : expensesById).has(item.id);
+              !item.readOnly && (listedIncome ? incomesById : expensesById).has(item.id);
             return (
               <CashflowRecordCard
                 item={item}
-                isIncome={incomeTab}
+                isIncome={listedIncome}
                 revealed={revealed === key}
                 editable={editable}
                 onToggle={onToggle}
@@ -275,7 +278,7 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
           {items.length < count && (
             <LoadMoreSentinel
               onNearEnd={onNearEnd}
-              watchKey={`${scope}|${incomeTab}|${items.length}`}
+              watchKey={`${scope}|${listedIncome}|${items.length}`}
             />
           )}
         </RecordCardList>
