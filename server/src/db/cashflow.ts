@@ -28,26 +28,26 @@ interface Summed {
   condition?: string;
 }
 
-/** A source of a side of the ledger: its kind of entry, its table and any daily summary. */
+/** A source of a side of the ledger: its kind of entry, its table and its own condition. */
 interface LedgerSource extends Summed {
   kind: EntryKind;
   /**
-   * A table of per-day totals that stands in for the rows in sums over whole days: its date is
-   * a "YYYY-MM-DD" day and `count` how many entries a row stands for.
+   * The table's `<table>_by_day` summary, which stands in for its rows in sums over whole days:
+   * its `entries` and `amount` on each `day` at each branch.
    */
-  daily?: Summed & { count: string };
+  byDay?: true;
 }
 
 const SOURCES: Record<Side, LedgerSource[]> = {
   income: [
-    { kind: 'income', table: 'incomes', date: 'date', amount: 'amount' },
+    { kind: 'income', table: 'incomes', date: 'date', amount: 'amount', byDay: true },
     {
       kind: 'pos',
       table: 'pos_sales',
       date: 'soldAt',
       amount: 'total - refundedTotal',
       condition: "status <> 'Voided'",
-      daily: { table: 'pos_sales_daily', date: 'day', count: 'sales', amount: 'sen / 100.0' },
+      byDay: true,
     },
     {
       kind: 'payment',
@@ -58,7 +58,7 @@ const SOURCES: Record<Side, LedgerSource[]> = {
     },
   ],
   expense: [
-    { kind: 'expense', table: 'expenses', date: 'date', amount: 'amount' },
+    { kind: 'expense', table: 'expenses', date: 'date', amount: 'amount', byDay: true },
     {
       kind: 'payment',
       table: 'document_payments',
@@ -110,13 +110,16 @@ const PERIOD_LENGTH = { day: 10, month: 7 } as const;
 /**
  * A side's sums over the window, one row per source `kind`, `branch` and `period` (the
  * "YYYY-MM-DD" day or "YYYY-MM" month of its dates) with the entries' `count` and `total`.
- * Over a window of whole days a source with a daily summary is summed from it, a row per day
+ * Over a window of whole days a source with a summary by day is summed from it, a row per day
  * and branch, instead of from its rows.
  */
 function sums(side: Side, scope: CashflowScope, period: keyof typeof PERIOD_LENGTH): string {
   const wholeDays = DAY_BOUND.test(scope.start) && DAY_BOUND.test(scope.endExclusive);
-  const parts = SOURCES[side].map(({ kind, daily, ...rows }) => {
-    const from = wholeDays && daily ? daily : { ...rows, count: '1' };
+  const parts = SOURCES[side].map(({ kind, byDay, ...rows }) => {
+    const from: Summed & { count: string } =
+      wholeDays && byDay
+        ? { table: `${rows.table}_by_day`, date: 'day', amount: 'amount', count: 'entries' }
+        : { ...rows, count: '1' };
     return `SELECT '${kind}' AS kind, branch, substr(${from.date}, 1, ${PERIOD_LENGTH[period]}) AS period,
         SUM(${from.count}) AS count, SUM(${from.amount}) AS total
       FROM ${from.table} WHERE ${where(from.date, !!scope.branch, from.condition)}

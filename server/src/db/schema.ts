@@ -5,25 +5,78 @@
 // company alone: it holds the rows in rowid order, so a list in insertion order reads one page
 // without sorting all of the company's rows.
 
-// A sale counts in the daily summary unless it was voided, for its total less what was refunded,
-// in whole sen (money is kept to the sen).
-const SALE_DAY = (row: 'NEW' | 'OLD') =>
-  `company = ${row}.company AND branch = ${row}.branch AND day = substr(${row}.soldAt, 1, 10)`;
-const SALE_SEN = (row?: 'NEW' | 'OLD') => {
-  const of = row ? `${row}.` : '';
-  return `CAST(round((${of}total - ${of}refundedTotal) * 100) AS INTEGER)`;
-};
-const ADD_SALE = `
-  INSERT INTO pos_sales_daily (company, branch, day, sales, sen)
-  SELECT NEW.company, NEW.branch, substr(NEW.soldAt, 1, 10), 1, ${SALE_SEN('NEW')}
-  WHERE NEW.status <> 'Voided'
-  ON CONFLICT (company, branch, day) DO UPDATE
-    SET sales = sales + excluded.sales, sen = sen + excluded.sen;`;
-// An update, never an insert: a day whose company is being deleted may be gone already.
-const REMOVE_SALE = `
-  UPDATE pos_sales_daily SET sales = sales - 1, sen = sen - ${SALE_SEN('OLD')}
-  WHERE ${SALE_DAY('OLD')} AND OLD.status <> 'Voided';
-  DELETE FROM pos_sales_daily WHERE ${SALE_DAY('OLD')} AND sales = 0;`;
+/** A table whose amounts are also kept summed per company, branch and day. */
+interface ByDay {
+  table: string;
+  /** The datetime column whose first ten characters are the day. */
+  date: string;
+  /** Every column a change of which can move an entry's day or amount, or whether it counts. */
+  columns: string;
+  amount: (row: string) => string;
+  counts?: (row: string) => string;
+}
+
+const BY_DAY: ByDay[] = [
+  {
+    table: 'incomes',
+    date: 'date',
+    columns: 'company, branch, date, amount',
+    amount: (row) => `${row}.amount`,
+  },
+  {
+    table: 'expenses',
+    date: 'date',
+    columns: 'company, branch, date, amount',
+    amount: (row) => `${row}.amount`,
+  },
+  {
+    table: 'pos_sales',
+    date: 'soldAt',
+    columns: 'company, branch, soldAt, status, total, refundedTotal',
+    amount: (row) => `${row}.total - ${row}.refundedTotal`,
+    counts: (row) => `${row}.status <> 'Voided'`,
+  },
+];
+
+/**
+ * `<table>_by_day`: how many of the table's entries fall on each day at each branch and their
+ * amount. Triggers keep it in the transaction that writes an entry (a day left without entries
+ * is removed); a database that had entries before it existed gets it filled once.
+ */
+function byDay({ table, date, columns, amount, counts = () => '1' }: ByDay): string {
+  const summary = `${table}_by_day`;
+  const day = (row: string) => `substr(${row}.${date}, 1, 10)`;
+  const add = `
+    INSERT INTO ${summary} (company, branch, day, entries, amount)
+    SELECT NEW.company, NEW.branch, ${day('NEW')}, 1, ${amount('NEW')} WHERE ${counts('NEW')}
+    ON CONFLICT (company, branch, day) DO UPDATE
+      SET entries = entries + 1, amount = amount + excluded.amount;`;
+  // An update, never an insert: the day of a company being deleted may be gone already.
+  const at = `company = OLD.company AND branch = OLD.branch AND day = ${day('OLD')}`;
+  const remove = `
+    UPDATE ${summary} SET entries = entries - 1, amount = amount - (${amount('OLD')})
+    WHERE ${at} AND ${counts('OLD')};
+    DELETE FROM ${summary} WHERE ${at} AND entries = 0;`;
+  return `
+CREATE TABLE IF NOT EXISTS ${summary} (
+  company TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+  branch TEXT NOT NULL,
+  -- "YYYY-MM-DD"
+  day TEXT NOT NULL,
+  entries INTEGER NOT NULL,
+  amount REAL NOT NULL,
+  PRIMARY KEY (company, branch, day)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS ${summary}_insert AFTER INSERT ON ${table} BEGIN ${add} END;
+CREATE TRIGGER IF NOT EXISTS ${summary}_update AFTER UPDATE OF ${columns} ON ${table}
+  BEGIN ${remove} ${add} END;
+CREATE TRIGGER IF NOT EXISTS ${summary}_delete AFTER DELETE ON ${table} BEGIN ${remove} END;
+INSERT INTO ${summary} (company, branch, day, entries, amount)
+  SELECT company, branch, ${day(table)}, COUNT(*), SUM(${amount(table)}) FROM ${table}
+  WHERE ${counts(table)} AND NOT EXISTS (SELECT 1 FROM ${summary})
+  GROUP BY company, branch, ${day(table)};
+`;
+}
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS companies (
@@ -81,6 +134,8 @@ CREATE TABLE IF NOT EXISTS incomes (
 CREATE INDEX IF NOT EXISTS incomes_company_date ON incomes(company, date);
 CREATE INDEX IF NOT EXISTS incomes_company_branch_date ON incomes(company, branch, date);
 CREATE INDEX IF NOT EXISTS incomes_company ON incomes(company);
+-- The app lists them newest first (sort=-created): a page reads the newest entries of this index.
+CREATE INDEX IF NOT EXISTS incomes_company_created ON incomes(company, created);
 
 CREATE TABLE IF NOT EXISTS expenses (
   id TEXT PRIMARY KEY,
@@ -99,6 +154,8 @@ CREATE TABLE IF NOT EXISTS expenses (
 CREATE INDEX IF NOT EXISTS expenses_company_date ON expenses(company, date);
 CREATE INDEX IF NOT EXISTS expenses_company_branch_date ON expenses(company, branch, date);
 CREATE INDEX IF NOT EXISTS expenses_company ON expenses(company);
+-- The app lists them newest first (sort=-created): a page reads the newest entries of this index.
+CREATE INDEX IF NOT EXISTS expenses_company_created ON expenses(company, created);
 
 CREATE TABLE IF NOT EXISTS employees (
   id TEXT PRIMARY KEY,
@@ -253,29 +310,8 @@ CREATE TABLE IF NOT EXISTS pos_sale_lines (
 );
 CREATE INDEX IF NOT EXISTS pos_sale_lines_sale ON pos_sale_lines(sale, position);
 
--- The sales of each day at each branch: how many counted and their amount in sen. Kept by the
--- triggers below in the transaction that writes a sale, so period totals over whole days read
--- a row per day instead of every receipt. A database that had sales before the summary existed
--- gets it filled once.
-CREATE TABLE IF NOT EXISTS pos_sales_daily (
-  company TEXT NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
-  branch TEXT NOT NULL,
-  -- "YYYY-MM-DD", the day soldAt begins with
-  day TEXT NOT NULL,
-  sales INTEGER NOT NULL,
-  sen INTEGER NOT NULL,
-  PRIMARY KEY (company, branch, day)
-) WITHOUT ROWID;
-CREATE TRIGGER IF NOT EXISTS pos_sales_daily_insert AFTER INSERT ON pos_sales BEGIN ${ADD_SALE} END;
-CREATE TRIGGER IF NOT EXISTS pos_sales_daily_update
-  AFTER UPDATE OF company, branch, soldAt, status, total, refundedTotal ON pos_sales
-  BEGIN ${REMOVE_SALE} ${ADD_SALE} END;
-CREATE TRIGGER IF NOT EXISTS pos_sales_daily_delete AFTER DELETE ON pos_sales BEGIN ${REMOVE_SALE} END;
-INSERT INTO pos_sales_daily (company, branch, day, sales, sen)
-  SELECT company, branch, substr(soldAt, 1, 10), COUNT(*), SUM(${SALE_SEN()})
-  FROM pos_sales WHERE status <> 'Voided' AND NOT EXISTS (SELECT 1 FROM pos_sales_daily)
-  GROUP BY company, branch, substr(soldAt, 1, 10);
-
+-- Amounts by day, so that totals over whole days read a row per day instead of every entry.
+${BY_DAY.map(byDay).join('')}
 -- Sales documents (quotations, invoices) and purchase documents (orders, supplier bills).
 CREATE TABLE IF NOT EXISTS documents (
   id TEXT PRIMARY KEY,
