@@ -458,6 +458,17 @@ CREATE TABLE IF NOT EXISTS support_tickets (
 CREATE INDEX IF NOT EXISTS support_tickets_company ON support_tickets(company);
 CREATE INDEX IF NOT EXISTS support_tickets_user ON support_tickets(user);
 
+-- The sign-in and support-ticket limits' sliding windows, shared by every process serving the
+-- data folder: one row per counted event under a digest of its key, deleted once it expires.
+CREATE TABLE IF NOT EXISTS limit_events (
+  id INTEGER PRIMARY KEY,
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  expires INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS limit_events_key ON limit_events(scope, key, expires);
+CREATE INDEX IF NOT EXISTS limit_events_expires ON limit_events(expires);
+
 -- Stock moved between two branches of a company once the Owner approves it.
 CREATE TABLE IF NOT EXISTS stock_transfers (
   id TEXT PRIMARY KEY,

@@ -12,6 +12,7 @@ import { readBody, sentText } from './multipart.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import {
   FailureLimiter,
+  countAttempt,
   SIGN_IN_FAILURES_PER_ADDRESS,
   SIGN_IN_FAILURES_PER_IDENTITY,
   SIGN_IN_WINDOW_MS,
@@ -106,8 +107,18 @@ function clientAddress(c: AppContext): string {
 
 export function authRoutes(services: Services) {
   const routes = new Hono<AppEnv>();
-  const identityFailures = new FailureLimiter(SIGN_IN_FAILURES_PER_IDENTITY, SIGN_IN_WINDOW_MS);
-  const addressFailures = new FailureLimiter(SIGN_IN_FAILURES_PER_ADDRESS, SIGN_IN_WINDOW_MS);
+  const identityFailures = new FailureLimiter(
+    services.db,
+    'sign-in identity',
+    SIGN_IN_FAILURES_PER_IDENTITY,
+    SIGN_IN_WINDOW_MS,
+  );
+  const addressFailures = new FailureLimiter(
+    services.db,
+    'sign-in address',
+    SIGN_IN_FAILURES_PER_ADDRESS,
+    SIGN_IN_WINDOW_MS,
+  );
   // Unknown identities are checked against this hash, so they take as long as a wrong password.
   const dummyHash = hashPassword(crypto.randomUUID());
 
@@ -123,8 +134,14 @@ export function authRoutes(services: Services) {
     }
     const identity = parsed.data.identity.toLowerCase();
     const address = clientAddress(c);
-    if (identityFailures.isBlocked(identity) || addressFailures.isBlocked(address))
-      throw new ApiError(429);
+    // Counted as a failure until the password checks out, so that concurrent attempts cannot
+    // all pass the limit while their passwords are being checked.
+    const counted = countAttempt(services.db, [
+      [identityFailures, identity],
+      [addressFailures, address],
+    ]);
+    if (!counted) throw new ApiError(429);
+    const [, addressFailure] = counted;
 
     const user = findUserByEmail(services.db, identity);
     const passwordMatches = await verifyPassword(
@@ -132,12 +149,11 @@ export function authRoutes(services: Services) {
       user?.passwordHash ?? (await dummyHash),
     );
     if (!user || !passwordMatches || user.disabled) {
-      identityFailures.recordFailure(identity);
-      addressFailures.recordFailure(address);
       c.set('denied', true);
       throw new ApiError(400, 'Failed to authenticate.');
     }
     identityFailures.reset(identity);
+    addressFailures.withdraw(addressFailure!);
     return c.json({ token: issueToken(services, user, 'auth'), record: userRecord(user, user.id) });
   });
 
