@@ -23,7 +23,11 @@ export const MAX_BODY_BYTES = 32 * 1024 * 1024;
 
 const DENIED_STATUSES = new Set([401, 403, 429]);
 
-export function buildApp(services: Services): Hono<AppEnv> {
+/**
+ * The app serving the routes. `logTag` starts each request's log line: the process that
+ * answered, when several serve the data folder.
+ */
+export function buildApp(services: Services, { logTag = '' } = {}): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const { settings } = services;
 
@@ -37,7 +41,7 @@ export function buildApp(services: Services): Hono<AppEnv> {
       const denied = c.get('denied') || DENIED_STATUSES.has(c.res.status) ? ' denied' : '';
       const { pathname } = new URL(c.req.url);
       const outcome = c.req.raw.signal.aborted ? 'aborted' : c.res.status;
-      console.log(`${c.req.method} ${pathname} ${outcome} ${ms}ms${denied}`);
+      console.log(`${logTag}${c.req.method} ${pathname} ${outcome} ${ms}ms${denied}`);
     });
   }
   // JSON answers go out compressed when the client accepts it (the workspace lists are large);
@@ -72,13 +76,36 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Opens the data folder (seeding an empty one), and listens on the configured address. */
-export async function startServer(settings: Settings): Promise<RunningServer> {
+const storageDirOf = (settings: Settings) => path.join(settings.dataDir, 'storage');
+
+/**
+ * Opens the data folder and makes it ready to serve: seeds an empty one and clears uploads a
+ * write that never finished left staged. Runs once, before any process serves the folder.
+ */
+export async function prepareDataFolder(settings: Settings): Promise<Database> {
   const db = openDatabase(settings.dataDir);
-  if (isEmpty(db)) await seedDatabase(db, settings);
-  const services: Services = { db, settings, storageDir: path.join(settings.dataDir, 'storage') };
-  clearStaging(services.storageDir);
-  const app = buildApp(services);
+  try {
+    if (isEmpty(db)) await seedDatabase(db, settings);
+    clearStaging(storageDirOf(settings));
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+/**
+ * Prepares the data folder and listens on the configured address. As one `worker` of several
+ * serving a folder already prepared, it only opens the database (clearing the staged uploads
+ * would take those of the other workers' writes under way) and names its process in the log.
+ */
+export async function startServer(
+  settings: Settings,
+  { worker = false } = {},
+): Promise<RunningServer> {
+  const db = worker ? openDatabase(settings.dataDir) : await prepareDataFolder(settings);
+  const services: Services = { db, settings, storageDir: storageDirOf(settings) };
+  const app = buildApp(services, { logTag: worker ? `[${process.pid}] ` : '' });
   const server = await new Promise<ServerType>((resolve, reject) => {
     const started = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, () =>
       resolve(started),

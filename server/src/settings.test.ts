@@ -1,5 +1,5 @@
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/database.ts';
@@ -26,6 +26,13 @@ describe('loadSettings', () => {
       seed: 'demo',
       corsOrigins: ['https://localhost', 'http://localhost:5173', 'http://127.0.0.1:5173'],
     });
+  });
+
+  it('serves with one process per core, up to four, unless WORKERS says otherwise', () => {
+    const folder = dataDir();
+    expect(loadSettings({ DATA_DIR: folder }).workers).toBe(Math.min(availableParallelism(), 4));
+    expect(loadSettings({ DATA_DIR: folder, WORKERS: '1' }).workers).toBe(1);
+    expect(loadSettings({ DATA_DIR: folder, WORKERS: '6' }).workers).toBe(6);
   });
 
   it('generates a 256-bit token secret once, keeps it private and reuses it', () => {
@@ -59,6 +66,9 @@ describe('loadSettings', () => {
     [{ PORT: 'eighty' }, /PORT/],
     [{ SEED: 'huge' }, /SEED/],
     [{ DEMO_PASSWORD: 'p'.repeat(72) }, /DEMO_PASSWORD/],
+    [{ WORKERS: '0' }, /WORKERS/],
+    [{ WORKERS: '2.5' }, /WORKERS/],
+    [{ WORKERS: 'all' }, /WORKERS/],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings({ DATA_DIR: dataDir(), ...env })).toThrow(message);
   });

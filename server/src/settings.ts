@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { z } from 'zod';
 
@@ -8,6 +9,8 @@ const DEFAULT_CORS_ORIGINS = 'https://localhost,http://localhost:5173,http://127
 const DEFAULT_DATA_DIR = path.resolve(import.meta.dirname, '..', '.data');
 const TOKEN_SECRET_FILE = 'token_secret';
 const MIN_SECRET_LENGTH = 32;
+/** Processes serving by default: one per core, up to four (the database takes writes one at a time). */
+const DEFAULT_WORKERS = Math.min(availableParallelism(), 4);
 /** A new data folder is the owner's alone: it holds the password hashes and the token secret. */
 export const DATA_DIR_MODE = 0o700;
 
@@ -21,6 +24,8 @@ export interface Settings {
   tokenSecret: string;
   seed: SeedMode;
   corsOrigins: string[];
+  /** Processes that serve the data folder together; 1 serves it from this process alone. */
+  workers: number;
   /** Whether each request is written to the log (tests turn it off). */
   logRequests: boolean;
 }
@@ -37,6 +42,7 @@ const environmentSchema = z.object({
     .optional(),
   SEED: z.enum(['demo', 'large', 'none']).default('demo'),
   CORS_ORIGINS: z.string().default(DEFAULT_CORS_ORIGINS),
+  WORKERS: z.coerce.number().int().min(1).max(64).default(DEFAULT_WORKERS),
 });
 
 /** Reads and validates the settings; throws a readable error naming every bad variable. */
@@ -62,6 +68,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     corsOrigins: values.CORS_ORIGINS.split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
+    workers: values.WORKERS,
     logRequests: true,
   };
 }

@@ -39,6 +39,7 @@ export async function startTestServer(
     tokenSecret: randomBytes(32).toString('hex'),
     seed: options.seed ?? 'demo',
     corsOrigins: options.corsOrigins ?? ['https://localhost'],
+    workers: 1,
     logRequests: options.logRequests ?? false,
   };
   if (options.seedTime) {

@@ -2,6 +2,7 @@ import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
+import { Worker } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE, inTransaction, openDatabase } from './database.ts';
 
@@ -113,6 +114,34 @@ describe('prepared statements', () => {
     const again = db.prepare('SELECT 0 AS n');
     expect(again).not.toBe(first);
     expect(again.get()).toEqual({ n: 0 });
+    db.close();
+  });
+});
+
+describe('several processes over one database', () => {
+  it('makes a write wait for another connection’s transaction instead of failing', async () => {
+    const folder = dataDir();
+    const db = openDatabase(folder);
+    db.exec('CREATE TABLE probe (n INTEGER)');
+    // Another connection (as another process holds it) writes for 300 ms.
+    const holder = new Worker(
+      `const { DatabaseSync } = require('node:sqlite');
+       const { parentPort, workerData } = require('node:worker_threads');
+       const other = new DatabaseSync(workerData);
+       other.exec('BEGIN IMMEDIATE');
+       other.exec('INSERT INTO probe VALUES (1)');
+       parentPort.postMessage('locked');
+       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 300);
+       other.exec('COMMIT');
+       other.close();`,
+      { eval: true, workerData: path.join(folder, DATABASE_FILE) },
+    );
+    await new Promise((resolve) => holder.once('message', resolve));
+    const started = performance.now();
+    inTransaction(db, () => db.exec('INSERT INTO probe VALUES (2)'));
+    expect(performance.now() - started).toBeGreaterThan(100);
+    expect(db.prepare('SELECT n FROM probe ORDER BY n').all()).toEqual([{ n: 1 }, { n: 2 }]);
+    await new Promise((resolve) => holder.once('exit', resolve));
     db.close();
   });
 });

@@ -48,10 +48,13 @@ export function openDatabase(dataDir: string): Database {
   closeSync(openSync(file, 'a', DATABASE_FILE_MODE));
   chmodSync(file, DATABASE_FILE_MODE);
   const db = new StatementReusingDatabase(file);
+  // Several processes may serve the folder: one that finds the database locked by another's
+  // write waits for it (first, so that the statements below wait too), and WAL lets them read
+  // while one writes.
+  db.exec('PRAGMA busy_timeout = 5000');
   db.exec('PRAGMA journal_mode = WAL');
   db.exec('PRAGMA synchronous = NORMAL');
   db.exec('PRAGMA foreign_keys = ON');
-  db.exec('PRAGMA busy_timeout = 5000');
   db.exec(SCHEMA);
   return db;
 }
