@@ -95,6 +95,40 @@ describe('query plans', () => {
       expect({ sql, scans: fullScans(plan) }).toEqual({ sql, scans: [] });
   });
 
+  it.each([
+    [
+      'the year’s report',
+      '/api/morvek/mobile/suite?section=reports&start=2026-01-01&end=2026-12-31',
+    ],
+    ['the year’s dashboard', '/api/morvek/modules/dashboard?start=2026-01-01&end=2026-12-31'],
+    [
+      'a branch’s week feed',
+      '/api/morvek/mobile/cashflow?start=2026-01-05&end=2026-01-11&branchId=BRANCH',
+    ],
+  ])('%s sums incomes, expenses and POS sales from their summaries by day', async (_, route) => {
+    const plans = await plansOf(route.replace('BRANCH', branch));
+    const sums = plans.filter(({ sql }) => sql.includes('SUM(')).flatMap(({ plan }) => plan);
+    for (const table of ['incomes', 'expenses', 'pos_sales']) {
+      expect(sums).toContainEqual(expect.stringContaining(`SEARCH ${table}_by_day `));
+      expect(sums).not.toContainEqual(expect.stringContaining(`SEARCH ${table} `));
+    }
+  });
+
+  it.each(['incomes', 'expenses'])(
+    "the app's %s list, newest first, reads the newest entries of an index",
+    async (name) => {
+      const plans = await plansOf(
+        `/api/collections/${name}/records?page=1&perPage=200&skipTotal=true&sort=-created`,
+      );
+      const list = plans.find(({ sql }) => sql.includes('LIMIT'))!;
+      expect(list.plan).toEqual([
+        `SEARCH ${name} USING INDEX ${name}_company_created (company=?)`,
+        // Only entries created at the same moment are put in order among themselves.
+        'USE TEMP B-TREE FOR LAST TERM OF ORDER BY',
+      ]);
+    },
+  );
+
   const companyCollections = COLLECTIONS.filter((def) => def.scope === 'company').map(
     (def) => def.name,
   );
