@@ -71,7 +71,7 @@ CREATE TRIGGER IF NOT EXISTS ${summary}_insert AFTER INSERT ON ${table} BEGIN ${
 CREATE TRIGGER IF NOT EXISTS ${summary}_update AFTER UPDATE OF ${columns} ON ${table}
   BEGIN ${remove} ${add} END;
 CREATE TRIGGER IF NOT EXISTS ${summary}_delete AFTER DELETE ON ${table} BEGIN ${remove} END;
--- Filled only while empty: the guard yields no row then, so the table is not even read.
+-- Filled only while empty: once it holds rows the guard yields none, and the table is not read.
 INSERT INTO ${summary} (company, branch, day, entries, amount)
   SELECT company, branch, ${day(table)}, COUNT(*), SUM(${amount(table)})
   FROM (SELECT 1 WHERE NOT EXISTS (SELECT 1 FROM ${summary})) CROSS JOIN ${table}
