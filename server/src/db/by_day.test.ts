@@ -41,6 +41,15 @@ const moment = fc
   .map(([day, hour]) => `${day} ${String(hour).padStart(2, '0')}:15:00.000Z`);
 const where = { company: fc.constantFrom(...COMPANIES), branch: fc.constantFrom(...BRANCHES) };
 
+/** Incomes and expenses alike: records with a date and an amount. */
+const RECORDS = {
+  columns: { ...where, date: moment, amount: money },
+  fixed: { created: '', updated: '' },
+  day: 'substr(date, 1, 10)',
+  amount: 'amount',
+  counts: '1',
+};
+
 /** Each summarised table: the columns a write may set, what an entry counts for and when. */
 const TABLES = {
   pos_sales: {
@@ -56,20 +65,8 @@ const TABLES = {
     amount: 'total - refundedTotal',
     counts: "status <> 'Voided'",
   },
-  incomes: {
-    columns: { ...where, date: moment, amount: money },
-    fixed: { created: '', updated: '' },
-    day: 'substr(date, 1, 10)',
-    amount: 'amount',
-    counts: '1',
-  },
-  expenses: {
-    columns: { ...where, date: moment, amount: money },
-    fixed: { created: '', updated: '' },
-    day: 'substr(date, 1, 10)',
-    amount: 'amount',
-    counts: '1',
-  },
+  incomes: RECORDS,
+  expenses: RECORDS,
 } satisfies Record<
   string,
   { columns: Record<string, fc.Arbitrary<string | number>>; fixed: Entry } & Record<string, unknown>
