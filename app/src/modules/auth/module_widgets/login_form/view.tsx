@@ -57,12 +57,17 @@ export function LoginFormView() {
     const found = validateLoginForm(email, password);
     setErrors(found);
     if (found.email || found.password) return;
-    // The workspace's code loads while the sign-in request runs.
-    const workspace = import('@/modules/workspace').then((loaded) => {
-      void loaded.loadWorkspacePage();
-      return loaded;
-    });
-    const signedIn = await controller.login(email, password);
+    const signingIn = controller.login(email, password);
+    // The workspace's page loads while the sign-in request runs; it starts in a task of its own,
+    // once the request is out, since readying its many files would otherwise hold the request.
+    const workspace = new Promise((resolve) => setTimeout(resolve, 0))
+      .then(() => import('@/modules/workspace'))
+      .then(async (loaded) => {
+        // A page that failed to load is tried again when "/app" renders it.
+        await loaded.loadWorkspacePage().catch(() => undefined);
+        return loaded;
+      });
+    const signedIn = await signingIn;
     if (signedIn && shown.current) {
       const { workspaceControllerProvider } = await workspace;
       if (!shown.current) return;
