@@ -389,6 +389,38 @@ describe('modules', () => {
   });
 });
 
+describe('a first visit', () => {
+  it("starts the screen's feed at the tap and the screen shows that one request", async () => {
+    const backend = fakeBackend();
+    let releaseWeek: () => void = () => undefined;
+    const weekHeld = new Promise<void>((resolve) => (releaseWeek = resolve));
+    const week = {
+      incomes: [{ id: 'in-1', title: 'Counter sales', amount: 120, date: '2025-03-04' }],
+      incomeCount: 1,
+    };
+    const { requestsTo } = renderShell(async (request) => {
+      if (request.path !== '/api/morvek/mobile/cashflow') return backend.respond(request);
+      await weekHeld;
+      return jsonResponse(200, week);
+    });
+    await shellShown();
+    expect(requestsTo('/api/morvek/mobile/cashflow')).toBe(0);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Cashflow' }));
+    await waitFor(() => expect(requestsTo('/api/morvek/mobile/cashflow')).toBe(1));
+    act(() => releaseWeek());
+    expect(
+      await screen.findByRole('heading', { name: 'Counter sales' }, { timeout: 5000 }),
+    ).toBeVisible();
+
+    // Away and back: the screen was kept, and nothing asked for its week again.
+    await userEvent.click(screen.getByRole('button', { name: 'Dashboard' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Cashflow' }));
+    expect(screen.getByRole('heading', { name: 'Counter sales' })).toBeVisible();
+    expect(requestsTo('/api/morvek/mobile/cashflow')).toBe(1);
+  });
+});
+
 describe('system back action', () => {
   type Handler = (processNextHandler: () => void) => Promise<unknown> | void;
 

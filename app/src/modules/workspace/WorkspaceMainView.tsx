@@ -1,4 +1,4 @@
-import { memo, startTransition, Suspense, useCallback, useEffect, useState } from 'react';
+import { memo, startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useRouter } from '@/core/router';
 import { valueOf } from '@/core/async_state';
 import { useContainer, useController, useStateProvider } from '@/core/container_react';
@@ -38,6 +38,18 @@ const ModuleScreen = memo(function ModuleScreen({
   return module.screen(inputs);
 });
 
+/** Runs `onMounted` once the screen before it in its Suspense boundary has mounted. */
+function AfterScreenMounted({
+  kind,
+  onMounted,
+}: {
+  kind: ModuleKind;
+  onMounted: (kind: ModuleKind) => void;
+}) {
+  useEffect(() => onMounted(kind), [kind, onMounted]);
+  return null;
+}
+
 /**
  * The page of "/app": the loading and error screens until the workspace is loaded, then the app
  * bar, the branch bar, the module screens and the bottom bar.
@@ -62,14 +74,37 @@ export function WorkspaceMainView() {
     () => refreshWorkspace(container, controller),
     [container, controller],
   );
+  // A first visit's feed starts at the tap; its start is held until the screen watches it.
+  const opened = useRef(new Set<ModuleKind>(['dashboard']));
+  const startedFeeds = useRef(new Map<ModuleKind, () => void>());
+  const releaseStartedFeed = useCallback((kind: ModuleKind) => {
+    startedFeeds.current.get(kind)?.();
+    startedFeeds.current.delete(kind);
+  }, []);
+  useEffect(() => {
+    const started = startedFeeds.current;
+    return () => {
+      for (const release of started.values()) release();
+      started.clear();
+    };
+  }, []);
   // A switch renders as a transition: the tap is answered at once, and a module whose chunk is
   // still loading does not hold up the bar.
-  const selectKind = useCallback((kind: ModuleKind) => {
-    startTransition(() => {
-      setSelectedPosition(modulePosition(kind));
-      setMountedKinds((kinds) => (kinds.has(kind) ? kinds : new Set([...kinds, kind])));
-    });
-  }, []);
+  const selectKind = useCallback(
+    (kind: ModuleKind) => {
+      const position = modulePosition(kind);
+      if (!opened.current.has(kind)) {
+        opened.current.add(kind);
+        const release = ownerModules[position]?.startFeed?.(container);
+        if (release) startedFeeds.current.set(kind, release);
+      }
+      startTransition(() => {
+        setSelectedPosition(position);
+        setMountedKinds((kinds) => (kinds.has(kind) ? kinds : new Set([...kinds, kind])));
+      });
+    },
+    [container],
+  );
   // The first screen's chunk loads with the workspace.
   useEffect(() => void ownerModules[0]?.preload(), []);
   const openPayroll = useCallback(() => selectKind('payroll'), [selectKind]);
@@ -138,6 +173,7 @@ export function WorkspaceMainView() {
                       openPayroll={openPayroll}
                       shown={module.watchesShown && module === selected}
                     />
+                    <AfterScreenMounted kind={module.kind} onMounted={releaseStartedFeed} />
                   </Suspense>
                 </section>
               ) : null,

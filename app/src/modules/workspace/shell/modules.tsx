@@ -12,11 +12,12 @@ import {
   swapVertical,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import type { Container } from '@/core/container';
 import type { WorkspaceData } from '@/modules/workspace/shared/models';
 
 // Module screens load on first selection (each index.ts hands out its screen lazily); the first
 // screen needs only the Dashboard.
-import { CashflowView } from '@/modules/workspace/module_widgets/cashflow';
+import { CashflowView, watchOpeningWeek } from '@/modules/workspace/module_widgets/cashflow';
 import { DashboardView } from '@/modules/workspace/module_widgets/dashboard';
 import { PayrollView } from '@/modules/workspace/module_widgets/payroll';
 import { PeopleView } from '@/modules/workspace/module_widgets/people';
@@ -38,6 +39,12 @@ export interface OwnerModule {
   readonly watchesShown: boolean;
   /** Loads the screen's chunk ahead of its first visit. */
   readonly preload: () => Promise<void>;
+  /**
+   * Starts the feed the screen opens with, at the tap of its first visit, before the screen's
+   * first render; answers the release of that start, called once the screen has mounted and
+   * watches the feed itself.
+   */
+  readonly startFeed?: (container: Container) => () => void;
 }
 
 export interface ModuleInputs {
@@ -72,6 +79,7 @@ export const ownerModules: readonly OwnerModule[] = [
     selectedIcon: swapVertical,
     screen: ({ data }) => <CashflowView data={data} />,
     preload: CashflowView.preload,
+    startFeed: watchOpeningWeek,
   },
   {
     kind: 'business',

@@ -1,7 +1,7 @@
 // The cashflow module's public entry: other modules and the shell import only this file.
 import { lazyScreen } from '@/modules/workspace/module_widgets/common/lazy_screen';
 
-export { mobileCashflowKey } from './provider';
+export { mobileCashflowKey, watchOpeningWeek } from './provider';
 
 /** The weekly ledger screen. Loaded on first use, in its own chunk. */
 export const CashflowView = lazyScreen(() =>

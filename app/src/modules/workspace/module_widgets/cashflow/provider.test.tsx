@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Container, override } from '@/core/container';
+import { ContainerScope } from '@/core/container_react';
 import { httpClientProvider } from '@/core/network/provider';
 import { createQueryClient } from '@/core/query_client';
 import { secureStorageProvider } from '@/core/storage/providers';
@@ -17,12 +18,65 @@ import { MobileCashflowRequest } from './models';
 import {
   cashflowMutations,
   mobileCashflowKey,
+  openingWeek,
   useMobileCashflow,
+  watchOpeningWeek,
+  weekRequest,
   type CashflowMutations,
 } from './provider';
 
 const march = MobileCashflowRequest.of('2025-03-03', '2025-03-09');
 const april = MobileCashflowRequest.of('2025-03-31', '2025-04-06');
+
+describe('watchOpeningWeek', () => {
+  // Whether the screen comes while the week is in flight or after it landed, it shows the
+  // request the watch started and asks for nothing more, and keeps it once the watch is released.
+  it.each([
+    ['in flight', false],
+    ['already landed', true],
+  ])('the screen adopts the opening week %s', async (_, landedFirst) => {
+    const { container, sent, wrapper, release } = heldBackend();
+    act(() => container.read(selectedBranchIdProvider).set('br-2'));
+    const releaseWatch = watchOpeningWeek(container);
+    await waitFor(() => expect(sent).toHaveLength(1));
+    const opening = weekRequest(openingWeek());
+    expect(sent[0]!.query).toMatchObject({
+      start: opening.start,
+      end: opening.end,
+      branchId: 'br-2',
+    });
+    if (landedFirst) {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+
+    const { result } = renderHook(() => useMobileCashflow(opening), { wrapper });
+    releaseWatch();
+    release();
+    await waitFor(() => expect(result.current.state.status).toBe('data'));
+    expect(result.current.state.value?.incomeCount).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sent).toHaveLength(1);
+  });
+
+  it('a failed opening week is not asked for again by the screen that comes after it', async () => {
+    const { http, sent } = recordingHttp(() => jsonResponse(500, { message: 'Server down.' }));
+    const container = new Container({
+      queryClient: createQueryClient(),
+      overrides: [override(httpClientProvider, http)],
+    });
+    const releaseWatch = watchOpeningWeek(container);
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const { result } = renderHook(() => useMobileCashflow(weekRequest(openingWeek())), {
+      wrapper: ({ children }) => <ContainerScope container={container}>{children}</ContainerScope>,
+    });
+    releaseWatch();
+    expect(result.current.state.status).toBe('error');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sent).toHaveLength(1);
+  });
+});
 
 describe('mobileCashflowProvider', () => {
   it('refetches the week for a new branch, keeping the old branch week until it arrives', async () => {

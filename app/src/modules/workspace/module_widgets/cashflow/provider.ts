@@ -1,4 +1,4 @@
-import { queryOptions, useQuery, type Query } from '@tanstack/react-query';
+import { QueryObserver, queryOptions, useQuery, type Query } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import type { AsyncState } from '@/core/async_state';
 import type { Container } from '@/core/container';
@@ -14,6 +14,7 @@ import {
 import { workspaceControllerProvider } from '@/modules/workspace/module_widgets/workspace_data/provider';
 import { fetchMobileCashflow } from './api';
 import { MobileCashflowRequest, type MobileCashflowData } from './models';
+import { addDays, dateValue, startOfWeek } from './week';
 
 const ROOT = 'mobileCashflowProvider';
 
@@ -51,6 +52,9 @@ export function mobileCashflowProvider(
         branchId,
       ),
     gcTime: 0,
+    // A week that failed is fetched again by pulling to refresh, not by a watcher coming late
+    // (the screen, after the shell started its first week, see `watchOpeningWeek`).
+    retryOnMount: false,
     // Every fetch is a new value, even when equal to the last, so that the screen drops the
     // pages it added by scrolling and starts again from this first page.
     structuralSharing: false,
@@ -61,6 +65,32 @@ export function mobileCashflowProvider(
         : undefined;
     },
   });
+}
+
+/** The week the screen opens on: the one that holds today. */
+export function openingWeek(today = new Date()): Date {
+  return startOfWeek(today);
+}
+
+/** The request of the week that starts at `weekStart`. */
+export function weekRequest(weekStart: Date): MobileCashflowRequest {
+  return MobileCashflowRequest.of(dateValue(weekStart), dateValue(addDays(weekStart, 6)));
+}
+
+/**
+ * Watches the opening week for the selected branch, the same member the screen will watch, so
+ * that its request starts at the tap that first opens the screen rather than after the screen's
+ * first render; the screen then finds it loading or loaded. Answers the release of the watch, for
+ * once the screen watches it itself.
+ */
+export function watchOpeningWeek(container: Container): () => void {
+  const branchId = container.read(selectedBranchIdProvider).get();
+  const request = weekRequest(openingWeek());
+  const observer = new QueryObserver(
+    container.queryClient,
+    mobileCashflowProvider(container, request, branchId),
+  );
+  return observer.subscribe(() => undefined);
 }
 
 /** Watches the week of the request for the selected branch. */

@@ -1,6 +1,6 @@
 import { IonProgressBar } from '@ionic/react';
 import { add, receiptOutline, walletOutline } from 'ionicons/icons';
-import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { valueOf } from '@/core/async_state';
 import { useContainer } from '@/core/container_react';
 import { errorDisplayText, errorText } from '@/core/errors';
@@ -29,7 +29,6 @@ import { arrowNorthEast, arrowSouthWest } from '@/modules/workspace/module_widge
 import { IncomeForm } from './income_form';
 import {
   extendWeek,
-  MobileCashflowRequest,
   nextPage,
   type CashflowList,
   type MobileCashflowData,
@@ -37,8 +36,8 @@ import {
 } from './models';
 import { CashflowOverviewChart } from './overview_chart';
 import { RecordCardList } from './virtual_list';
-import { useCashflowMutations, useMobileCashflow } from './provider';
-import { addDays, dateValue, startOfWeek, weekRangeLabel } from './week';
+import { openingWeek, useCashflowMutations, useMobileCashflow, weekRequest } from './provider';
+import { weekRangeLabel } from './week';
 import './view.css';
 
 type Sheet =
@@ -61,19 +60,13 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
   const mutations = useCashflowMutations();
   const stillShown = useStillShown();
   const [incomeTab, setIncomeTab] = useState(true);
-  // The tabs turn at once; the chosen tab's list follows in a transition, so a tap is answered
-  // in the next frame rather than after the list's cards are made.
-  const listedIncome = useDeferredValue(incomeTab);
   const [revealed, setRevealed] = useState<string | null>(null);
-  const [weekStart, setWeekStart] = useState(() => startOfWeek(new Date()));
+  const [weekStart, setWeekStart] = useState(() => openingWeek());
   const [held, setHeld] = useState<HeldWeek | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
   const [sheet, setSheet] = useState<Sheet | null>(null);
 
-  const request = useMemo(
-    () => MobileCashflowRequest.of(dateValue(weekStart), dateValue(addDays(weekStart, 6))),
-    [weekStart],
-  );
+  const request = useMemo(() => weekRequest(weekStart), [weekStart]);
   const { state, branchId } = useMobileCashflow(request);
   const scope = `${request.start}|${request.end}|${branchId}`;
   const providerValue = valueOf(state);
@@ -81,9 +74,9 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
   const shown =
     held && held.scope === scope && held.adopted === providerValue ? held.data : providerValue;
 
-  const latest = useRef({ request, branchId, scope, shown, providerValue, listedIncome });
+  const latest = useRef({ request, branchId, scope, shown, providerValue, incomeTab });
   useLayoutEffect(() => {
-    latest.current = { request, branchId, scope, shown, providerValue, listedIncome };
+    latest.current = { request, branchId, scope, shown, providerValue, incomeTab };
   });
   const pageLoading = useRef(false);
 
@@ -101,7 +94,7 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
   const loadMore = useCallback(async () => {
     const at = latest.current;
     if (!at.shown || pageLoading.current) return;
-    const list: CashflowList = at.listedIncome ? 'income' : 'expense';
+    const list: CashflowList = at.incomeTab ? 'income' : 'expense';
     const paging = nextPage(at.shown, list);
     if (!paging) return;
     pageLoading.current = true;
@@ -181,8 +174,8 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
     void refreshWeek();
   }, [refreshWeek]);
 
-  const items = shown ? (listedIncome ? shown.incomes : shown.expenses) : [];
-  const count = shown ? (listedIncome ? shown.incomeCount : shown.expenseCount) : 0;
+  const items = shown ? (incomeTab ? shown.incomes : shown.expenses) : [];
+  const count = shown ? (incomeTab ? shown.incomeCount : shown.expenseCount) : 0;
 
   return (
     <ModulePage
@@ -223,10 +216,10 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
         <PageLoading label="Loading records" />
       ) : items.length === 0 ? (
         <SectionCard
-          title={listedIncome ? 'Income records' : 'Expense records'}
+          title={incomeTab ? 'Income records' : 'Expense records'}
           subtitle={weekRangeLabel(weekStart)}
         >
-          {listedIncome ? (
+          {incomeTab ? (
             <EmptyState
               icon={walletOutline}
               title="No income this week"
@@ -243,15 +236,15 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
       ) : (
         <RecordCardList
           items={items}
-          itemKey={(item) => cardKey(item, listedIncome)}
+          itemKey={(item) => cardKey(item, incomeTab)}
           renderItem={(item) => {
-            const key = cardKey(item, listedIncome);
+            const key = cardKey(item, incomeTab);
             const editable =
-              !item.readOnly && (listedIncome ? incomesById : expensesById).has(item.id);
+              !item.readOnly && (incomeTab ? incomesById : expensesById).has(item.id);
             return (
               <CashflowRecordCard
                 item={item}
-                isIncome={listedIncome}
+                isIncome={incomeTab}
                 revealed={revealed === key}
                 editable={editable}
                 onToggle={onToggle}
@@ -278,7 +271,7 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
           {items.length < count && (
             <LoadMoreSentinel
               onNearEnd={onNearEnd}
-              watchKey={`${scope}|${listedIncome}|${items.length}`}
+              watchKey={`${scope}|${incomeTab}|${items.length}`}
             />
           )}
         </RecordCardList>
