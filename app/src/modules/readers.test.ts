@@ -201,8 +201,8 @@ describe('backend JSON readers', () => {
     for (const value of deepValues) expect(read(reader, value)).not.toBeUndefined();
   });
 
-  it.each(READERS)('%s reads any JSON value without failing', (_, reader) => {
-    fc.assert(
+  it.each(READERS)('%s reads any JSON value without failing', async (_, reader) => {
+    await fc.assert(
       fc.property(fc.oneof(anyJson, anyObject), (value) => {
         expect(read(reader, value)).not.toBeUndefined();
       }),
