@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { eyeOutline, pencilOutline, trashOutline } from 'ionicons/icons';
 import { memo, useEffect, useRef } from 'react';
 import {
@@ -9,6 +8,7 @@ import {
   type RevealCardAction,
 } from '@/modules/workspace/module_widgets/common/widgets';
 import { arrowNorthEast, arrowSouthWest } from '@/modules/workspace/module_widgets/common/icons';
+import { Icon } from '@/modules/workspace/module_widgets/common/icon';
 import type { MobileCashflowItem } from './models';
 import './record_list.css';
 
@@ -30,7 +30,7 @@ export function CashflowTabs({
       className={`cashflow-tab ${income ? 'is-income' : 'is-expense'}${incomeTab === income ? ' is-selected' : ''}`}
       onClick={() => onSelect(income)}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       {label}
     </button>
   );

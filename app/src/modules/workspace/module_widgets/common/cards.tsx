@@ -1,12 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Icon } from './icon';
 
 /** An icon in a rounded square; the accent tints the tile and colours the icon. */
 export function IconTile({ icon, accent }: { icon: string; accent?: string }) {
   const style = accent ? ({ '--tile-accent': accent } as CSSProperties) : undefined;
   return (
     <span className={`tolvex-icon-tile${accent ? ' tolvex-icon-tile--accent' : ''}`} style={style}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
     </span>
   );
 }
