@@ -278,6 +278,20 @@ describe('several workers over one data folder', () => {
 });
 
 describe('stopping', () => {
+  it('serves from the started process alone with WORKERS=1, and stops on SIGTERM', async () => {
+    const backend = await startBackend(1);
+    expect(backend.stdout).toEqual([
+      `Demo backend listening on ${backend.url} (data in ${backend.dataDir})`,
+    ]);
+    expect((await fetch(`${backend.url}/api/health`)).status).toBe(200);
+    // No worker answered: the log line names no process.
+    expect(await eventually(() => backend.stdout.length > 1)).toBe(true);
+    expect(backend.stdout[1]).toMatch(/^GET \/api\/health 200 /);
+    backend.child.kill('SIGTERM');
+    expect(await backend.exited).toBe(0);
+    expect(await canListen(backend.port)).toBe(true);
+  }, 40_000);
+
   it('stops every worker and frees the port on SIGTERM', async () => {
     const backend = await startBackend(2);
     const pids = new Set<number>();
