@@ -23,6 +23,34 @@ test.describe('Owner sign-in', () => {
     });
   });
 
+  test('signing in leads from the form to the Dashboard without a blank screen between', async ({
+    page,
+  }) => {
+    // What shows from the tap on: neither the dark start-up screen nor the Dashboard pane's
+    // loading state may come in between the form and the Dashboard.
+    await page.addInitScript(() => {
+      const seen = new Set<string>();
+      Object.assign(window, { signInSeen: seen });
+      new MutationObserver(() => {
+        for (const selector of ['.tolvex-dark-screen', '.tolvex-module-pane__loading'])
+          if (document.querySelector(selector)) seen.add(selector);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    const form = signInForm(page);
+    await form.email.fill(DemoAccounts.owner);
+    await form.password.fill(DEMO_PASSWORD);
+    await page.evaluate(() => (Reflect.get(window, 'signInSeen') as Set<string>).clear());
+    await form.submit.click();
+    await expect(page).toHaveURL(/\/app$/);
+    await expect(
+      page.locator('section.tolvex-module-pane[aria-label="Dashboard"] .dashboard-figures'),
+    ).toBeVisible();
+    expect(
+      await page.evaluate(() => [...(Reflect.get(window, 'signInSeen') as Set<string>)]),
+    ).toEqual([]);
+  });
+
   for (const [account, message] of [
     [DemoAccounts.finance, 'This mobile app is available to the company Owner only.'],
     [DemoAccounts.pending, 'Complete company setup in the web app before using mobile.'],
