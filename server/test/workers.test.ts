@@ -115,6 +115,13 @@ async function send(
   return { status: response.status, body, pid };
 }
 
+/** The pids of the workers that answer `count` health checks in a row. */
+async function answeringPids(backend: Backend, count: number): Promise<Set<number>> {
+  const pids = new Set<number>();
+  for (let i = 0; i < count; i++) pids.add((await send(backend, 'GET', '/api/health')).pid);
+  return pids;
+}
+
 const signIn = (backend: Backend, identity: string, password: string) =>
   send(backend, 'POST', '/api/collections/users/auth-with-password', {
     json: { identity, password },
@@ -257,9 +264,7 @@ describe('several workers over one data folder', () => {
   });
 
   it('replaces a worker that dies, and serves on the same port', async () => {
-    const seen = new Set<number>();
-    for (let i = 0; i < WORKERS; i++) seen.add((await send(backend, 'GET', '/api/health')).pid);
-    const [victim] = seen;
+    const [victim] = await answeringPids(backend, WORKERS);
     process.kill(victim!, 'SIGKILL');
     expect(
       await eventually(() =>
@@ -294,8 +299,7 @@ describe('stopping', () => {
 
   it('stops every worker and frees the port on SIGTERM', async () => {
     const backend = await startBackend(2);
-    const pids = new Set<number>();
-    for (let i = 0; i < 2; i++) pids.add((await send(backend, 'GET', '/api/health')).pid);
+    const pids = await answeringPids(backend, 2);
     backend.child.kill('SIGTERM');
     expect(await backend.exited).toBe(0);
     expect(backend.stdout.filter((line) => line.includes('shutting down'))).toEqual([
@@ -307,8 +311,7 @@ describe('stopping', () => {
 
   it('leaves no worker holding the port when the primary is killed -9', async () => {
     const backend = await startBackend(2);
-    const pids = new Set<number>();
-    for (let i = 0; i < 2; i++) pids.add((await send(backend, 'GET', '/api/health')).pid);
+    const pids = await answeringPids(backend, 2);
     expect(pids.size).toBe(2);
     backend.child.kill('SIGKILL');
     await backend.exited;
