@@ -137,14 +137,18 @@ export function printReport(results, median) {
     ['demo', demo, 1000],
     ['SEED=large', large, 400],
   ])
-    addLoad(`Cashflow week, 50 connections, ${name}`, `≥ ${floor} req/s, 0 errors`, () => {
-      const { week } = backend;
-      return [
-        `${Math.round(week.requestsPerSecond)} req/s (p50 ${ms(week.p50)}, p95 ${ms(week.p95)}, ${week.errors} errors)`,
-        week.requestsPerSecond >= floor && week.errors === 0,
-      ];
-    });
-  addLoad('Longest event-loop hold, SEED=large (three longest)', '≤ 50 ms', () => [
+    addLoad(
+      `Cashflow week, 50 connections, ${name}, ${results.workers} processes`,
+      `≥ ${floor} req/s, 0 errors`,
+      () => {
+        const { week } = backend;
+        return [
+          `${Math.round(week.requestsPerSecond)} req/s (p50 ${ms(week.p50)}, p95 ${ms(week.p95)}, ${week.errors} errors)`,
+          week.requestsPerSecond >= floor && week.errors === 0,
+        ];
+      },
+    );
+  addLoad('Longest event-loop hold, SEED=large, one process (three longest)', '≤ 50 ms', () => [
     large.holds
       .slice(0, 3)
       .map((h) => `${ms(h.ms)} \`${shortPath(h.path)}\``)

@@ -31,6 +31,7 @@ import { median } from './stats.mjs';
 await ensureNode24();
 // The backend's own list of business sections (TypeScript, so read only under Node.js 24).
 const { SUITE_SECTIONS } = await import('../../server/src/routes/suite/schema.ts');
+const { DEFAULT_WORKERS } = await import('../../server/src/settings.ts');
 
 const runs = Number(process.env.BENCH_RUNS || 7);
 const scrollRuns = Number(process.env.BENCH_SCROLL_RUNS || 3);
@@ -81,20 +82,34 @@ function feedPaths(requested) {
   return [...paths].sort();
 }
 
+/** Latencies of every feed and the cashflow week's throughput, on the backend as it is served. */
 async function measureBackend(url, token, requested) {
   const paths = feedPaths(requested);
   const latencies = await feedLatencies(url, token, paths, 30);
   const week = await throughput(url, token, weekPath(weekStart(0)));
-  const heavy = [
-    ...paths,
-    // The longest window the feed takes: the 92 days up to the end of this week.
-    weekPath(new Date(weekStart(0).getTime() - 85 * DAY_MS), 92, ''),
-    weekPath(weekStart(0), 7, '&incomeOffset=1000&incomeLimit=100'),
-  ];
-  const holds = [];
-  for (const p of heavy) holds.push({ path: p, ms: await longestStall(url, token, p) });
-  holds.sort((a, b) => b.ms - a.ms);
-  return { latencies, week, holds };
+  return { latencies, week, paths };
+}
+
+/**
+ * The longest event-loop holds of the heaviest requests, on a backend of one process of its own:
+ * with several, the probe's /api/health could be answered by a process the request does not hold.
+ */
+async function measureHolds(seed, paths) {
+  const single = await startBackend({ port: await freePort(), seed, corsOrigins: [], workers: 1 });
+  try {
+    const token = await signInToken(single.url, OWNER.email, OWNER.password);
+    const heavy = [
+      ...paths,
+      // The longest window the feed takes: the 92 days up to the end of this week.
+      weekPath(new Date(weekStart(0).getTime() - 85 * DAY_MS), 92, ''),
+      weekPath(weekStart(0), 7, '&incomeOffset=1000&incomeLimit=100'),
+    ];
+    const holds = [];
+    for (const p of heavy) holds.push({ path: p, ms: await longestStall(single.url, token, p) });
+    return holds.sort((a, b) => b.ms - a.ms);
+  } finally {
+    await single.stop();
+  }
 }
 
 const backendPort = await freePort();
@@ -112,6 +127,7 @@ await buildPages(work, backendUrl);
 const browser = await launchBrowser();
 const results = {
   cpus: availableParallelism(),
+  workers: Number(process.env.WORKERS) || DEFAULT_WORKERS,
   runs,
   scrollRuns,
   cpuSlowdown: CPU_SLOWDOWN,
@@ -139,15 +155,15 @@ const repeat = async (count, work) => {
 };
 
 /** The journeys, scrolls and backend measures against one seed of the demo backend. */
-async function measureSeed(seed, journeyRuns) {
+async function measureSeed(seed, label, journeyRuns) {
   const found = {};
-  found.journeys = await measure(`${seed}: workspace journeys (${journeyRuns} runs)`, () =>
+  found.journeys = await measure(`${label}: workspace journeys (${journeyRuns} runs)`, () =>
     repeat(journeyRuns, () => workspaceJourney(browser, servers.app.origin, backendUrl)),
   );
   const token = await signInToken(backendUrl, OWNER.email, OWNER.password);
   const week = await busiestWeek(backendUrl, token);
   found.scroll = await measure(
-    `${seed}: scrolling the busiest week to its end (${week.count} records, ${scrollRuns} runs)`,
+    `${label}: scrolling the busiest week to its end (${week.count} records, ${scrollRuns} runs)`,
     async () => ({
       week,
       runs: await repeat(scrollRuns, () =>
@@ -156,9 +172,13 @@ async function measureSeed(seed, journeyRuns) {
     }),
   );
   const requested = found.journeys?.[0]?.requested ?? [];
-  found.backend = await measure(`${seed}: backend feeds, load and event-loop holds`, () =>
+  found.backend = await measure(`${label}: backend feeds and load`, () =>
     measureBackend(backendUrl, token, requested),
   );
+  if (found.backend)
+    found.backend.holds = await measure(`${label}: event-loop holds, one process`, () =>
+      measureHolds(seed, found.backend.paths),
+    );
   return found;
 }
 
@@ -181,7 +201,7 @@ try {
     weekPath(weekStart(0)),
     servers.app.origin,
   );
-  results.demo = await measureSeed('demo', runs);
+  results.demo = await measureSeed('demo', 'demo', runs);
   await backend.stop();
 
   log('seeding SEED=large');
@@ -190,7 +210,7 @@ try {
     seed: 'large',
     corsOrigins: [servers.app.origin],
   });
-  results.large = await measureSeed('SEED=large', 1);
+  results.large = await measureSeed('large', 'SEED=large', 1);
 } finally {
   await backend?.stop();
   await browser.close();

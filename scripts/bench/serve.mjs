@@ -81,10 +81,11 @@ async function waitForHealth(url, child, limitMs) {
 }
 
 /**
- * Starts the demo backend on `port` with a fresh data folder seeded with `seed`; its request log
- * goes nowhere, as nobody reads it here.
+ * Starts the demo backend on `port` with a fresh data folder seeded with `seed`, served by
+ * `workers` processes (the backend's default when not given); its request log goes nowhere, as
+ * nobody reads it here.
  */
-export async function startBackend({ port, seed, corsOrigins }) {
+export async function startBackend({ port, seed, corsOrigins, workers }) {
   const dataDir = mkdtempSync(path.join(tmpdir(), `tolvex-bench-${seed}-`));
   const child = spawn(process.execPath, ['src/main.ts'], {
     cwd: path.join(root, 'server'),
@@ -97,6 +98,7 @@ export async function startBackend({ port, seed, corsOrigins }) {
       TOKEN_SECRET: randomBytes(32).toString('hex'),
       CORS_ORIGINS: corsOrigins.join(','),
       SEED: seed,
+      ...(workers === undefined ? {} : { WORKERS: String(workers) }),
     },
   });
   const url = `http://${HOST}:${port}`;

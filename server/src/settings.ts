@@ -10,7 +10,7 @@ const DEFAULT_DATA_DIR = path.resolve(import.meta.dirname, '..', '.data');
 const TOKEN_SECRET_FILE = 'token_secret';
 const MIN_SECRET_LENGTH = 32;
 /** Processes serving by default: one per core, up to four (the database takes writes one at a time). */
-const DEFAULT_WORKERS = Math.min(availableParallelism(), 4);
+export const DEFAULT_WORKERS = Math.min(availableParallelism(), 4);
 /** A new data folder is the owner's alone: it holds the password hashes and the token secret. */
 export const DATA_DIR_MODE = 0o700;
 
