@@ -14,7 +14,11 @@ function showChart(data: MobileCashflowData | undefined, weekStart: Date) {
   const onWeekChanged = vi.fn();
   const view = render(
     <IonApp>
-      <CashflowOverviewChart data={data} weekStart={weekStart} onWeekChanged={onWeekChanged} />
+      <CashflowOverviewChart
+        days={data?.days}
+        weekStart={weekStart}
+        onWeekChanged={onWeekChanged}
+      />
     </IonApp>,
   );
   return { ...view, onWeekChanged };

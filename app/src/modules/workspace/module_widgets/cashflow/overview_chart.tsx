@@ -15,7 +15,7 @@ import {
   useFitOneLine,
 } from '@/modules/workspace/module_widgets/common/widgets';
 import { barFraction, chartWeek } from './chart_model';
-import type { MobileCashflowData } from './models';
+import type { MobileCashflowDay } from './models';
 import { addDays, weekRangeLabel } from './week';
 import { WeekPickerDialog } from './week_picker';
 import './overview_chart.css';
@@ -159,21 +159,24 @@ function DateSelectorButton({ shown, onToggle }: { shown: boolean; onToggle: () 
 }
 
 export interface CashflowOverviewChartProps {
-  /** The week as the screen shows it; none while nothing has loaded (an empty week is drawn). */
-  data: MobileCashflowData | undefined;
+  /**
+   * The week's days as the screen shows them; none while nothing has loaded (an empty week is
+   * drawn). Only the days: a page of records added to the week does not draw the chart again.
+   */
+  days: readonly MobileCashflowDay[] | undefined;
   weekStart: Date;
   onWeekChanged: (weekStart: Date) => void;
 }
 
 /** The week's income and expenses day by day, its totals and net, and the week selector. */
 export const CashflowOverviewChart = memo(function CashflowOverviewChart({
-  data,
+  days,
   weekStart,
   onWeekChanged,
 }: CashflowOverviewChartProps) {
   const [selectorShown, setSelectorShown] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const week = chartWeek(data?.days ?? [], weekStart);
+  const week = chartWeek(days ?? [], weekStart);
   const label = weekRangeLabel(weekStart);
   return (
     <SectionCard

@@ -192,7 +192,11 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
         />
       }
     >
-      <CashflowOverviewChart data={shown} weekStart={weekStart} onWeekChanged={onWeekChanged} />
+      <CashflowOverviewChart
+        days={shown?.days}
+        weekStart={weekStart}
+        onWeekChanged={onWeekChanged}
+      />
       {state.status === 'loading' && (
         <IonProgressBar
           type="indeterminate"
@@ -236,6 +240,7 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
       ) : (
         <RecordCardList
           items={items}
+          count={count}
           itemKey={(item) => cardKey(item, incomeTab)}
           renderItem={(item) => {
             const key = cardKey(item, incomeTab);
