@@ -15,7 +15,7 @@ import { changePassword } from '../db/users.ts';
 import { companyViolations, findScopedRow, scopeCondition } from './access.ts';
 import { passwordChange } from './auth.ts';
 import type { CollectionDef } from './collections.ts';
-import { USERS_COLLECTION, requireCollection } from './collections.ts';
+import { USERS_COLLECTION, fileFields, requireCollection } from './collections.ts';
 import type { AppEnv, AuthUser, Services } from './context.ts';
 import { requireUser } from './context.ts';
 import type { FieldErrors } from './errors.ts';
@@ -117,15 +117,23 @@ export function recordRoutes(services: Services) {
     const body = await readBody(c);
     const requestedId = sentText(body.values.id);
     const id = typeof requestedId === 'string' && requestedId !== '' ? requestedId : newId();
-    const errors: FieldErrors = {};
-    if (!ID_PATTERN.test(id))
-      errors.id = {
-        code: 'validation_invalid_value',
-        message: 'Must be 15 characters of a-z and 0-9.',
-      };
-    else if (idTaken(db, def.table, id))
-      errors.id = { code: 'validation_not_unique', message: 'Value must be unique.' };
-    const row = write(def, user, id, body, undefined, 'Failed to create record.', { errors });
+    const badId: FieldErrors | undefined = ID_PATTERN.test(id)
+      ? undefined
+      : {
+          id: {
+            code: 'validation_invalid_value',
+            message: 'Must be 15 characters of a-z and 0-9.',
+          },
+        };
+    const row = write(def, user, id, body, {
+      failure: 'Failed to create record.',
+      current: () => undefined,
+      check: () =>
+        badId ??
+        (idTaken(db, def.table, id)
+          ? { id: { code: 'validation_not_unique', message: 'Value must be unique.' } }
+          : undefined),
+    });
     return c.json(recordJson(def, row, user.id));
   });
 
@@ -137,16 +145,15 @@ export function recordRoutes(services: Services) {
       if (!row || !canUpdate(def, user, row)) throw notFound();
       return row;
     };
-    stored(); // a missing record answers 404 before its body is read
+    const id = String(stored().id); // a missing record answers 404 before its body is read
     const body = await readBody(c);
     const newPassword = def === USERS_COLLECTION ? await passwordChange(body, stored()) : undefined;
-    // Read again after the last wait: the write merges into the record as it stands now, so a
-    // change committed meanwhile (its fields, an expense's stock) is not undone.
-    const current = stored();
-    const row = write(def, user, String(current.id), body, current, 'Failed to update record.', {
-      errors: newPassword?.errors,
-      inTransaction: () => {
-        if (newPassword?.hash) changePassword(db, String(current.id), newPassword.hash);
+    const row = write(def, user, id, body, {
+      failure: 'Failed to update record.',
+      current: stored,
+      check: () => newPassword?.errors,
+      alsoWrite: () => {
+        if (newPassword?.hash) changePassword(db, id, newPassword.hash);
       },
     });
     return c.json(recordJson(def, row, user.id));
@@ -155,64 +162,84 @@ export function recordRoutes(services: Services) {
   routes.delete('/api/collections/:collection/records/:id', (c) => {
     const def = requireCollection(c.req.param('collection'));
     const user = requireUser(c);
-    const current = findScopedRow(db, def, user, c.req.param('id'));
-    if (!current) throw notFound();
-    if (!def.canDelete) throw forbidden();
-    const files = new FileBatch(storageDir, recordFolder(storageDir, def.id, String(current.id)));
-    files.removeFolder();
-    inTransaction(db, () => {
-      deleteRow(db, def.table, String(current.id));
+    // Read in the transaction, so that a record another process deleted or changed meanwhile is
+    // neither deleted twice nor has stale side effects taken back.
+    const id = inTransaction(db, () => {
+      const current = findScopedRow(db, def, user, c.req.param('id'));
+      if (!current) throw notFound();
+      if (!def.canDelete) throw forbidden();
+      const stored = String(current.id);
+      deleteRow(db, def.table, stored);
       const before = rowValues(def, current);
-      const errors = hooks[def.name]?.afterWrite?.({ db, user, id: String(current.id), before });
+      const errors = hooks[def.name]?.afterWrite?.({ db, user, id: stored, before });
       if (errors && Object.keys(errors).length > 0)
         throw validationFailed('Failed to delete record.', errors);
+      return stored;
     });
+    const files = new FileBatch(storageDir, recordFolder(storageDir, def.id, id));
+    files.removeFolder();
     files.finish();
     return c.body(null, 204);
   });
 
-  /** Validates and stores one record; synchronous, so nothing else runs in between. */
+  /**
+   * Validates and stores one record. The stored row is read, merged, checked and written in one
+   * transaction, so a change another process commits meanwhile is neither undone nor taken back
+   * twice by the hooks. The uploads are checked and written out first, against the files the
+   * record had when read, so that the transaction does not hold the database while they are;
+   * when another write changed the record's files meanwhile, the write starts over.
+   */
   function write(
     def: CollectionDef,
     user: AuthUser,
     id: string,
     body: RequestBody,
-    currentRow: Row | undefined,
-    failure: string,
-    extra: { errors?: FieldErrors; inTransaction?: () => void } = {},
+    options: WriteOptions,
   ): Row {
-    const before = currentRow ? rowValues(def, currentRow) : undefined;
-    const merged = mergedValues(def, user, body.values, before);
-    const files = planFiles(def, body, before);
-    const errors: FieldErrors = {
-      ...extra.errors,
-      ...merged.errors,
-      ...files.errors,
-    };
-    if (Object.keys(errors).length === 0)
-      Object.assign(errors, companyViolations(db, def, user, merged.values));
-    if (Object.keys(errors).length > 0) throw validationFailed(failure, errors);
+    for (;;) {
+      const planned = options.current();
+      const files = planFiles(def, body, planned && rowValues(def, planned));
+      const batch = new FileBatch(storageDir, recordFolder(storageDir, def.id, id));
+      batch.remove(files.removed);
+      let written: boolean;
+      try {
+        if (Object.keys(files.errors).length === 0)
+          for (const upload of files.uploads) batch.stage(upload.name, upload.bytes);
+        written = inTransaction(db, () => {
+          const currentRow = options.current();
+          if (storedFiles(def, currentRow) !== storedFiles(def, planned)) return false;
+          const before = currentRow ? rowValues(def, currentRow) : undefined;
+          const merged = mergedValues(def, user, body.values, before);
+          const errors: FieldErrors = {
+            ...options.check?.(),
+            ...merged.errors,
+            ...files.errors,
+          };
+          if (Object.keys(errors).length === 0)
+            Object.assign(errors, companyViolations(db, def, user, merged.values));
+          if (Object.keys(errors).length > 0) throw validationFailed(options.failure, errors);
 
-    const values = { ...merged.values, ...files.values };
-    hooks[def.name]?.prepare?.(values, before);
-    const batch = new FileBatch(storageDir, recordFolder(storageDir, def.id, id));
-    batch.remove(files.removed);
-    try {
-      for (const upload of files.uploads) batch.stage(upload.name, upload.bytes);
-      inTransaction(db, () => {
-        storeRow(db, def, id, values, currentRow);
-        extra.inTransaction?.();
-        const hookErrors = hooks[def.name]?.afterWrite?.({ db, user, id, before, after: values });
-        if (hookErrors && Object.keys(hookErrors).length > 0)
-          throw validationFailed(failure, hookErrors);
-        batch.place();
-      });
-    } catch (error) {
-      batch.discard();
-      throw error;
+          const values = { ...merged.values, ...files.values };
+          hooks[def.name]?.prepare?.(values, before);
+          storeRow(db, def, id, values, currentRow);
+          options.alsoWrite?.();
+          const hookErrors = hooks[def.name]?.afterWrite?.({ db, user, id, before, after: values });
+          if (hookErrors && Object.keys(hookErrors).length > 0)
+            throw validationFailed(options.failure, hookErrors);
+          batch.place();
+          return true;
+        });
+      } catch (error) {
+        batch.discard();
+        throw error;
+      }
+      if (!written) {
+        batch.discard();
+        continue;
+      }
+      batch.finish();
+      return findRow(db, def.table, id)!;
     }
-    batch.finish();
-    return findRow(db, def.table, id)!;
   }
 
   return routes;
@@ -229,6 +256,23 @@ function listCondition(def: CollectionDef, user: AuthUser, filter: string | unde
     sql: `${scope.sql} AND (${compiled.sql})`,
     params: [...scope.params, ...compiled.params],
   };
+}
+
+/** How `write` finds and checks the record it stores. */
+interface WriteOptions {
+  /** What a refused write answers. */
+  failure: string;
+  /** The stored row (none for a create); throws not found when an update's record is gone. */
+  current: () => Row | undefined;
+  /** Field errors of the request apart from its values (an id taken, a wrong old password). */
+  check?: () => FieldErrors | undefined;
+  /** More writes in the record's transaction. */
+  alsoWrite?: () => void;
+}
+
+/** The names a row's file fields hold, as stored (one text to compare). */
+function storedFiles(def: CollectionDef, row: Row | undefined): string {
+  return JSON.stringify(fileFields(def).map((field) => row?.[field.name] ?? null));
 }
 
 function canUpdate(def: CollectionDef, user: AuthUser, row: Row): boolean {

@@ -26,7 +26,10 @@ export function catalogueRoutes({ db }: Services) {
     const change = validBody(catalogueBody, values, 'Failed to update the catalogue item.');
     const row = inTransaction(db, () => {
       setCatalogueValues(db, { company: user.company, id, branch }, change, timestamp());
-      return storedItem(db, user.company, id, branch)!;
+      // Read in the transaction: an item another process removed since the check is not found.
+      const item = storedItem(db, user.company, id, branch);
+      if (!item) throw notFound();
+      return item;
     });
     const body: CatalogueResponse = { ...catalogueItem(row), branchId: branch ?? '' };
     return c.json(body);
