@@ -40,6 +40,9 @@ import { openingWeek, useCashflowMutations, useMobileCashflow, weekRequest } fro
 import { weekRangeLabel } from './week';
 import './view.css';
 
+const incomeCardKey = (item: MobileCashflowItem) => cardKey(item, true);
+const expenseCardKey = (item: MobileCashflowItem) => cardKey(item, false);
+
 type Sheet =
   | { kind: 'add' }
   | { kind: 'income'; record?: Income }
@@ -241,7 +244,7 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
         <RecordCardList
           items={items}
           count={count}
-          itemKey={(item) => cardKey(item, incomeTab)}
+          itemKey={incomeTab ? incomeCardKey : expenseCardKey}
           renderItem={(item) => {
             const key = cardKey(item, incomeTab);
             const editable =

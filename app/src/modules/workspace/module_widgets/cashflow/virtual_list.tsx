@@ -58,13 +58,16 @@ function VirtualCards<T>({ items, itemKey, renderItem }: RecordCardListProps<T>)
     observer.observe(column.firstElementChild ?? column);
     return () => observer.disconnect();
   }, []);
+  // The same function until the records change: the virtualizer lays out every record again
+  // whenever it gets a new one, which on a week of thousands would be on each scroll.
+  const getItemKey = useCallback((index: number) => itemKey(items[index] as T), [items, itemKey]);
   // The virtualizer's own state renders the cards that come on view.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: () => ESTIMATED_CARD_HEIGHT,
-    getItemKey: (index) => itemKey(items[index] as T),
+    getItemKey,
     overscan: OVERSCAN,
     gap: CARD_GAP,
     scrollMargin: offset,
