@@ -1,134 +1,40 @@
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TICKETS_PER_USER } from '../src/routes/support_tickets/route.ts';
 import { SIGN_IN_FAILURES_PER_IDENTITY } from '../src/pocketbase/rate-limit.ts';
+import type { Backend } from './backend.ts';
+import { BACKEND_PASSWORD, requestLogPid, sendWithPid, startBackend } from './backend.ts';
 
-// The real backend serving one data folder from several processes, over HTTP. Every request here
-// opens its own connection (the processes take connections in turn), and each process tags its
-// request log lines with its pid, so a test sees which process answered which request.
+// The real backend serving one data folder from several processes, over HTTP, telling by the pid
+// in each request's log line which process answered it.
 
-const MAIN = path.resolve(import.meta.dirname, '..', 'src', 'main.ts');
-const PASSWORD = 'workers-test-password';
 const WORKERS = 3;
-
-interface Backend {
-  child: ChildProcess;
-  url: string;
-  port: number;
-  dataDir: string;
-  stdout: string[];
-  stderr: string[];
-  exited: Promise<number | null>;
-}
 
 const started: Backend[] = [];
 
-/** Starts `node src/main.ts` with `workers` workers over a fresh demo data folder. */
-function startBackend(workers = WORKERS): Promise<Backend> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'tolvex-workers-test-'));
-  const child = spawn(process.execPath, [MAIN], {
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DEMO_PASSWORD: PASSWORD,
-      TOKEN_SECRET: randomBytes(32).toString('hex'),
-      SEED: 'demo',
-      WORKERS: String(workers),
-    },
-    stdio: 'pipe',
-  });
-  const stdout: string[] = [];
-  const stderr: string[] = [];
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  createInterface({ input: child.stderr! }).on('line', (line) => stderr.push(line));
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the backend did not start')), 30_000);
-    void exited.then((code) => reject(new Error(`the backend exited with ${code}: ${stderr}`)));
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      stdout.push(line);
-      const match = /listening on (http:\/\/\S+)/.exec(line);
-      if (!match) return;
-      clearTimeout(timer);
-      const url = match[1]!;
-      const backend = {
-        child,
-        url,
-        port: Number(new URL(url).port),
-        dataDir,
-        stdout,
-        stderr,
-        exited,
-      };
-      started.push(backend);
-      resolve(backend);
-    });
-  });
+async function start(workers: number): Promise<Backend> {
+  const backend = await startBackend(workers);
+  started.push(backend);
+  return backend;
 }
 
-afterAll(async () => {
-  for (const backend of started) {
-    if (backend.child.exitCode === null && backend.child.signalCode === null) {
-      backend.child.kill('SIGKILL');
-      await backend.exited;
-    }
-    rmSync(backend.dataDir, { recursive: true, force: true });
-  }
-});
-
-/** A request on a connection of its own; answers its status, its body and the pid that answered. */
-async function send(
-  backend: Backend,
-  method: string,
-  route: string,
-  options: { token?: string; json?: unknown } = {},
-): Promise<{ status: number; body: Record<string, unknown>; pid: number }> {
-  const logged = backend.stdout.length;
-  const headers: Record<string, string> = { Connection: 'close' };
-  if (options.token) headers.Authorization = options.token;
-  if (options.json !== undefined) headers['Content-Type'] = 'application/json';
-  const response = await fetch(`${backend.url}${route}`, {
-    method,
-    headers,
-    body: options.json === undefined ? undefined : JSON.stringify(options.json),
-  });
-  const body = (await response.json()) as Record<string, unknown>;
-  // The answering process wrote its log line before it answered; the pipe may bring it a little later.
-  const deadline = Date.now() + 5000;
-  while (backend.stdout.length === logged && Date.now() < deadline)
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  const { pathname } = new URL(route, backend.url);
-  const logLine = backend.stdout
-    .slice(logged)
-    .map((line) => /^\[(\d+)\] (\S+) (\S+) /.exec(line))
-    .find((match) => match?.[2] === method && match[3] === pathname);
-  const pid = Number(logLine?.[1]);
-  expect(pid, `no request log line after ${method} ${route}`).toBeGreaterThan(0);
-  return { status: response.status, body, pid };
-}
+afterAll(() => Promise.all(started.map((backend) => backend.stop())));
 
 /** The pids of the workers that answer `count` health checks in a row. */
-async function answeringPids(backend: Backend, count: number): Promise<Set<number>> {
+async function healthCheckPids(backend: Backend, count: number): Promise<Set<number>> {
   const pids = new Set<number>();
-  for (let i = 0; i < count; i++) pids.add((await send(backend, 'GET', '/api/health')).pid);
+  for (let i = 0; i < count; i++) pids.add((await sendWithPid(backend, 'GET', '/api/health')).pid);
   return pids;
 }
 
 const signIn = (backend: Backend, identity: string, password: string) =>
-  send(backend, 'POST', '/api/collections/users/auth-with-password', {
+  sendWithPid(backend, 'POST', '/api/collections/users/auth-with-password', {
     json: { identity, password },
   });
 
 async function tokenOf(backend: Backend, email: string): Promise<string> {
-  const { status, body } = await signIn(backend, email, PASSWORD);
+  const { status, body } = await signIn(backend, email, BACKEND_PASSWORD);
   expect(status).toBe(200);
   return body.token as string;
 }
@@ -167,7 +73,7 @@ async function eventually(check: () => boolean | Promise<boolean>, ms = 10_000):
 describe('several workers over one data folder', () => {
   let backend: Backend;
   beforeAll(async () => {
-    backend = await startBackend();
+    backend = await start(WORKERS);
   }, 40_000);
 
   it('prints the start-up line once, naming the workers', () => {
@@ -184,7 +90,7 @@ describe('several workers over one data folder', () => {
     expect(failures.map((attempt) => attempt.status)).toEqual(
       Array<number>(SIGN_IN_FAILURES_PER_IDENTITY).fill(400),
     );
-    const sixth = await signIn(backend, 'FINANCE@demo.test', PASSWORD);
+    const sixth = await signIn(backend, 'FINANCE@demo.test', BACKEND_PASSWORD);
     expect(sixth).toMatchObject({
       status: 429,
       body: { data: {}, message: 'Too Many Requests.', status: 429 },
@@ -193,7 +99,7 @@ describe('several workers over one data folder', () => {
     const pids = new Set([...failures, sixth].map((attempt) => attempt.pid));
     expect(pids.size).toBe(WORKERS);
     // Another identity is not held back.
-    expect((await signIn(backend, 'owner@solo.test', PASSWORD)).status).toBe(200);
+    expect((await signIn(backend, 'owner@solo.test', BACKEND_PASSWORD)).status).toBe(200);
   });
 
   it('lets no more than the limit of a burst of sign-ins spread over the workers be tried', async () => {
@@ -211,11 +117,8 @@ describe('several workers over one data folder', () => {
     const answeredBy = () =>
       backend.stdout
         .slice(logged)
-        .map(
-          (line) =>
-            /^\[(\d+)\] POST \/api\/collections\/users\/auth-with-password /.exec(line)?.[1],
-        )
-        .filter(Boolean);
+        .map((line) => requestLogPid(line, 'POST', '/api/collections/users/auth-with-password'))
+        .filter((pid) => pid !== undefined);
     expect(await eventually(() => answeredBy().length === burst.length)).toBe(true);
     expect(new Set(answeredBy()).size).toBe(WORKERS);
   });
@@ -226,7 +129,7 @@ describe('several workers over one data folder', () => {
     const answers = [];
     for (let i = 0; i <= TICKETS_PER_USER; i++)
       answers.push(
-        await send(backend, 'POST', '/api/morvek/support-tickets', { token, json: ticket }),
+        await sendWithPid(backend, 'POST', '/api/morvek/support-tickets', { token, json: ticket }),
       );
     expect(answers.map((answer) => answer.status)).toEqual([
       ...Array<number>(TICKETS_PER_USER).fill(200),
@@ -240,7 +143,7 @@ describe('several workers over one data folder', () => {
 
   it('lets every worker read what another wrote', async () => {
     const token = await tokenOf(backend, 'owner@solo.test');
-    const created = await send(backend, 'POST', '/api/collections/incomes/records', {
+    const created = await sendWithPid(backend, 'POST', '/api/collections/incomes/records', {
       token,
       json: {
         details: 'Written by one worker',
@@ -253,7 +156,7 @@ describe('several workers over one data folder', () => {
     const reads = [];
     for (let i = 0; i < WORKERS; i++)
       reads.push(
-        await send(backend, 'GET', `/api/collections/incomes/records/${created.body.id}`, {
+        await sendWithPid(backend, 'GET', `/api/collections/incomes/records/${created.body.id}`, {
           token,
         }),
       );
@@ -264,7 +167,7 @@ describe('several workers over one data folder', () => {
   });
 
   it('replaces a worker that dies, and serves on the same port', async () => {
-    const [victim] = await answeringPids(backend, WORKERS);
+    const [victim] = await healthCheckPids(backend, WORKERS);
     process.kill(victim!, 'SIGKILL');
     expect(
       await eventually(() =>
@@ -275,7 +178,7 @@ describe('several workers over one data folder', () => {
     // The replacement joins the others; until then they answer alone.
     expect(
       await eventually(async () => {
-        after.add((await send(backend, 'GET', '/api/health')).pid);
+        after.add((await sendWithPid(backend, 'GET', '/api/health')).pid);
         return after.size === WORKERS && !after.has(victim!);
       }),
     ).toBe(true);
@@ -284,7 +187,7 @@ describe('several workers over one data folder', () => {
 
 describe('stopping', () => {
   it('serves from the started process alone with WORKERS=1, and stops on SIGTERM', async () => {
-    const backend = await startBackend(1);
+    const backend = await start(1);
     expect(backend.stdout).toEqual([
       `Demo backend listening on ${backend.url} (data in ${backend.dataDir})`,
     ]);
@@ -298,8 +201,8 @@ describe('stopping', () => {
   }, 40_000);
 
   it('stops every worker and frees the port on SIGTERM', async () => {
-    const backend = await startBackend(2);
-    const pids = await answeringPids(backend, 2);
+    const backend = await start(2);
+    const pids = await healthCheckPids(backend, 2);
     backend.child.kill('SIGTERM');
     expect(await backend.exited).toBe(0);
     expect(backend.stdout.filter((line) => line.includes('shutting down'))).toEqual([
@@ -310,8 +213,8 @@ describe('stopping', () => {
   }, 40_000);
 
   it('leaves no worker holding the port when the primary is killed -9', async () => {
-    const backend = await startBackend(2);
-    const pids = await answeringPids(backend, 2);
+    const backend = await start(2);
+    const pids = await healthCheckPids(backend, 2);
     expect(pids.size).toBe(2);
     backend.child.kill('SIGKILL');
     await backend.exited;
