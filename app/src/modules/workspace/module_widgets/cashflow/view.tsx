@@ -243,7 +243,6 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
       ) : (
         <RecordCardList
           items={items}
-          count={count}
           itemKey={incomeTab ? incomeCardKey : expenseCardKey}
           renderItem={(item) => {
             const key = cardKey(item, incomeTab);

@@ -2,11 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { Fragment, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import './virtual_list.css';
 
-/**
- * From a list of this many records on (its count, not the records held), only the cards near the
- * screen are in the document. Going by the count, a long week is drawn the same way from its
- * first page to its last, so its cards are never all made again as a page arrives.
- */
+/** From this many records on, only the cards near the screen are in the document. */
 export const VIRTUAL_FROM = 30;
 /** Space between two cards, as the list's CSS gap. */
 const CARD_GAP = 10;
@@ -20,8 +16,6 @@ const SCROLLER = '.tolvex-module-page__scroll';
 
 export interface RecordCardListProps<T> {
   items: readonly T[];
-  /** How many records the list holds in all, loaded or not. */
-  count: number;
   itemKey: (item: T) => string;
   renderItem: (item: T) => ReactNode;
   /** After the cards: the paging spinner, the "Showing … of …" line, the load-more marker. */
@@ -103,7 +97,7 @@ function VirtualCards<T>({ items, itemKey, renderItem }: RecordCardListProps<T>)
 export function RecordCardList<T>(props: RecordCardListProps<T>) {
   return (
     <div className="cashflow-list">
-      {props.count < VIRTUAL_FROM ? <AllCards {...props} /> : <VirtualCards {...props} />}
+      {props.items.length < VIRTUAL_FROM ? <AllCards {...props} /> : <VirtualCards {...props} />}
       {props.children}
     </div>
   );
