@@ -101,6 +101,7 @@ describe('query plans', () => {
       '/api/morvek/mobile/suite?section=reports&start=2026-01-01&end=2026-12-31',
     ],
     ['the year’s dashboard', '/api/morvek/modules/dashboard?start=2026-01-01&end=2026-12-31'],
+    ['the week feed', '/api/morvek/mobile/cashflow?start=2026-01-05&end=2026-01-11'],
     [
       'a branch’s week feed',
       '/api/morvek/mobile/cashflow?start=2026-01-05&end=2026-01-11&branchId=BRANCH',
@@ -109,7 +110,10 @@ describe('query plans', () => {
     const plans = await plansOf(route.replace('BRANCH', branch));
     const sums = plans.filter(({ sql }) => sql.includes('SUM(')).flatMap(({ plan }) => plan);
     for (const table of ['incomes', 'expenses', 'pos_sales']) {
-      expect(sums).toContainEqual(expect.stringContaining(`SEARCH ${table}_by_day `));
+      // Only the window's days: a search on the company alone reads all of its days.
+      expect(sums).toContainEqual(
+        expect.stringMatching(new RegExp(`^SEARCH ${table}_by_day .*day>\\? AND day<\\?\\)$`)),
+      );
       expect(sums).not.toContainEqual(expect.stringContaining(`SEARCH ${table} `));
     }
   });

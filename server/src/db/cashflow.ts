@@ -108,22 +108,27 @@ const DAY_BOUND = /^\d{4}-\d{2}-\d{2}~?$/;
 const PERIOD_LENGTH = { day: 10, month: 7 } as const;
 
 /**
- * A side's sums over the window, one row per source `kind`, `branch` and `period` (the
- * "YYYY-MM-DD" day or "YYYY-MM" month of its dates) with the entries' `count` and `total`.
- * Over a window of whole days a source with a summary by day is summed from it, a row per day
- * and branch, instead of from its rows.
+ * A side's sums over the window: rows of a source `kind` at a `branch` in a `period` (the
+ * "YYYY-MM-DD" day or "YYYY-MM" month of their dates) with the entries' `count` and `total`.
+ * Over a window of whole days a source with a summary by day is read from it (a row per day and
+ * branch, in the order of its (company, day) index) instead of from its rows.
  */
 function sums(side: Side, scope: CashflowScope, period: keyof typeof PERIOD_LENGTH): string {
   const wholeDays = DAY_BOUND.test(scope.start) && DAY_BOUND.test(scope.endExclusive);
+  // By month each source is summed per branch and month before the union, so a year of summary
+  // rows becomes a few dozen. By day the rows are left for the caller's one GROUP BY: a sort per
+  // source costs more than a week's few rows.
+  const perSource = period === 'month';
+  const sum = (expression: string) => (perSource ? `SUM(${expression})` : expression);
   const parts = SOURCES[side].map(({ kind, byDay, ...rows }) => {
     const from: Summed & { count: string } =
       wholeDays && byDay
         ? { table: `${rows.table}_by_day`, date: 'day', amount: 'amount', count: 'entries' }
         : { ...rows, count: '1' };
-    return `SELECT '${kind}' AS kind, branch, substr(${from.date}, 1, ${PERIOD_LENGTH[period]}) AS period,
-        SUM(${from.count}) AS count, SUM(${from.amount}) AS total
-      FROM ${from.table} WHERE ${where(from.date, !!scope.branch, from.condition)}
-      GROUP BY branch, period`;
+    const select = `SELECT '${kind}' AS kind, branch, substr(${from.date}, 1, ${PERIOD_LENGTH[period]}) AS period,
+        ${sum(from.count)} AS count, ${sum(from.amount)} AS total
+      FROM ${from.table} WHERE ${where(from.date, !!scope.branch, from.condition)}`;
+    return perSource ? `${select} GROUP BY branch, period` : select;
   });
   return parts.join('\nUNION ALL\n');
 }

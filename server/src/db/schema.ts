@@ -67,6 +67,8 @@ CREATE TABLE IF NOT EXISTS ${summary} (
   amount REAL NOT NULL,
   PRIMARY KEY (company, branch, day)
 ) WITHOUT ROWID;
+-- A company's days in order, with what is summed, so a window of days reads only its own rows.
+CREATE INDEX IF NOT EXISTS ${summary}_company_day ON ${summary}(company, day, entries, amount);
 CREATE TRIGGER IF NOT EXISTS ${summary}_insert AFTER INSERT ON ${table} BEGIN ${add} END;
 CREATE TRIGGER IF NOT EXISTS ${summary}_update AFTER UPDATE OF ${columns} ON ${table}
   BEGIN ${remove} ${add} END;
