@@ -33,7 +33,8 @@ export function holdPrivacyScreen(): () => void {
   };
 }
 
-/** Keeps the window secure while `active` holds (a pay screen is the one shown). */
-export function usePrivacyScreen(active: boolean): void {
+/** Keeps the window secure while `active` holds (a pay screen is the one shown); draws nothing. */
+export function PrivacyScreenWhile({ active }: { active: boolean }): null {
   useEffect(() => (active ? holdPrivacyScreen() : undefined), [active]);
+  return null;
 }

@@ -9,7 +9,7 @@ import {
   trashOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useStateProvider } from '@/core/container_react';
 import { errorText } from '@/core/errors';
 import type { Payroll, WorkspaceData } from '@/modules/workspace/shared/models';
@@ -34,7 +34,7 @@ import { GenerateDatePicker } from './generate_date_picker';
 import { listedPayrolls, markPaidQuestion, type PeriodFilter } from './models';
 import { PayrollDetails } from './payroll_details';
 import { PayrollForm } from './payroll_form';
-import { usePrivacyScreen } from './privacy_screen';
+import { PrivacyScreenWhile } from './privacy_screen';
 import { usePayrollMutations } from './provider';
 import './view.css';
 
@@ -54,7 +54,16 @@ export interface PayrollViewProps {
 
 /** The company's payroll records for this month, this year or all time, with their actions. */
 export function PayrollView({ data, shown = true }: PayrollViewProps) {
-  usePrivacyScreen(shown);
+  return (
+    <>
+      <PrivacyScreenWhile active={shown} />
+      <PayrollScreen data={data} />
+    </>
+  );
+}
+
+/** The screen apart from `shown`, so a switch of modules does not render it again. */
+const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceData }) {
   const stillShown = useStillShown();
   const [branchId] = useStateProvider(selectedBranchIdProvider);
   const [filter, setFilter] = useState<PeriodFilter>('month');
@@ -216,7 +225,7 @@ export function PayrollView({ data, shown = true }: PayrollViewProps) {
       )}
     </ModulePage>
   );
-}
+});
 
 function FigureLine({ label, value, tone }: { label: string; value: string; tone?: string }) {
   return (

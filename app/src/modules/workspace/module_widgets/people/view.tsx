@@ -7,7 +7,7 @@ import {
   personOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useStateProvider } from '@/core/container_react';
 import { errorText } from '@/core/errors';
 import type { Advance, Employee, WorkspaceData } from '@/modules/workspace/shared/models';
@@ -25,7 +25,7 @@ import {
   useStillShown,
   type RevealCardAction,
 } from '@/modules/workspace/module_widgets/common/widgets';
-import { usePrivacyScreen } from '@/modules/workspace/module_widgets/payroll';
+import { PrivacyScreenWhile } from '@/modules/workspace/module_widgets/payroll';
 import { AdvanceDetails } from './advance_details';
 import { AdvanceForm } from './advance_form';
 import { EmployeeDetails } from './employee_details';
@@ -56,7 +56,16 @@ export interface PeopleViewProps {
 
 /** The company's employees and their salary advances. */
 export function PeopleView({ data, shown = true }: PeopleViewProps) {
-  usePrivacyScreen(shown);
+  return (
+    <>
+      <PrivacyScreenWhile active={shown} />
+      <PeopleScreen data={data} />
+    </>
+  );
+}
+
+/** The screen apart from `shown`, so a switch of modules does not render it again. */
+const PeopleScreen = memo(function PeopleScreen({ data }: { data: WorkspaceData }) {
   const mutations = usePeopleMutations();
   const stillShown = useStillShown();
   const [branchId] = useStateProvider(selectedBranchIdProvider);
@@ -215,7 +224,7 @@ export function PeopleView({ data, shown = true }: PeopleViewProps) {
       )}
     </ModulePage>
   );
-}
+});
 
 function EmployeeCard({ employee }: { employee: Employee }) {
   return (
