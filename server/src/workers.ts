@@ -20,8 +20,27 @@ const SHORT_LIFE_MS = 1000;
 /** How long the workers get to close their connections when the server stops. */
 const STOP_GRACE_MS = 5000;
 
-export const errorText = (error: unknown) =>
-  error instanceof Error ? error.message : String(error);
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Says why the backend could not start and exits. */
+export function failStart(error: unknown): never {
+  console.error(`Demo backend could not start: ${errorText(error)}`);
+  process.exit(1);
+}
+
+/** Runs `stop` once on the first SIGINT or SIGTERM, after saying which came, then exits 0. */
+export function stopOnSignals(stop: () => Promise<void>): void {
+  let stopping = false;
+  const onSignal = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal} received, shutting down`);
+    await stop();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void onSignal('SIGINT'));
+  process.on('SIGTERM', () => void onSignal('SIGTERM'));
+}
 
 /** Forks `count` workers and waits until every one listens; answers the port they share. */
 function startWorkers(count: number): Promise<number> {
@@ -80,9 +99,8 @@ export async function superviseWorkers(settings: Settings): Promise<void> {
     (await prepareDataFolder(settings)).close();
     port = await startWorkers(settings.workers);
   } catch (error) {
-    console.error(`Demo backend could not start: ${errorText(error)}`);
     await stopWorkers();
-    process.exit(1);
+    failStart(error);
   }
   const url = `http://${settings.host}:${port}`;
   console.log(
@@ -115,15 +133,10 @@ export async function superviseWorkers(settings: Settings): Promise<void> {
     setTimeout(fork, lived < SHORT_LIFE_MS ? SHORT_LIFE_MS : 0);
   });
 
-  const stop = async (signal: string) => {
-    if (stopping) return;
+  stopOnSignals(() => {
     stopping = true;
-    console.log(`${signal} received, shutting down`);
-    await stopWorkers();
-    process.exit(0);
-  };
-  process.on('SIGINT', () => void stop('SIGINT'));
-  process.on('SIGTERM', () => void stop('SIGTERM'));
+    return stopWorkers();
+  });
 }
 
 /** A worker: serves the prepared data folder until the primary stops it or goes away. */
