@@ -218,6 +218,46 @@ describe('token refusals', () => {
     });
   });
 
+  it('lets only one of two simultaneous changes from the same old password through', async () => {
+    const { id } = findUserByEmail(server.db, 'pending@demo.test')!;
+    changePassword(server.db, id, await hashPassword('password-shared'));
+    const signIn = await call(server, 'POST', '/api/collections/users/auth-with-password', {
+      json: { identity: 'pending@demo.test', password: 'password-shared' },
+    });
+    const token = String(signIn.body.token);
+    const wanted = ['password-first', 'password-second'];
+    const answers = await Promise.all(
+      wanted.map((password) =>
+        call(server, 'PATCH', `/api/collections/users/records/${id}`, {
+          token,
+          json: { oldPassword: 'password-shared', password, passwordConfirm: password },
+        }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 400]);
+    const refused = answers.find((answer) => answer.status === 400)!;
+    expect(refused.body).toEqual({
+      status: 400,
+      message: 'Failed to update record.',
+      data: {
+        oldPassword: {
+          code: 'validation_invalid_old_password',
+          message: 'Missing or invalid old password.',
+        },
+      },
+    });
+    const winner = wanted[answers.findIndex((answer) => answer.status === 200)]!;
+    const signInWith = async (password: string) =>
+      (
+        await call(server, 'POST', '/api/collections/users/auth-with-password', {
+          json: { identity: 'pending@demo.test', password },
+        })
+      ).status;
+    expect(await signInWith(winner)).toBe(200);
+    for (const other of [...wanted.filter((password) => password !== winner), 'password-shared'])
+      expect(await signInWith(other)).toBe(400);
+  });
+
   it('changes the own password through the API, which voids the old token', async () => {
     const pb = await server.client('owner@solo.test');
     const oldToken = pb.authStore.token;

@@ -175,17 +175,34 @@ export function authRoutes(services: Services) {
 
 const MIN_PASSWORD_LENGTH = 8;
 
+const WRONG_OLD_PASSWORD: FieldError = {
+  code: 'validation_invalid_old_password',
+  message: 'Missing or invalid old password.',
+};
+
+/** A password change checked against the password hash the account held when it was read. */
+export interface PasswordChange {
+  /** The new password's hash; none when the request changes no password or is refused. */
+  hash?: string;
+  /**
+   * The change's field errors against the account as its write reads it: hashing takes a
+   * while, so another change may have replaced the password since the old one was checked,
+   * and then the old password sent is no longer the account's.
+   */
+  errors(stored: Record<string, unknown>): FieldErrors;
+}
+
 /** A self-service password change: the old password, and the new one typed twice. */
 export async function passwordChange(
   body: RequestBody,
   current: Record<string, unknown>,
-): Promise<{ hash?: string; errors: FieldErrors }> {
+): Promise<PasswordChange> {
   const [password, passwordConfirm, oldPassword] = [
     'password',
     'passwordConfirm',
     'oldPassword',
   ].map((key) => sentText(body.values[key]));
-  if (password === undefined) return { errors: {} };
+  if (password === undefined) return { errors: () => ({}) };
   const errors: FieldErrors = {};
   if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH)
     errors.password = {
@@ -201,15 +218,16 @@ export async function passwordChange(
     };
   if (passwordConfirm !== password)
     errors.passwordConfirm = { code: 'validation_values_mismatch', message: "Values don't match." };
+  const checkedHash = String(current.passwordHash);
   const oldMatches =
     typeof oldPassword === 'string' &&
     oldPassword.length <= MAX_SIGN_IN_TEXT &&
-    (await verifyPassword(oldPassword, String(current.passwordHash)));
-  if (!oldMatches)
-    errors.oldPassword = {
-      code: 'validation_invalid_old_password',
-      message: 'Missing or invalid old password.',
-    };
-  if (Object.keys(errors).length > 0) return { errors };
-  return { hash: await hashPassword(String(password)), errors };
+    (await verifyPassword(oldPassword, checkedHash));
+  if (!oldMatches) errors.oldPassword = WRONG_OLD_PASSWORD;
+  if (Object.keys(errors).length > 0) return { errors: () => errors };
+  return {
+    hash: await hashPassword(String(password)),
+    errors: (stored): FieldErrors =>
+      String(stored.passwordHash) === checkedHash ? {} : { oldPassword: WRONG_OLD_PASSWORD },
+  };
 }

@@ -151,7 +151,7 @@ export function recordRoutes(services: Services) {
     const row = write(def, user, id, body, {
       failure: 'Failed to update record.',
       current: stored,
-      check: () => newPassword?.errors,
+      check: (current) => current && newPassword?.errors(current),
       alsoWrite: () => {
         if (newPassword?.hash) changePassword(db, id, newPassword.hash);
       },
@@ -211,7 +211,7 @@ export function recordRoutes(services: Services) {
           const before = currentRow ? rowValues(def, currentRow) : undefined;
           const merged = mergedValues(def, user, body.values, before);
           const errors: FieldErrors = {
-            ...options.check?.(),
+            ...options.check?.(currentRow),
             ...merged.errors,
             ...files.errors,
           };
@@ -264,8 +264,11 @@ interface WriteOptions {
   failure: string;
   /** The stored row (none for a create); throws not found when an update's record is gone. */
   current: () => Row | undefined;
-  /** Field errors of the request apart from its values (an id taken, a wrong old password). */
-  check?: () => FieldErrors | undefined;
+  /**
+   * Field errors of the request apart from its values (an id taken, a wrong old password),
+   * against the stored row as the transaction reads it.
+   */
+  check?: (current: Row | undefined) => FieldErrors | undefined;
   /** More writes in the record's transaction. */
   alsoWrite?: () => void;
 }
