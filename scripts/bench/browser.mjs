@@ -152,17 +152,6 @@ function waitedOn(spans, from, to) {
   return total;
 }
 
-/** Taps a control; answers the page's time of the tap and of the first paint after it. */
-async function tap(page, selector) {
-  const before = await page.evaluate(() => window.__bench.lastTap);
-  await page.locator(selector).tap();
-  const at = await page.waitForFunction((before) => {
-    const { lastTap } = window.__bench;
-    return lastTap !== before && lastTap;
-  }, before);
-  return at.jsonValue();
-}
-
 /** The first paint after a tap, from the browser's own interaction timing (≤ 16 ms unlisted). */
 async function nextPaintAfter(page, tappedAt) {
   await page.waitForTimeout(100);
@@ -174,9 +163,17 @@ async function nextPaintAfter(page, tappedAt) {
   return ends.length ? Math.max(...ends) - tappedAt : 16;
 }
 
-async function tapAndWait(page, selector, condition, stableMs) {
-  const tappedAt = await tap(page, selector);
-  const shownAt = await settled(page, condition, stableMs);
+/**
+ * Taps a control and waits for the condition: from the tap's pointerdown to the paint from which the
+ * condition held for `stableMs`, the wait armed in the page before the tap.
+ */
+async function tapAndWait(page, selector, condition, stableMs, timeoutMs = 30_000) {
+  const wait = await page.evaluate(
+    ([condition, stableMs, timeoutMs]) => window.__bench.armSettled(condition, stableMs, timeoutMs),
+    [condition, stableMs, timeoutMs],
+  );
+  await page.locator(selector).tap();
+  const { tappedAt, shownAt } = await page.evaluate((wait) => window.__bench.armed(wait), wait);
   return {
     tappedAt,
     shownAt,

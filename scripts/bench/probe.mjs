@@ -1,12 +1,12 @@
 /* global window, document, addEventListener, getComputedStyle, requestAnimationFrame */
 // What the benchmark installs in every page before the page's own scripts run: observers of
-// layout shifts, long tasks and interactions, the time of the last tap, and waits that answer the
-// moment just after the paint at which a condition on the page came to hold.
+// layout shifts, long tasks and interactions, and waits that answer the moment just after the paint
+// at which a condition on the page came to hold, from now or from the next tap.
 
 /** Runs inside the page (handed to Playwright's addInitScript), so it uses nothing from here. */
 export function pageProbe() {
   const FRAME_MS = 1000 / 60;
-  const bench = { screen: 'Sign-in', shifts: {}, longTasks: [], interactions: [], lastTap: 0 };
+  const bench = { screen: 'Sign-in', shifts: {}, longTasks: [], interactions: [] };
   window.__bench = bench;
 
   const observe = (type, onEntry, options = {}) => {
@@ -35,7 +35,6 @@ export function pageProbe() {
     },
     { durationThreshold: 16 },
   );
-  addEventListener('pointerdown', (event) => (bench.lastTap = event.timeStamp), { capture: true });
 
   const shown = (element) => {
     if (!element.isConnected || element.closest('[hidden]')) return false;
@@ -88,6 +87,36 @@ export function pageProbe() {
       };
       requestAnimationFrame(frame);
     });
+
+  /**
+   * Arms a `settled` wait that starts at the next pointerdown, so only paints after the tap count
+   * and the harness's own round trips are not in the figure; answers an id for `armed`.
+   */
+  const armedWaits = new Map();
+  let armedCount = 0;
+  bench.armSettled = (condition, stableMs, timeoutMs) => {
+    armedCount += 1;
+    const id = armedCount;
+    const wait = new Promise((resolve, reject) =>
+      addEventListener(
+        'pointerdown',
+        (event) =>
+          bench
+            .settled(condition, stableMs, timeoutMs)
+            .then((shownAt) => resolve({ tappedAt: event.timeStamp, shownAt }), reject),
+        { capture: true, once: true },
+      ),
+    );
+    armedWaits.set(id, wait);
+    return id;
+  };
+
+  /** The armed wait's pointerdown time and the moment it settled. */
+  bench.armed = (id) => {
+    const wait = armedWaits.get(id);
+    armedWaits.delete(id);
+    return wait;
+  };
 
   /**
    * The first moment at or after `from` with no long task in the `quietMs` after it: the main
