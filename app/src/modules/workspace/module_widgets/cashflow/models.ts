@@ -81,6 +81,11 @@ export interface MobileCashflowData {
   readonly expenseCount: number;
 }
 
+const readCounts = recordReader<Pick<MobileCashflowData, 'incomeCount' | 'expenseCount'>>({
+  incomeCount: 'whole',
+  expenseCount: 'whole',
+});
+
 export const MobileCashflowData = {
   fromJson(json: JsonMap): MobileCashflowData {
     const totals = asMap(json.totals);
@@ -90,8 +95,7 @@ export const MobileCashflowData = {
       days: objectList(json.days).map(MobileCashflowDay.fromJson),
       incomes: objectList(json.incomes).map(MobileCashflowItem.fromJson),
       expenses: objectList(json.expenses).map(MobileCashflowItem.fromJson),
-      incomeCount: Math.trunc(asDouble(json.incomeCount)),
-      expenseCount: Math.trunc(asDouble(json.expenseCount)),
+      ...readCounts(json),
     };
   },
 };

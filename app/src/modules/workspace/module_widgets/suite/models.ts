@@ -1,4 +1,4 @@
-import { asDouble, asString, objectList, type JsonMap } from '@/core/json';
+import { asDouble, asString, objectList, recordReader, type JsonMap } from '@/core/json';
 import { isoDate, shortDate } from '@/modules/workspace/module_widgets/common/format';
 
 /** The hub's sections, in hub order; each member's name is the key sent to the backend. */
@@ -52,9 +52,12 @@ export function rows(payload: SuitePayload, key: string): readonly JsonMap[] {
   return objectList(payload[key]);
 }
 
+/** One value read as the record readers read a `whole` field. */
+const readCount = recordReader<{ value: number }>({ value: 'whole' });
+
 /** A count in the payload: read as a number and cut toward zero. */
 export function count(value: unknown): number {
-  return Math.trunc(asDouble(value));
+  return readCount({ value }).value;
 }
 
 /** The entries whose values (any of them, nested ones by their text form) hold the query. */

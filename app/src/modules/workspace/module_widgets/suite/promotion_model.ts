@@ -1,4 +1,5 @@
 import { colors } from '@/app/theme';
+import { recordReader } from '@/core/json';
 import { asDouble, asString, type JsonMap } from '@/modules/workspace/shared/models';
 import {
   money,
@@ -44,6 +45,12 @@ export const DISCOUNT_TYPES = ['Percentage', 'Fixed'] as const;
 export const NAME_MAX_LENGTH = 200;
 export const CODE_MAX_LENGTH = 50;
 
+/** A promotion's redemption limit (below 1: none) and how many were used, as whole numbers. */
+const readRedemptions = recordReader<{ maxRedemptions: number; redemptionCount: number }>({
+  maxRedemptions: 'whole',
+  redemptionCount: 'whole',
+});
+
 /** The editor's starting values: the defaults for a new promotion, else the entry's. */
 export function promotionDraft(entry?: JsonMap): PromotionDraft {
   if (!entry)
@@ -67,7 +74,7 @@ export function promotionDraft(entry?: JsonMap): PromotionDraft {
     value: editableNumber(asDouble(entry.discountValue)),
     from: inputDate(asString(entry.validFrom)),
     expiry: inputDate(asString(entry.expiresAt)),
-    maximum: String(Math.trunc(asDouble(entry.maxRedemptions))),
+    maximum: String(readRedemptions(entry).maxRedemptions),
     appliesToAll: entry.appliesToAll !== false,
     applicableItems: stringSet(entry.applicableItems),
     timeFrames: timeFrames(entry.timeFrames),
@@ -174,8 +181,7 @@ export function promotionItemsText(entry: JsonMap): string {
 
 /** "3 of 100 redemptions used · All items", or "3 redemptions · No limit · …" without a limit. */
 export function redemptionsLine(entry: JsonMap): string {
-  const limit = Math.trunc(asDouble(entry.maxRedemptions));
-  const used = Math.trunc(asDouble(entry.redemptionCount));
+  const { maxRedemptions: limit, redemptionCount: used } = readRedemptions(entry);
   const items = promotionItemsText(entry);
   return limit < 1
     ? `${used} redemptions · No limit · ${items}`
