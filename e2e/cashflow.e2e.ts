@@ -8,7 +8,7 @@ const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}
 const fixture = (name: string) => path.resolve(import.meta.dirname, 'fixtures', name);
 
 const DAY_MS = 86_400_000;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const shortMonth = (date: Date) => date.toLocaleString('en-US', { month: 'short' });
 
 function mondayOf(date: Date): Date {
   const midnight = new Date(date.getFullYear(), date.getMonth(), date.getDate());
@@ -18,7 +18,7 @@ function mondayOf(date: Date): Date {
 const plusDays = (date: Date, days: number) => new Date(date.getTime() + days * DAY_MS);
 const dayText = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-const dayMonth = (date: Date) => `${date.getDate()} ${MONTHS[date.getMonth()]}`;
+const dayMonth = (date: Date) => `${date.getDate()} ${shortMonth(date)}`;
 
 /** The label the Owner reads for a week, as on the chart and in the picker. */
 function weekLabel(monday: Date): string {
@@ -152,7 +152,7 @@ test.describe('cashflow', () => {
       weekLabel(nextMonday),
     );
     const card = recordCard(page, details);
-    const shown = `${String(recordDay.getDate()).padStart(2, '0')} ${MONTHS[recordDay.getMonth()]} ${recordDay.getFullYear()}`;
+    const shown = `${String(recordDay.getDate()).padStart(2, '0')} ${shortMonth(recordDay)} ${recordDay.getFullYear()}`;
     await expect(card).toContainText(`Services · Manual · ${shown}`);
     await expect(card).toContainText('Manual record');
     await expect(card).toContainText('RM 123.45');

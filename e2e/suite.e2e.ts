@@ -5,7 +5,6 @@ import { signInAsOwner } from './support/owner_session.ts';
 // The demo branches keep Malaysian time, and so does the Owner's phone.
 test.use({ timezoneId: 'Asia/Kuala_Lumpur' });
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (value: number) => String(value).padStart(2, '0');
 
 const hub = (page: Page) => page.locator('.suite-hub');
@@ -229,7 +228,7 @@ test.describe('Business suite', () => {
   test('Reports shows this month, then this year', async ({ page }) => {
     const today = new Date();
     const lastDay = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate();
-    const month = MONTHS[today.getMonth()]!;
+    const month = today.toLocaleString('en-US', { month: 'short' });
     const year = today.getFullYear();
     await openBusiness(page);
     const requests: string[] = [];
