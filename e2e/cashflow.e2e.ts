@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
+import { chooseRecordKind, openAddDialog, openNewRecordForm } from './support/cashflow.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 
 /** The demo backend the journeys run against (see playwright.config.ts). */
@@ -125,14 +126,12 @@ test.describe('cashflow', () => {
     const details = `Catering deposit ${Date.now()}`;
     const recordDay = plusDays(nextMonday, 2);
 
-    await screen(page).getByRole('button', { name: 'Add cashflow record' }).click();
-    const choose = sheet(page, 'Add cashflow');
+    const choose = await openAddDialog(page);
     await expect(choose.getByText('Choose the type of record to create.')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('add-dialog.png') });
     await expectNoSeriousA11yViolations(page, 'the add dialog');
-    await choose.getByRole('button', { name: /Add income/ }).click();
 
-    const form = sheet(page, 'Record income');
+    const form = await chooseRecordKind(page, 'income');
     await form.getByLabel('Income details').fill(details);
     await form.getByLabel('Income type').selectOption('Services');
     await form.getByLabel('Amount (MYR)').fill('123.45');
@@ -349,11 +348,7 @@ test.describe('cashflow', () => {
     const label = (item: StockItem) => (item.sku ? `${item.name} · ${item.sku}` : item.name);
     const name = `Direct stock purchase ${Date.now()}`;
 
-    await screen(page).getByRole('button', { name: 'Add cashflow record' }).click();
-    await sheet(page, 'Add cashflow')
-      .getByRole('button', { name: /Add expense/ })
-      .click();
-    const form = sheet(page, 'Record expense');
+    const form = await openNewRecordForm(page, 'expense');
     await form.getByLabel('Expense name').fill(name);
     await form.getByLabel('Description').fill('Bought at the wholesaler');
     await form.getByLabel('Category').selectOption('Inventory');
@@ -463,11 +458,7 @@ test.describe('cashflow', () => {
     page,
   }) => {
     await openCashflow(page);
-    await screen(page).getByRole('button', { name: 'Add cashflow record' }).click();
-    await sheet(page, 'Add cashflow')
-      .getByRole('button', { name: /Add expense/ })
-      .click();
-    const form = sheet(page, 'Record expense');
+    const form = await openNewRecordForm(page, 'expense');
     await form.getByRole('button', { name: 'Save' }).click();
     const name = form.getByLabel('Expense name');
     await expect(name).toBeFocused();

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { openNewRecordForm } from './support/cashflow.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 
 /** The demo backend the journeys run against (see playwright.config.ts). */
@@ -63,11 +64,7 @@ async function revealActions(card: Locator): Promise<void> {
  */
 async function recordIncome(page: Page, files: string[]): Promise<string> {
   const details = `Supplier refund ${Date.now()}`;
-  await screen(page).getByRole('button', { name: 'Add cashflow record' }).click();
-  await sheet(page, 'Add cashflow')
-    .getByRole('button', { name: /Add income/ })
-    .click();
-  const form = sheet(page, 'Record income');
+  const form = await openNewRecordForm(page, 'income');
   await form.getByLabel('Income details').fill(details);
   await form.getByLabel('Amount (MYR)').fill('1250');
   await form.getByLabel('Date').fill(dayText(dayNextWeek()));

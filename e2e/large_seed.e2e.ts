@@ -5,6 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { openNewRecordForm } from './support/cashflow.ts';
 import { signInAsOwner } from './support/owner_session.ts';
 
 // A company with a long history (SEED=large: some 10,000 incomes and 10,000 expenses a year and
@@ -87,11 +88,7 @@ test.describe('a company with a long history', () => {
     await signInAsOwner(page);
     await modules(page).getByRole('button', { name: 'Cashflow' }).click();
     const screen = page.locator('.cashflow-view');
-    await screen.getByRole('button', { name: 'Add cashflow record' }).click();
-    await sheet(page, 'Add cashflow')
-      .getByRole('button', { name: /Add income/ })
-      .click();
-    const form = sheet(page, 'Record income');
+    const form = await openNewRecordForm(page, 'income');
     const details = `Deposit for a banquet ${Date.now()}`;
     await form.getByLabel('Income details').fill(details);
     await form.getByLabel('Amount (MYR)').fill('880');

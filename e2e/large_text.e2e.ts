@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoClippedText, expectNoSeriousA11yViolations, settled } from './support/a11y.ts';
+import { chooseRecordKind, openAddDialog } from './support/cashflow.ts';
 import { DEMO_PASSWORD, DemoAccounts, signInForm } from './support/signin.ts';
 
 // The Owner reads with the phone's text size doubled: the root font size at 200 %, set before the
@@ -178,12 +179,10 @@ test.describe('with the text size doubled', () => {
     await detail.getByRole('button', { name: 'Close' }).click();
     await expect(detail).toHaveCount(0);
 
-    await screen(page).getByRole('button', { name: 'Add cashflow record' }).click();
-    const choose = sheet(page, 'Add cashflow');
+    const choose = await openAddDialog(page);
     await expect(choose.getByRole('button', { name: /Add expense/ })).toBeVisible();
     await expectNoClippedText(choose, 'the add dialog');
-    await choose.getByRole('button', { name: /Add expense/ }).click();
-    const expense = sheet(page, 'Record expense');
+    const expense = await chooseRecordKind(page, 'expense');
     await expense.getByRole('switch', { name: 'Add purchased stock to inventory' }).click();
     const line = expense.getByRole('group', { name: 'Inventory item 1' });
     await line.getByLabel('Inventory product').selectOption({ index: 1 });

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
+import { openAddDialog, openNewRecordForm } from './support/cashflow.ts';
 import { signInAsOwner } from './support/owner_session.ts';
 
 // The smallest phones the app supports: 360 CSS pixels wide.
@@ -103,8 +104,7 @@ test.describe('cashflow on a 360 px screen', () => {
     await picker.getByRole('button', { name: 'Close' }).click();
     await expect(picker).toHaveCount(0);
 
-    await screen(page).getByRole('button', { name: 'Add cashflow record' }).click();
-    const choose = sheet(page, 'Add cashflow');
+    const choose = await openAddDialog(page);
     await expect(choose.getByRole('button', { name: /Add expense/ })).toBeVisible();
     await expectTouchTargets(choose);
     await expectNoSeriousA11yViolations(page, 'the add dialog at 360 px');
@@ -113,11 +113,7 @@ test.describe('cashflow on a 360 px screen', () => {
   test('the expense form with purchase lines keeps 48 px targets and its amounts on one line', async ({
     page,
   }) => {
-    await screen(page).getByRole('button', { name: 'Add cashflow record' }).click();
-    await sheet(page, 'Add cashflow')
-      .getByRole('button', { name: /Add expense/ })
-      .click();
-    const form = sheet(page, 'Record expense');
+    const form = await openNewRecordForm(page, 'expense');
     await form.getByRole('switch').click();
     const line = form.getByRole('group', { name: 'Inventory item 1' });
     await line.getByLabel('Inventory product').selectOption({ index: 1 });
@@ -142,11 +138,7 @@ test.describe('cashflow on a 360 px screen', () => {
           })
         : route.fallback(),
     );
-    await screen(page).getByRole('button', { name: 'Add cashflow record' }).click();
-    await sheet(page, 'Add cashflow')
-      .getByRole('button', { name: /Add income/ })
-      .click();
-    const form = sheet(page, 'Record income');
+    const form = await openNewRecordForm(page, 'income');
     await form.getByLabel('Income details').fill('Narrow screen deposit');
     await form.getByLabel('Amount (MYR)').fill('10');
     await form.getByRole('button', { name: 'Save' }).click();

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { openAddDialog, openNewRecordForm } from './support/cashflow.ts';
 import { drawnLines, settled } from './support/layout.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 
@@ -6,8 +7,6 @@ import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
 
 const screen = (page: Page) => page.locator('.cashflow-view');
-const sheet = (page: Page, title: string) =>
-  page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: title }) });
 const dayText = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 const today = () => dayText(new Date());
@@ -53,24 +52,6 @@ async function deleteIncome(page: Page, id: string): Promise<void> {
     { headers: await authorization(page) },
   );
   expect(response.ok()).toBe(true);
-}
-
-/** Runs `open` and waits until the sheet or dialog it opens has been presented. */
-async function opened(page: Page, label: string, open: () => Promise<void>): Promise<void> {
-  const presented = page.evaluate(
-    (name) =>
-      new Promise<void>((resolve) => {
-        const done = (event: Event) => {
-          if ((event.target as HTMLElement).getAttribute('aria-label') !== name) return;
-          document.removeEventListener('ionModalDidPresent', done);
-          resolve();
-        };
-        document.addEventListener('ionModalDidPresent', done);
-      }),
-    label,
-  );
-  await open();
-  await presented;
 }
 
 /** The surface and corners of a dialog's panel, as drawn. */
@@ -145,8 +126,7 @@ test.describe('dialogs and sheets', () => {
         .getByRole('navigation', { name: 'Modules' })
         .getByRole('button', { name: 'Cashflow' })
         .click();
-      await screen(page).getByRole('button', { name: 'Add cashflow record' }).click();
-      const choice = page.locator('ion-modal.tolvex-dialog');
+      const choice = await openAddDialog(page);
       await expect(choice.getByRole('button', { name: /Add income/ })).toBeVisible();
       await settled(page);
       const choiceLook = await panelLook(page.getByRole('dialog', { name: 'Add cashflow' }));
@@ -175,15 +155,7 @@ test.describe('dialogs and sheets', () => {
     page,
   }) => {
     await openCashflow(page);
-    const openIncomeForm = async () => {
-      await screen(page).getByRole('button', { name: 'Add cashflow record' }).click();
-      await opened(page, 'Record income', () =>
-        sheet(page, 'Add cashflow')
-          .getByRole('button', { name: /Add income/ })
-          .click(),
-      );
-      return sheet(page, 'Record income');
-    };
+    const openIncomeForm = () => openNewRecordForm(page, 'income');
     // The dimmed area above the sheet.
     const tapOutside = () => page.mouse.click(180, 60);
 
@@ -218,11 +190,7 @@ test.describe('cashflow saves', () => {
       });
     await page.route('**/api/morvek/mobile/inventory*', failStock);
     await openCashflow(page);
-    await screen(page).getByRole('button', { name: 'Add cashflow record' }).click();
-    await sheet(page, 'Add cashflow')
-      .getByRole('button', { name: /Add expense/ })
-      .click();
-    const form = sheet(page, 'Record expense');
+    const form = await openNewRecordForm(page, 'expense');
     await form.getByLabel('Expense name').fill('Flour');
     await form.getByLabel('Description').fill('Ten sacks');
     await form.getByRole('switch').click();
@@ -258,11 +226,7 @@ test.describe('cashflow saves', () => {
     const count = screen(page).getByText(/^Showing \d+ of \d+/);
     const before = Number(/of (\d+)/.exec((await count.textContent()) ?? '')?.[1]);
 
-    await screen(page).getByRole('button', { name: 'Add cashflow record' }).click();
-    await sheet(page, 'Add cashflow')
-      .getByRole('button', { name: /Add income/ })
-      .click();
-    const form = sheet(page, 'Record income');
+    const form = await openNewRecordForm(page, 'income');
     await form.getByLabel('Income details').fill(`Deposit saved late ${Date.now()}`);
     await form.getByLabel('Amount (MYR)').fill('4.50');
     await form.getByRole('button', { name: 'Save' }).click();
@@ -285,11 +249,7 @@ test.describe('cashflow saves', () => {
 
   test('a field message goes as the Owner corrects the field', async ({ page }) => {
     await openCashflow(page);
-    await screen(page).getByRole('button', { name: 'Add cashflow record' }).click();
-    await sheet(page, 'Add cashflow')
-      .getByRole('button', { name: /Add income/ })
-      .click();
-    const form = sheet(page, 'Record income');
+    const form = await openNewRecordForm(page, 'income');
     await form.getByRole('button', { name: 'Save' }).click();
     const details = form.getByLabel('Income details');
     const amount = form.getByLabel('Amount (MYR)');
