@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { openAddDialog, openNewRecordForm } from './support/cashflow.ts';
+import { drawnLines, settled } from './support/layout.ts';
 import { signInAsOwner } from './support/owner_session.ts';
 
 // The smallest phones the app supports: 360 CSS pixels wide.
@@ -45,22 +46,6 @@ async function reachableControls(area: Locator) {
         }),
     ),
   );
-}
-
-/** Waits until nothing moves: an opening panel or dialog grows through its animation. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
-
-/** How many lines the text of `element` is drawn on. */
-function drawnLines(element: Locator): Promise<number> {
-  return element.evaluate((node) => {
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
-  });
 }
 
 async function expectTouchTargets(area: Locator): Promise<void> {

@@ -4,16 +4,12 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { settled } from './layout.ts';
+
+export { settled };
 
 /** WCAG 2.1 A and AA, and axe's best practices. */
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
-
-/** Waits until nothing moves: an opening sheet or dialog slides and fades in. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
 
 /**
  * Runs axe-core on the page as it stands (the screen, and any sheet or dialog open over it) and
