@@ -28,13 +28,21 @@ export interface Backend {
   stderr: string[];
   /** The primary's exit code once it exited (null when a signal ended it). */
   exited: Promise<number | null>;
-  /** Stops it with SIGTERM, unless it already exited, and removes its data folder. */
+  /** Stops it with SIGTERM, unless it already exited, and removes a data folder it made. */
   stop(): Promise<void>;
 }
 
+/** For a backend started again over the data of an earlier one (as after a crash). */
+export interface BackendOptions {
+  /** The data folder to serve instead of a fresh one; it stays the caller's to remove. */
+  dataDir?: string;
+  /** The token secret, so that tokens issued by an earlier start are still taken. */
+  tokenSecret?: string;
+}
+
 /** Starts `node src/main.ts` with `workers` workers and waits for the address it listens on. */
-export function startBackend(workers: number): Promise<Backend> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'tolvex-backend-test-'));
+export function startBackend(workers: number, options: BackendOptions = {}): Promise<Backend> {
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'tolvex-backend-test-'));
   const child = spawn(process.execPath, [MAIN], {
     env: {
       ...process.env,
@@ -42,7 +50,7 @@ export function startBackend(workers: number): Promise<Backend> {
       PORT: '0',
       HOST: '127.0.0.1',
       DEMO_PASSWORD: BACKEND_PASSWORD,
-      TOKEN_SECRET: randomBytes(32).toString('hex'),
+      TOKEN_SECRET: options.tokenSecret ?? randomBytes(32).toString('hex'),
       SEED: 'demo',
       WORKERS: String(workers),
     },
@@ -57,7 +65,7 @@ export function startBackend(workers: number): Promise<Backend> {
       child.kill('SIGTERM');
       await exited;
     }
-    rmSync(dataDir, { recursive: true, force: true });
+    if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
   };
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('the backend did not start')), 30_000);

@@ -1,76 +1,43 @@
 import * as fc from 'fast-check';
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
 import { DatabaseSync } from 'node:sqlite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { requireCollection } from '../src/pocketbase/collections.ts';
+import { DEFAULT_WORKERS } from '../src/settings.ts';
+import { BACKEND_PASSWORD, send as sendToBackend, startBackend } from './backend.ts';
+import type { Backend } from './backend.ts';
 import { PNG_BYTES } from './helpers.ts';
 
 /** Kill rounds; FUZZ_RUNS=<n> multiplies them for a longer search. */
 const scale = Math.max(1, Number(process.env.FUZZ_RUNS) || 1);
-const PASSWORD = 'crash-test-password';
-const MAIN = path.resolve(import.meta.dirname, '..', 'src', 'main.ts');
 /** A valid PNG padded to 1 MB, so that writing it to disk takes a moment. */
 const UPLOAD = Buffer.concat([PNG_BYTES, Buffer.alloc(1024 * 1024)]);
-const WORKERS = 6;
+const CLIENTS = 6;
 
+// Every start serves the same data folder with the same token secret, as a restart after a crash.
 const dataDir = mkdtempSync(path.join(tmpdir(), 'tolvex-crash-test-'));
-const environment = {
-  ...process.env,
-  DATA_DIR: dataDir,
-  PORT: '0',
-  HOST: '127.0.0.1',
-  DEMO_PASSWORD: PASSWORD,
-  TOKEN_SECRET: randomBytes(32).toString('hex'),
-  SEED: 'demo',
-};
+const tokenSecret = randomBytes(32).toString('hex');
+const start = () => startBackend(DEFAULT_WORKERS, { dataDir, tokenSecret });
 
-interface Running {
-  child: ChildProcess;
-  url: string;
+async function kill(backend: Backend): Promise<void> {
+  backend.child.kill('SIGKILL');
+  await backend.exited;
 }
 
-/** Starts the server as its own process and waits for the address it listens on. */
-function start(): Promise<Running> {
-  const child = spawn(process.execPath, [MAIN], { env: environment, stdio: 'pipe' });
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the server did not start')), 30_000);
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-    child.stderr!.resume();
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      const match = /listening on (http:\/\/\S+)/.exec(line);
-      if (!match) return;
-      clearTimeout(timer);
-      resolve({ child, url: match[1]! });
-    });
-  });
-}
-
-function kill(running: Running): Promise<void> {
-  return new Promise((resolve) => {
-    running.child.once('exit', () => resolve());
-    running.child.kill('SIGKILL');
-  });
-}
-
-let running: Running;
+let running: Backend;
 let token: string;
 beforeAll(async () => {
   running = await start();
-  const response = await fetch(`${running.url}/api/collections/users/auth-with-password`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ identity: 'owner@demo.test', password: PASSWORD }),
+  const signIn = await sendToBackend(running, 'POST', '/api/collections/users/auth-with-password', {
+    json: { identity: 'owner@demo.test', password: BACKEND_PASSWORD },
   });
-  token = ((await response.json()) as { token: string }).token;
+  token = String(signIn.body.token);
 }, 40_000);
 afterAll(async () => {
-  if (running.child.exitCode === null) await kill(running);
+  await running.stop();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -161,7 +128,7 @@ it('keeps every acknowledged upload and a sound database through kill -9 during 
   const seeded = new Set(storedIncomes().keys());
   await fc.assert(
     fc.asyncProperty(fc.integer({ min: 150, max: 900 }), async (killAfterMs) => {
-      const clients = Array.from({ length: WORKERS }, () => uploadUntilGone(running.url));
+      const clients = Array.from({ length: CLIENTS }, () => uploadUntilGone(running.url));
       await new Promise((resolve) => setTimeout(resolve, killAfterMs));
       await kill(running);
       await Promise.all(clients);
