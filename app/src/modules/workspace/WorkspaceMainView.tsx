@@ -2,8 +2,11 @@ import { memo, startTransition, Suspense, useCallback, useEffect, useRef, useSta
 import { useRouter } from '@/core/router';
 import { valueOf } from '@/core/async_state';
 import { useContainer, useController, useStateProvider } from '@/core/container_react';
+import type { Container } from '@/core/container';
 import { signOut } from '@/core/session';
 import { selectedBranchIdProvider, useBranchWorkspace } from './module_widgets/branches/provider';
+import { watchDashboardOpening } from './module_widgets/dashboard';
+import type { WorkspaceController } from './module_widgets/workspace_data/controller';
 import { WorkspaceRefreshException } from './module_widgets/workspace_data/api';
 import { workspaceControllerProvider } from './module_widgets/workspace_data/provider';
 import { PageLeadContext, StatusSpinner } from './module_widgets/common/module_page';
@@ -48,6 +51,59 @@ function AfterScreenMounted({
 }) {
   useEffect(() => onMounted(kind), [kind, onMounted]);
   return null;
+}
+
+/** The longest the shell's first show waits for the Dashboard's opening feeds. */
+const OPENING_WAIT_MS = 300;
+
+/**
+ * Whether the loaded workspace may be shown. The moment the workspace has loaded, the Dashboard's
+ * opening feeds are started (handed to `startFeed`, which gives back their release); the shell
+ * first shows once they have answered, or after OPENING_WAIT_MS: it and the Dashboard then render
+ * once, with the figures, instead of the Dashboard showing its loading state and rendering again
+ * as each feed lands. Later changes of the workspace show at once.
+ */
+function useOpeningShown(
+  container: Container,
+  controller: WorkspaceController,
+  startFeed: (release: () => void) => void,
+): boolean {
+  const [shownFor, setShownFor] = useState<WorkspaceController>();
+  // One opening per controller, kept across an effect's rerun.
+  const opening = useRef<{ controller: WorkspaceController; ready: Promise<void> }>(undefined);
+  const shown = shownFor === controller;
+  useEffect(() => {
+    if (shown) return;
+    let active = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const show = () => {
+      if (active) setShownFor(controller);
+    };
+    const begin = (): boolean => {
+      if (opening.current?.controller === controller) {
+        void opening.current.ready.then(show);
+        return true;
+      }
+      const data = valueOf(controller.state);
+      if (!data) return false;
+      const feeds = watchDashboardOpening(container, data.company.id);
+      startFeed(feeds.release);
+      const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, OPENING_WAIT_MS)));
+      const ready = Promise.race([feeds.answered, waited]).finally(() => clearTimeout(timer));
+      opening.current = { controller, ready };
+      void ready.then(show);
+      return true;
+    };
+    if (begin()) return () => void (active = false);
+    const unsubscribe = controller.subscribe(() => {
+      if (begin()) unsubscribe();
+    });
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, [container, controller, shown, startFeed]);
+  return shown;
 }
 
 /**
@@ -108,12 +164,18 @@ export function WorkspaceMainView() {
   // The first screen's chunk loads with the workspace.
   useEffect(() => void ownerModules[0]?.preload(), []);
   const openPayroll = useCallback(() => selectKind('payroll'), [selectKind]);
-  const data = valueOf(state);
+  const startDashboardFeed = useCallback(
+    (release: () => void) => startedFeeds.current.set('dashboard', release),
+    [],
+  );
+  const openingShown = useOpeningShown(container, controller, startDashboardFeed);
+  const loaded = valueOf(state);
+  const data = openingShown ? loaded : undefined;
   const shellShown = data !== undefined;
   useEffect(() => (shellShown ? preloadModuleScreensWhenIdle() : undefined), [shellShown]);
 
   if (!data) {
-    if (state.status !== 'error') return <WorkspaceLoadingScreen />;
+    if (loaded || state.status !== 'error') return <WorkspaceLoadingScreen />;
     return (
       <WorkspaceErrorScreen
         error={state.error}
