@@ -109,7 +109,14 @@ export type RecordShape<R> = { readonly [K in keyof R]-?: KindOf<R[K]> };
  * by its kind, so a record type states its fields once instead of a hand-written `fromJson`.
  */
 export function recordReader<R>(shape: RecordShape<R>): (json: JsonMap) => R {
-  const fields = Object.entries(shape) as [string, FieldKind][];
-  return (json) =>
-    Object.fromEntries(fields.map(([name, kind]) => [name, fieldReaders[kind](json[name])])) as R;
+  const fields = (Object.entries(shape) as [string, FieldKind][]).map(
+    ([name, kind]) => [name, fieldReaders[kind]] as const,
+  );
+  // A plain loop into one object: a workspace load reads thousands of records, and building a
+  // list of pairs for each costs more than the reads themselves.
+  return (json) => {
+    const record: Record<string, unknown> = {};
+    for (const [name, read] of fields) record[name] = read(json[name]);
+    return record as R;
+  };
 }

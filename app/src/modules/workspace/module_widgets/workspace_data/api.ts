@@ -123,23 +123,17 @@ export class WorkspaceApi {
       companies.find((record) => companyId !== '' && asString(record.id) === companyId) ??
       companies[0];
     if (!company) throw new AppException('No company is linked to this Owner account.');
-    // The users are listed with the rest (a failure there fails the load) but not kept.
+    // Each list is read into records as it arrives, while the others are still on the way. The
+    // users are listed with the rest (a failure there fails the load) but not kept.
     const [incomes, expenses, employees, advances, payrolls] = await Promise.all([
-      this.list('incomes', NEWEST_FIRST),
-      this.list('expenses', NEWEST_FIRST),
-      this.list('employees', EVERY_PAGE),
-      this.list('advances', EVERY_PAGE),
-      this.list('payrolls', EVERY_PAGE),
+      this.list('incomes', NEWEST_FIRST).then((list) => list.map(Income.fromJson)),
+      this.list('expenses', NEWEST_FIRST).then((list) => list.map(Expense.fromJson)),
+      this.list('employees', EVERY_PAGE).then((list) => list.map(Employee.fromJson)),
+      this.list('advances', EVERY_PAGE).then((list) => list.map(Advance.fromJson)),
+      this.list('payrolls', EVERY_PAGE).then((list) => list.map(Payroll.fromJson)),
       this.list('users'),
     ]);
-    return {
-      company: Company.fromJson(company),
-      incomes: incomes.map(Income.fromJson),
-      expenses: expenses.map(Expense.fromJson),
-      employees: employees.map(Employee.fromJson),
-      advances: advances.map(Advance.fromJson),
-      payrolls: payrolls.map(Payroll.fromJson),
-    };
+    return { company: Company.fromJson(company), incomes, expenses, employees, advances, payrolls };
   }
 
   /** Creates the record, or updates it when an id is given. */
