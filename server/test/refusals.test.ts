@@ -17,6 +17,17 @@ afterAll(() => server.stop());
 
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
+/** Gives the account `password` and signs in with it: the account's id and the token. */
+async function signedInWith(email: string, password: string) {
+  const { id } = findUserByEmail(server.db, email)!;
+  changePassword(server.db, id, await hashPassword(password));
+  const signIn = await call(server, 'POST', '/api/collections/users/auth-with-password', {
+    json: { identity: email, password },
+  });
+  expect(signIn.status).toBe(200);
+  return { id, token: String(signIn.body.token) };
+}
+
 function storedFiles(): string[] {
   const root = path.join(server.dataDir, 'storage');
   return readdirSync(root, { recursive: true, withFileTypes: true })
@@ -193,12 +204,7 @@ describe('token refusals', () => {
   });
 
   it('keeps a change committed while a password change was being hashed', async () => {
-    const { id } = findUserByEmail(server.db, 'pending@demo.test')!;
-    changePassword(server.db, id, await hashPassword('password-before'));
-    const signIn = await call(server, 'POST', '/api/collections/users/auth-with-password', {
-      json: { identity: 'pending@demo.test', password: 'password-before' },
-    });
-    const token = String(signIn.body.token);
+    const { id, token } = await signedInWith('pending@demo.test', 'password-before');
     const passwordChange = call(server, 'PATCH', `/api/collections/users/records/${id}`, {
       token,
       json: {
@@ -219,12 +225,7 @@ describe('token refusals', () => {
   });
 
   it('lets only one of two simultaneous changes from the same old password through', async () => {
-    const { id } = findUserByEmail(server.db, 'pending@demo.test')!;
-    changePassword(server.db, id, await hashPassword('password-shared'));
-    const signIn = await call(server, 'POST', '/api/collections/users/auth-with-password', {
-      json: { identity: 'pending@demo.test', password: 'password-shared' },
-    });
-    const token = String(signIn.body.token);
+    const { id, token } = await signedInWith('pending@demo.test', 'password-shared');
     const wanted = ['password-first', 'password-second'];
     const answers = await Promise.all(
       wanted.map((password) =>
