@@ -76,8 +76,8 @@ test.describe('with the text size doubled', () => {
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
       '32px',
     );
-    for (const field of await page.locator('ion-input').all()) {
-      expect(await inside(field, field.locator('.label-text'))).toBe(true);
+    for (const field of await page.locator('.login-field__box').all()) {
+      expect(await inside(field, field.locator('.login-field__label'))).toBe(true);
     }
     await expectNoClippedText(page.locator('.auth-main'), 'the sign-in form');
     await expectNoSeriousA11yViolations(page, 'the sign-in form at 200 % text');
@@ -91,8 +91,8 @@ test.describe('with the text size doubled', () => {
     await form.submit.click();
     await expect(page.getByRole('alert')).toContainText('Owner only');
     await expectNoClippedText(page.locator('.auth-main'), 'the refused sign-in');
-    for (const field of await page.locator('ion-input').all()) {
-      expect(await inside(field, field.locator('.label-text'))).toBe(true);
+    for (const field of await page.locator('.login-field__box').all()) {
+      expect(await inside(field, field.locator('.login-field__label'))).toBe(true);
     }
   });
 

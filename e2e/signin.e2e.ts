@@ -85,7 +85,7 @@ test.describe('Owner sign-in', () => {
         document.querySelectorAll<HTMLInputElement>('input[name="password"]'),
       );
       const input = inputs[0];
-      const field = input?.closest('ion-input')?.getBoundingClientRect();
+      const field = input?.closest('.login-field')?.getBoundingClientRect();
       const box = input?.getBoundingClientRect();
       return {
         inputs: inputs.length,
@@ -179,8 +179,8 @@ test('the sign-in page wears the theme, with fonts from the app itself', async (
 
   const look = await page.evaluate(() => {
     const style = (selector: string) => getComputedStyle(document.querySelector(selector)!);
-    const submit = document.querySelector('.login-form__submit')!;
-    const native = getComputedStyle(submit.shadowRoot!.querySelector('button')!);
+    const submit = document.querySelector('button.login-form__submit')!;
+    const native = getComputedStyle(submit);
     return {
       loadedFonts: [
         ...new Set(
@@ -196,9 +196,9 @@ test('the sign-in page wears the theme, with fonts from the app itself', async (
       buttonRadius: native.borderTopLeftRadius,
       buttonColor: native.backgroundColor,
       buttonWeight: style('.login-form__submit').fontWeight,
-      fieldBorder: getComputedStyle(document.querySelector('ion-input .input-outline-start')!)
+      fieldBorder: getComputedStyle(document.querySelector('.login-field__outline')!)
         .borderTopColor,
-      fieldRadius: getComputedStyle(document.querySelector('ion-input .input-outline-start')!)
+      fieldRadius: getComputedStyle(document.querySelector('.login-field__outline')!)
         .borderTopLeftRadius,
     };
   });

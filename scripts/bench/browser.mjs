@@ -24,7 +24,7 @@ export const READY = {
     present: [
       'input[type=email]:not([disabled])',
       'input[type=password]:not([disabled])',
-      'ion-button.login-form__submit',
+      'button.login-form__submit:not([disabled])',
     ],
   },
   ionic: { present: ['ion-app', 'ion-content'] },
@@ -197,7 +197,7 @@ async function signIn(page, appOrigin, backendUrl) {
   await setScreen(page, 'Dashboard');
   const { tappedAt, shownAt } = await tapAndWait(
     page,
-    'ion-button.login-form__submit',
+    'button.login-form__submit',
     workspaceShown('Dashboard'),
     1000,
   );

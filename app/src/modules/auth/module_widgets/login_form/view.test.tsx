@@ -1,7 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AppRouter, RouterScope } from '@/core/router';
 import type { Container } from '@/core/container';
@@ -18,7 +17,7 @@ import { LoginFormView } from './view';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
-/** Renders the form and waits until Ionic's fields have rendered their native inputs. */
+/** Renders the form and waits for its e-mail field. */
 async function renderForm(backend: Backend) {
   const setup = signInContainer(backend);
   const router = new AppRouter(
@@ -41,8 +40,7 @@ async function renderForm(backend: Backend) {
 
 const emailField = () => screen.getByRole('textbox', { name: 'Email address' });
 const passwordField = () => screen.getByLabelText('Password', { selector: 'input' });
-const submitButton = () =>
-  screen.getByText('Sign in as Owner').closest('ion-button') as HTMLElement;
+const submitButton = () => screen.getByRole('button', { name: 'Sign in as Owner' });
 
 async function fillIn(email: string, password: string) {
   if (email) await userEvent.type(emailField(), email);
@@ -64,7 +62,7 @@ describe('LoginFormView', () => {
         Node.DOCUMENT_POSITION_FOLLOWING,
       );
     }
-    await waitFor(() => expect(emailField()).toHaveAttribute('type', 'email'));
+    expect(emailField()).toHaveAttribute('type', 'email');
     expect(emailField()).toHaveAttribute('autocomplete', 'email');
     expect(emailField()).toHaveAttribute('inputmode', 'email');
     expect(passwordField()).toHaveAttribute('type', 'password');
@@ -74,22 +72,19 @@ describe('LoginFormView', () => {
 
   it('shows and hides the password with a labelled toggle', async () => {
     await renderForm(() => signedIn(OWNER_RECORD));
-    // Ionic moves the label onto the native button inside the element's shadow root.
-    const toggle = document.querySelector('.login-form__toggle') as HTMLElement;
-    const label = () => toggle.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
-    const icon = () => toggle.querySelector('ion-icon')?.getAttribute('icon');
-    await waitFor(() => expect(label()).toBe('Show password'));
-    expect(icon()).toBe(eyeOutline);
+    const eye = () => screen.getByRole('button', { name: /password$/ }).querySelector('svg');
+    const openEye = eye()?.innerHTML;
     // The button's name says what it does; its eye is not announced as an unlabelled image.
-    expect(toggle.querySelector('ion-icon')).toHaveAttribute('aria-hidden', 'true');
+    expect(eye()).toHaveAttribute('aria-hidden', 'true');
     expect(passwordField()).toHaveAttribute('type', 'password');
-    await userEvent.click(toggle);
-    await waitFor(() => expect(passwordField()).toHaveAttribute('type', 'text'));
-    expect(label()).toBe('Hide password');
-    expect(icon()).toBe(eyeOffOutline);
-    await userEvent.click(toggle);
-    await waitFor(() => expect(passwordField()).toHaveAttribute('type', 'password'));
-    expect(label()).toBe('Show password');
+    await userEvent.click(screen.getByRole('button', { name: 'Show password' }));
+    expect(passwordField()).toHaveAttribute('type', 'text');
+    expect(screen.queryByRole('button', { name: 'Show password' })).not.toBeInTheDocument();
+    // The crossed eye in place of the open one, and back.
+    expect(eye()?.innerHTML).not.toBe(openEye);
+    await userEvent.click(screen.getByRole('button', { name: 'Hide password' }));
+    expect(passwordField()).toHaveAttribute('type', 'password');
+    expect(eye()?.innerHTML).toBe(openEye);
   });
 
   it('accepts a pasted password', async () => {
@@ -130,6 +125,27 @@ describe('LoginFormView validation', () => {
     await waitFor(() => expect(sent).toHaveLength(emailValid && !passwordRefused ? 1 : 0));
   });
 
+  it('ties each message to its field, for screen readers too', async () => {
+    await renderForm(() => signedIn(OWNER_RECORD));
+    await fillIn('owner.demo.test', 'short');
+    await userEvent.click(submitButton());
+    expect(emailField()).toHaveAttribute('aria-invalid', 'true');
+    expect(emailField()).toHaveAccessibleDescription('Enter a valid email address');
+    expect(passwordField()).toHaveAccessibleDescription('Password must have at least 8 characters');
+    await userEvent.clear(emailField());
+    await fillIn('owner@demo.test', 'long-enough');
+    await userEvent.click(submitButton());
+    await waitFor(() => expect(emailField()).not.toHaveAttribute('aria-invalid'));
+    expect(emailField()).not.toHaveAccessibleDescription();
+  });
+
+  it('moves from the e-mail to the password with Enter, sending nothing', async () => {
+    const { sent } = await renderForm(() => signedIn(OWNER_RECORD));
+    await userEvent.type(emailField(), 'owner@demo.test{Enter}');
+    expect(passwordField()).toHaveFocus();
+    expect(sent).toEqual([]);
+  });
+
   it('sends an eight-character password when Enter is pressed in the password field', async () => {
     const { sent } = await renderForm(() => json(400, { message: 'Failed to authenticate.' }));
     await fillIn('owner@demo.test', '12345678{Enter}');
@@ -144,16 +160,16 @@ describe('LoginFormView sign-in', () => {
     const { sent } = await renderForm(() => new Promise<Response>((resolve) => (answer = resolve)));
     await fillIn('owner@demo.test', 'tolvex-demo-2026');
     await userEvent.click(submitButton());
-    const busy = (await screen.findByText('Signing in…')).closest('ion-button') as HTMLElement;
-    await waitFor(() => expect(busy).toHaveAttribute('disabled'));
-    expect(busy.querySelector('ion-spinner')).not.toBeNull();
+    const busy = await screen.findByRole('button', { name: 'Signing in…' });
+    expect(busy).toBeDisabled();
+    expect(busy.querySelector('.login-form__spinner')).not.toBeNull();
     await userEvent.type(passwordField(), '{Enter}');
     busy.click();
     await waitFor(() => expect(sent).toHaveLength(1));
     answer(json(400, { message: 'Failed to authenticate.' }));
     expect(await screen.findByText('Failed to authenticate.')).toBeInTheDocument();
     expect(sent).toHaveLength(1);
-    await waitFor(() => expect(submitButton()).not.toHaveAttribute('disabled'));
+    await waitFor(() => expect(submitButton()).toBeEnabled());
   });
 
   it('shows the failure above the button and keeps what was typed', async () => {

@@ -1,4 +1,3 @@
-import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import {
   arrowForward,
   eyeOffOutline,
@@ -11,6 +10,8 @@ import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 
 import { useRouter } from '@/core/router';
 import { useContainer, useController } from '@/core/container_react';
 import { errorDisplayText } from '@/core/errors';
+import { LoginField } from './field';
+import { InlineIcon } from './inline_icon';
 import { loginFormControllerProvider } from './provider';
 import './view.css';
 
@@ -27,11 +28,11 @@ function validateLoginForm(email: string, password: string): FieldErrors {
   };
 }
 
-function fieldClass(error: string | undefined): string | undefined {
-  return error ? 'ion-invalid ion-touched' : undefined;
-}
-
-/** The Owner's sign-in form; on success the workspace is loaded afresh and shown. */
+/**
+ * The Owner's sign-in form; on success the workspace is loaded afresh and shown. Its fields and
+ * buttons are plain elements drawn like the theme's Ionic ones: the first page the app shows
+ * then defines and hydrates no component beyond the page itself.
+ */
 export function LoginFormView() {
   const container = useContainer();
   const router = useRouter();
@@ -40,7 +41,7 @@ export function LoginFormView() {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const passwordInput = useRef<HTMLIonInputElement>(null);
+  const passwordInput = useRef<HTMLInputElement>(null);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -84,7 +85,7 @@ export function LoginFormView() {
   const onEmailKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
-    void passwordInput.current?.setFocus();
+    passwordInput.current?.focus();
   };
 
   const onPasswordKeyDown = (event: KeyboardEvent) => {
@@ -97,7 +98,7 @@ export function LoginFormView() {
     <form className="login-form" noValidate onSubmit={onSubmit}>
       <div className="login-form__brand">
         <div className="login-form__mark" aria-hidden="true">
-          <IonIcon icon={trendingUp} />
+          <InlineIcon icon={trendingUp} />
         </div>
         <span className="login-form__name">Tolvex</span>
       </div>
@@ -105,72 +106,57 @@ export function LoginFormView() {
       <p className="login-form__line tolvex-body-medium">
         Sign in with your Owner account to manage your company.
       </p>
-      <IonInput
-        className={fieldClass(errors.email)}
+      <LoginField
         label="Email address"
-        labelPlacement="floating"
-        fill="outline"
+        icon={mailOutline}
         type="email"
-        inputmode="email"
-        autocomplete="email"
-        enterkeyhint="next"
+        inputMode="email"
+        autoComplete="email"
+        enterKeyHint="next"
         name="email"
         value={email}
-        errorText={errors.email}
-        onIonInput={(event) => setEmail(event.detail.value ?? '')}
+        error={errors.email}
+        onValue={setEmail}
         onKeyDown={onEmailKeyDown}
-      >
-        <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
-      </IonInput>
-      <IonInput
-        ref={passwordInput}
-        className={fieldClass(errors.password)}
+      />
+      <LoginField
+        inputRef={passwordInput}
         label="Password"
-        labelPlacement="floating"
-        fill="outline"
+        icon={lockClosedOutline}
         type={passwordHidden ? 'password' : 'text'}
-        autocomplete="current-password"
-        enterkeyhint="done"
+        autoComplete="current-password"
+        enterKeyHint="done"
         name="password"
-        clearOnEdit={false}
         value={password}
-        errorText={errors.password}
-        onIonInput={(event) => setPassword(event.detail.value ?? '')}
+        error={errors.password}
+        onValue={setPassword}
         onKeyDown={onPasswordKeyDown}
-      >
-        <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-        <IonButton
-          slot="end"
-          fill="clear"
-          className="login-form__toggle"
-          aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-          onClick={() => setPasswordHidden((hidden) => !hidden)}
-        >
-          <IonIcon
-            slot="icon-only"
-            icon={passwordHidden ? eyeOutline : eyeOffOutline}
-            aria-hidden="true"
-          />
-        </IonButton>
-      </IonInput>
+        end={
+          <button
+            type="button"
+            className="login-form__toggle"
+            aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+            onClick={() => setPasswordHidden((hidden) => !hidden)}
+          >
+            <InlineIcon icon={passwordHidden ? eyeOutline : eyeOffOutline} />
+          </button>
+        }
+      />
       {state.status === 'error' && (
         <div className="tolvex-error-box" role="alert">
           {errorDisplayText(state.error)}
         </div>
       )}
-      <IonButton type="submit" expand="block" disabled={busy} className="login-form__submit">
+      <button type="submit" disabled={busy} className="login-form__submit">
         {busy ? 'Signing in…' : 'Sign in as Owner'}
         {busy ? (
-          <IonSpinner
-            slot="end"
-            name="crescent"
-            className="login-form__spinner"
-            aria-hidden="true"
-          />
+          <svg className="login-form__spinner" viewBox="0 0 64 64" aria-hidden="true">
+            <circle cx="32" cy="32" r="26" />
+          </svg>
         ) : (
-          <IonIcon slot="end" icon={arrowForward} aria-hidden="true" />
+          <InlineIcon icon={arrowForward} />
         )}
-      </IonButton>
+      </button>
       <p className="login-form__footer tolvex-body-small">
         Finance and HR accounts use the web workspace.
       </p>
