@@ -20,6 +20,7 @@ import {
   type SentRequest,
 } from './module_widgets/workspace_data/fake_http';
 import { confirmDelete } from './module_widgets/common/widgets';
+import { startWorkspaceLoad } from './opening';
 import { WorkspaceMainView } from './WorkspaceMainView';
 
 // The native App plugin has no browser implementation of these; the phone's side is faked.
@@ -62,7 +63,13 @@ const REFRESH_FAILED = 'Could not refresh. Your current data is still shown.';
 /** The Dashboard's screen once its chunk has loaded: the period selector it opens with. */
 const dashboardScreen = () => screen.findByRole('group', { name: 'Period', hidden: true });
 
-function renderShell(respond: Responder, { signedInCompany = true } = {}) {
+function renderShell(
+  respond: Responder,
+  {
+    signedInCompany = true,
+    beforeShown,
+  }: { signedInCompany?: boolean; beforeShown?: (container: Container) => void } = {},
+) {
   const storage = new RecordingSecureStorage({
     access_token: 'token-123',
     company_id: 'company-1',
@@ -73,6 +80,7 @@ function renderShell(respond: Responder, { signedInCompany = true } = {}) {
     queryClient: createQueryClient(),
     overrides: [override(secureStorageProvider, storage), override(httpClientProvider, http)],
   });
+  beforeShown?.(container);
   const router = new AppRouter(
     [
       { path: '/login', page: () => <p>Sign-in page</p> },
@@ -418,6 +426,79 @@ describe('a first visit', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Cashflow' }));
     expect(screen.getByRole('heading', { name: 'Counter sales' })).toBeVisible();
     expect(requestsTo('/api/morvek/mobile/cashflow')).toBe(1);
+  });
+});
+
+describe('opening on the Dashboard', () => {
+  const SUMMARY = '/api/morvek/modules/dashboard';
+  const ACTION_CENTRE = '/api/morvek/mobile/action-centre';
+  const LISTS = ['incomes', 'expenses', 'employees', 'advances', 'payrolls', 'users'].map(
+    (collection) => `/api/collections/${collection}/records`,
+  );
+
+  /** The values of the Dashboard's four figure cards, once they read `value`. */
+  const figuresRead = (value: string) =>
+    waitFor(
+      () => {
+        const values = [
+          ...document.querySelectorAll('.dashboard-figures .tolvex-metric-card__value'),
+        ];
+        expect(values.map((element) => element.textContent)).toEqual([value, value, value, value]);
+      },
+      { timeout: 5000 },
+    );
+
+  /** A backend whose two opening feeds answer only once `release` is called. */
+  function heldFeeds() {
+    const backend = fakeBackend();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const respond: Responder = async (request) => {
+      if (request.path === SUMMARY || request.path === ACTION_CENTRE) await held;
+      return backend.respond(request);
+    };
+    return { respond, release: () => release() };
+  }
+
+  it("asks for the Dashboard's feeds once the lists are in, and shows the shell with their figures", async () => {
+    const feeds = heldFeeds();
+    const { sent, requestsTo } = renderShell(feeds.respond);
+    await waitFor(() => {
+      expect(requestsTo(SUMMARY)).toBe(1);
+      expect(requestsTo(ACTION_CENTRE)).toBe(1);
+    });
+    // In the order the workspace asks: the company, the lists, then the Dashboard's feeds.
+    const at = (path: string) => sent.findIndex((request) => request.path === path);
+    for (const list of LISTS) expect(at(list)).toBeLessThan(at(SUMMARY));
+    expect(screen.getByRole('status', { name: 'Loading your workspace' })).toBeVisible();
+    expect(screen.queryByText('Tolvex')).not.toBeInTheDocument();
+
+    act(() => feeds.release());
+    await shellShown();
+    await figuresRead('RM 0.00');
+    // The screen took over the requests started for it.
+    expect(requestsTo(SUMMARY)).toBe(1);
+    expect(requestsTo(ACTION_CENTRE)).toBe(1);
+  });
+
+  it('shows the shell without the figures when the feeds are slow, and adds them when they land', async () => {
+    const feeds = heldFeeds();
+    const { requestsTo } = renderShell(feeds.respond);
+    await shellShown();
+    await figuresRead('—');
+
+    act(() => feeds.release());
+    await figuresRead('RM 0.00');
+    expect(requestsTo(SUMMARY)).toBe(1);
+  });
+
+  it('adopts a workspace load started before the page showed', async () => {
+    const backend = fakeBackend();
+    const { requestsTo } = renderShell(backend.respond, { beforeShown: startWorkspaceLoad });
+    await shellShown();
+    await figuresRead('RM 0.00');
+    expect(requestsTo('/api/collections/companies/records')).toBe(1);
+    for (const list of LISTS) expect(requestsTo(list)).toBe(1);
   });
 });
 

@@ -5,7 +5,6 @@ import { useContainer, useController, useStateProvider } from '@/core/container_
 import type { Container } from '@/core/container';
 import { signOut } from '@/core/session';
 import { selectedBranchIdProvider, useBranchWorkspace } from './module_widgets/branches/provider';
-import { watchDashboardOpening } from './module_widgets/dashboard';
 import type { WorkspaceController } from './module_widgets/workspace_data/controller';
 import { WorkspaceRefreshException } from './module_widgets/workspace_data/api';
 import { workspaceControllerProvider } from './module_widgets/workspace_data/provider';
@@ -24,6 +23,7 @@ import {
   type ModuleKind,
   type OwnerModule,
 } from './shell/modules';
+import { workspaceOpening, type WorkspaceOpening } from './opening';
 import { useInertWhileOverlayOpen } from './shell/overlay_inert';
 import { refreshWorkspace } from './shell/refresh';
 import {
@@ -53,57 +53,28 @@ function AfterScreenMounted({
   return null;
 }
 
-/** The longest the shell's first show waits for the Dashboard's opening feeds. */
-const OPENING_WAIT_MS = 300;
-
 /**
- * Whether the loaded workspace may be shown. The moment the workspace has loaded, the Dashboard's
- * opening feeds are started (handed to `startFeed`, which gives back their release); the shell
- * first shows once they have answered, or after OPENING_WAIT_MS: it and the Dashboard then render
- * once, with the figures, instead of the Dashboard showing its loading state and rendering again
- * as each feed lands. Later changes of the workspace show at once.
+ * Whether the loaded workspace may be shown: its first show waits for the Dashboard's opening
+ * feeds (see `workspaceOpening`), whose watch is handed to `startFeed` to be released once the
+ * Dashboard has mounted.
  */
 function useOpeningShown(
   container: Container,
   controller: WorkspaceController,
   startFeed: (release: () => void) => void,
 ): boolean {
-  const [shownFor, setShownFor] = useState<WorkspaceController>();
-  // One opening per controller, kept across an effect's rerun.
-  const opening = useRef<{ controller: WorkspaceController; ready: Promise<void> }>(undefined);
-  const shown = shownFor === controller;
+  const opening = workspaceOpening(container, controller);
+  const [, setReadyFor] = useState<WorkspaceOpening>();
   useEffect(() => {
-    if (shown) return;
+    startFeed(opening.release);
+    if (opening.ready) return;
     let active = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const show = () => {
-      if (active) setShownFor(controller);
-    };
-    const begin = (): boolean => {
-      if (opening.current?.controller === controller) {
-        void opening.current.ready.then(show);
-        return true;
-      }
-      const data = valueOf(controller.state);
-      if (!data) return false;
-      const feeds = watchDashboardOpening(container, data.company.id);
-      startFeed(feeds.release);
-      const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, OPENING_WAIT_MS)));
-      const ready = Promise.race([feeds.answered, waited]).finally(() => clearTimeout(timer));
-      opening.current = { controller, ready };
-      void ready.then(show);
-      return true;
-    };
-    if (begin()) return () => void (active = false);
-    const unsubscribe = controller.subscribe(() => {
-      if (begin()) unsubscribe();
+    void opening.whenReady.then(() => {
+      if (active) setReadyFor(opening);
     });
-    return () => {
-      active = false;
-      unsubscribe();
-    };
-  }, [container, controller, shown, startFeed]);
-  return shown;
+    return () => void (active = false);
+  }, [opening, startFeed]);
+  return opening.ready;
 }
 
 /**
