@@ -201,7 +201,7 @@ function AllActionsSheet({
 
 interface DetailProps {
   /** The item shown; it stays while the sheet slides away. */
-  item: SuiteActionItem | undefined;
+  item: SuiteActionItem;
   isOpen: boolean;
   /** Asks the sheet to close (its close button, "Open Payroll"). */
   onRequestClose: () => void;
@@ -222,82 +222,80 @@ function ActionDetailsSheet({
   onOpenPayroll,
   onCopyContact,
 }: DetailProps) {
-  const { colour, icon } = visual(item?.kind ?? '');
-  const action = item ? itemAction(item) : 'none';
+  const { colour, icon } = visual(item.kind);
+  const action = itemAction(item);
   return (
     <IonModal
-      isOpen={isOpen && item !== undefined}
+      isOpen={isOpen}
       onDidDismiss={onClosed}
       className="tolvex-sheet"
-      aria-label={item?.title ?? 'Action'}
+      aria-label={item.title}
     >
-      {item && (
-        <div className="tolvex-sheet__panel" style={tinted(colour)}>
-          <div className="tolvex-sheet__header">
-            <span className="tolvex-icon-tile dashboard-detail__tile">
-              <IonIcon icon={icon} aria-hidden="true" />
-            </span>
-            <div className="tolvex-sheet__titles dashboard-detail__titles">
-              <span className="dashboard-detail__kind">{item.kind}</span>
-              <h2>{item.title}</h2>
-            </div>
-            <IconButton icon={close} label="Close" onClick={onRequestClose} />
+      <div className="tolvex-sheet__panel" style={tinted(colour)}>
+        <div className="tolvex-sheet__header">
+          <span className="tolvex-icon-tile dashboard-detail__tile">
+            <IonIcon icon={icon} aria-hidden="true" />
+          </span>
+          <div className="tolvex-sheet__titles dashboard-detail__titles">
+            <span className="dashboard-detail__kind">{item.kind}</span>
+            <h2>{item.title}</h2>
           </div>
-          <hr className="tolvex-divider" />
-          <div className="tolvex-sheet__body">
-            {detailRows(item, { money, shortDate, quantity }).map(([label, value]) => (
-              <ActionDetailRow key={label} label={label} value={value} />
-            ))}
-          </div>
-          {action !== 'none' && (
-            <div className="tolvex-sheet__actions">
-              {action === 'transfer' && (
-                <>
-                  <button
-                    type="button"
-                    className="tolvex-button tolvex-button--outlined dashboard-button--reject"
-                    onClick={() => onTransfer('reject')}
-                  >
-                    <IonIcon icon={close} aria-hidden="true" />
-                    Reject
-                  </button>
-                  <button
-                    type="button"
-                    className="tolvex-button tolvex-button--filled"
-                    onClick={() => onTransfer('approve')}
-                  >
-                    <IonIcon icon={checkmark} aria-hidden="true" />
-                    Approve
-                  </button>
-                </>
-              )}
-              {action === 'openPayroll' && (
-                <button
-                  type="button"
-                  className="tolvex-button tolvex-button--filled"
-                  onClick={() => {
-                    onRequestClose();
-                    onOpenPayroll();
-                  }}
-                >
-                  <IonIcon icon={cashOutline} aria-hidden="true" />
-                  Open Payroll
-                </button>
-              )}
-              {action === 'copyContact' && (
-                <button
-                  type="button"
-                  className="tolvex-button tolvex-button--filled"
-                  onClick={() => onCopyContact(contactOf(item))}
-                >
-                  <IonIcon icon={copyOutline} aria-hidden="true" />
-                  Copy contact
-                </button>
-              )}
-            </div>
-          )}
+          <IconButton icon={close} label="Close" onClick={onRequestClose} />
         </div>
-      )}
+        <hr className="tolvex-divider" />
+        <div className="tolvex-sheet__body">
+          {detailRows(item, { money, shortDate, quantity }).map(([label, value]) => (
+            <ActionDetailRow key={label} label={label} value={value} />
+          ))}
+        </div>
+        {action !== 'none' && (
+          <div className="tolvex-sheet__actions">
+            {action === 'transfer' && (
+              <>
+                <button
+                  type="button"
+                  className="tolvex-button tolvex-button--outlined dashboard-button--reject"
+                  onClick={() => onTransfer('reject')}
+                >
+                  <IonIcon icon={close} aria-hidden="true" />
+                  Reject
+                </button>
+                <button
+                  type="button"
+                  className="tolvex-button tolvex-button--filled"
+                  onClick={() => onTransfer('approve')}
+                >
+                  <IonIcon icon={checkmark} aria-hidden="true" />
+                  Approve
+                </button>
+              </>
+            )}
+            {action === 'openPayroll' && (
+              <button
+                type="button"
+                className="tolvex-button tolvex-button--filled"
+                onClick={() => {
+                  onRequestClose();
+                  onOpenPayroll();
+                }}
+              >
+                <IonIcon icon={cashOutline} aria-hidden="true" />
+                Open Payroll
+              </button>
+            )}
+            {action === 'copyContact' && (
+              <button
+                type="button"
+                className="tolvex-button tolvex-button--filled"
+                onClick={() => onCopyContact(contactOf(item))}
+              >
+                <IonIcon icon={copyOutline} aria-hidden="true" />
+                Copy contact
+              </button>
+            )}
+          </div>
+        )}
+      </div>
     </IonModal>
   );
 }
@@ -318,6 +316,9 @@ export function SuiteActionCentre({
   const mutations = useSuiteActionCentreMutations();
   const stillShown = useStillShown();
   const [listOpen, setListOpen] = useState(false);
+  // The sheets are made when first opened, not with the card: the list's stays for its next
+  // opening, an item's until it has slid away.
+  const [listMade, setListMade] = useState(false);
   const [detail, setDetail] = useState<{ item: SuiteActionItem; open: boolean }>();
   // The item whose sheet is open now, for work that ends after an await.
   const openItem = useRef<SuiteActionItem | undefined>(undefined);
@@ -366,7 +367,16 @@ export function SuiteActionCentre({
         </div>
       );
     }
-    return <ActionContent data={data} onOpen={openDetail} onShowAll={() => setListOpen(true)} />;
+    return (
+      <ActionContent
+        data={data}
+        onOpen={openDetail}
+        onShowAll={() => {
+          setListMade(true);
+          setListOpen(true);
+        }}
+      />
+    );
   })();
 
   return (
@@ -376,7 +386,7 @@ export function SuiteActionCentre({
       icon={flashOutline}
     >
       {body}
-      {data && (
+      {data && listMade && (
         <AllActionsSheet
           items={data.items}
           isOpen={listOpen}
@@ -384,29 +394,30 @@ export function SuiteActionCentre({
           onClose={() => setListOpen(false)}
         />
       )}
-      <ActionDetailsSheet
-        item={detail?.item}
-        isOpen={detail?.open === true}
-        onRequestClose={() => detail && closeDetail(detail.item)}
-        onClosed={() => {
-          if (detail) closeDetail(detail.item);
-          setDetail(undefined);
-        }}
-        onOpenPayroll={onOpenPayroll}
-        onCopyContact={(contact) => detail && void copyContact(detail.item, contact)}
-        onTransfer={(action) => {
-          if (!detail) return;
-          const { item } = detail;
-          void runTransferAction(action, {
-            companyId,
-            item,
-            mutations,
-            requestRejectReason,
-            dashboardShown: stillShown,
-            closeSheet: () => closeDetail(item),
-          });
-        }}
-      />
+      {detail && (
+        <ActionDetailsSheet
+          item={detail.item}
+          isOpen={detail.open}
+          onRequestClose={() => closeDetail(detail.item)}
+          onClosed={() => {
+            closeDetail(detail.item);
+            setDetail(undefined);
+          }}
+          onOpenPayroll={onOpenPayroll}
+          onCopyContact={(contact) => void copyContact(detail.item, contact)}
+          onTransfer={(action) => {
+            const { item } = detail;
+            void runTransferAction(action, {
+              companyId,
+              item,
+              mutations,
+              requestRejectReason,
+              dashboardShown: stillShown,
+              closeSheet: () => closeDetail(item),
+            });
+          }}
+        />
+      )}
       {reasonAnswer && (
         <RejectReasonDialog
           onClose={(reason) => {
