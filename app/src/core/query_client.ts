@@ -1,4 +1,10 @@
-import { QueryClient, type UseQueryResult } from '@tanstack/react-query';
+import {
+  QueryClient,
+  QueryObserver,
+  type QueryKey,
+  type QueryObserverOptions,
+  type UseQueryResult,
+} from '@tanstack/react-query';
 import { AsyncState } from './async_state';
 
 /**
@@ -31,4 +37,29 @@ export function asyncStateOf<T>(query: UseQueryResult<T>): AsyncState<T> {
   if (query.isError) return AsyncState.error(query.error, previous);
   if (query.isSuccess) return AsyncState.data(query.data);
   return AsyncState.loading(previous);
+}
+
+/** A watch of one query kept outside any screen, for a request started ahead of its screen. */
+export interface QueryWatch {
+  /** Settles once the query has answered, with data or an error. */
+  readonly answered: Promise<void>;
+  /** Ends the watch; the query is then kept only while something else watches it. */
+  readonly release: () => void;
+}
+
+/** Watches the query of `options`, which starts its request if it has none yet. */
+export function watchQuery<T, K extends QueryKey>(
+  client: QueryClient,
+  options: QueryObserverOptions<T, Error, T, T, K>,
+): QueryWatch {
+  const observer = new QueryObserver(client, options);
+  let release = () => {};
+  const answered = new Promise<void>((resolve) => {
+    const check = () => {
+      if (observer.getCurrentResult().status !== 'pending') resolve();
+    };
+    release = observer.subscribe(check);
+    check();
+  });
+  return { answered, release };
 }

@@ -492,6 +492,25 @@ describe('opening on the Dashboard', () => {
     expect(requestsTo(SUMMARY)).toBe(1);
   });
 
+  it('asks for the branch feed beside the company, and shows the shell with its branch bar', async () => {
+    const backend = fakeBackend();
+    let releaseBranches: () => void = () => undefined;
+    const branchesHeld = new Promise<void>((resolve) => (releaseBranches = resolve));
+    const { sent, requestsTo } = renderShell(async (request) => {
+      if (request.path === '/api/morvek/branches') await branchesHeld;
+      return backend.respond(request);
+    });
+    await waitFor(() => expect(requestsTo(SUMMARY)).toBe(1));
+    const at = (path: string) => sent.findIndex((request) => request.path === path);
+    for (const list of LISTS) expect(at('/api/morvek/branches')).toBeLessThan(at(list));
+    expect(screen.getByRole('status', { name: 'Loading your workspace' })).toBeVisible();
+
+    act(() => releaseBranches());
+    await shellShown();
+    expect(screen.getByRole('button', { name: /All branches/ })).toBeVisible();
+    expect(requestsTo('/api/morvek/branches')).toBe(1);
+  });
+
   it('adopts a workspace load started before the page showed', async () => {
     const backend = fakeBackend();
     const { requestsTo } = renderShell(backend.respond, { beforeShown: startWorkspaceLoad });

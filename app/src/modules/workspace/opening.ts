@@ -1,6 +1,7 @@
 import { valueOf } from '@/core/async_state';
 import type { Container } from '@/core/container';
-import { createQueryClient } from '@/core/query_client';
+import { createQueryClient, watchQuery } from '@/core/query_client';
+import { branchWorkspaceQuery } from './module_widgets/branches/provider';
 import { watchDashboardOpening } from './module_widgets/dashboard';
 import type { WorkspaceController } from './module_widgets/workspace_data/controller';
 import { workspaceControllerProvider } from './module_widgets/workspace_data/provider';
@@ -9,17 +10,18 @@ import { workspaceControllerProvider } from './module_widgets/workspace_data/pro
 export const OPENING_WAIT_MS = 300;
 
 /**
- * How a loaded workspace first shows. The moment the workspace has loaded, the Dashboard's
- * opening feeds are started; the shell first shows once they have answered, or OPENING_WAIT_MS
- * after the load: it and the Dashboard then render once, with the figures, instead of the
- * Dashboard showing its loading state and rendering again as each feed lands.
+ * How a loaded workspace first shows. The branch feed starts with the workspace's load, and the
+ * moment the workspace has loaded, the Dashboard's opening feeds are started; the shell first
+ * shows once all of them have answered, or OPENING_WAIT_MS after the load: the shell, its branch
+ * bar and the Dashboard then render once, with the figures, instead of the Dashboard showing its
+ * loading state and rendering again as each feed lands, and the branch bar pushing the page down.
  */
 export interface WorkspaceOpening {
   /** Whether the shell may show: the feeds answered, the wait ran out, or the load failed. */
   readonly ready: boolean;
   /** Settles when `ready` becomes true. */
   readonly whenReady: Promise<void>;
-  /** Ends the watch of the feeds, for once the Dashboard watches them itself. */
+  /** Ends the watch of the feeds, for once the shell and the Dashboard watch them themselves. */
   readonly release: () => void;
 }
 
@@ -41,12 +43,15 @@ export function workspaceOpening(
 function beginOpening(container: Container, controller: WorkspaceController): WorkspaceOpening {
   let ready = false;
   let released = false;
-  let releaseFeeds = () => {};
   let markReady = () => {};
   const whenReady = new Promise<void>((resolve) => (markReady = resolve)).then(() => {
     ready = true;
   });
-  // Started within the state change that brings the data, before the render it schedules.
+  // The branch feed goes out beside the workspace's own requests.
+  const client = container.ensureQueryClient(createQueryClient);
+  const watches = [watchQuery(client, branchWorkspaceQuery(container))];
+  // The Dashboard's feeds follow within the state change that brings the data, before the
+  // render it schedules.
   const startWhenLoaded = (): boolean => {
     const data = valueOf(controller.state);
     if (!data) {
@@ -54,13 +59,13 @@ function beginOpening(container: Container, controller: WorkspaceController): Wo
       markReady();
       return true;
     }
-    container.ensureQueryClient(createQueryClient);
     const feeds = watchDashboardOpening(container, data.company.id);
-    releaseFeeds = feeds.release;
-    if (released) releaseFeeds();
+    watches.push(feeds);
+    if (released) feeds.release();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, OPENING_WAIT_MS)));
-    void Promise.race([feeds.answered, waited]).then(() => {
+    const answered = Promise.all(watches.map((watch) => watch.answered));
+    void Promise.race([answered, waited]).then(() => {
       clearTimeout(timer);
       markReady();
     });
@@ -78,7 +83,7 @@ function beginOpening(container: Container, controller: WorkspaceController): Wo
     whenReady,
     release: () => {
       released = true;
-      releaseFeeds();
+      for (const watch of watches) watch.release();
     },
   };
 }

@@ -1,7 +1,7 @@
 // The dashboard module's public entry: other modules and the shell import only this file.
 import { lazyScreen } from '@/modules/workspace/module_widgets/common/lazy_screen';
 
-export { watchDashboardOpening, type DashboardOpening } from './opening';
+export { watchDashboardOpening } from './opening';
 export { dashboardSummaryKey } from './provider';
 export { suiteActionCentreKey } from './suite_action_centre/provider';
 
