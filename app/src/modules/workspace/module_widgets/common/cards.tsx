@@ -113,10 +113,13 @@ export function useFitOneLine<E extends HTMLElement = HTMLSpanElement>(text: str
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
+    let fittedWidth = -1;
     const fit = () => {
-      element.style.fontSize = '';
+      // Cleared only when set: a write makes the next card's read lay the page out again.
+      if (element.style.fontSize !== '') element.style.fontSize = '';
       const available = element.clientWidth;
       const needed = element.scrollWidth;
+      fittedWidth = available;
       if (available > 0 && needed > available) {
         const size = parseFloat(getComputedStyle(element).fontSize);
         element.style.fontSize = `${Math.floor(((size * available) / needed) * 10) / 10}px`;
@@ -124,7 +127,11 @@ export function useFitOneLine<E extends HTMLElement = HTMLSpanElement>(text: str
     };
     fit();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
+    // The observer also reports the size the element was just fitted at; only a new width
+    // needs the text measured again.
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth !== fittedWidth) fit();
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [text]);
