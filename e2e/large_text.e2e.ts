@@ -116,6 +116,19 @@ test.describe('with the text size doubled', () => {
     expect(sizes).toHaveLength(4);
     expect(new Set(sizes).size).toBe(1);
     expect(sizes[0]).toBeGreaterThanOrEqual(12);
+    // They stay whole whichever is the selected (bolder) one, and on a narrower screen.
+    for (const name of ['Cashflow', 'People', 'Payroll', 'Dashboard']) {
+      await bar.getByRole('button', { name }).click();
+      await expect(bar.getByRole('button', { name })).toHaveAttribute('aria-current', 'page');
+      await expectNoClippedText(bar, `the bottom bar on ${name}`);
+    }
+    const viewport = page.viewportSize();
+    if (viewport) {
+      await page.setViewportSize({ ...viewport, width: Math.round(viewport.width * 0.8) });
+      await expectNoClippedText(bar, 'the bottom bar on a narrower screen');
+      await page.setViewportSize(viewport);
+      await expectNoClippedText(bar, 'the bottom bar after the screen widened again');
+    }
 
     // The kit's joined segments (the Dashboard's period) shrink their labels together too.
     await expectNoClippedText(page.getByRole('group', { name: 'Period' }), 'the joined segments');

@@ -52,8 +52,10 @@ export function WorkspaceBottomBar({ modules, selectedKind, onSelect }: Workspac
     />
   );
   const businessSelected = selectedKind === 'business';
-  // The labels shrink together rather than being cut with large text; the selected one is bolder.
-  const rowRef = useFitTogether('.tolvex-module-button__label', selectedKind);
+  // The labels shrink together rather than being cut with large text. They are measured as the
+  // bolder selected label, so a switch (which changes only which one is bolder) needs no measure:
+  // only a change of the bar's size, as with a new text size, does.
+  const rowRef = useFitTogether('.tolvex-module-button__label', modules, 'is-measuring');
   return (
     <nav className="tolvex-bottom-bar" aria-label="Modules">
       <div className="tolvex-bottom-bar__row" ref={rowRef}>

@@ -143,11 +143,15 @@ export function useFitOneLine<E extends HTMLElement = HTMLSpanElement>(text: str
  * longest still fits its box on one line (the size set in CSS is the largest), so that large text
  * never cuts one and they stay alike: the labels of a bar or a row of segments. Each text must be
  * a block (or flex item) whose width its container sets, with `white-space: nowrap`. Measured
- * again when the element changes size and when `key` (what changes the texts) changes.
+ * again when the element changes size and when `key` (what changes the texts) changes. While
+ * measuring, the element carries `measuringClass`, under which the texts take their widest style
+ * (a bar's labels all at the weight of the selected one), so that a change of selection needs no
+ * new measure.
  */
 export function useFitTogether<E extends HTMLElement = HTMLDivElement>(
   selector: string,
   key: unknown,
+  measuringClass?: string,
 ) {
   const ref = useRef<E>(null);
   useLayoutEffect(() => {
@@ -156,9 +160,11 @@ export function useFitTogether<E extends HTMLElement = HTMLDivElement>(
     const fit = () => {
       const texts = [...element.querySelectorAll<HTMLElement>(selector)];
       for (const text of texts) text.style.fontSize = '';
+      if (measuringClass) element.classList.add(measuringClass);
       const ratios = texts
         .filter((text) => text.clientWidth > 0 && text.scrollWidth > text.clientWidth)
         .map((text) => text.clientWidth / text.scrollWidth);
+      if (measuringClass) element.classList.remove(measuringClass);
       if (ratios.length === 0) return;
       const size = parseFloat(getComputedStyle(texts[0] as HTMLElement).fontSize);
       const fitted = `${Math.floor(size * Math.min(...ratios) * 10) / 10}px`;
@@ -169,7 +175,7 @@ export function useFitTogether<E extends HTMLElement = HTMLDivElement>(
     const observer = new ResizeObserver(fit);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [selector, key]);
+  }, [selector, key, measuringClass]);
   return ref;
 }
 
