@@ -149,6 +149,12 @@ describe('LoginFormController state', () => {
     expect(controller.state.status).toBe('data');
   });
 
+  it('is data at its first use, before its build has had a turn', () => {
+    const { container } = signInContainer(() => signedIn(OWNER_RECORD));
+    const controller = container.slot(loginFormControllerProvider).controller;
+    expect(controller.state).toEqual({ status: 'data', hasValue: true, value: undefined });
+  });
+
   it('is kept alive: the controller outlasts its last watcher', async () => {
     const { container } = signInContainer(() => signedIn(OWNER_RECORD));
     const slot = container.slot(loginFormControllerProvider);

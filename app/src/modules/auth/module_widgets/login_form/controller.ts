@@ -23,6 +23,9 @@ export class LoginFormController extends AsyncController<void> {
     private readonly api: () => LoginFormApi,
   ) {
     super(container);
+    // Data from the first use, not loading until the (empty) build has run: the form's first
+    // frame shows its button enabled, never a "Signing in…" that nobody started.
+    this.state = AsyncState.data(undefined);
   }
 
   protected async build(): Promise<void> {}

@@ -70,6 +70,20 @@ describe('LoginFormView', () => {
     expect(passwordField()).toHaveAttribute('enterkeyhint', 'done');
   });
 
+  it('offers the button enabled from its first frame', () => {
+    const { container } = signInContainer(() => signedIn(OWNER_RECORD));
+    render(
+      <ContainerScope container={container}>
+        <RouterScope value={new AppRouter([{ path: '/login', page: LoginFormView }], '/login')}>
+          <LoginFormView />
+        </RouterScope>
+      </ContainerScope>,
+    );
+    // Looked at before any promise has settled: never a "Signing in…" that nobody started.
+    expect(screen.getByRole('button', { name: 'Sign in as Owner' })).toBeEnabled();
+    expect(screen.queryByText('Signing in…')).not.toBeInTheDocument();
+  });
+
   it('shows and hides the password with a labelled toggle', async () => {
     await renderForm(() => signedIn(OWNER_RECORD));
     const eye = () => screen.getByRole('button', { name: /password$/ }).querySelector('svg');
