@@ -1,5 +1,18 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { Fragment, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import './virtual_list.css';
 
 /** From this many records on, only the cards near the screen are in the document. */
@@ -10,6 +23,11 @@ const CARD_GAP = 10;
 const ESTIMATED_CARD_HEIGHT = 118;
 /** Cards kept in the document beyond each edge of the screen. */
 const OVERSCAN = 6;
+/**
+ * The cards in the document change by blocks of this many: a block comes in as its first card
+ * nears the screen, so the cards are made a few at a time, not one in nearly every frame.
+ */
+const CARD_BLOCK = 8;
 
 /** The page's scrolling column, which scrolls the list (see ModulePage). */
 const SCROLLER = '.tolvex-module-page__scroll';
@@ -22,53 +40,145 @@ export interface RecordCardListProps<T> {
   children?: ReactNode;
 }
 
-function AllCards<T>({ items, itemKey, renderItem }: RecordCardListProps<T>) {
-  return items.map((item) => <Fragment key={itemKey(item)}>{renderItem(item)}</Fragment>);
+/**
+ * The cards near the screen, widened to whole blocks of CARD_BLOCK; near the end, every card to
+ * the end, so that each card above the line under the list is measured before that line is drawn
+ * and a card measured later never moves it.
+ */
+function blockRange({ startIndex, endIndex, overscan, count }: Range): number[] {
+  const first = Math.max(0, Math.floor((startIndex - overscan) / CARD_BLOCK) * CARD_BLOCK);
+  const blockEnd = Math.ceil((endIndex + overscan + 1) / CARD_BLOCK) * CARD_BLOCK - 1;
+  const last = blockEnd >= count - 1 - CARD_BLOCK ? count - 1 : blockEnd;
+  const indexes: number[] = [];
+  for (let index = first; index <= last; index += 1) indexes.push(index);
+  return indexes;
 }
 
 /**
- * The cards of a long list laid out by measure, only those near the screen in the document, so
- * that a week of thousands of records scrolls as smoothly as a short one. A card's height is
- * measured once shown (and again when it changes, as its actions are revealed).
+ * A hidden screen (`display: none`) lays nothing out and reports every size as 0: the list keeps
+ * the sizes it had, so that neither hiding nor showing the screen changes which cards it holds.
  */
-function VirtualCards<T>({ items, itemKey, renderItem }: RecordCardListProps<T>) {
+function observeShownRect(
+  instance: Virtualizer<HTMLElement, Element>,
+  cb: (rect: { width: number; height: number }) => void,
+) {
+  return observeElementRect(instance, (rect) => {
+    if (rect.width > 0 || rect.height > 0) cb(rect);
+  });
+}
+
+function measureShownCard(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+) {
+  const size = measureElement(element, entry, instance);
+  if (size > 0 || !element.isConnected) return size;
+  const key = instance.options.getItemKey(instance.indexFromElement(element));
+  return instance.itemSizeCache.get(key) ?? size;
+}
+
+/**
+ * The week's record cards. A short list is laid out as it flows; a longer one
+ * by measure, with only the cards near the screen in the document, so that a week of thousands
+ * of records scrolls as smoothly as a short one. Both draw each card in the same keyed box, so a
+ * list that grows long keeps the cards it already made, and the virtual list starts from the
+ * heights the flowing cards had: nothing moves when it takes over. A card's height is measured
+ * once shown (and again when it changes, as its actions are revealed).
+ */
+export function RecordCardList<T>({
+  items,
+  itemKey,
+  renderItem,
+  children,
+}: RecordCardListProps<T>) {
+  const virtual = items.length >= VIRTUAL_FROM;
   const listRef = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [offset, setOffset] = useState(0);
+  // Read as the list becomes virtual: the heights of the cards as they flowed, and where the
+  // column stands and how tall it is until the virtualizer watches it.
+  const flowHeights = useRef(new Map<string, number>());
+  const start = useRef({ offset: 0, height: 0 });
+  const wasVirtual = useRef(false);
+  if (virtual && !wasVirtual.current && listRef.current) {
+    const column = listRef.current.closest<HTMLElement>(SCROLLER);
+    start.current = { offset: column?.scrollTop ?? 0, height: column?.clientHeight ?? 0 };
+    for (const card of listRef.current.children) {
+      const key = (card as HTMLElement).dataset.key;
+      if (key !== undefined) flowHeights.current.set(key, (card as HTMLElement).offsetHeight);
+    }
+  }
+  wasVirtual.current = virtual;
+  // A row's element is made again only when its record or the way cards are drawn changes, so a
+  // render of the virtualizer's own (cards coming on view, scrolling starting and stopping)
+  // makes only the rows new to it.
+  const rows = useRef({ renderItem, made: new WeakMap<object, ReactElement>() });
+  if (rows.current.renderItem !== renderItem) rows.current = { renderItem, made: new WeakMap() };
+  const row = (item: T, key: string, measured: boolean, index?: number) => {
+    const made = rows.current.made.get(item as object);
+    if (made && (made.props as { 'data-index'?: number })['data-index'] === index) return made;
+    const element = (
+      <div
+        key={key}
+        data-key={key}
+        data-index={index}
+        ref={measured ? virtualizer.measureElement : undefined}
+        className="cashflow-list__card"
+      >
+        {renderItem(item)}
+      </div>
+    );
+    rows.current.made.set(item as object, element);
+    return element;
+  };
+
   useLayoutEffect(() => {
     const list = listRef.current;
-    const column = list?.closest<HTMLElement>(SCROLLER) ?? null;
-    setScroller(column);
-    if (!list || !column) return;
+    const column = list?.closest<HTMLElement>(SCROLLER);
+    if (!virtual || !list || !column) return;
     // Where the list starts in the column, again whenever the column's content changes size
     // (the chart and tabs above the list, an error line).
     const measure = () => {
       const top = list.getBoundingClientRect().top - column.getBoundingClientRect().top;
-      setOffset(Math.round(top + column.scrollTop));
+      if (column.clientHeight > 0) setOffset(Math.round(top + column.scrollTop));
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(column.firstElementChild ?? column);
     return () => observer.disconnect();
-  }, []);
-  // The same function until the records change: the virtualizer lays out every record again
+  }, [virtual]);
+
+  // The same functions until the records change: the virtualizer lays out every record again
   // whenever it gets a new one, which on a week of thousands would be on each scroll.
   const getItemKey = useCallback((index: number) => itemKey(items[index] as T), [items, itemKey]);
+  const estimateSize = useCallback(
+    (index: number) => flowHeights.current.get(getItemKey(index)) ?? ESTIMATED_CARD_HEIGHT,
+    [getItemKey],
+  );
   // The virtualizer's own state renders the cards that come on view.
   // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useVirtualizer<HTMLElement, Element>({
+    enabled: virtual,
     count: items.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => ESTIMATED_CARD_HEIGHT,
+    getScrollElement: () => listRef.current?.closest<HTMLElement>(SCROLLER) ?? null,
+    // Until it watches the column (after its first render as a virtual list), where the column
+    // stands and how tall it is.
+    initialOffset: start.current.offset,
+    initialRect: { width: 0, height: start.current.height },
+    observeElementRect: observeShownRect,
+    measureElement: measureShownCard,
+    estimateSize,
     getItemKey,
     overscan: OVERSCAN,
+    rangeExtractor: blockRange,
     gap: CARD_GAP,
     scrollMargin: offset,
     // The cards are placed straight in the document; React renders only when the cards on
     // view change, and never inside a scroll event.
-    directDomUpdates: true,
+    directDomUpdates: virtual,
     useFlushSync: false,
+    useScrollendEvent: true,
   });
   const setCards = useCallback(
     (node: HTMLDivElement | null) => {
@@ -77,28 +187,18 @@ function VirtualCards<T>({ items, itemKey, renderItem }: RecordCardListProps<T>)
     },
     [virtualizer],
   );
-  return (
-    <div ref={setCards} className="cashflow-list__cards">
-      {virtualizer.getVirtualItems().map((row) => (
-        <div
-          key={row.key}
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-          className="cashflow-list__card"
-        >
-          {renderItem(items[row.index] as T)}
-        </div>
-      ))}
-    </div>
-  );
-}
 
-/** The week's record cards: all of them for a short list, only those on view for a long one. */
-export function RecordCardList<T>(props: RecordCardListProps<T>) {
+  const cards = virtual
+    ? virtualizer
+        .getVirtualItems()
+        .map(({ index, key }) => row(items[index] as T, String(key), true, index))
+    : items.map((item) => row(item, itemKey(item), false));
   return (
     <div className="cashflow-list">
-      {props.items.length < VIRTUAL_FROM ? <AllCards {...props} /> : <VirtualCards {...props} />}
-      {props.children}
+      <div ref={setCards} className={`cashflow-list__cards${virtual ? ' is-virtual' : ''}`}>
+        {cards}
+      </div>
+      {children}
     </div>
   );
 }

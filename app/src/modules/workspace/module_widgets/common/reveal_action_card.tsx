@@ -20,8 +20,9 @@ export interface RevealActionCardProps {
  * A record card that reveals a tray of actions under itself when tapped. Collapsed, the tray is
  * invisible and inert. An action first collapses the card and moves the focus to it, then runs:
  * the sheet or dialog it opens hands the focus back to the card when it closes, so a screen
- * reader keeps its place in the list. The tray's buttons are made on the first reveal and kept
- * (for the slide back up), so a list of cards never opened carries none of them.
+ * reader keeps its place in the list. The tray is made on the first reveal (sliding down from its
+ * collapsed style) and kept (for the slide back up), so a list of cards never opened carries none
+ * of it.
  */
 export function RevealActionCard({ expanded, onToggle, card, actions }: RevealActionCardProps) {
   const cardRef = useRef<HTMLDivElement>(null);
@@ -47,10 +48,10 @@ export function RevealActionCard({ expanded, onToggle, card, actions }: RevealAc
       >
         {card}
       </div>
-      <div className="tolvex-reveal-card__tray-space" inert={!expanded} aria-hidden={!expanded}>
-        <div className="tolvex-reveal-card__tray">
-          {trayMade &&
-            actions.map((action) => (
+      {trayMade && (
+        <div className="tolvex-reveal-card__tray-space" inert={!expanded} aria-hidden={!expanded}>
+          <div className="tolvex-reveal-card__tray">
+            {actions.map((action) => (
               <button
                 key={action.label}
                 type="button"
@@ -65,8 +66,9 @@ export function RevealActionCard({ expanded, onToggle, card, actions }: RevealAc
                 {action.label}
               </button>
             ))}
+          </div>
         </div>
-      </div>
+      )}
     </div>
   );
 }
