@@ -227,6 +227,34 @@ describe('CashflowView pages in flight', () => {
     return { respond, release };
   }
 
+  it("answers a tap on a tab at once, then shows and pages that tab's list", async () => {
+    const incomes = Array.from({ length: 9 }, (_, index) => incomeItem(index));
+    const expenses = Array.from({ length: 10 }, (_, index) =>
+      incomeItem(index, { id: `exp-${index}`, title: `Expense ${index}`, category: 'Rent' }),
+    );
+    const { sent } = renderWithBackend(
+      weekBackend(incomes, expenses),
+      <CashflowView data={workspace()} />,
+    );
+    await screen.findByText('Showing 7 of 9 · scroll for more');
+    await userEvent.click(screen.getByRole('tab', { name: 'Expenses' }));
+    expect(screen.getByRole('tab', { name: 'Expenses' })).toHaveAttribute('aria-selected', 'true');
+    expect(await screen.findByText('Showing 7 of 10 · scroll for more')).toBeInTheDocument();
+    expect(cards().map((card) => card.textContent)).toEqual(
+      expenses.slice(0, 7).map((_, index) => expect.stringContaining(`Expense ${index}`)),
+    );
+
+    FakeIntersectionObserver.reportVisible();
+    await screen.findByText('Expense 9');
+    expect(cashflowRequests(sent)).toHaveLength(2);
+    expect(cashflowRequests(sent)[1]!.query).toMatchObject({
+      incomeLimit: '0',
+      expenseOffset: '7',
+      expenseLimit: '7',
+    });
+    expect(cards()).toHaveLength(10);
+  });
+
   it('appends an income page that arrives after switching to the expense tab', async () => {
     const incomes = Array.from({ length: 9 }, (_, index) => incomeItem(index));
     const { respond, release } = gatedPages(incomes, []);

@@ -1,6 +1,6 @@
 import { IonProgressBar } from '@ionic/react';
 import { add, receiptOutline, walletOutline } from 'ionicons/icons';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { valueOf } from '@/core/async_state';
 import { useContainer } from '@/core/container_react';
 import { errorDisplayText, errorText } from '@/core/errors';
@@ -62,7 +62,10 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
   const container = useContainer();
   const mutations = useCashflowMutations();
   const stillShown = useStillShown();
-  const [incomeTab, setIncomeTab] = useState(true);
+  const [incomeTabSelected, setIncomeTab] = useState(true);
+  // A tapped tab shows as selected on the next paint; the list (and all that follows the tab)
+  // changes in a render of its own after it, so that the tap is answered before the cards are made.
+  const incomeTab = useDeferredValue(incomeTabSelected);
   const [revealed, setRevealed] = useState<string | null>(null);
   const [weekStart, setWeekStart] = useState(() => openingWeek());
   const [held, setHeld] = useState<HeldWeek | null>(null);
@@ -213,7 +216,7 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
         </p>
       )}
       <CashflowTabs
-        incomeTab={incomeTab}
+        incomeTab={incomeTabSelected}
         onSelect={(income) => {
           setIncomeTab(income);
           setRevealed(null);
