@@ -17,11 +17,11 @@ export const DemoAccounts = {
   pending: 'pending@demo.test',
 } as const;
 
-/** The sign-in form's fields and button (Ionic's disabled stand-in inputs excluded). */
+/** The sign-in form's fields and button. */
 export function signInForm(page: Page) {
   return {
-    email: page.getByRole('textbox', { name: 'Email address', disabled: false }),
-    password: page.locator('input[name="password"]:not([disabled])'),
+    email: page.getByRole('textbox', { name: 'Email address' }),
+    password: page.locator('input[name="password"]'),
     submit: page.getByRole('button', { name: 'Sign in as Owner' }),
   };
 }
