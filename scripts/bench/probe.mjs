@@ -97,16 +97,22 @@ export function pageProbe() {
   bench.armSettled = (condition, stableMs, timeoutMs) => {
     armedCount += 1;
     const id = armedCount;
-    const wait = new Promise((resolve, reject) =>
+    const wait = new Promise((resolve, reject) => {
+      const untapped = setTimeout(
+        () => reject(new Error(`no tap within ${timeoutMs} ms`)),
+        timeoutMs,
+      );
       addEventListener(
         'pointerdown',
-        (event) =>
+        (event) => {
+          clearTimeout(untapped);
           bench
             .settled(condition, stableMs, timeoutMs)
-            .then((shownAt) => resolve({ tappedAt: event.timeStamp, shownAt }), reject),
+            .then((shownAt) => resolve({ tappedAt: event.timeStamp, shownAt }), reject);
+        },
         { capture: true, once: true },
-      ),
-    );
+      );
+    });
     armedWaits.set(id, wait);
     return id;
   };
