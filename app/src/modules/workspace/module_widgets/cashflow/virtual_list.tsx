@@ -22,7 +22,7 @@ const CARD_GAP = 10;
 /** A card's height before it is measured: one line of description. */
 const ESTIMATED_CARD_HEIGHT = 118;
 /** Cards kept in the document beyond each edge of the screen. */
-const OVERSCAN = 6;
+const OVERSCAN = 4;
 /**
  * The cards in the document change by blocks of this many: a block comes in as its first card
  * nears the screen, so the cards are made a few at a time, not one in nearly every frame.
@@ -45,7 +45,7 @@ export interface RecordCardListProps<T> {
  * the end, so that each card above the line under the list is measured before that line is drawn
  * and a card measured later never moves it.
  */
-function blockRange({ startIndex, endIndex, overscan, count }: Range): number[] {
+export function blockRange({ startIndex, endIndex, overscan, count }: Range): number[] {
   const first = Math.max(0, Math.floor((startIndex - overscan) / CARD_BLOCK) * CARD_BLOCK);
   const blockEnd = Math.ceil((endIndex + overscan + 1) / CARD_BLOCK) * CARD_BLOCK - 1;
   const last = blockEnd >= count - 1 - CARD_BLOCK ? count - 1 : blockEnd;

@@ -465,6 +465,20 @@ describe('RevealActionCard', () => {
     expect(card).toHaveFocus();
   });
 
+  it('makes its tray on the first reveal and keeps it, inert and hidden, once collapsed', async () => {
+    const { container } = render(<Harness log={[]} />);
+    const tray = () => container.querySelector('.tolvex-reveal-card__tray-space');
+    expect(tray()).toBeNull();
+    const card = screen.getByRole('button', { name: /Office rent/ });
+    await userEvent.click(card);
+    expect(tray()).not.toHaveAttribute('inert');
+    expect(tray()).toHaveAttribute('aria-hidden', 'false');
+    await userEvent.click(card);
+    expect(tray()).toHaveAttribute('inert');
+    expect(tray()).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.queryByRole('button', { name: 'Edit' })).not.toBeInTheDocument();
+  });
+
   it('marks destructive actions and toggles from the keyboard', async () => {
     const log: string[] = [];
     render(<Harness log={log} />);
