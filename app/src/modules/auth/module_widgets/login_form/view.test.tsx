@@ -197,13 +197,20 @@ describe('LoginFormView sign-in', () => {
     expect(passwordField()).toHaveValue('tolvex-demo-2026');
   });
 
-  it('on success reloads the workspace and goes to the workspace', async () => {
-    const { container, router } = await renderForm(() => signedIn(OWNER_RECORD));
+  it('on success reloads the workspace, starts its load and goes to the workspace', async () => {
+    const { container, router, sent } = await renderForm(() => signedIn(OWNER_RECORD));
     const workspace = workspaceSlotWatched(container);
     await fillIn('owner@demo.test', 'tolvex-demo-2026');
     await userEvent.click(submitButton());
     await waitFor(() => expect(router.route.path).toBe('/app'));
     expect(container.slot(workspaceControllerProvider).controller).not.toBe(workspace);
+    // The stand-in page requests nothing: the company and the branches were asked for by the
+    // sign-in itself, while the workspace's page loaded.
+    expect(sent.map((request) => new URL(request.url).pathname)).toEqual([
+      '/api/collections/users/auth-with-password',
+      '/api/morvek/branches',
+      '/api/collections/companies/records',
+    ]);
   });
 });
 

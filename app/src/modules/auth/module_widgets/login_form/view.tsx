@@ -59,22 +59,23 @@ export function LoginFormView() {
     setErrors(found);
     if (found.email || found.password) return;
     const signingIn = controller.login(email, password);
-    // The workspace's page loads while the sign-in request runs; it starts in a task of its own,
+    // The workspace's code loads while the sign-in request runs; it starts in a task of its own,
     // once the request is out, since readying its many files would otherwise hold the request.
-    const workspace = new Promise((resolve) => setTimeout(resolve, 0))
-      .then(() => import('@/modules/workspace'))
-      .then(async (loaded) => {
-        // A page that failed to load is tried again when "/app" renders it.
-        await loaded.loadWorkspacePage().catch(() => undefined);
-        return loaded;
-      });
+    const workspace = new Promise((resolve) => setTimeout(resolve, 0)).then(
+      () => import('@/modules/workspace'),
+    );
+    // A page that failed to load is tried again when "/app" renders it.
+    const page = workspace.then((loaded) => loaded.loadWorkspacePage().catch(() => undefined));
     const signedIn = await signingIn;
-    if (signedIn && shown.current) {
-      const { workspaceControllerProvider } = await workspace;
-      if (!shown.current) return;
-      container.invalidate(workspaceControllerProvider);
-      router.go('/app');
-    }
+    if (!signedIn || !shown.current) return;
+    const { workspaceControllerProvider, startWorkspaceLoad } = await workspace;
+    if (!shown.current) return;
+    // The new session's workspace starts loading now, while the page's files may still load;
+    // the page takes over that load, so nothing is requested twice.
+    container.invalidate(workspaceControllerProvider);
+    startWorkspaceLoad(container);
+    await page;
+    if (shown.current) router.go('/app');
   };
 
   const onSubmit = (event: FormEvent) => {
