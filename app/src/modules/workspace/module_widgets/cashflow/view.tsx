@@ -180,6 +180,28 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
     void refreshWeek();
   }, [refreshWeek]);
 
+  // One function while the tab, the reveal and the editable records stay as they are, so a page
+  // of records makes rows for its own cards only.
+  const renderCard = useCallback(
+    (item: MobileCashflowItem) => {
+      const key = cardKey(item, incomeTab);
+      const editable = !item.readOnly && (incomeTab ? incomesById : expensesById).has(item.id);
+      return (
+        <CashflowRecordCard
+          item={item}
+          isIncome={incomeTab}
+          revealed={revealed === key}
+          editable={editable}
+          onToggle={onToggle}
+          onView={onView}
+          onEdit={onEdit}
+          onDelete={onDeleteCard}
+        />
+      );
+    },
+    [incomeTab, incomesById, expensesById, revealed, onToggle, onView, onEdit, onDeleteCard],
+  );
+
   const items = shown ? (incomeTab ? shown.incomes : shown.expenses) : [];
   const count = shown ? (incomeTab ? shown.incomeCount : shown.expenseCount) : 0;
 
@@ -247,23 +269,7 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
         <RecordCardList
           items={items}
           itemKey={incomeTab ? incomeCardKey : expenseCardKey}
-          renderItem={(item) => {
-            const key = cardKey(item, incomeTab);
-            const editable =
-              !item.readOnly && (incomeTab ? incomesById : expensesById).has(item.id);
-            return (
-              <CashflowRecordCard
-                item={item}
-                isIncome={incomeTab}
-                revealed={revealed === key}
-                editable={editable}
-                onToggle={onToggle}
-                onView={onView}
-                onEdit={onEdit}
-                onDelete={onDeleteCard}
-              />
-            );
-          }}
+          renderItem={renderCard}
         >
           {loadingMore ? (
             <div className="cashflow-centred">
