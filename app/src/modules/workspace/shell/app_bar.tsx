@@ -1,6 +1,7 @@
-import { IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonProgressBar, IonSpinner } from '@ionic/react';
 import { refresh, settings, settingsOutline, trendingUp } from 'ionicons/icons';
 import { IconButton } from '@/modules/workspace/module_widgets/common/widgets';
+import { Icon } from '@/modules/workspace/module_widgets/common/icon';
 
 export interface WorkspaceAppBarProps {
   settingsSelected: boolean;
@@ -21,7 +22,7 @@ export function WorkspaceAppBar({
       <div className="tolvex-app-bar__row">
         <div className="tolvex-app-bar__title">
           <span className="tolvex-mark" aria-hidden="true">
-            <IonIcon icon={trendingUp} />
+            <Icon icon={trendingUp} />
           </span>
           <strong>Tolvex</strong>
         </div>

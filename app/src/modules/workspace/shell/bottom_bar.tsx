@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { apps, appsOutline } from 'ionicons/icons';
 import { useFitTogether } from '@/modules/workspace/module_widgets/common/widgets';
 import type { OwnerModule } from './modules';
+import { Icon } from '@/modules/workspace/module_widgets/common/icon';
 
 export interface BottomModuleButtonProps {
   module: OwnerModule;
@@ -24,7 +24,7 @@ export function BottomModuleButton({ module, selected, onSelect }: BottomModuleB
       onClick={onSelect}
     >
       <span className="tolvex-module-button__pill">
-        <IonIcon icon={selected ? module.selectedIcon : module.icon} aria-hidden="true" />
+        <Icon icon={selected ? module.selectedIcon : module.icon} />
       </span>
       <span className="tolvex-module-button__label">{module.label}</span>
     </button>
@@ -69,7 +69,7 @@ export function WorkspaceBottomBar({ modules, selectedKind, onSelect }: Workspac
             aria-current={businessSelected ? 'page' : undefined}
             onClick={() => onSelect('business')}
           >
-            <IonIcon icon={businessSelected ? apps : appsOutline} aria-hidden="true" />
+            <Icon icon={businessSelected ? apps : appsOutline} />
           </button>
         </div>
         {modules.slice(half).map(button)}

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { business, expand, gitNetwork, grid, storefront } from 'ionicons/icons';
 import type { OwnerBranch } from '@/modules/workspace/module_widgets/branches/models';
 import {
@@ -6,6 +5,7 @@ import {
   ChoiceOption,
 } from '@/modules/workspace/module_widgets/common/choice_dialog';
 import { IconTile } from '@/modules/workspace/module_widgets/common/widgets';
+import { Icon } from '@/modules/workspace/module_widgets/common/icon';
 
 /** The branch the selection names: the first of the feed with that id, or none ("All branches"). */
 export function selectedBranch(
@@ -45,7 +45,7 @@ export function BranchScopeBar({
           {branch ? branch.code : 'Combined company overview'}
         </span>
       </span>
-      <IonIcon icon={expand} aria-hidden="true" className="tolvex-branch-bar__expand" />
+      <Icon icon={expand} className="tolvex-branch-bar__expand" />
     </button>
   );
 }
@@ -82,7 +82,7 @@ export function BranchPicker({
           <ChoiceOption
             title="All branches"
             subtitle="Combined company overview"
-            leading={<IonIcon icon={grid} aria-hidden="true" />}
+            leading={<Icon icon={grid} />}
             selected={selectedId === ''}
             onChoose={() => choose('')}
           />
@@ -92,7 +92,7 @@ export function BranchPicker({
               key={branch.id}
               title={branch.name}
               subtitle={branchSubtitle(branch)}
-              leading={<IonIcon icon={branch.isMain ? business : storefront} aria-hidden="true" />}
+              leading={<Icon icon={branch.isMain ? business : storefront} />}
               selected={branch.id === selectedId}
               onChoose={() => choose(branch.id)}
             />

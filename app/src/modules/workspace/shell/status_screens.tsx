@@ -1,6 +1,7 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { cloudOffline, refresh } from 'ionicons/icons';
 import { errorDisplayText } from '@/core/errors';
+import { Icon } from '@/modules/workspace/module_widgets/common/icon';
 
 export function WorkspaceLoadingScreen() {
   return (
@@ -23,11 +24,11 @@ export function WorkspaceErrorScreen({
   return (
     <div className="tolvex-status-screen">
       <div className="tolvex-status-screen__content">
-        <IonIcon icon={cloudOffline} aria-hidden="true" className="tolvex-status-screen__icon" />
+        <Icon icon={cloudOffline} className="tolvex-status-screen__icon" />
         <h1>Unable to load your workspace</h1>
         <p>{errorDisplayText(error)}</p>
         <button type="button" className="tolvex-button tolvex-button--filled" onClick={onTryAgain}>
-          <IonIcon icon={refresh} aria-hidden="true" />
+          <Icon icon={refresh} />
           Try again
         </button>
         <button
@@ -46,7 +47,7 @@ export function WorkspaceErrorScreen({
 export function RefreshFailedBanner({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="tolvex-refresh-banner" role="alert">
-      <IonIcon icon={cloudOffline} aria-hidden="true" />
+      <Icon icon={cloudOffline} />
       <strong>Could not refresh. Your current data is still shown.</strong>
       <button type="button" className="tolvex-button tolvex-button--text" onClick={onRetry}>
         Retry

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { calendarOutline, checkmark, chevronForward } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { ChoiceDialog } from '@/modules/workspace/module_widgets/common/choice_dialog';
 import { isoDate, shortDate } from '@/modules/workspace/module_widgets/common/widgets';
 import type { DateRange } from './range';
+import { Icon } from '@/modules/workspace/module_widgets/common/icon';
 
 function openPicker(input: HTMLInputElement) {
   try {
@@ -27,17 +27,13 @@ export function DateChoice({
   return (
     <div className="dashboard-date-choice">
       <span className="tolvex-icon-tile dashboard-date-choice__tile">
-        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <Icon icon={calendarOutline} />
       </span>
       <span className="dashboard-date-choice__text">
         <label htmlFor={id}>{label}</label>
         <strong aria-hidden="true">{shortDate(isoDate(date))}</strong>
       </span>
-      <IonIcon
-        icon={chevronForward}
-        aria-hidden="true"
-        className="dashboard-date-choice__chevron"
-      />
+      <Icon icon={chevronForward} className="dashboard-date-choice__chevron" />
       <input
         id={id}
         type="date"
@@ -85,7 +81,7 @@ function RangeBody({ initial, apply }: { initial: DateRange; apply: (range: Date
         className="tolvex-button tolvex-button--filled dashboard-range-dialog__apply"
         onClick={() => apply(range)}
       >
-        <IonIcon icon={checkmark} aria-hidden="true" />
+        <Icon icon={checkmark} />
         Apply date range
       </button>
     </div>

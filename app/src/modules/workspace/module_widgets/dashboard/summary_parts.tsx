@@ -1,9 +1,10 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { alertCircleOutline, arrowDown, arrowUp, storefrontOutline } from 'ionicons/icons';
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { arrowNorthEast, arrowSouthWest } from '@/modules/workspace/module_widgets/common/icons';
 import { money, SectionCard, shortDate } from '@/modules/workspace/module_widgets/common/widgets';
 import type { DashboardBranchMetric } from './models';
+import { Icon } from '@/modules/workspace/module_widgets/common/icon';
 
 export const DASHBOARD_COLOURS = {
   income: '#2F7A4C',
@@ -31,7 +32,7 @@ export function ExpectedAmount({
 }) {
   return (
     <div className="dashboard-half dashboard-expected__half">
-      <IonIcon icon={icon} aria-hidden="true" style={{ color: colour }} />
+      <Icon icon={icon} style={{ color: colour }} />
       <span className="dashboard-expected__text">
         <span>{label}</span>
         <strong style={{ color: colour }}>{money(amount)}</strong>
@@ -91,7 +92,7 @@ export function BranchPerformanceCard({ metrics }: { metrics: readonly Dashboard
             <div className="dashboard-branch">
               <div className="dashboard-branch__head">
                 <span className="tolvex-icon-tile dashboard-branch__tile">
-                  <IonIcon icon={storefrontOutline} aria-hidden="true" />
+                  <Icon icon={storefrontOutline} />
                 </span>
                 <span className="dashboard-branch__name">
                   <strong>{metric.name}</strong>
@@ -126,7 +127,7 @@ export function DashboardSummaryError({
 }) {
   return (
     <div className="dashboard-error" role="alert">
-      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+      <Icon icon={alertCircleOutline} />
       <p>{message}</p>
       <button type="button" className="tolvex-button tolvex-button--text" onClick={onRetry}>
         Retry
@@ -183,7 +184,7 @@ export function RecentRow({
       }
     >
       <span className="tolvex-icon-tile dashboard-recent-row__tile">
-        <IonIcon icon={income ? arrowDown : arrowUp} aria-hidden="true" />
+        <Icon icon={income ? arrowDown : arrowUp} />
       </span>
       <span className="dashboard-row-text dashboard-recent-row__text">
         <strong>{title}</strong>

@@ -1,5 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard';
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonModal, IonSpinner } from '@ionic/react';
 import {
   cashOutline,
   checkmark,
@@ -36,6 +36,7 @@ import {
 import { useSuiteActionCentre, useSuiteActionCentreMutations } from './provider';
 import { RejectReasonDialog, runTransferAction } from './transfer_action';
 import './action_centre.css';
+import { Icon } from '@/modules/workspace/module_widgets/common/icon';
 
 /** How many items the card lists before "View … priority actions". */
 export const FIRST_ITEMS = 5;
@@ -71,7 +72,7 @@ export function ActionRow({ item, onTap }: { item: SuiteActionItem; onTap: () =>
   return (
     <button type="button" className="dashboard-action-row" style={tinted(colour)} onClick={onTap}>
       <span className="tolvex-icon-tile dashboard-action-row__tile">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Icon icon={icon} />
       </span>
       <span className="dashboard-row-text">
         <strong>{item.title}</strong>
@@ -80,7 +81,7 @@ export function ActionRow({ item, onTap }: { item: SuiteActionItem; onTap: () =>
       {item.amount > 0 && (
         <strong className="dashboard-action-row__amount">{money(item.amount)}</strong>
       )}
-      <IonIcon icon={chevronForward} aria-hidden="true" className="dashboard-action-row__chevron" />
+      <Icon icon={chevronForward} className="dashboard-action-row__chevron" />
     </button>
   );
 }
@@ -89,7 +90,7 @@ export function ActionRow({ item, onTap }: { item: SuiteActionItem; onTap: () =>
 export function ActionError({ message: text, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <div className="dashboard-action-error" role="alert">
-      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+      <Icon icon={cloudOfflineOutline} />
       <p>{text}</p>
       <button type="button" className="tolvex-button tolvex-button--text" onClick={onRetry}>
         Try again
@@ -150,7 +151,7 @@ function ActionContent({
           </div>
           {data.items.length > FIRST_ITEMS && (
             <button type="button" className="tolvex-button tolvex-button--text" onClick={onShowAll}>
-              <IonIcon icon={listOutline} aria-hidden="true" />
+              <Icon icon={listOutline} />
               View {data.items.length} priority actions
             </button>
           )}
@@ -234,7 +235,7 @@ function ActionDetailsSheet({
       <div className="tolvex-sheet__panel" style={tinted(colour)}>
         <div className="tolvex-sheet__header">
           <span className="tolvex-icon-tile dashboard-detail__tile">
-            <IonIcon icon={icon} aria-hidden="true" />
+            <Icon icon={icon} />
           </span>
           <div className="tolvex-sheet__titles dashboard-detail__titles">
             <span className="dashboard-detail__kind">{item.kind}</span>
@@ -257,7 +258,7 @@ function ActionDetailsSheet({
                   className="tolvex-button tolvex-button--outlined dashboard-button--reject"
                   onClick={() => onTransfer('reject')}
                 >
-                  <IonIcon icon={close} aria-hidden="true" />
+                  <Icon icon={close} />
                   Reject
                 </button>
                 <button
@@ -265,7 +266,7 @@ function ActionDetailsSheet({
                   className="tolvex-button tolvex-button--filled"
                   onClick={() => onTransfer('approve')}
                 >
-                  <IonIcon icon={checkmark} aria-hidden="true" />
+                  <Icon icon={checkmark} />
                   Approve
                 </button>
               </>
@@ -279,7 +280,7 @@ function ActionDetailsSheet({
                   onOpenPayroll();
                 }}
               >
-                <IonIcon icon={cashOutline} aria-hidden="true" />
+                <Icon icon={cashOutline} />
                 Open Payroll
               </button>
             )}
@@ -289,7 +290,7 @@ function ActionDetailsSheet({
                 className="tolvex-button tolvex-button--filled"
                 onClick={() => onCopyContact(contactOf(item))}
               >
-                <IonIcon icon={copyOutline} aria-hidden="true" />
+                <Icon icon={copyOutline} />
                 Copy contact
               </button>
             )}

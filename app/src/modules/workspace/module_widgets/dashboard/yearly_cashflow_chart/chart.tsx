@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   analyticsOutline,
   scanOutline,
@@ -36,6 +35,7 @@ import {
 import { YearlyCashflowPainter } from './painter';
 import { IDENTITY, isIdentity, panBy, toPlot, zoomAround, type Zoom } from './zoom';
 import './chart.css';
+import { Icon } from '@/modules/workspace/module_widgets/common/icon';
 
 const PLOT_HEIGHT = 210;
 /** How far a finger may move before a touch counts as a drag instead of a tap. */
@@ -70,7 +70,7 @@ function CompactIconButton({
       onClick={onClick}
     >
       <span>
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Icon icon={icon} />
       </span>
     </button>
   );
@@ -133,7 +133,7 @@ export function ProgressionCard({
       aria-live="polite"
     >
       <span className="tolvex-icon-tile dashboard-progression__icon">
-        <IonIcon icon={ICONS[content.icon]} aria-hidden="true" />
+        <Icon icon={ICONS[content.icon]} />
       </span>
       <div className="dashboard-progression__text">
         <strong>{content.title}</strong>
@@ -375,7 +375,7 @@ export function YearlyCashflowChart({
               } as CSSProperties
             }
           >
-            <IonIcon icon={netTotal >= 0 ? trendingUp : trendingDown} aria-hidden="true" />
+            <Icon icon={netTotal >= 0 ? trendingUp : trendingDown} />
             <span>Annual net cashflow</span>
             <strong>{money(netTotal)}</strong>
           </div>
