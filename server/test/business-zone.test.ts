@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Backend } from './backend.ts';
 import { BACKEND_PASSWORD, send, startBackend } from './backend.ts';
+import { callOk, startTestServer } from './helpers.ts';
 
 // The business day is Kuala Lumpur's whatever zone the server process runs in. At 02:30 on
 // 1 January in Kuala Lumpur it is still 31 December in UTC and in Los Angeles.
@@ -67,5 +68,26 @@ describe('the business day', () => {
     expect(losAngeles.incomes).toEqual(utc.incomes);
     expect(losAngeles.summary).toEqual(utc.summary);
     expect(utc.days.filter((day) => day.date < KL_TODAY).every((day) => day.income > 0)).toBe(true);
+  });
+});
+
+describe('the business clock', () => {
+  it('runs on from the seed time: seeded just before the new year, it is in it a moment later', async () => {
+    const server = await startTestServer({ seedTime: new Date('2027-12-31T23:59:58.000+08:00') });
+    try {
+      const latest = server.db.prepare('SELECT MAX(soldAt) AS at FROM pos_sales').get() as {
+        at: string;
+      };
+      expect(latest.at <= '2027-12-31 23:59:58.000Z').toBe(true);
+      expect(latest.at.slice(0, 10)).toBe('2027-12-31');
+      const token = await server.token('owner@demo.test');
+      const generatedAt = async () =>
+        String(
+          (await callOk(server, 'GET', '/api/morvek/mobile/action-centre', { token })).generatedAt,
+        );
+      await expect.poll(generatedAt, { timeout: 5000 }).toMatch(/^2028-01-01 00:0\d:/);
+    } finally {
+      await server.stop();
+    }
   });
 });
