@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { openNewRecordForm } from './support/cashflow.ts';
-import { SEED_TIME, addDays, dayText, expect, test, today } from './support/clock.ts';
+import { BUSINESS_TZ, SEED_TIME, addDays, dayText, expect, test, today } from './support/clock.ts';
 import { signInAsOwner } from './support/owner_session.ts';
 
 // A company with a long history (SEED=large: some 10,000 incomes and 10,000 expenses a year and
@@ -15,8 +15,11 @@ import { signInAsOwner } from './support/owner_session.ts';
 // seeded large.
 
 const sharedOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
-const thisMonth = SEED_TIME.toLocaleString('en-US', { month: 'long', year: 'numeric' });
-const nextWeek = addDays(today(), 7);
+// The Owner's phone keeps Malaysian time, as the company does: its month is the one the seed's
+// payrolls are generated for, also when another zone is still in the month before.
+test.use({ timezoneId: BUSINESS_TZ });
+const thisMonth = today(BUSINESS_TZ).toLocaleString('en-US', { month: 'long', year: 'numeric' });
+const nextWeek = addDays(today(BUSINESS_TZ), 7);
 
 const modules = (page: Page) => page.getByRole('navigation', { name: 'Modules' });
 const sheet = (page: Page, title: string) =>

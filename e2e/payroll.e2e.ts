@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
-import { SEED_TIME, expect, test } from './support/clock.ts';
+import { BUSINESS_TZ, expect, test, today } from './support/clock.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 
 // The Owner pays the team: a new employee with statutory amounts and an offer letter, a salary
@@ -11,7 +11,10 @@ import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
 const fixture = (name: string) => path.resolve(import.meta.dirname, 'fixtures', name);
 
-const thisMonth = `${SEED_TIME.toLocaleString('en-US', { month: 'long' })} ${SEED_TIME.getFullYear()}`;
+// The Owner's phone keeps Malaysian time, as the company does: its month is the one the seed
+// left a branch's payroll to generate for, also when another zone is still in the month before.
+test.use({ timezoneId: BUSINESS_TZ });
+const thisMonth = today(BUSINESS_TZ).toLocaleString('en-US', { month: 'long', year: 'numeric' });
 const employeeName = `Aina Journey ${String(Date.now()).slice(-5)}`;
 
 const modules = (page: Page) => page.getByRole('navigation', { name: 'Modules' });

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test, today as pinnedToday } from './support/clock.ts';
+import { BUSINESS_TZ, expect, test, today } from './support/clock.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { signInAsOwner } from './support/owner_session.ts';
 
 // The demo branches keep Malaysian time, and so does the Owner's phone.
-test.use({ timezoneId: 'Asia/Kuala_Lumpur' });
+test.use({ timezoneId: BUSINESS_TZ });
 
 const two = (value: number) => String(value).padStart(2, '0');
 
@@ -227,10 +227,11 @@ test.describe('Business suite', () => {
   });
 
   test('Reports shows this month, then this year', async ({ page }) => {
-    const today = pinnedToday();
-    const lastDay = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate();
-    const month = today.toLocaleString('en-US', { month: 'short' });
-    const year = today.getFullYear();
+    // This month on the phone, which keeps Malaysian time.
+    const day = today(BUSINESS_TZ);
+    const lastDay = new Date(day.getFullYear(), day.getMonth() + 1, 0).getDate();
+    const month = day.toLocaleString('en-US', { month: 'short' });
+    const year = day.getFullYear();
     await openBusiness(page);
     const requests: string[] = [];
     page.on('request', (request) => {
@@ -248,7 +249,7 @@ test.describe('Business suite', () => {
     const yearly = (await cashReceived.locator('.tolvex-metric-card__value').textContent())!;
     expect(amount(yearly)).toBeGreaterThanOrEqual(amount(monthly));
     expect(requests.map((url) => new URL(url).searchParams.toString())).toEqual([
-      `section=reports&start=${year}-${two(today.getMonth() + 1)}-01&end=${year}-${two(today.getMonth() + 1)}-${two(lastDay)}`,
+      `section=reports&start=${year}-${two(day.getMonth() + 1)}-01&end=${year}-${two(day.getMonth() + 1)}-${two(lastDay)}`,
       `section=reports&start=${year}-01-01&end=${year}-12-31`,
     ]);
 

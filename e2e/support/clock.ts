@@ -25,8 +25,24 @@ export { expect } from '@playwright/test';
 export const startOfDay = (date: Date) =>
   new Date(date.getFullYear(), date.getMonth(), date.getDate());
 
-/** The pinned today (its local midnight). */
-export const today = () => startOfDay(SEED_TIME);
+/** The demo company's zone, which the backend's business days are in. */
+export const BUSINESS_TZ = 'Asia/Kuala_Lumpur';
+
+/**
+ * The pinned today, as a local midnight whose date is today's in `zone` (the browser's zone; by
+ * default this process's, which the browser takes unless a journey sets `timezoneId`).
+ */
+export function today(zone?: string): Date {
+  if (!zone) return startOfDay(SEED_TIME);
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  }).formatToParts(SEED_TIME);
+  const part = (type: string) => Number(parts.find((p) => p.type === type)!.value);
+  return new Date(part('year'), part('month') - 1, part('day'));
+}
 
 /** The calendar day `days` after (or before) a day, at local midnight. */
 export const addDays = (date: Date, days: number) =>
