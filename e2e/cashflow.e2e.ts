@@ -402,6 +402,9 @@ test.describe('cashflow', () => {
     page,
   }) => {
     await openCashflow(page);
+    // Last week: a whole seeded week, where today may hold dozens of records before a manual one
+    // (in the first minutes of a month, its planned payments are all dated in them).
+    await moveWeeks(page, -1);
     await screen(page).getByRole('tab', { name: 'Expenses' }).click();
     const manual = recordCards(page).filter({ hasText: 'Manual record' }).first();
     const card = manual.locator('.tolvex-reveal-card__card');

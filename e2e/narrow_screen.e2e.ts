@@ -146,6 +146,10 @@ test.describe('cashflow on a 360 px screen', () => {
   test('the delete confirmation reads "Cancel" and "Delete" as written, 48 px tall', async ({
     page,
   }) => {
+    // Last week: a whole seeded week, where today may hold dozens of records before a manual one
+    // (in the first minutes of a month, its planned payments are all dated in them).
+    await screen(page).getByRole('button', { name: 'Select week' }).click();
+    await screen(page).getByRole('button', { name: 'Previous week' }).click();
     await screen(page).getByRole('tab', { name: 'Expenses' }).click();
     const manual = screen(page)
       .locator('.tolvex-reveal-card')
