@@ -10,6 +10,7 @@ import {
   payrollBody,
   payrollTotals,
   REPAYMENT_TOO_HIGH,
+  signedMoney,
   startingLines,
   startingNumbers,
   type PayrollEdit,
@@ -280,5 +281,17 @@ describe('numberErrors', () => {
   it('names every field without a number, the empty ones included', () => {
     const numbers = { ...startingNumbers(payroll({})), base: '', socso: 'abc', eis: ' 5 ' };
     expect(numberErrors(numbers)).toEqual({ base: 'Enter a number', socso: 'Enter a number' });
+  });
+});
+
+describe('signedMoney', () => {
+  it.each([
+    ['+', 200, '+ RM 200.00'],
+    ['\u2212', 400.5, '\u2212 RM 400.50'],
+    ['\u2212', -207.5, '+ RM 207.50'],
+    ['+', -50, '\u2212 RM 50.00'],
+    ['\u2212', 0, '\u2212 RM 0.00'],
+  ] as const)('writes %s %d as %j', (operator, amount, text) => {
+    expect(signedMoney(operator, amount)).toBe(text);
   });
 });

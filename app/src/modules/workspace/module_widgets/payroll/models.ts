@@ -43,6 +43,17 @@ export function markPaidQuestion(payroll: Payroll): string {
     : question;
 }
 
+const MINUS = '\u2212';
+
+/**
+ * A figure a card adds ("+") or takes off ("−") with one sign only: a negative amount turns the
+ * operator round and is written without money's own minus ("− RM -207.50" reads "+ RM 207.50").
+ */
+export function signedMoney(operator: '+' | typeof MINUS, amount: number): string {
+  const opposite = operator === '+' ? MINUS : '+';
+  return `${amount < 0 ? opposite : operator} ${money(Math.abs(amount))}`;
+}
+
 /** The number fields of the payroll editor, by the breakdown key each edits ("base" the record's). */
 export const PAYROLL_NUMBER_KEYS = [
   'base',

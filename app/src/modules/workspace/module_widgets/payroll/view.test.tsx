@@ -104,6 +104,14 @@ describe('PayrollView', () => {
     expect(within(card).getByText('RM 2,799.50')).toBeInTheDocument();
   });
 
+  it('writes a negative deduction with one sign', async () => {
+    const records = [record('a', { deductions: -207.5, net: 3207.5 })];
+    renderWithBackend(backend(records), <PayrollView data={workspace(records)} />);
+    const card = (await screen.findByText('Employee a')).closest('section') as HTMLElement;
+    const deductions = within(card).getByText('Deductions').nextElementSibling;
+    expect(deductions).toHaveTextContent(/^\+ RM 207\.50$/);
+  });
+
   it.each([
     ['Ready', ['View', 'Mark paid', 'Edit', 'Delete']],
     ['Paid', ['View', 'Delete']],

@@ -31,7 +31,7 @@ import {
 } from '@/modules/workspace/module_widgets/common/widgets';
 import { periodOf } from '@/modules/workspace/module_widgets/workspace_data/payroll_generation';
 import { GenerateDatePicker } from './generate_date_picker';
-import { listedPayrolls, markPaidQuestion, type PeriodFilter } from './models';
+import { listedPayrolls, markPaidQuestion, signedMoney, type PeriodFilter } from './models';
 import { PayrollDetails } from './payroll_details';
 import { PayrollForm } from './payroll_form';
 import { PrivacyScreenWhile } from './privacy_screen';
@@ -241,8 +241,16 @@ function PayrollCard({ payroll }: { payroll: Payroll }) {
     <SectionCard title={payroll.employee} subtitle={`${payroll.period} · ${payroll.status}`}>
       <div className="payroll-figures">
         <FigureLine label="Base pay" value={money(payroll.base)} />
-        <FigureLine label="Additional pay" value={`+ ${money(payroll.additions)}`} tone="income" />
-        <FigureLine label="Deductions" value={`\u2212 ${money(payroll.deductions)}`} tone="error" />
+        <FigureLine
+          label="Additional pay"
+          value={signedMoney('+', payroll.additions)}
+          tone="income"
+        />
+        <FigureLine
+          label="Deductions"
+          value={signedMoney('\u2212', payroll.deductions)}
+          tone="error"
+        />
         <hr className="tolvex-divider" />
         <FigureLine label="Net pay" value={money(payroll.net)} tone="strong" />
       </div>
