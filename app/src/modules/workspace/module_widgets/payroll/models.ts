@@ -89,17 +89,29 @@ export function newLine(label: string, amount = 0): PayLine {
   return { label, amount: amount === 0 ? '' : amount.toFixed(2) };
 }
 
+/** What a line without a label of its own is called, by the list it is in. */
+export const ADDITION_LABEL = 'Additional pay';
+export const DEDUCTION_LABEL = 'Additional deduction';
+
+/** A breakdown's stored lines ("additions", "additionalDeductions"), read leniently. */
+export function storedLines(
+  stored: unknown,
+  defaultLabel: string,
+): { label: string; amount: number }[] {
+  if (!Array.isArray(stored)) return [];
+  return stored.map((element) => {
+    const entry = isJsonMap(element) ? element : {};
+    return { label: asString(entry.label) || defaultLabel, amount: asDouble(entry.amount) };
+  });
+}
+
 /**
  * The lines an editor starts with: the stored ones, or, when none are stored, one line holding a
  * total that was set without lines.
  */
 export function startingLines(stored: unknown, defaultLabel: string, fallback: number): PayLine[] {
-  if (Array.isArray(stored) && stored.length > 0) {
-    return stored.map((element) => {
-      const entry = isJsonMap(element) ? element : {};
-      return newLine(asString(entry.label) || defaultLabel, asDouble(entry.amount));
-    });
-  }
+  const lines = storedLines(stored, defaultLabel);
+  if (lines.length > 0) return lines.map((line) => newLine(line.label, line.amount));
   return fallback > 0 ? [newLine(defaultLabel, fallback)] : [];
 }
 
