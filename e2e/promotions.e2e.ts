@@ -127,6 +127,19 @@ test.describe('Promotions and loyalty campaigns', () => {
     await expect(campaignCard(page, 'Copycat')).toHaveCount(0);
   });
 
+  test('shows a failed item list in the error colour', async ({ page }) => {
+    await openSection(page, 'Promotions');
+    await page.route('**/api/morvek/mobile/suite?section=catalogue*', (route) =>
+      route.fulfill({ status: 500, json: { status: 500, message: 'Down.', data: {} } }),
+    );
+    await page.getByRole('button', { name: 'New promotion' }).click();
+    const editor = sheet(page, 'New promotion');
+    await editor.getByRole('switch', { name: /Apply to all items/ }).uncheck();
+    const failure = editor.getByText('Unable to load the product and menu list.');
+    await expect(failure).toBeVisible();
+    await expect(failure).toHaveCSS('color', 'rgb(166, 66, 55)');
+  });
+
   test('creates a points campaign and deletes it', async ({ page }) => {
     await openSection(page, 'Loyalty campaigns');
     await page.getByRole('button', { name: 'New campaign' }).click();

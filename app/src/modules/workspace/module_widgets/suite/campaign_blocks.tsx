@@ -70,7 +70,7 @@ export function EditorSection({
         </span>
         <div>
           <h3>{title}</h3>
-          <p>{note}</p>
+          <p className="campaign-editor-section__note">{note}</p>
         </div>
       </div>
       {children}
