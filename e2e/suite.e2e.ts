@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { signInAsOwner } from './support/owner_session.ts';
@@ -204,6 +206,40 @@ test.describe('Business suite', () => {
     await expect(item).toContainText(before);
     await expect(item).toContainText('Active');
     await chooseBranch(page, /All branches/);
+  });
+
+  test("Ionic's own controls draw in the theme's colours, even after Ionic's defaults", async ({
+    page,
+  }) => {
+    await openBusiness(page);
+    // Ionic's default palette arriving after the theme (as the dev server, or a later chunk,
+    // adds stylesheets) must not take the controls back to Ionic's blue.
+    await page.addStyleTag({
+      content: readFileSync(
+        path.resolve(import.meta.dirname, '../node_modules/@ionic/core/css/core.css'),
+        'utf8',
+      ),
+    });
+    await openSection(page, 'Products & menu');
+    await cards(page).first().click();
+    const toggle = page.locator('ion-modal ion-toggle').first();
+    await expect(toggle).toBeChecked();
+    const drawn = await toggle.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const track = element.shadowRoot!.querySelector('.toggle-icon')!;
+      return {
+        primary: style.getPropertyValue('--ion-color-primary').trim(),
+        primaryRgb: style.getPropertyValue('--ion-color-primary-rgb').trim(),
+        contrast: style.getPropertyValue('--ion-color-primary-contrast').trim(),
+        track: getComputedStyle(track).backgroundColor,
+      };
+    });
+    expect(drawn).toEqual({
+      primary: '#123D35',
+      primaryRgb: '18, 61, 53',
+      contrast: '#FFFFFF',
+      track: 'rgba(18, 61, 53, 0.5)',
+    });
   });
 
   test('a refused quick edit keeps the sheet open with the typed price and the message', async ({
