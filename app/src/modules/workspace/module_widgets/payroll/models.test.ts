@@ -3,6 +3,7 @@ import { errorText } from '@/core/errors';
 import { Payroll, type JsonMap } from '@/modules/workspace/shared/models';
 import {
   advanceRepayments,
+  generationMessage,
   listedPayrolls,
   markPaidQuestion,
   newLine,
@@ -294,4 +295,29 @@ describe('signedMoney', () => {
   ] as const)('writes %s %d as %j', (operator, amount, text) => {
     expect(signedMoney(operator, amount)).toBe(text);
   });
+});
+
+describe('generationMessage', () => {
+  it.each([
+    [3, 0, false, 'Payroll generated successfully for 3 employees.', false],
+    [1, 0, true, 'Payroll generated successfully for 1 employee.', false],
+    [
+      2,
+      15,
+      false,
+      'Payroll generated successfully for 2 employees; 15 employees already have one for March 2025.',
+      false,
+    ],
+    [0, 1, false, 'No payroll generated: 1 employee already has one for March 2025.', false],
+    [0, 17, true, 'No payroll generated: 17 employees already have one for March 2025.', false],
+    [0, 0, false, 'No payroll generated: no employee is active.', true],
+    [0, 0, true, 'No payroll generated: no employee in this branch is active.', true],
+  ])(
+    'made %i, %i had one (a branch: %s): %j',
+    (generated, alreadyGenerated, branchSelected, text, error) => {
+      expect(
+        generationMessage({ generated, alreadyGenerated }, 'March 2025', branchSelected),
+      ).toEqual({ text, error });
+    },
+  );
 });

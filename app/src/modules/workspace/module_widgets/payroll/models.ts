@@ -9,6 +9,7 @@ import {
 } from '@/modules/workspace/shared/models';
 import { parseDecimal } from '@/modules/workspace/module_widgets/common/numbers';
 import { money } from '@/modules/workspace/module_widgets/common/format';
+import type { GenerationCounts } from '@/modules/workspace/module_widgets/workspace_data/payroll_generation';
 
 /** Which payroll records the screen lists: this month's, this year's or all of them. */
 export type PeriodFilter = 'month' | 'year' | 'all';
@@ -32,6 +33,32 @@ export function listedPayrolls(
     if (filter === 'year') return payroll.period.includes(year);
     return payroll.period.toLowerCase().includes(month) && payroll.period.includes(year);
   });
+}
+
+const employees = (count: number) => `${count} employee${count === 1 ? '' : 's'}`;
+
+/**
+ * The message after a generation of the period: how many records were made and how many active
+ * employees already had one, or why none was made (an error when no employee was active).
+ */
+export function generationMessage(
+  { generated, alreadyGenerated }: GenerationCounts,
+  period: string,
+  branchSelected: boolean,
+): { text: string; error: boolean } {
+  const had = (count: number) =>
+    `${employees(count)} already ${count === 1 ? 'has' : 'have'} one for ${period}`;
+  if (generated > 0) {
+    const done = `Payroll generated successfully for ${employees(generated)}`;
+    return {
+      text: alreadyGenerated > 0 ? `${done}; ${had(alreadyGenerated)}.` : `${done}.`,
+      error: false,
+    };
+  }
+  if (alreadyGenerated > 0)
+    return { text: `No payroll generated: ${had(alreadyGenerated)}.`, error: false };
+  const where = branchSelected ? ' in this branch' : '';
+  return { text: `No payroll generated: no employee${where} is active.`, error: true };
 }
 
 /** The question asked before a record is marked paid, naming the repayment when there is one. */

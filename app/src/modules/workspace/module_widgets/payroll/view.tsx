@@ -31,7 +31,13 @@ import {
 } from '@/modules/workspace/module_widgets/common/widgets';
 import { periodOf } from '@/modules/workspace/module_widgets/workspace_data/payroll_generation';
 import { GenerateDatePicker } from './generate_date_picker';
-import { listedPayrolls, markPaidQuestion, signedMoney, type PeriodFilter } from './models';
+import {
+  generationMessage,
+  listedPayrolls,
+  markPaidQuestion,
+  signedMoney,
+  type PeriodFilter,
+} from './models';
 import { PayrollDetails } from './payroll_details';
 import { PayrollForm } from './payroll_form';
 import { PrivacyScreenWhile } from './privacy_screen';
@@ -83,8 +89,9 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
     });
     if (!confirmed || !stillShown()) return;
     try {
-      await mutations.generate(monthKey(day));
-      if (stillShown()) void message('Payroll generated successfully');
+      const counts = await mutations.generate(monthKey(day));
+      const done = generationMessage(counts, periodOf(day), branchId !== '');
+      if (stillShown()) void message(done.text, done.error);
     } catch (error) {
       if (stillShown())
         void message(`Some payroll records may already exist. ${errorText(error)}`, true);
