@@ -3,6 +3,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { signInAsOwner } from './support/owner_session.ts';
+import { pressSystemBack } from './support/sheets.ts';
 
 // The demo branches keep Malaysian time, and so does the Owner's phone.
 test.use({ timezoneId: 'Asia/Kuala_Lumpur' });
@@ -49,27 +50,6 @@ async function chooseBranch(page: Page, name: RegExp): Promise<void> {
   const picker = sheet(page, 'Choose branch');
   await picker.getByRole('button', { name }).click();
   await expect(picker).toBeHidden();
-}
-
-/** The system back action as Android's back button raises it in Ionic. */
-async function pressSystemBack(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    type Handler = (next: () => void) => Promise<unknown> | void;
-    const handlers: { priority: number; handler: Handler }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: {
-          register: (priority: number, handler: Handler) => handlers.push({ priority, handler }),
-        },
-      }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority);
-    const runNext = async (): Promise<void> => {
-      const next = handlers.shift();
-      if (next) await next.handler(() => void runNext());
-    };
-    await runNext();
-  });
 }
 
 test.describe('Business suite', () => {
