@@ -235,7 +235,7 @@ describe('FormSheet with changes', () => {
 });
 
 describe('closing a form sheet that holds changes', () => {
-  const closings: [string, (sheet: HTMLIonModalElement) => Promise<unknown>][] = [
+  const closings: [string, (sheet: HTMLIonModalElement) => unknown][] = [
     [
       'its close button',
       (sheet) => userEvent.click(within(sheet).getByRole('button', { name: 'Close' })),
