@@ -241,6 +241,18 @@ test.describe('Business suite', () => {
     await closeSheet(page, 'Menu Item');
   });
 
+  test('Reports and Inventory count the same low-stock items', async ({ page }) => {
+    await openBusiness(page);
+    await openSection(page, 'Reports');
+    const row = page.locator('.suite-overview__row', { hasText: 'Low-stock items' });
+    const counted = Number(await row.locator('dd').textContent());
+    expect(counted).toBeGreaterThan(0);
+    await backToHub(page);
+    await openSection(page, 'Inventory');
+    await expect(page.locator('.stock-card').first()).toBeVisible();
+    await expect(page.locator('.stock-card.is-low')).toHaveCount(counted);
+  });
+
   test('Reports shows this month, then this year', async ({ page }) => {
     const today = new Date();
     const lastDay = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate();
