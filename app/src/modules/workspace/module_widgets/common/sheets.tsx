@@ -57,7 +57,6 @@ function confirmDiscard(): Promise<boolean> {
     title: 'Discard changes?',
     message: 'What you changed here has not been saved and will be lost.',
     confirm: 'Discard',
-    confirmClass: 'tolvex-confirm-delete',
   });
 }
 
