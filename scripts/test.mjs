@@ -53,7 +53,7 @@ function record(step, ok, counts) {
 
 record('check', run('type-check, lint, format', 'npm', ['run', 'check']), { passed: 0, failed: 0 });
 
-for (const workspace of ['server', 'app']) {
+for (const workspace of ['statutory', 'server', 'app']) {
   const report = path.join(out, `${workspace}.json`);
   const ok = run(
     `${workspace} tests`,
