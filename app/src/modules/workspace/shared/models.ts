@@ -100,6 +100,8 @@ export interface Employee {
   readonly kwspEmployer: number;
   readonly socsoEmployer: number;
   readonly eisEmployer: number;
+  /** Whose contribution rules the suggested statutory amounts follow; "" when never chosen. */
+  readonly statutoryCategory: string;
   /** Job titles over time: "designation" and "effectiveDate" per entry. */
   readonly designationHistory: readonly JsonMap[];
   readonly created: string;
@@ -125,6 +127,7 @@ export const Employee = {
     kwspEmployer: 'number',
     socsoEmployer: 'number',
     eisEmployer: 'number',
+    statutoryCategory: 'text',
     designationHistory: 'list',
     created: 'text',
     homeBranch: 'text',

@@ -7,7 +7,8 @@ import {
   shortDate,
 } from '@/modules/workspace/module_widgets/common/widgets';
 import { StoredFileList, storedFiles } from '@/modules/workspace/module_widgets/file_viewer';
-import { historyNewestFirst } from './models';
+import { statutoryCategoryOf } from '@tolvex/statutory';
+import { historyNewestFirst, scheduleDifferences, type ScheduleDifference } from './models';
 import '@/modules/workspace/module_widgets/common/form_layout.css';
 
 /** One employee: pay, employment details, job titles over time, statutory amounts, letters. */
@@ -19,6 +20,22 @@ export function EmployeeDetails({
   onClose: () => void;
 }) {
   const history = historyNewestFirst(employee.designationHistory);
+  const differences = scheduleDifferences(employee);
+  // Each row of a statutory amount, with a note under it when the schedules give another.
+  const statutoryRow = (key: ScheduleDifference['key'], label: string) => {
+    const difference = differences.find((entry) => entry.key === key);
+    return (
+      <>
+        <DetailRow label={label} value={money(employee[key])} />
+        {difference && (
+          <small className="people-details__differs">
+            {label} differs from the schedule for {money(employee.salary)}:{' '}
+            {money(difference.scheduled)}
+          </small>
+        )}
+      </>
+    );
+  };
   return (
     <DetailSheet
       isOpen
@@ -56,13 +73,17 @@ export function EmployeeDetails({
           </>
         )}
         <h3 className="tolvex-group-heading">Employee deductions</h3>
-        <DetailRow label="KWSP" value={money(employee.kwspEmployee)} />
-        <DetailRow label="SOCSO" value={money(employee.socsoEmployee)} />
-        <DetailRow label="EIS" value={money(employee.eisEmployee)} />
+        <DetailRow
+          label="Statutory category"
+          value={statutoryCategoryOf(employee.statutoryCategory)}
+        />
+        {statutoryRow('kwspEmployee', 'KWSP')}
+        {statutoryRow('socsoEmployee', 'SOCSO')}
+        {statutoryRow('eisEmployee', 'EIS')}
         <h3 className="tolvex-group-heading">Employer contributions</h3>
-        <DetailRow label="KWSP" value={money(employee.kwspEmployer)} />
-        <DetailRow label="SOCSO" value={money(employee.socsoEmployer)} />
-        <DetailRow label="EIS" value={money(employee.eisEmployer)} />
+        {statutoryRow('kwspEmployer', 'KWSP')}
+        {statutoryRow('socsoEmployer', 'SOCSO')}
+        {statutoryRow('eisEmployer', 'EIS')}
         <h3 className="tolvex-group-heading">Employment documents</h3>
         <DetailRow label="Offer letter" value={employee.offerLetter} />
         <DetailRow label="Resignation letter" value={employee.resignationLetter} />
