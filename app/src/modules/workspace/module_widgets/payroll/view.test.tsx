@@ -307,6 +307,29 @@ describe('PayrollForm', () => {
     });
   });
 
+  it("fills the statutory fields from the schedules for the base pay and the employee's category", async () => {
+    const employees = [{ id: 'e-a', name: 'Employee a', statutoryCategory: 'Foreign worker' }];
+    renderWithBackend(
+      collectionsResponder({ companies: [COMPANY], payrolls: [editable], employees }),
+      <PayrollView data={workspaceData({ company: COMPANY, payrolls: [editable], employees })} />,
+    );
+    const card = await openCardActions('Employee a');
+    await userEvent.click(within(card).getByRole('button', { name: 'Edit' }));
+    const sheet = await findSheet('Edit Employee a payroll');
+    const base = within(sheet).getByLabelText('Base pay');
+    await userEvent.clear(base);
+    expect(within(sheet).queryByRole('button', { name: 'Use suggested amounts' })).toBeNull();
+    await userEvent.type(base, '3000');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Use suggested amounts' }));
+    const values = ['KWSP', 'SOCSO', 'EIS'].flatMap((label) =>
+      within(sheet)
+        .getAllByLabelText(label)
+        .map((field) => (field as HTMLInputElement).value),
+    );
+    expect(values).toEqual(['60.00', '60.00', '14.75', '51.65', '0.00', '0.00']);
+    expect(netPay(sheet)).toBe('RM 2,625.25');
+  });
+
   it('refuses a repayment above the advances and sends nothing, keeping the input', async () => {
     const { sheet, sent } = await openEditor();
     const advance = within(sheet).getByLabelText('Advance repayment');

@@ -10,6 +10,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { memo, useState } from 'react';
+import { statutoryCategoryOf } from '@tolvex/statutory';
 import { useStateProvider } from '@/core/container_react';
 import { errorText } from '@/core/errors';
 import type { Payroll, WorkspaceData } from '@/modules/workspace/shared/models';
@@ -31,7 +32,13 @@ import {
 } from '@/modules/workspace/module_widgets/common/widgets';
 import { periodOf } from '@/modules/workspace/module_widgets/workspace_data/payroll_generation';
 import { GenerateDatePicker } from './generate_date_picker';
-import { listedPayrolls, markPaidQuestion, type PeriodFilter } from './models';
+import {
+  listedPayrolls,
+  markPaidQuestion,
+  missingStatutoryWarning,
+  withoutStatutoryAmounts,
+  type PeriodFilter,
+} from './models';
 import { PayrollDetails } from './payroll_details';
 import { PayrollForm } from './payroll_form';
 import { PrivacyScreenWhile } from './privacy_screen';
@@ -76,9 +83,11 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
   const companyCost = listed.reduce((sum, payroll) => sum + payroll.companyCost, 0);
 
   const generate = async (day: Date) => {
+    const warning = missingStatutoryWarning(withoutStatutoryAmounts(data.employees, branchId));
+    const question = `Generate payroll for all active employees for ${periodOf(day)}?`;
     const confirmed = await askToConfirm({
       title: 'Generate all payroll?',
-      message: `Generate payroll for all active employees for ${periodOf(day)}?`,
+      message: warning ? `${question} ${warning}` : question,
       confirm: 'Generate',
     });
     if (!confirmed || !stillShown()) return;
@@ -221,7 +230,14 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
         <PayrollDetails payroll={sheet.payroll} onClose={() => setSheet(null)} />
       )}
       {sheet?.kind === 'edit' && (
-        <PayrollForm payroll={sheet.payroll} onClose={() => setSheet(null)} />
+        <PayrollForm
+          payroll={sheet.payroll}
+          category={statutoryCategoryOf(
+            data.employees.find((employee) => employee.id === sheet.payroll.employeeId)
+              ?.statutoryCategory ?? '',
+          )}
+          onClose={() => setSheet(null)}
+        />
       )}
     </ModulePage>
   );

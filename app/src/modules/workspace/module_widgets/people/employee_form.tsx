@@ -24,7 +24,6 @@ import {
   employeeFields,
   employeeTexts,
   statutoryTexts,
-  wageOf,
   type EmployeeTextKey,
   type EmployeeTexts,
 } from './models';
@@ -76,7 +75,6 @@ export function EmployeeForm({ record, onClose }: RecordFormProps<Employee>) {
     />
   );
   const amount = (key: EmployeeTextKey, label: string) => field(key, label, { decimal: true });
-  const wage = wageOf(texts.salary);
 
   return (
     <FormSheet
@@ -147,7 +145,7 @@ export function EmployeeForm({ record, onClose }: RecordFormProps<Employee>) {
           {amount('eisEmployer', 'EIS')}
         </div>
         <StatutorySuggestion
-          wage={wage}
+          wageText={texts.salary}
           category={category}
           onUse={(amounts) => setTexts((current) => ({ ...current, ...statutoryTexts(amounts) }))}
         />

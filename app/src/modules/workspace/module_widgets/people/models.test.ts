@@ -15,7 +15,6 @@ import {
   repaidShare,
   scheduleDifferences,
   statutoryTexts,
-  wageOf,
   type EmployeeValues,
 } from './models';
 
@@ -178,18 +177,6 @@ describe('employeeFields', () => {
 });
 
 describe('suggested statutory amounts', () => {
-  it.each([
-    ['3000', 3000],
-    [' 2500.50 ', 2500.5],
-    ['0', undefined],
-    ['-10', undefined],
-    ['abc', undefined],
-    ['', undefined],
-    ['1e9', undefined],
-  ])('reads a salary of %j as the wage %j', (text, wage) => {
-    expect(wageOf(text)).toBe(wage);
-  });
-
   it('fills the six fields with two decimals, an amount of 0 as an empty field', () => {
     expect(statutoryTexts(statutoryAmounts(3000, 'Malaysian 60 and above'))).toEqual({
       kwspEmployee: '',

@@ -72,14 +72,6 @@ export function employeeTexts(employee?: Employee): EmployeeTexts {
   };
 }
 
-/** The monthly wage a typed amount holds, when it is one the schedules can answer for. */
-export function wageOf(text: string): number | undefined {
-  const wage = parseDecimal(text);
-  return wage !== undefined && wage > 0 && wage <= MAX_WAGE ? wage : undefined;
-}
-/** Past this a typed salary is surely a slip, not a wage. */
-const MAX_WAGE = 10_000_000;
-
 /** The six statutory fields' texts for amounts the schedules gave. */
 export function statutoryTexts(
   amounts: StatutoryAmounts,
