@@ -142,6 +142,8 @@ export interface Payroll {
   /** The payroll month, for example "March 2025". */
   readonly period: string;
   readonly status: string;
+  /** When a paid payroll was paid (a datetime text); "" until then. */
+  readonly paidAt: string;
   readonly branch: string;
   readonly base: number;
   readonly additions: number;
@@ -159,6 +161,7 @@ export const Payroll = {
     employeeId: 'text',
     period: 'text',
     status: 'text',
+    paidAt: 'text',
     branch: 'text',
     base: 'number',
     additions: 'number',

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { PageSizes, PDFDocument } from 'pdf-lib';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
 import {
   collectionsResponder,
@@ -20,6 +21,7 @@ import { periodOf } from '@/modules/workspace/module_widgets/workspace_data/payr
 import { PayrollView } from './view';
 
 setUpScreenTests();
+afterEach(() => vi.restoreAllMocks());
 
 const today = new Date();
 const thisMonth = periodOf(today);
@@ -197,6 +199,46 @@ describe('PayrollView', () => {
       ['mobileCashflowProvider'],
       ['dashboardSummaryProvider'],
       ['suiteActionCentreProvider'],
+    ]);
+  });
+
+  it('downloads the payslip of a ready or paid record, and those of every listed one', async () => {
+    const downloads: { name: string; blob: Blob }[] = [];
+    const blobs = new Map<string, Blob>();
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      const url = `blob:payslip-${blobs.size}`;
+      blobs.set(url, blob as Blob);
+      return url;
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      downloads.push({ name: this.download, blob: blobs.get(this.href)! });
+    });
+    const records = [
+      record('a', { employee: 'Nur Aina', status: 'Paid' }),
+      record('b', { status: 'Draft' }),
+      record('c', { employee: 'Ali Hassan' }),
+    ];
+    renderWithBackend(backend(records), <PayrollView data={workspace(records)} />);
+    const draft = await openCardActions('Employee b');
+    expect(within(draft).queryByRole('button', { name: 'Payslip' })).toBeNull();
+    const paid = await openCardActions('Nur Aina');
+    await userEvent.click(within(paid).getByRole('button', { name: 'Payslip' }));
+    await waitFor(() => expect(downloads).toHaveLength(1));
+    const slug = thisMonth.toLowerCase().replace(' ', '-');
+    expect(downloads[0]!.name).toBe(`payslip-nur-aina-${slug}.pdf`);
+    expect(downloads[0]!.blob.type).toBe('application/pdf');
+
+    await userEvent.click(screen.getByRole('button', { name: `Payslips for ${thisMonth}` }));
+    await waitFor(() => expect(downloads).toHaveLength(2));
+    expect(downloads[1]!.name).toBe(`payslips-${slug}.pdf`);
+    // One A4 page for each of the two records with a payslip.
+    const pdf = await PDFDocument.load(await downloads[1]!.blob.arrayBuffer());
+    expect(pdf.getPages().map((page) => page.getSize())).toEqual([
+      { width: PageSizes.A4[0], height: PageSizes.A4[1] },
+      { width: PageSizes.A4[0], height: PageSizes.A4[1] },
     ]);
   });
 
