@@ -8,6 +8,11 @@ import './statutory_suggestion.css';
 /** Past this a typed wage is surely a slip, not a monthly wage. */
 const MAX_WAGE = 10_000_000;
 
+/** An amount in a sentence, kept on one line ("RM" never parted from its figure). */
+export function Amount({ value }: { value: number }) {
+  return <span className="tolvex-amount">{money(value)}</span>;
+}
+
 /** The monthly wage a typed amount holds, when it is one the schedules can answer for. */
 export function wageOf(text: string): number | undefined {
   const wage = parseDecimal(text);
@@ -42,7 +47,7 @@ export function StatutorySuggestion({
         Use suggested amounts
       </button>
       <small>
-        From the KWSP, SOCSO and EIS schedules for {money(wage)}, {category}.
+        From the KWSP, SOCSO and EIS schedules for <Amount value={wage} />, {category}.
       </small>
     </div>
   );

@@ -1,5 +1,6 @@
 import { personOutline } from 'ionicons/icons';
 import { asString, type Employee } from '@/modules/workspace/shared/models';
+import { Amount } from '@/modules/workspace/module_widgets/common/statutory_suggestion';
 import {
   DetailRow,
   DetailSheet,
@@ -29,8 +30,8 @@ export function EmployeeDetails({
         <DetailRow label={label} value={money(employee[key])} />
         {difference && (
           <small className="people-details__differs">
-            {label} differs from the schedule for {money(employee.salary)}:{' '}
-            {money(difference.scheduled)}
+            {label} differs from the schedule for <Amount value={employee.salary} />:{' '}
+            <Amount value={difference.scheduled} />
           </small>
         )}
       </>
@@ -54,6 +55,10 @@ export function EmployeeDetails({
         <DetailRow label="IC / identification" value={employee.ic} />
         <DetailRow label="Designation" value={employee.designation} />
         <DetailRow label="Status" value={employee.status} />
+        <DetailRow
+          label="Statutory category"
+          value={statutoryCategoryOf(employee.statutoryCategory)}
+        />
         <DetailRow label="Address" value={employee.address} />
         <DetailRow label="Joining date" value={shortDate(employee.joiningDate)} />
         <DetailRow label="Leaving date" value={shortDate(employee.leavingDate)} />
@@ -73,10 +78,6 @@ export function EmployeeDetails({
           </>
         )}
         <h3 className="tolvex-group-heading">Employee deductions</h3>
-        <DetailRow
-          label="Statutory category"
-          value={statutoryCategoryOf(employee.statutoryCategory)}
-        />
         {statutoryRow('kwspEmployee', 'KWSP')}
         {statutoryRow('socsoEmployee', 'SOCSO')}
         {statutoryRow('eisEmployee', 'EIS')}
