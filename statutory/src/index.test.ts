@@ -43,35 +43,21 @@ describe('statutoryAmounts', () => {
     },
   );
 
+  // Neither pays EIS. A Malaysian of 60 or more: KWSP Part E (employer 4%, employee nil) and the
+  // SOCSO Second Category (employer only). A foreign worker: KWSP Part F (2% each on the wage, up
+  // to the ringgit) and the SOCSO First Category.
   it.each([
-    // KWSP Part E (employer 4%, employee nil), SOCSO Second Category (employer only), no EIS.
-    [3000, 0, 120, 0, 36.9],
-    [5000, 0, 200, 0, 61.9],
-    [7000, 0, 280, 0, 74.4],
-    [150, 0, 7, 0, 2.1],
-  ])(
-    'a Malaysian of 60 or more earning RM %d',
-    (wage, kwspEmployee, kwspEmployer, socsoEmployee, socsoEmployer) => {
-      expect(statutoryAmounts(wage, SENIOR)).toEqual({
-        kwspEmployee,
-        kwspEmployer,
-        socsoEmployee,
-        socsoEmployer,
-        eisEmployee: 0,
-        eisEmployer: 0,
-      });
-    },
-  );
-
-  it.each([
-    // KWSP Part F (2% each on the wage, up to the ringgit), SOCSO First Category, no EIS.
-    [3000, 60, 60, 14.75, 51.65],
-    [1700.5, 35, 35, 8.75, 30.65],
-    [8000, 160, 160, 29.75, 104.15],
-  ])(
-    'a foreign worker earning RM %d',
-    (wage, kwspEmployee, kwspEmployer, socsoEmployee, socsoEmployer) => {
-      expect(statutoryAmounts(wage, FOREIGN)).toEqual({
+    [SENIOR, 3000, 0, 120, 0, 36.9],
+    [SENIOR, 5000, 0, 200, 0, 61.9],
+    [SENIOR, 7000, 0, 280, 0, 74.4],
+    [SENIOR, 150, 0, 7, 0, 2.1],
+    [FOREIGN, 3000, 60, 60, 14.75, 51.65],
+    [FOREIGN, 1700.5, 35, 35, 8.75, 30.65],
+    [FOREIGN, 8000, 160, 160, 29.75, 104.15],
+  ] as const)(
+    '%s earning RM %d',
+    (category, wage, kwspEmployee, kwspEmployer, socsoEmployee, socsoEmployer) => {
+      expect(statutoryAmounts(wage, category)).toEqual({
         kwspEmployee,
         kwspEmployer,
         socsoEmployee,

@@ -8,7 +8,7 @@ import {
   type JsonMap,
   type Payroll,
 } from '@/modules/workspace/shared/models';
-import type { StatutoryAmounts } from '@tolvex/statutory';
+import { STATUTORY_AMOUNT_KEYS, type StatutoryAmounts } from '@tolvex/statutory';
 import { parseDecimal, twoDecimals } from '@/modules/workspace/module_widgets/common/numbers';
 import { money } from '@/modules/workspace/module_widgets/common/format';
 
@@ -223,15 +223,6 @@ export function payrollBody(payroll: Payroll, edit: PayrollEdit): Record<string,
   };
 }
 
-const STATUTORY_AMOUNTS = [
-  'kwspEmployee',
-  'socsoEmployee',
-  'eisEmployee',
-  'kwspEmployer',
-  'socsoEmployer',
-  'eisEmployer',
-] as const;
-
 /**
  * The active employees that generation would give a payroll (those of the selected branch, or
  * all) whose six statutory amounts are all 0: their payroll would show no KWSP, SOCSO or EIS.
@@ -244,7 +235,7 @@ export function withoutStatutoryAmounts(
     (employee) =>
       employee.status === 'Active' &&
       (branchId === '' || employee.homeBranch === branchId) &&
-      STATUTORY_AMOUNTS.every((key) => employee[key] === 0),
+      STATUTORY_AMOUNT_KEYS.every((key) => employee[key] === 0),
   );
 }
 

@@ -5,6 +5,7 @@ import {
   type JsonMap,
 } from '@/modules/workspace/shared/models';
 import {
+  STATUTORY_AMOUNT_KEYS,
   statutoryAmounts,
   statutoryCategoryOf,
   type StatutoryAmounts,
@@ -28,14 +29,7 @@ export const EMPLOYEE_STATUSES = ['Active', 'Inactive'] as const;
 
 /** The text fields of the employee form, by record key, in the order they are sent. */
 export const EMPLOYEE_TEXT_KEYS = ['name', 'ic', 'designation', 'address'] as const;
-export const STATUTORY_KEYS = [
-  'kwspEmployee',
-  'socsoEmployee',
-  'eisEmployee',
-  'kwspEmployer',
-  'socsoEmployer',
-  'eisEmployer',
-] as const;
+export const STATUTORY_KEYS = STATUTORY_AMOUNT_KEYS;
 export const EMPLOYEE_NUMBER_KEYS = ['salary', ...STATUTORY_KEYS] as const;
 
 export type EmployeeTextKey =
