@@ -120,7 +120,7 @@ describe('POST /api/morvek/payrolls/:id/mark-paid', () => {
       id: record.id,
       collectionName: 'payrolls',
       status: 'Paid',
-      paidAt: expect.stringMatching(new RegExp(`^${new Date().toISOString().slice(0, 10)} `)),
+      paidAt: expect.stringMatching(new RegExp(`^${server.settings.clock.today()} `)),
     });
     expect(repaid(whole)).toEqual([300, 'Repaid']);
     expect(repaid(partly)).toEqual([325, 'Outstanding']);

@@ -18,12 +18,14 @@ import {
   writes,
 } from '@/modules/workspace/module_widgets/workspace_data/screen_backend';
 import { periodOf } from '@/modules/workspace/module_widgets/workspace_data/payroll_generation';
+import { pinNow } from '@/test/clock';
 import { PayrollView } from './view';
 
 setUpScreenTests();
 afterEach(() => vi.restoreAllMocks());
 
-const today = new Date();
+// The first minutes of a year: this month is January, the other one last year's February.
+const today = pinNow(new Date(2027, 0, 1, 0, 3));
 const thisMonth = periodOf(today);
 const otherMonth = periodOf(new Date(today.getFullYear() - 1, today.getMonth() + 1, 1));
 const COMPANY = { id: 'company-1', name: 'Demo Trading' };

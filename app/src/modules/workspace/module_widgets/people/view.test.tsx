@@ -18,8 +18,11 @@ import {
   writes,
 } from '@/modules/workspace/module_widgets/workspace_data/screen_backend';
 import { PeopleView } from './view';
+import { pinNow } from '@/test/clock';
 
 setUpScreenTests();
+// Early January: the designation starts today.
+const TODAY = pinNow(new Date(2027, 0, 4, 8, 0));
 
 const COMPANY = { id: 'company-1', name: 'Demo Trading' };
 
@@ -93,7 +96,7 @@ describe('employees', () => {
       joiningDate: '',
       leavingDate: '',
       designationHistory: JSON.stringify([
-        { designation: 'Barista', effectiveDate: isoDate(new Date()) },
+        { designation: 'Barista', effectiveDate: isoDate(TODAY) },
       ]),
       company: 'company-1',
       offerLetter: 'offer.pdf',
