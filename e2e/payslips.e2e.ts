@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
+import { expect, test } from './support/clock.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 
 // The Owner lets the schedules fill an employee's KWSP, SOCSO and EIS, sees where a stored amount

@@ -10,4 +10,4 @@ export {
   type StoredFileListProps,
 } from './file_list';
 export { displayName, storedFiles, type StoredFile } from './models';
-export { platformSharer, shareLabel, type FileSharer } from './share';
+export { platformSharer, type FileSharer } from './share';
