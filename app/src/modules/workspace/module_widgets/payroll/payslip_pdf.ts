@@ -55,12 +55,26 @@ function wrapped(font: PDFFont, text: string, size: number, width: number): stri
 /** Draws down the page from the top, each call moving the pen below what it drew. */
 class Pen {
   private y = PAGE_HEIGHT - MARGIN;
-  private readonly page: PDFPage;
+  private page: PDFPage;
+  private readonly document: PDFDocument;
   private readonly fonts: Fonts;
+  /** What heads a further page of the same payslip. */
+  private readonly continued: string;
 
-  constructor(page: PDFPage, fonts: Fonts) {
-    this.page = page;
+  constructor(document: PDFDocument, fonts: Fonts, continued: string) {
+    this.document = document;
+    this.page = document.addPage(PageSizes.A4);
     this.fonts = fonts;
+    this.continued = continued;
+  }
+
+  /** Goes on to a new page when what comes next would reach the foot of this one. */
+  room(points: number) {
+    if (this.y - points >= MARGIN + 24) return;
+    this.page = this.document.addPage(PageSizes.A4);
+    this.y = PAGE_HEIGHT - MARGIN;
+    this.text(this.continued, { size: 9, color: MUTED });
+    this.down(24);
   }
 
   text(
@@ -126,19 +140,21 @@ class Pen {
 /** A labelled amount row: the label at the left, the amount at the right edge. */
 function row(pen: Pen, entry: PayslipLine, options: { bold?: boolean; size?: number } = {}) {
   const size = options.size ?? 10.5;
+  pen.room(size * 1.7);
   pen.text(entry.label, { size, bold: options.bold });
   pen.text(entry.amount, { size, bold: options.bold, x: PAGE_WIDTH - MARGIN, right: true });
   pen.down(size * 1.7);
 }
 
 function section(pen: Pen, title: string) {
+  pen.room(44);
   pen.down(8);
   pen.text(title.toUpperCase(), { size: 9, bold: true, color: BRAND });
   pen.down(16);
 }
 
-function drawPayslip(page: PDFPage, fonts: Fonts, payslip: Payslip) {
-  const pen = new Pen(page, fonts);
+function drawPayslip(document: PDFDocument, fonts: Fonts, payslip: Payslip) {
+  const pen = new Pen(document, fonts, `${payslip.employee.name}, ${payslip.period} (continued)`);
   const headerTop = pen.top;
 
   // The company at the left, the payslip's title and period at the right.
@@ -195,6 +211,7 @@ function drawPayslip(page: PDFPage, fonts: Fonts, payslip: Payslip) {
   for (const entry of payslip.deductions) row(pen, entry);
   row(pen, { label: 'Total deductions', amount: payslip.totalDeductions }, { bold: true });
 
+  pen.room(54);
   pen.down(10);
   pen.band(34);
   pen.down(10);
@@ -232,7 +249,7 @@ export async function payslipPdf(payslips: readonly Payslip[], title: string): P
     regular: await document.embedFont(StandardFonts.Helvetica),
     bold: await document.embedFont(StandardFonts.HelveticaBold),
   };
-  for (const payslip of payslips) drawPayslip(document.addPage(PageSizes.A4), fonts, payslip);
+  for (const payslip of payslips) drawPayslip(document, fonts, payslip);
   // Copied into a buffer of its own: a Blob takes no view of a shareable one.
   return new Blob([new Uint8Array(await document.save())], { type: 'application/pdf' });
 }
