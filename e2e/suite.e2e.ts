@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test, today as pinnedToday } from './support/clock.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { signInAsOwner } from './support/owner_session.ts';
 import { pressSystemBack } from './support/sheets.ts';
@@ -254,7 +255,7 @@ test.describe('Business suite', () => {
   });
 
   test('Reports shows this month, then this year', async ({ page }) => {
-    const today = new Date();
+    const today = pinnedToday();
     const lastDay = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate();
     const month = today.toLocaleString('en-US', { month: 'short' });
     const year = today.getFullYear();

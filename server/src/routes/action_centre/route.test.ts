@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, companyBranchList, companyOf, startWithOwners } from '../../../test/helpers.ts';
 import type { TestServer } from '../../../test/helpers.ts';
+import { addDays, TODAY } from '../../../test/clock.ts';
 import type { ActionCentreResponse } from './schema.ts';
 
 let server: TestServer;
@@ -20,31 +21,17 @@ async function centre(query = '', as = token): Promise<ActionCentreResponse> {
 const count = (sql: string, ...params: (string | number)[]) =>
   (server.db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(...params) as { n: number }).n;
 
-// The suite's records keep local wall-clock times, written as PocketBase datetimes.
-const wallClock = (msBefore = 0) => {
-  const now = new Date();
-  const clock = Date.UTC(
-    now.getFullYear(),
-    now.getMonth(),
-    now.getDate(),
-    now.getHours(),
-    now.getMinutes(),
-    now.getSeconds(),
-  );
-  return new Date(clock - msBefore).toISOString().replace('T', ' ');
-};
-const today = wallClock().slice(0, 10);
-
-/** Today as the backend counts its business days: the day of the moment the feed was made. */
-const businessToday = (feed: ActionCentreResponse) => feed.generatedAt.slice(0, 10);
-const dayAfter = (day: string, days: number) =>
-  new Date(Date.parse(day) + days * 86_400_000).toISOString().slice(0, 10);
+// The suite's records keep the business zone's wall-clock times, written as PocketBase
+// datetimes; "now" is the server's business clock.
+const wallClock = (msBefore = 0) =>
+  new Date(server.settings.clock.wallNow() - msBefore).toISOString().replace('T', ' ');
 
 const OPEN_BALANCE = `d.total - COALESCE((SELECT SUM(p.amount) FROM document_payments p WHERE p.document = d.id), 0) > 0.005`;
 
 /** The counts worked out straight from the stored rows, for the company or one branch. */
 function storedCounts(branch?: string) {
   const at = (column: string) => (branch ? `AND ${column} = '${branch}'` : '');
+  const today = wallClock().slice(0, 10);
   const seatedBefore = wallClock(30 * 60_000);
   const weekAgo = wallClock(7 * 86_400_000);
   const inAWeek = new Date(Date.parse(today) + 8 * 86_400_000).toISOString().slice(0, 10);
@@ -222,7 +209,8 @@ describe('action centre', () => {
 
   it('lists a supplier bill due within seven days as due, and one due in eight days not', async () => {
     const soloCompany = companyOf(server, 'owner@solo.test');
-    const today = businessToday(await centre('', soloToken));
+    // Today in the business zone at the run's pinned seed time, as the backend counts days.
+    const today = TODAY;
     const dueIn = [6, 7, 8].map((days) => ({ days, id: `billduein${days}days00`.slice(0, 15) }));
     for (const { days, id } of dueIn)
       server.db
@@ -235,7 +223,7 @@ describe('action centre', () => {
           soloCompany,
           `BILL-DUE-${days}`,
           `${today} 00:00:00.000Z`,
-          `${dayAfter(today, days)} 00:00:00.000Z`,
+          `${addDays(today, days)} 00:00:00.000Z`,
           `${today} 00:00:00.000Z`,
         );
     const listed = (await centre('', soloToken)).items.filter((item) => item.kind === 'Payable');

@@ -149,7 +149,7 @@ describe('stock transfer decisions', () => {
     // The source holds 2 of the 5 to move while the destination holds plenty.
     setStock(from!.id, 2);
     setStock(to!.id, 50);
-    const now = new Date(0).toISOString().replace('T', ' ');
+    const now = server.settings.clock.wallStamp();
     server.db
       .prepare(
         `INSERT INTO stock_transfers (id, company, number, product, fromBranch, toBranch, quantity, status, requestedAt, created, updated)
