@@ -201,9 +201,10 @@ function useFocusOnInvalid(body: HTMLElement | null, saveAttempts: number, savin
  * taps (it keeps the focus), "Cancel" is disabled; the close button stays usable. Once the Owner
  * has changed a field, a tap outside no longer closes the sheet, so that nothing typed is lost to
  * a stray tap, and the close button, Escape and the system back action ask before discarding the
- * changes; "Cancel" is the Owner's own choice to discard them and closes at once. A Save that finds a field wrong moves the
- * focus to the first such field; an error message shown while the sheet is open (a refused save,
- * a rule of the whole form) also stays above the fields until the next Save.
+ * changes; "Cancel" is the Owner's own choice to discard them and closes at once. A Save that
+ * finds a field wrong moves the focus to the first such field; an error message shown while the
+ * sheet is open (a refused save, a rule of the whole form) also stays above the fields until the
+ * next Save.
  */
 export function FormSheet({
   title,
