@@ -85,10 +85,13 @@ function BottomSheet({
     if (!unsavedChanges) discard();
     else void confirmDiscard().then((confirmed) => confirmed && discard());
   };
-  // Escape, the system back action and a tap outside dismiss the modal with a role; a close
-  // asked for through isOpen (the controls here, a form closing after its save) has none.
-  const canDismiss = async (_data: unknown, role?: string) =>
-    role === undefined || !unsavedChanges || confirmDiscard();
+  // Escape and the system back action dismiss the modal with the role "cancel", a tap outside
+  // with "backdrop" (a stray tap, which keeps the changes without a question); a close asked for
+  // through isOpen (the controls here, a form closing after its save) has none.
+  const canDismiss = async (_data: unknown, role?: string) => {
+    if (role === undefined || !unsavedChanges) return true;
+    return role !== 'backdrop' && confirmDiscard();
+  };
   return (
     <IonModal
       isOpen={isOpen && !closeRequested}

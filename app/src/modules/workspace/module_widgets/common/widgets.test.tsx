@@ -272,6 +272,15 @@ describe('closing a form sheet that holds changes', () => {
     },
   );
 
+  it('keeps the changes without a question when a tap outside tries to close it', async () => {
+    render(<FormSheetHarness saving={false} onSave={() => undefined} />);
+    const sheet = (await findSheet('Record income')) as HTMLIonModalElement;
+    await userEvent.type(within(sheet).getByLabelText('Details'), 'Rent');
+    expect(await act(() => sheet.dismiss(undefined, 'backdrop'))).toBe(false);
+    expect(document.querySelector('ion-alert')).toBeNull();
+    expect(screen.getByText('sheet open')).toBeInTheDocument();
+  });
+
   it.each(closings)('closes by %s without asking while nothing was changed', async (_, close) => {
     render(<FormSheetHarness saving={false} onSave={() => undefined} />);
     void close((await findSheet('Record income')) as HTMLIonModalElement);
