@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { add, removeCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { errorText } from '@/core/errors';
-import type { Payroll } from '@/modules/workspace/shared/models';
+import type { Advance, Payroll } from '@/modules/workspace/shared/models';
 import {
   SelectField,
   TextField,
@@ -31,7 +31,16 @@ const STATUSES = ['Draft', 'Ready'] as const;
  * free lines of additional pay and deductions, and the status. The net pay follows the typing;
  * saving recomputes every total and spreads the repayment over the advances it may repay.
  */
-export function PayrollForm({ payroll, onClose }: { payroll: Payroll; onClose: () => void }) {
+export function PayrollForm({
+  payroll,
+  advances,
+  onClose,
+}: {
+  payroll: Payroll;
+  /** The workspace's advances: what each still owes caps the repayment. */
+  advances: readonly Advance[];
+  onClose: () => void;
+}) {
   const mutations = usePayrollMutations();
   const sheet = useFormSheet();
   const [numbers, setNumbers] = useState<PayrollNumberTexts>(() => startingNumbers(payroll));
@@ -53,7 +62,7 @@ export function PayrollForm({ payroll, onClose }: { payroll: Payroll; onClose: (
     if (Object.keys(found).length > 0) return;
     let body: Record<string, unknown>;
     try {
-      body = payrollBody(payroll, edit);
+      body = payrollBody(payroll, edit, advances);
     } catch (error) {
       void message(errorText(error), true);
       return;

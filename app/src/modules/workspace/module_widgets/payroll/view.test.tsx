@@ -258,10 +258,13 @@ describe('PayrollForm', () => {
     },
   });
 
+  // The advance it repays, still owing all of its RM 300.
+  const advances = [{ id: 'adv-1', employeeId: 'e-a', amount: 300, deductedAmount: 0 }];
+
   async function openEditor(respond: Responder = () => jsonResponse(200, {})) {
     const rendered = renderWithBackend(
       backend([editable], respond),
-      <PayrollView data={workspace([editable])} />,
+      <PayrollView data={workspaceData({ company: COMPANY, payrolls: [editable], advances })} />,
     );
     const card = await openCardActions('Employee a');
     await userEvent.click(within(card).getByRole('button', { name: 'Edit' }));

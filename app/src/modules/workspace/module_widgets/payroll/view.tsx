@@ -221,7 +221,11 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
         <PayrollDetails payroll={sheet.payroll} onClose={() => setSheet(null)} />
       )}
       {sheet?.kind === 'edit' && (
-        <PayrollForm payroll={sheet.payroll} onClose={() => setSheet(null)} />
+        <PayrollForm
+          payroll={sheet.payroll}
+          advances={data.advances}
+          onClose={() => setSheet(null)}
+        />
       )}
     </ModulePage>
   );
