@@ -125,6 +125,22 @@ export function numberErrors(texts: PayrollNumberTexts): Partial<Record<PayrollN
   );
 }
 
+/** Messages under line amounts, by the lines' positions. */
+export type LineErrors = Readonly<Record<number, string>>;
+
+/**
+ * The money rule's message for each line whose amount breaks it, by position. A text that is no
+ * number counts as 0 and is no error.
+ */
+export function lineErrors(lines: readonly PayLine[]): LineErrors {
+  return Object.fromEntries(
+    lines.flatMap((line, index) => {
+      const problem = amountProblem(line.amount);
+      return problem ? [[index, problem]] : [];
+    }),
+  );
+}
+
 export interface PayrollEdit {
   readonly numbers: PayrollNumberTexts;
   readonly additions: readonly PayLine[];

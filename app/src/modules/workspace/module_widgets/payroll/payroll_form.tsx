@@ -11,12 +11,14 @@ import {
 import { useFormSheet } from '@/modules/workspace/module_widgets/common/form_sheet';
 import { FormSheet, message, money } from '@/modules/workspace/module_widgets/common/widgets';
 import {
+  lineErrors,
   newLine,
   numberErrors,
   payrollBody,
   payrollTotals,
   startingLines,
   startingNumbers,
+  type LineErrors,
   type PayLine,
   type PayrollNumberKey,
   type PayrollNumberTexts,
@@ -52,14 +54,21 @@ export function PayrollForm({
   );
   const [status, setStatus] = useState(payroll.status);
   const [errors, setErrors] = useState<Partial<Record<PayrollNumberKey, string>>>({});
+  const [lineProblems, setLineProblems] = useState<Record<'additions' | 'deductions', LineErrors>>({
+    additions: {},
+    deductions: {},
+  });
 
   const edit = { numbers, additions, deductions, status };
   const net = payrollTotals(edit).net;
 
   const save = async () => {
     const found = numberErrors(numbers);
+    const lineFound = { additions: lineErrors(additions), deductions: lineErrors(deductions) };
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    setLineProblems(lineFound);
+    const problems = [found, lineFound.additions, lineFound.deductions];
+    if (problems.some((problem) => Object.keys(problem).length > 0)) return;
     let body: Record<string, unknown>;
     try {
       body = payrollBody(payroll, edit, advances);
@@ -106,12 +115,14 @@ export function PayrollForm({
         <LineEditor
           title="Additional pay"
           lines={additions}
+          errors={lineProblems.additions}
           onChange={setAdditions}
           onAdd={() => setAdditions((lines) => [...lines, newLine('Allowance')])}
         />
         <LineEditor
           title="Additional deductions"
           lines={deductions}
+          errors={lineProblems.deductions}
           onChange={setDeductions}
           onAdd={() => setDeductions((lines) => [...lines, newLine('Deduction')])}
         />
@@ -135,11 +146,14 @@ export function PayrollForm({
 function LineEditor({
   title,
   lines,
+  errors,
   onChange,
   onAdd,
 }: {
   title: string;
   lines: readonly PayLine[];
+  /** The message under each line's amount, by position, from the last save. */
+  errors: LineErrors;
   onChange: (lines: PayLine[]) => void;
   onAdd: () => void;
 }) {
@@ -166,6 +180,7 @@ function LineEditor({
             label="Amount"
             value={line.amount}
             onChange={(amount) => change(index, { ...line, amount })}
+            error={errors[index]}
             decimal
           />
           <button

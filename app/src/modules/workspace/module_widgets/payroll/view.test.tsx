@@ -326,6 +326,19 @@ describe('PayrollForm', () => {
     expect(within(sheet).getByLabelText('Advance repayment')).toHaveValue('300.01');
   });
 
+  it('holds the fields and lines to the money rule before sending anything', async () => {
+    const { sheet, sent } = await openEditor();
+    const advance = within(sheet).getByLabelText('Advance repayment');
+    await userEvent.clear(advance);
+    await userEvent.type(advance, '-500');
+    await userEvent.click(within(sheet).getAllByRole('button', { name: 'Add' })[0]!);
+    await userEvent.type(within(sheet).getByLabelText('Amount'), '12.345');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    expect(await within(sheet).findByText('Enter an amount of 0 or more')).toBeInTheDocument();
+    expect(within(sheet).getByText('Use at most two decimals')).toBeInTheDocument();
+    expect(writes(sent)).toEqual([]);
+  });
+
   it('marks a field without a number and sends nothing', async () => {
     const { sheet, sent } = await openEditor();
     await userEvent.clear(within(sheet).getByLabelText('Base pay'));
