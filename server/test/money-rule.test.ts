@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_SEN } from '../src/money.ts';
-import { call, callOk, companyOf, startWithOwners } from './helpers.ts';
+import { call, callOk, startWithOwners } from './helpers.ts';
 import type { TestServer } from './helpers.ts';
 
 // The money rule at every door of the backend: each money field of each collection and own
