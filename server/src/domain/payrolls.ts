@@ -76,8 +76,16 @@ function breakdownAmountsProblem(breakdown: Record<string, unknown>): string | u
   return undefined;
 }
 
+/** The sum in sen of a breakdown's lines (none listed: undefined). */
+function linesSen(lines: unknown): number | undefined {
+  if (!Array.isArray(lines) || lines.length === 0) return undefined;
+  return lines.reduce((sum: number, line) => sum + senOf(Number(isObject(line) && line.amount)), 0);
+}
+
 /**
- * The totals that do not add up from their parts, to the sen: net pay = base + additions −
+ * The totals that do not add up from their parts, to the sen: deductions = the employee's KWSP,
+ * SOCSO and EIS + the advance repayment + the additional deductions, additions = the additional
+ * pay lines (when it lists any: a total set without lines stands), net pay = base + additions −
  * deductions, employer contributions = the employer's KWSP, SOCSO and EIS, company cost = base +
  * additions + employer contributions, and the advance repayment = what its entries repay.
  */
@@ -90,8 +98,16 @@ function totalsProblems(
   const part = (key: (typeof BREAKDOWN_AMOUNTS)[number]) =>
     typeof breakdown[key] === 'number' ? senOf(breakdown[key]) : 0;
   const employer = part('employerKwsp') + part('employerSocso') + part('employerEis');
+  const withheld =
+    part('kwsp') +
+    part('socso') +
+    part('eis') +
+    part('advances') +
+    (linesSen(breakdown.additionalDeductions) ?? 0);
   const earned = total('base') + total('additions');
   const expected: [string, number, string][] = [
+    ['deductions', withheld, 'the statutory deductions, advance repayment and deduction lines'],
+    ['additions', linesSen(breakdown.additions) ?? total('additions'), 'the additional pay lines'],
     ['net', earned - total('deductions'), 'base pay + additions − deductions'],
     ['employerContributions', employer, "the employer's KWSP, SOCSO and EIS"],
     ['companyCost', earned + employer, 'base pay + additions + employer contributions'],

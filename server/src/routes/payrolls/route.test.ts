@@ -216,6 +216,8 @@ describe('POST /api/morvek/payrolls/:id/mark-paid', () => {
     const edited = await call(server, 'PATCH', records('payrolls', String(april.id)), {
       token: owner,
       json: {
+        deductions: 350,
+        net: 2650,
         breakdown: {
           ...breakdown,
           advances: 0,
@@ -642,24 +644,48 @@ describe('the bookkeeping the server keeps', () => {
   });
 
   const totals = { base: 3000, additions: 0, deductions: 350, employerContributions: 447 };
-  it.each<[string, Json, string]>([
+  const parts = {
+    kwsp: 330,
+    socso: 15,
+    eis: 5,
+    employerKwsp: 390,
+    employerSocso: 52.5,
+    employerEis: 4.5,
+    additions: [],
+  };
+  it.each<[string, Json, Json, string]>([
     [
       'a net pay that is not base + additions − deductions',
       { ...totals, base: 100, net: 999999 },
+      parts,
       'net',
     ],
-    ['net pay off by a sen', { ...totals, companyCost: 3447, net: 2650.01 }, 'net'],
+    ['net pay off by a sen', { ...totals, companyCost: 3447, net: 2650.01 }, parts, 'net'],
+    [
+      'deductions that are not their parts',
+      { ...totals, deductions: 349.99, companyCost: 3447, net: 2650.01 },
+      parts,
+      'deductions',
+    ],
+    [
+      'additions that are not the additional pay lines',
+      { ...totals, additions: 100, companyCost: 3547, net: 2750 },
+      { ...parts, additions: [{ label: 'Bonus', amount: 50 }] },
+      'additions',
+    ],
     [
       'a company cost that is not its parts',
       { ...totals, companyCost: 3000, net: 2650 },
+      parts,
       'companyCost',
     ],
     [
       'employer contributions that are not the three employer amounts',
       { ...totals, employerContributions: 500, companyCost: 3500, net: 2650 },
+      parts,
       'employerContributions',
     ],
-  ])('refuses %s', async (_case, figures, field) => {
+  ])('refuses %s', async (_case, figures, breakdown, field) => {
     const person = await employee();
     const answer = await call(server, 'POST', records('payrolls'), {
       token: owner,
@@ -668,14 +694,7 @@ describe('the bookkeeping the server keeps', () => {
         employeeId: person.id,
         period: 'June 2026',
         ...figures,
-        breakdown: {
-          kwsp: 330,
-          socso: 15,
-          eis: 5,
-          employerKwsp: 390,
-          employerSocso: 52.5,
-          employerEis: 4.5,
-        },
+        breakdown,
       },
     });
     expect(answer.status).toBe(400);
