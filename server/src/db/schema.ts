@@ -103,6 +103,14 @@ export function dropFloatSummaries(db: Database): void {
   }
 }
 
+/**
+ * Columns added to tables after data folders were first made: an older database gets them when
+ * it opens (CREATE TABLE IF NOT EXISTS leaves an existing table as it was).
+ */
+export const ADDED_COLUMNS = [
+  { table: 'employees', column: 'statutoryCategory', definition: "TEXT NOT NULL DEFAULT ''" },
+] as const;
+
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS companies (
   id TEXT PRIMARY KEY,
@@ -202,6 +210,7 @@ CREATE TABLE IF NOT EXISTS employees (
   kwspEmployer REAL NOT NULL DEFAULT 0,
   socsoEmployer REAL NOT NULL DEFAULT 0,
   eisEmployer REAL NOT NULL DEFAULT 0,
+  statutoryCategory TEXT NOT NULL DEFAULT '',
   designationHistory TEXT NOT NULL DEFAULT 'null',
   created TEXT NOT NULL,
   updated TEXT NOT NULL

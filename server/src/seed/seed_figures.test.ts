@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BusinessClock } from '../clock.ts';
 import { openDatabase } from '../db/database.ts';
 import type { Database } from '../db/database.ts';
 import type { Row } from '../db/sql.ts';
@@ -12,18 +13,20 @@ import { seedDatabase } from './seed.ts';
 
 // Every figure the seed writes obeys the rules the backend holds its clients to.
 
-const SEED_TIME = new Date(2026, 2, 18, 18, 30);
+/** The seed's pinned clock: a Wednesday evening in Kuala Lumpur (+08:00 all year). */
+const CLOCK = new BusinessClock(new Date('2026-03-18T18:30+08:00'), 'Asia/Kuala_Lumpur');
 
 let dataDir: string;
 let db: Database;
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'tolvex-seed-figures-'));
   db = openDatabase(dataDir);
-  await seedDatabase(
-    db,
-    { seed: 'demo', demoPassword: 'seed-figures-password', dataDir },
-    SEED_TIME,
-  );
+  await seedDatabase(db, {
+    seed: 'demo',
+    demoPassword: 'seed-figures-password',
+    dataDir,
+    clock: CLOCK,
+  });
 });
 afterAll(() => {
   db.close();

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { add, removeCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import type { StatutoryCategory } from '@tolvex/statutory';
 import { errorText } from '@/core/errors';
 import type { Advance, Payroll } from '@/modules/workspace/shared/models';
 import {
@@ -9,6 +10,7 @@ import {
   textOptions,
 } from '@/modules/workspace/module_widgets/common/fields';
 import { useFormSheet } from '@/modules/workspace/module_widgets/common/form_sheet';
+import { StatutorySuggestion } from '@/modules/workspace/module_widgets/common/statutory_suggestion';
 import { FormSheet, message, money } from '@/modules/workspace/module_widgets/common/widgets';
 import {
   lineErrors,
@@ -18,6 +20,7 @@ import {
   payrollTotals,
   startingLines,
   startingNumbers,
+  statutoryNumbers,
   type LineErrors,
   type PayLine,
   type PayrollNumberKey,
@@ -36,11 +39,14 @@ const STATUSES = ['Draft', 'Ready'] as const;
 export function PayrollForm({
   payroll,
   advances,
+  category,
   onClose,
 }: {
   payroll: Payroll;
   /** The workspace's advances: what each still owes caps the repayment. */
   advances: readonly Advance[];
+  /** The employee's statutory category, which the suggested amounts follow. */
+  category: StatutoryCategory;
   onClose: () => void;
 }) {
   const mutations = usePayrollMutations();
@@ -132,6 +138,13 @@ export function PayrollForm({
           {number('employerSocso', 'SOCSO')}
           {number('employerEis', 'EIS')}
         </div>
+        <StatutorySuggestion
+          wageText={numbers.base}
+          category={category}
+          onUse={(amounts) =>
+            setNumbers((current) => ({ ...current, ...statutoryNumbers(amounts) }))
+          }
+        />
         <SelectField label="Status" value={status} options={statusOptions} onChange={setStatus} />
         <div className="payroll-form__net" aria-live="polite">
           <span>Net pay</span>
