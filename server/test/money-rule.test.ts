@@ -235,8 +235,21 @@ describe('the largest amounts', () => {
 });
 
 describe('any sequence of writes', () => {
-  /** A whole-sen amount within the rule (0 is not an income or expense). */
-  const amount = fc.integer({ min: 1, max: MAX_SEN }).map((sen) => sen / 100);
+  /**
+   * A whole-sen amount within the rule (0 is not an income or expense), and a text the app's
+   * forms accept for it: they send the amount as typed.
+   */
+  const amount = fc
+    .tuple(
+      fc.integer({ min: 1, max: MAX_SEN }),
+      fc.constantFrom(
+        (sen: number) => sen / 100,
+        (sen: number) => (sen / 100).toFixed(2),
+        (sen: number) => ` ${sen / 100} `,
+        (sen: number) => `${sen}e-2`,
+      ),
+    )
+    .map(([sen, typed]) => ({ sent: typed(sen), stored: sen / 100 }));
   const write = fc.oneof(
     fc.record({
       op: fc.constant('create' as const),
@@ -253,13 +266,18 @@ describe('any sequence of writes', () => {
     if (step.op === 'create') {
       const body =
         step.table === 'incomes'
-          ? { details: 'Property', amount: step.amount, date: day(step.offset) }
-          : { name: 'Property', description: 'x', amount: step.amount, date: day(step.offset) };
+          ? { details: 'Property', amount: step.amount.sent, date: day(step.offset) }
+          : {
+              name: 'Property',
+              description: 'x',
+              amount: step.amount.sent,
+              date: day(step.offset),
+            };
       const created = await callOk(server, 'POST', records(step.table), {
         token: owner,
         json: body,
       });
-      expect(created.amount).toBe(step.amount);
+      expect(created.amount).toBe(step.amount.stored);
       written.push({ table: step.table, id: String(created.id) });
       return;
     }
@@ -268,16 +286,16 @@ describe('any sequence of writes', () => {
     if (step.op === 'change') {
       const changed = await callOk(server, 'PATCH', records(target.table, target.id), {
         token: owner,
-        json: { amount: step.amount },
+        json: { amount: step.amount.sent },
       });
-      expect(changed.amount).toBe(step.amount);
+      expect(changed.amount).toBe(step.amount.stored);
     } else {
       await call(server, 'DELETE', records(target.table, target.id), { token: owner });
       written.splice(written.indexOf(target), 1);
     }
   }
 
-  it("keep every feed's totals equal to the sum of its rows in sen", async () => {
+  it("store each amount as the form sent it and keep every feed's totals the sum of its rows in sen", async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(write, { minLength: 1, maxLength: 6 }), async (steps) => {
         clearWeek();

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { moneyProblem } from '../../money.ts';
+import { moneyProblem, toSen } from '../../money.ts';
 
 // The bodies of the promotion writes. The rules and messages are the app's editor's, so what
 // the editor accepts is stored, and what another client sends outside them is refused.
@@ -134,6 +134,9 @@ export const promotionBody = z
   })
   .transform((promotion) => ({
     ...promotion,
+    // A fixed discount is money: stored to the sen (a sum's binary noise taken off).
+    discountValue:
+      promotion.discountType === 'Fixed' ? toSen(promotion.discountValue) : promotion.discountValue,
     // All items: the list is not kept. Otherwise each item once, in the order chosen.
     applicableItems: promotion.appliesToAll ? [] : [...new Set(promotion.applicableItems)],
   }));
