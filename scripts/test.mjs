@@ -87,12 +87,12 @@ function vitestSuite(workspace, clock) {
   record(step, ok, vitestCounts(report));
 }
 
-for (const workspace of ['server', 'app']) vitestSuite(workspace);
+for (const workspace of ['statutory', 'server', 'app']) vitestSuite(workspace);
 
 if (!underShiftedClock) {
   if (haveFaketime()) {
     for (const clock of CI_CLOCKS)
-      for (const workspace of ['server', 'app']) vitestSuite(workspace, clock);
+      for (const workspace of ['statutory', 'server', 'app']) vitestSuite(workspace, clock);
   } else {
     console.log("\n=== shifted clocks ===\nfaketime is missing: install Debian's faketime package");
     record('shifted clocks (faketime missing)', false, { passed: 0, failed: 1 });
