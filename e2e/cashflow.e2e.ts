@@ -297,7 +297,9 @@ test.describe('cashflow', () => {
     await picker.getByRole('button', { name: 'Previous month' }).click();
     const previousMonth = new Date(month.getFullYear(), month.getMonth() - 1, 1);
     await expect(picker.getByText(monthName(previousMonth))).toBeVisible();
-    await expect(picker.locator('[aria-current="true"]')).toHaveCount(0);
+    // The chosen week is listed there too when it begins in that month (29 March – 4 April).
+    const listedThere = nextMonday.getMonth() === previousMonth.getMonth() ? 1 : 0;
+    await expect(picker.locator('[aria-current="true"]')).toHaveCount(listedThere);
     await picker.getByRole('button', { name: /^1 Week 1/ }).click();
     await expect(picker).toHaveCount(0);
     const firstWeek = mondayOf(previousMonth);

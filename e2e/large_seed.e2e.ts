@@ -125,10 +125,10 @@ test.describe('a company with a long history', () => {
       .getByRole('alertdialog')
       .getByRole('button', { name: 'Generate', exact: true })
       .click();
-    await expect(page.locator('ion-toast').last()).toHaveJSProperty(
-      'message',
-      'Payroll generated successfully',
-    );
+    const toast = page.locator('ion-toast').last();
+    await expect
+      .poll(() => toast.evaluate((t) => (t as HTMLElement & { message: string }).message))
+      .toMatch(/^Payroll generated successfully for \d+ employees?\.$/);
     const records = payroll.locator('.tolvex-reveal-card');
     await expect(records.first()).toContainText(`${thisMonth} · Ready`);
     expect(await records.count()).toBeGreaterThan(0);
