@@ -460,16 +460,21 @@ describe('opening on the Dashboard', () => {
     return { respond, release: () => release() };
   }
 
-  it("asks for the Dashboard's feeds once the lists are in, and shows the shell with their figures", async () => {
+  it("asks for the Dashboard's feeds beside the lists, and shows the shell with their figures", async () => {
     const feeds = heldFeeds();
-    const { sent, requestsTo } = renderShell(feeds.respond);
-    await waitFor(() => {
-      expect(requestsTo(SUMMARY)).toBe(1);
-      expect(requestsTo(ACTION_CENTRE)).toBe(1);
+    let releaseLists: () => void = () => undefined;
+    const listsHeld = new Promise<void>((resolve) => (releaseLists = resolve));
+    const { requestsTo } = renderShell(async (request) => {
+      if (LISTS.includes(request.path)) await listsHeld;
+      return feeds.respond(request);
     });
-    // In the order the workspace asks: the company, the lists, then the Dashboard's feeds.
-    const at = (path: string) => sent.findIndex((request) => request.path === path);
-    for (const list of LISTS) expect(at(list)).toBeLessThan(at(SUMMARY));
+    // Every request of the opening is out while none of the lists has answered.
+    await waitFor(() => {
+      for (const path of [SUMMARY, ACTION_CENTRE, '/api/collections/companies/records', ...LISTS])
+        expect(requestsTo(path)).toBe(1);
+    });
+    act(() => releaseLists());
+    await new Promise((settle) => setTimeout(settle, 50));
     expect(screen.getByRole('status', { name: 'Loading your workspace' })).toBeVisible();
     expect(screen.queryByText('Tolvex')).not.toBeInTheDocument();
 

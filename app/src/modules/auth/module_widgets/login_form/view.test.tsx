@@ -204,13 +204,21 @@ describe('LoginFormView sign-in', () => {
     await userEvent.click(submitButton());
     await waitFor(() => expect(router.route.path).toBe('/app'));
     expect(container.slot(workspaceControllerProvider).controller).not.toBe(workspace);
-    // The stand-in page requests nothing: the company and the branches were asked for by the
-    // sign-in itself, while the workspace's page loaded.
-    expect(sent.map((request) => new URL(request.url).pathname)).toEqual([
-      '/api/collections/users/auth-with-password',
-      '/api/morvek/branches',
-      '/api/collections/companies/records',
-    ]);
+    // The stand-in page requests nothing: the sign-in itself started the workspace's load, its
+    // company, lists, branches and Dashboard feeds all at once.
+    const paths = () => sent.map((request) => new URL(request.url).pathname);
+    await waitFor(() => expect(paths()).toHaveLength(11));
+    expect(paths()[0]).toBe('/api/collections/users/auth-with-password');
+    expect(paths().slice(1).sort()).toEqual(
+      [
+        '/api/morvek/branches',
+        '/api/morvek/modules/dashboard',
+        '/api/morvek/mobile/action-centre',
+        ...['companies', 'incomes', 'expenses', 'employees', 'advances', 'payrolls', 'users'].map(
+          (collection) => `/api/collections/${collection}/records`,
+        ),
+      ].sort(),
+    );
   });
 });
 

@@ -8,6 +8,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { useRouter } from '@/core/router';
+import type * as WorkspaceEntry from '@/modules/workspace';
 import { useContainer, useController } from '@/core/container_react';
 import { errorDisplayText } from '@/core/errors';
 import { LoginField } from './field';
@@ -26,6 +27,28 @@ function validateLoginForm(email: string, password: string): FieldErrors {
     email: email.includes('@') ? undefined : 'Enter a valid email address',
     password: password.length >= 8 ? undefined : 'Password must have at least 8 characters',
   };
+}
+
+type WorkspaceModule = typeof WorkspaceEntry;
+let workspaceCode: Promise<WorkspaceModule> | undefined;
+
+/**
+ * The workspace's code and its page, loaded once: from the Owner's first step into the form, so
+ * that by the time the sign-in answers the workspace can start its requests at once. A failed
+ * load is tried again by the next call, and "/app" tries its page again when it renders it.
+ */
+function loadWorkspaceCode(): Promise<WorkspaceModule> {
+  workspaceCode ??= import('@/modules/workspace').then(
+    (loaded) => {
+      loaded.loadWorkspacePage().catch(() => undefined);
+      return loaded;
+    },
+    (error: unknown) => {
+      workspaceCode = undefined;
+      throw error;
+    },
+  );
+  return workspaceCode;
 }
 
 /**
@@ -59,12 +82,9 @@ export function LoginFormView() {
     setErrors(found);
     if (found.email || found.password) return;
     const signingIn = controller.login(email, password);
-    // The workspace's code loads while the sign-in request runs; it starts in a task of its own,
-    // once the request is out, since readying its many files would otherwise hold the request.
-    const workspace = new Promise((resolve) => setTimeout(resolve, 0)).then(
-      () => import('@/modules/workspace'),
-    );
-    // A page that failed to load is tried again when "/app" renders it.
+    // Unless it is already loading, the workspace's code loads while the sign-in request runs,
+    // in a task of its own once the request is out: readying its files would hold the request.
+    const workspace = new Promise((resolve) => setTimeout(resolve, 0)).then(loadWorkspaceCode);
     const page = workspace.then((loaded) => loaded.loadWorkspacePage().catch(() => undefined));
     const signedIn = await signingIn;
     if (!signedIn || !shown.current) return;
@@ -77,6 +97,9 @@ export function LoginFormView() {
     await page;
     if (shown.current) router.go('/app');
   };
+
+  // Typing the e-mail and password gives the workspace's code time to load.
+  const loadWorkspaceEarly = () => void loadWorkspaceCode().catch(() => undefined);
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
@@ -96,7 +119,7 @@ export function LoginFormView() {
   };
 
   return (
-    <form className="login-form" noValidate onSubmit={onSubmit}>
+    <form className="login-form" noValidate onSubmit={onSubmit} onFocus={loadWorkspaceEarly}>
       <div className="login-form__brand">
         <div className="login-form__mark" aria-hidden="true">
           <InlineIcon icon={trendingUp} />

@@ -179,11 +179,10 @@ describe('WorkspaceApi list and fetch', () => {
     expect((await api.fetch(storedId)).company.id).toBe(loadedId);
   });
 
-  it('fails with "No company is linked" when no company is visible, listing nothing else', async () => {
-    const { api, sent } = apiWith(collectionsResponder({}));
+  it('fails with "No company is linked" when no company is visible', async () => {
+    const { api } = apiWith(collectionsResponder({}));
     const error = await failureOf(api.fetch('c1'));
     expect(errorText(error)).toBe('Exception: No company is linked to this Owner account.');
-    expect(sent).toHaveLength(1);
   });
 
   it.each([
@@ -282,35 +281,54 @@ describe('WorkspaceApi fetch stages', () => {
     return { held, respond, until, release };
   }
 
-  it('lists the companies alone first, then the six lists all at once', async () => {
+  it('sends the companies and the six lists all at once', async () => {
     const backend = heldBackend();
     const { api } = apiWith(backend.respond);
     const loading = api.fetch('c1');
 
-    await backend.until(1);
-    expect(backend.held.map((entry) => entry.collection)).toEqual(['companies']);
-
-    backend.release('companies', listResponse([{ id: 'c1' }]));
     await backend.until(7);
-    // All six are in flight before any of them has been answered.
-    expect(
-      backend.held
-        .map((entry) => entry.collection)
-        .slice(1)
-        .sort(),
-    ).toEqual([...DETAIL_LISTS].sort());
+    // All seven are in flight before any of them has been answered.
+    expect(backend.held.map((entry) => entry.collection).sort()).toEqual(
+      ['companies', ...DETAIL_LISTS].sort(),
+    );
 
     for (const name of DETAIL_LISTS) backend.release(name, listResponse([]));
+    backend.release('companies', listResponse([{ id: 'c1' }]));
     await expect(loading).resolves.toMatchObject({ company: { id: 'c1' } });
   });
+
+  it.each<[string, () => Response, string]>([
+    [
+      'none visible',
+      () => listResponse([]),
+      'Exception: No company is linked to this Owner account.',
+    ],
+    [
+      'a failed companies list',
+      () => jsonResponse(403, { message: 'M' }),
+      'Exception: Could not load companies (403): M',
+    ],
+  ])(
+    'lets the companies decide first: %s over a list that failed before',
+    async (_c, answer, expected) => {
+      const backend = heldBackend();
+      const { api } = apiWith(backend.respond);
+      const loading = failureOf(api.fetch('c1'));
+      await backend.until(7);
+
+      backend.release('payrolls', jsonResponse(500, { message: 'earlier' }));
+      await new Promise((settle) => setTimeout(settle, 10));
+      backend.release('companies', answer());
+      expect(errorText(await loading)).toBe(expected);
+    },
+  );
 
   it('fails with the first failure to occur, not the first in order', async () => {
     const backend = heldBackend();
     const { api } = apiWith(backend.respond);
     const loading = failureOf(api.fetch('c1'));
-    await backend.until(1);
-    backend.release('companies', listResponse([{ id: 'c1' }]));
     await backend.until(7);
+    backend.release('companies', listResponse([{ id: 'c1' }]));
 
     backend.release('payrolls', jsonResponse(500, { message: 'first' }));
     await new Promise((settle) => setTimeout(settle, 10));

@@ -117,16 +117,16 @@ const EVERY_PAGE: ListRead = { allPages: true };
 export class WorkspaceApi {
   constructor(private readonly http: HttpClient) {}
 
-  /** The company and its records: the companies first, then the six lists at once. */
+  /**
+   * The company and its records, all seven lists at once: the backend scopes every list to the
+   * Owner's company, so none waits for the choice of company. That choice still decides first:
+   * a failed companies list, or none visible, fails the load before any failure of the others.
+   */
   async fetch(companyId: string): Promise<WorkspaceData> {
-    const companies = await this.list('companies');
-    const company =
-      companies.find((record) => companyId !== '' && asString(record.id) === companyId) ??
-      companies[0];
-    if (!company) throw new AppException('No company is linked to this Owner account.');
+    const companies = this.list('companies');
     // Each list is read into records as it arrives, while the others are still on the way. The
     // users are listed with the rest (a failure there fails the load) but not kept.
-    const [incomes, expenses, employees, advances, payrolls] = await Promise.all([
+    const lists = Promise.all([
       this.list('incomes', NEWEST_FIRST).then((list) => list.map(Income.fromJson)),
       this.list('expenses', NEWEST_FIRST).then((list) => list.map(Expense.fromJson)),
       this.list('employees', EVERY_PAGE).then((list) => list.map(Employee.fromJson)),
@@ -134,6 +134,13 @@ export class WorkspaceApi {
       this.list('payrolls', EVERY_PAGE).then((list) => list.map(Payroll.fromJson)),
       this.list('users'),
     ]);
+    // Settled here too, so a failure of the lists after one of the companies is not left unheard.
+    void lists.catch(() => undefined);
+    const found = await companies;
+    const company =
+      found.find((record) => companyId !== '' && asString(record.id) === companyId) ?? found[0];
+    if (!company) throw new AppException('No company is linked to this Owner account.');
+    const [incomes, expenses, employees, advances, payrolls] = await lists;
     return { company: Company.fromJson(company), incomes, expenses, employees, advances, payrolls };
   }
 
