@@ -93,6 +93,7 @@ export function WorkspaceMainView() {
     () => new Set(['dashboard']),
   );
   const [pickerOpen, setPickerOpen] = useState(false);
+  const [pickerUsed, setPickerUsed] = useState(false);
   const largeText = useLargeText();
   const inertWhileOverlayOpen = useInertWhileOverlayOpen();
   useWorkspaceBackButton();
@@ -164,7 +165,10 @@ export function WorkspaceMainView() {
   const branchBar = showBranchBar ? (
     <BranchScopeBar
       branch={selectedBranch(branches, selectedBranchId)}
-      onOpenPicker={() => setPickerOpen(true)}
+      onOpenPicker={() => {
+        setPickerUsed(true);
+        setPickerOpen(true);
+      }}
     />
   ) : null;
 
@@ -215,7 +219,8 @@ export function WorkspaceMainView() {
         </PageLeadContext>
       </main>
       <WorkspaceBottomBar modules={barModules} selectedKind={selected.kind} onSelect={selectKind} />
-      {showBranchBar && (
+      {/* Mounted from its first opening on: a closed picker would cost the shell's first frame. */}
+      {showBranchBar && pickerUsed && (
         <BranchPicker
           isOpen={pickerOpen}
           branches={branches}

@@ -48,16 +48,21 @@ function layOut(box: { width: number }) {
   return { scrollWidth, cut: (element: HTMLElement) => element.scrollWidth > element.clientWidth };
 }
 
-/** A ResizeObserver whose callbacks the test runs, as the browser would on a change of size. */
+/**
+ * A ResizeObserver that reports once when it starts observing, as the browser does, and then
+ * whenever the test says the size changed.
+ */
 function stubResizeObserver() {
   const callbacks: (() => void)[] = [];
   vi.stubGlobal(
     'ResizeObserver',
     class {
-      constructor(callback: () => void) {
+      constructor(private readonly callback: () => void) {
         callbacks.push(callback);
       }
-      observe() {}
+      observe() {
+        this.callback();
+      }
       disconnect() {}
     },
   );

@@ -125,10 +125,13 @@ export function useFitOneLine<E extends HTMLElement = HTMLSpanElement>(text: str
         element.style.fontSize = `${Math.floor(((size * available) / needed) * 10) / 10}px`;
       }
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    // The observer also reports the size the element was just fitted at; only a new width
-    // needs the text measured again.
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // The first measure comes with the observer's first report, after the frame's layout and
+    // before its paint, so it forces no layout of its own; after that only a new width needs
+    // the text measured again.
     const observer = new ResizeObserver(() => {
       if (element.clientWidth !== fittedWidth) fit();
     });
@@ -170,8 +173,11 @@ export function useFitTogether<E extends HTMLElement = HTMLDivElement>(
       const fitted = `${Math.floor(size * Math.min(...ratios) * 10) / 10}px`;
       for (const text of texts) text.style.fontSize = fitted;
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // Measured first with the observer's first report, after the frame's layout (see above).
     const observer = new ResizeObserver(fit);
     observer.observe(element);
     return () => observer.disconnect();

@@ -425,8 +425,11 @@ describe('Reports', () => {
 
 describe('pull to refresh', () => {
   const pull = async () => {
-    const refresher = document.querySelector('ion-refresher');
-    if (!refresher) throw new Error('no refresher');
+    const refresher = await waitFor(() => {
+      const found = document.querySelector('ion-refresher');
+      if (!found) throw new Error('no refresher');
+      return found;
+    });
     const complete = vi.fn();
     fireEvent(refresher, new CustomEvent('ionRefresh', { detail: { complete } }));
     await waitFor(() => expect(complete).toHaveBeenCalled());
