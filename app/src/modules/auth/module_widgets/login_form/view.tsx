@@ -94,7 +94,9 @@ export function LoginFormView() {
     // the page takes over that load, so nothing is requested twice.
     container.invalidate(workspaceControllerProvider);
     startWorkspaceLoad(container);
-    await page;
+    // The page renders in a task of its own, once the load's requests are out: rendering it
+    // first would hold them.
+    await Promise.all([page, new Promise((resolve) => setTimeout(resolve, 0))]);
     if (shown.current) router.go('/app');
   };
 
