@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { CashflowItem } from '../../domain/cashflow.ts';
 import { branchIdParameter, dayParameter, daysBetween, pageParameter } from '../query.ts';
 
 const MAX_PAGE = 100;
@@ -19,21 +20,6 @@ export const cashflowQuery = z
     path: ['end'],
     message: `The period may span at most ${MAX_WINDOW_DAYS} days.`,
   });
-
-/** One entry of the ledger: a manual record, or one synced from the POS, documents or payroll. */
-export interface CashflowItem {
-  id: string;
-  sourceId: string;
-  title: string;
-  description: string;
-  category: string;
-  date: string;
-  amount: number;
-  source: 'Manual' | 'POS' | 'Document payment' | 'Payroll';
-  readOnly: boolean;
-  attachments: string[];
-  details: Record<string, unknown>;
-}
 
 export interface CashflowResponse {
   start: string;
