@@ -3,7 +3,7 @@ import { markPayrollPaid } from '../../domain/payrolls.ts';
 import { requireCollection } from '../../pocketbase/collections.ts';
 import type { AppEnv, Services } from '../../pocketbase/context.ts';
 import { requireUser } from '../../pocketbase/context.ts';
-import { recordJson } from '../../pocketbase/records-json.ts';
+import { recordJson } from '../../pocketbase/records_json.ts';
 import { requireCompany } from '../company.ts';
 import type { MarkPaidResponse } from './schema.ts';
 

@@ -5,7 +5,7 @@ import { insertSupportTicket } from '../../db/support_tickets.ts';
 import type { AppEnv, Services } from '../../pocketbase/context.ts';
 import { requireUser } from '../../pocketbase/context.ts';
 import { ApiError, validBody } from '../../pocketbase/errors.ts';
-import { FailureLimiter } from '../../pocketbase/rate-limit.ts';
+import { FailureLimiter } from '../../pocketbase/rate_limit.ts';
 import { bodyValues } from '../body.ts';
 import { requireCompany } from '../company.ts';
 import type { SupportTicketResponse } from './schema.ts';

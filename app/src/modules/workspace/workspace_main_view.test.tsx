@@ -21,7 +21,7 @@ import {
 } from './module_widgets/workspace_data/fake_http';
 import { confirmDelete } from './module_widgets/common/widgets';
 import { startWorkspaceLoad } from './opening';
-import { WorkspaceMainView } from './WorkspaceMainView';
+import { WorkspaceMainView } from './workspace_main_view';
 
 // The native App plugin has no browser implementation of these; the phone's side is faked.
 vi.mock('@capacitor/app', () => ({
