@@ -1,5 +1,5 @@
 import { toSen } from '../money.ts';
-import { EXPENSE_NAMES, INCOME_DETAILS } from './catalogue.ts';
+import { EXPENSE_NAMES, INCOME_DETAILS } from './sample_content.ts';
 import { samplePdf, samplePng } from './sample_files.ts';
 import type { CompanyContext, SeedArea, Seeder } from './seeder.ts';
 
