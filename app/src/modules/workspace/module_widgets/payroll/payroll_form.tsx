@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import { add, removeCircleOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import { errorText } from '@/core/errors';
 import type { Payroll } from '@/modules/workspace/shared/models';
 import {
@@ -8,7 +7,11 @@ import {
   TextField,
   textOptions,
 } from '@/modules/workspace/module_widgets/common/fields';
-import { useFormSheet } from '@/modules/workspace/module_widgets/common/form_sheet';
+import {
+  useRecordFormSheet,
+  useRecordState,
+} from '@/modules/workspace/module_widgets/common/form_sheet';
+import { useReloadedRecord } from '@/modules/workspace/module_widgets/workspace_data/provider';
 import { FormSheet, message, money } from '@/modules/workspace/module_widgets/common/widgets';
 import {
   newLine,
@@ -31,18 +34,34 @@ const STATUSES = ['Draft', 'Ready'] as const;
  * free lines of additional pay and deductions, and the status. The net pay follows the typing;
  * saving recomputes every total and spreads the repayment over the advances it may repay.
  */
-export function PayrollForm({ payroll, onClose }: { payroll: Payroll; onClose: () => void }) {
+export function PayrollForm({
+  payroll: opened,
+  onClose,
+}: {
+  payroll: Payroll;
+  onClose: () => void;
+}) {
   const mutations = usePayrollMutations();
-  const sheet = useFormSheet();
-  const [numbers, setNumbers] = useState<PayrollNumberTexts>(() => startingNumbers(payroll));
-  const [additions, setAdditions] = useState<PayLine[]>(() =>
+  const sheet = useRecordFormSheet(
+    opened,
+    useReloadedRecord((data) => data.payrolls),
+  );
+  // Opened on a record, so reloading keeps one (a payroll gone elsewhere stays as last read).
+  const payroll = sheet.record ?? opened;
+  const [numbers, setNumbers] = useRecordState<PayrollNumberTexts>(payroll, () =>
+    startingNumbers(payroll),
+  );
+  const [additions, setAdditions] = useRecordState<PayLine[]>(payroll, () =>
     startingLines(payroll.breakdown.additions, 'Additional pay', payroll.additions),
   );
-  const [deductions, setDeductions] = useState<PayLine[]>(() =>
+  const [deductions, setDeductions] = useRecordState<PayLine[]>(payroll, () =>
     startingLines(payroll.breakdown.additionalDeductions, 'Additional deduction', 0),
   );
-  const [status, setStatus] = useState(payroll.status);
-  const [errors, setErrors] = useState<Partial<Record<PayrollNumberKey, string>>>({});
+  const [status, setStatus] = useRecordState(payroll, () => payroll.status);
+  const [errors, setErrors] = useRecordState<Partial<Record<PayrollNumberKey, string>>>(
+    payroll,
+    () => ({}),
+  );
 
   const edit = { numbers, additions, deductions, status };
   const net = payrollTotals(edit).net;
@@ -58,7 +77,7 @@ export function PayrollForm({ payroll, onClose }: { payroll: Payroll; onClose: (
       void message(errorText(error), true);
       return;
     }
-    await sheet.submit(() => mutations.save(body, payroll.id), 'Payroll updated');
+    await sheet.submit(() => mutations.save({ body, payroll }), 'Payroll updated');
   };
 
   const number = (key: PayrollNumberKey, label: string) => (
@@ -83,6 +102,7 @@ export function PayrollForm({ payroll, onClose }: { payroll: Payroll; onClose: (
       title={`Edit ${payroll.employee} payroll`}
       onSave={() => void save()}
       saving={sheet.saving}
+      reloadOffer={sheet.reloadOffer}
     >
       <div className="tolvex-form payroll-form">
         <strong className="payroll-form__period">{payroll.period}</strong>

@@ -32,9 +32,18 @@ import {
   type SheetProps,
 } from '@/modules/workspace/module_widgets/common/widgets';
 import {
+  isRecordChanged,
   workspaceApiProvider,
+  type StoredRecord,
   type WorkspaceApi,
 } from '@/modules/workspace/module_widgets/workspace_data/api';
+import { useChange } from '@/modules/workspace/module_widgets/workspace_data/changes';
+import {
+  useReloadableRecord,
+  useRecordState,
+  type ReloadOffer,
+} from '@/modules/workspace/module_widgets/common/form_sheet';
+import { ReloadButton } from '@/modules/workspace/module_widgets/common/sheets';
 import { TextField } from '@/modules/workspace/module_widgets/common/fields';
 import { EntryList, SaveButton } from './blocks';
 import {
@@ -44,7 +53,8 @@ import {
   NEW_TIME_WINDOW,
   type TimeWindow,
 } from './campaign_values';
-import { filtered } from './models';
+import { filtered, suiteRequest } from './models';
+import { storedEntry, useReloadedEntry } from './provider';
 import { NAME_MAX_LENGTH } from './promotion_model';
 import './campaign_blocks.css';
 
@@ -446,8 +456,11 @@ export interface EditorModel<D extends CampaignDraftBase, F extends string> {
   fieldErrors: (draft: D) => Partial<Record<F, string>>;
   /** The first rule the draft breaks once its fields are filled, or "". */
   ruleError: (draft: D) => string;
-  /** Creates the entry (no id) or updates the one with this id. */
-  send: (api: WorkspaceApi, draft: D, id: string) => Promise<void>;
+  /** The kind of change a save is, and where the entries are listed: the suite's section. */
+  kind: 'promotion' | 'campaign';
+  section: { name: 'promotions' | 'loyalty'; listKey: 'promotions' | 'campaigns' };
+  /** Creates the entry (none given) or updates the stored one on its version as last read. */
+  send: (api: WorkspaceApi, draft: D, stored: StoredRecord | undefined) => Promise<void>;
 }
 
 /** The draft's keys that hold text: the ones a text or date field edits. */
@@ -471,6 +484,8 @@ export interface CampaignEditorState<D extends CampaignDraftBase> {
   error: string;
   saving: boolean;
   save: () => void;
+  /** Offered with the error of a save refused because the entry changed elsewhere. */
+  reloadOffer?: ReloadOffer;
   /** The sheet's open state and close. */
   sheet: SheetProps;
   form: RefObject<HTMLFormElement | null>;
@@ -485,15 +500,27 @@ export interface CampaignEditorState<D extends CampaignDraftBase> {
  */
 export function useCampaignEditor<D extends CampaignDraftBase, F extends string>(
   model: EditorModel<D, F>,
-  { entry, onClose }: EditorProps,
+  { entry: opened, onClose }: EditorProps,
 ): CampaignEditorState<D> {
   const api = useContainer().read(workspaceApiProvider);
   const stillShown = useStillShown();
-  const [draft, setDraft] = useState(() => model.draft(entry));
+  const edited = useReloadableRecord(
+    opened,
+    useReloadedEntry(suiteRequest(model.section.name), model.section.listKey),
+  );
+  const entry = edited.record;
+  const send = useChange(model.kind, (draft: D) =>
+    model.send(api, draft, entry && storedEntry(entry)),
+  );
+  const [draft, setDraft] = useRecordState(entry, () => model.draft(entry));
   const [open, setOpen] = useState(true);
   const saved = useRef(false);
-  const [fieldErrors, setFieldErrors] = useState<Partial<Record<F, string>>>({});
-  const [error, setError] = useState('');
+  const [fieldErrors, setFieldErrors] = useRecordState<Partial<Record<F, string>>>(
+    entry,
+    () => ({}),
+  );
+  const [error, setError] = useRecordState(entry, () => '');
+  const [refusedAsChanged, setRefusedAsChanged] = useRecordState(entry, () => false);
   const [saving, setSaving] = useState(false);
 
   const form = useRef<HTMLFormElement>(null);
@@ -530,8 +557,9 @@ export function useCampaignEditor<D extends CampaignDraftBase, F extends string>
     }
     setSaving(true);
     setError('');
+    setRefusedAsChanged(false);
     try {
-      await model.send(api, draft, asString(entry?.id));
+      await send(draft);
       if (!stillShown()) return;
       saved.current = true;
       setOpen(false);
@@ -539,6 +567,7 @@ export function useCampaignEditor<D extends CampaignDraftBase, F extends string>
       if (!stillShown()) return;
       setSaving(false);
       setError(errorDisplayText(failure));
+      setRefusedAsChanged(isRecordChanged(failure));
     }
   };
 
@@ -550,6 +579,9 @@ export function useCampaignEditor<D extends CampaignDraftBase, F extends string>
     error,
     saving,
     save: () => void save(),
+    reloadOffer: refusedAsChanged
+      ? { busy: edited.reloading, reload: () => void edited.reload() }
+      : undefined,
     sheet,
     form,
   };
@@ -572,7 +604,7 @@ export interface CampaignEditorSheetProps {
  * the activation switch (disabled while saving), the form's error and the save button.
  */
 export function CampaignEditorSheet({
-  editor: { draft, change, error, saving, save, sheet, form },
+  editor: { draft, change, error, saving, save, reloadOffer, sheet, form },
   title,
   subtitle,
   icon,
@@ -598,6 +630,7 @@ export function CampaignEditorSheet({
           onChange={saving ? undefined : (active) => change({ active })}
         />
         {error !== '' && <FormError message={error} />}
+        {reloadOffer && <ReloadButton offer={reloadOffer} />}
         <SaveButton saving={saving} label={saveLabel} busyLabel={busyLabel} onClick={save} />
       </form>
     </DetailSheet>
@@ -654,10 +687,11 @@ export interface CampaignListProps {
 export interface CampaignSectionProps extends CampaignListProps {
   header: { icon: string; title: string; text: string; buttonLabel: string };
   emptyTitle: string;
-  /** What the delete confirmation calls an entry ("promotion", "campaign"). */
-  kind: string;
+  /** What the delete confirmation calls an entry, and the kind of change its delete is. */
+  kind: 'promotion' | 'campaign';
   card: (entry: JsonMap, now: Date) => Omit<CampaignCardProps, 'onEdit' | 'onDelete'>;
-  remove: (api: WorkspaceApi, id: string) => Promise<void>;
+  /** Deletes the stored entry on its version as last read. */
+  remove: (api: WorkspaceApi, stored: StoredRecord) => Promise<void>;
   Editor: ComponentType<EditorProps>;
 }
 
@@ -679,6 +713,7 @@ export function CampaignSection({
 }: CampaignSectionProps) {
   const api = useContainer().read(workspaceApiProvider);
   const stillShown = useStillShown();
+  const removeEntry = useChange(kind, (entry: JsonMap) => remove(api, storedEntry(entry)));
   // The editor's subject: a new entry ({}) or the entry being edited.
   const [editing, setEditing] = useState<{ entry?: JsonMap }>();
   const now = new Date();
@@ -696,7 +731,7 @@ export function CampaignSection({
               void deleteManaged(
                 kind,
                 asString(entry.name),
-                () => remove(api, asString(entry.id)),
+                () => removeEntry(entry),
                 onChanged,
                 stillShown,
               )

@@ -409,7 +409,6 @@ export function SuiteActionCentre({
           onTransfer={(action) => {
             const { item } = detail;
             void runTransferAction(action, {
-              companyId,
               item,
               mutations,
               requestRejectReason,
