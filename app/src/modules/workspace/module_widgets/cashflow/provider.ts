@@ -136,8 +136,8 @@ interface ExpenseSave extends Omit<IncomeSave, 'stored'> {
 /**
  * The changes the cashflow screen and its forms make, each through the workspace controller on
  * the record as last read; what each makes stale is declared with its kind (an expense that buys
- * stock, before or after the change, also stales the stock lists). The screen drops the week it
- * shows when a form closes, and a delete the week it was made from.
+ * stock, before or after the change, also stales the stock lists), every week among them. The
+ * screen also drops the week it shows when a form closes.
  */
 export function useCashflowMutations() {
   const container = useContainer();
@@ -157,25 +157,18 @@ export function useCashflowMutations() {
     (record: Expense) => expenseKind(undefined, record),
     (record: Expense) => controller().deleteExpense(record),
   );
-  return useMemo(() => {
-    const client = container.queryClient;
-    /** Drops the week of the request for every branch; resolves once the shown one has loaded. */
-    const dropWeek = (request: MobileCashflowRequest) =>
-      client.invalidateQueries({ queryKey: mobileCashflowKey(request) });
-    return {
-      dropWeek,
+  return useMemo(
+    () => ({
+      /** Drops the week of the request for every branch; resolves once the shown one has loaded. */
+      dropWeek: (request: MobileCashflowRequest) =>
+        container.queryClient.invalidateQueries({ queryKey: mobileCashflowKey(request) }),
       saveIncome,
       saveExpense,
-      async deleteIncome(record: StoredRecord, week: MobileCashflowRequest) {
-        await deleteIncome(record);
-        void dropWeek(week);
-      },
-      async deleteExpense(record: Expense, week: MobileCashflowRequest) {
-        await deleteExpense(record);
-        void dropWeek(week);
-      },
-    };
-  }, [container, saveIncome, saveExpense, deleteIncome, deleteExpense]);
+      deleteIncome,
+      deleteExpense,
+    }),
+    [container, saveIncome, saveExpense, deleteIncome, deleteExpense],
+  );
 }
 
 export type CashflowMutations = ReturnType<typeof useCashflowMutations>;

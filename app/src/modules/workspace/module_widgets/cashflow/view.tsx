@@ -157,10 +157,9 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
         `This will permanently remove “${income?.details ?? expense?.name ?? ''}”.`,
       );
       if (!confirmed) return;
-      const week = latest.current.request;
       try {
-        if (income) await mutations.deleteIncome(income, week);
-        else if (expense) await mutations.deleteExpense(expense, week);
+        if (income) await mutations.deleteIncome(income);
+        else if (expense) await mutations.deleteExpense(expense);
         if (stillShown()) void message(isIncome ? 'Income deleted' : 'Expense deleted');
       } catch (error) {
         if (stillShown()) void message(errorText(error), true);

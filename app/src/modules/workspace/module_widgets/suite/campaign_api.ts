@@ -18,7 +18,7 @@ async function saveTo(
   stored: StoredRecord | undefined,
   fallback: string,
 ): Promise<void> {
-  if (!stored) await api.sendAction('POST', path, body, fallback);
+  if (!stored?.id) await api.sendAction('POST', path, body, fallback);
   else
     await api.sendAction('PATCH', `${path}/${encodeURIComponent(stored.id)}`, body, fallback, {
       ifMatch: stored.updated,

@@ -187,8 +187,8 @@ export class WorkspaceApi {
     stored?: StoredRecord,
     removed: readonly string[] = [],
   ): Promise<JsonMap> {
-    const field = stored ? 'attachments+' : 'attachments';
-    const removals = stored ? removed.map((name) => ['attachments-', name] as const) : [];
+    const field = stored?.id ? 'attachments+' : 'attachments';
+    const removals = stored?.id ? removed.map((name) => ['attachments-', name] as const) : [];
     const multipart: MultipartBody = {
       fields: [...textParts(fields), ...removals],
       files: files.map((file) => ({ field, file })),
@@ -258,7 +258,7 @@ export class WorkspaceApi {
     stored: StoredRecord | undefined,
     body: { json?: unknown; multipart?: MultipartBody },
   ): Promise<JsonMap> {
-    const response = stored
+    const response = stored?.id
       ? await this.http.patch(recordsPath(collection, stored.id), {
           ...body,
           ifMatch: stored.updated,

@@ -106,13 +106,7 @@ export interface TransferActionContext {
  */
 export async function runTransferAction(
   action: TransferAction,
-  {
-    item,
-    mutations,
-    requestRejectReason,
-    dashboardShown,
-    closeSheet,
-  }: TransferActionContext,
+  { item, mutations, requestRejectReason, dashboardShown, closeSheet }: TransferActionContext,
 ): Promise<void> {
   const answer = action === 'reject' ? await requestRejectReason() : await confirmApproval(item);
   if (answer === undefined) return;
