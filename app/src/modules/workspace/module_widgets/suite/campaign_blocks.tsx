@@ -422,21 +422,19 @@ function PremiumCampaignCard(card: CampaignCardProps) {
 }
 
 /**
- * Asks before deleting a promotion or campaign, then deletes it; on success the list is asked
- * to reload, on failure the message shows in red while the page is still shown.
+ * Asks before deleting a promotion or campaign, then deletes it (the delete's kind of change
+ * reloads the list); on failure the message shows in red while the page is still shown.
  */
 async function deleteManaged(
   kind: string,
   name: string,
   remove: () => Promise<void>,
-  onDeleted: () => void,
   stillShown: () => boolean,
 ): Promise<void> {
   const confirmed = await confirmDelete(`Delete ${kind}?`, `${name} will be permanently removed.`);
   if (!confirmed) return;
   try {
     await remove();
-    onDeleted();
   } catch (error) {
     if (stillShown()) void message(errorDisplayText(error), true);
   }
@@ -680,8 +678,6 @@ export interface CampaignListProps {
   readonly entries: readonly JsonMap[];
   /** The search text as the Owner typed it, trimmed. */
   readonly query: string;
-  /** Drops the section's member so the list is fetched again (after a save or a delete). */
-  readonly onChanged: () => void;
 }
 
 export interface CampaignSectionProps extends CampaignListProps {
@@ -698,7 +694,7 @@ export interface CampaignSectionProps extends CampaignListProps {
 /**
  * A Promotions or Loyalty section: its header panel with the button that opens the editor for a
  * new entry, and a card per entry matching the search, each with Edit and Delete. The list
- * reloads after a delete and after the editor closes with a save.
+ * reloads after a delete and after a save: their kind of change drops the section.
  */
 export function CampaignSection({
   header,
@@ -709,7 +705,6 @@ export function CampaignSection({
   card,
   remove,
   Editor,
-  onChanged,
 }: CampaignSectionProps) {
   const api = useContainer().read(workspaceApiProvider);
   const stillShown = useStillShown();
@@ -728,26 +723,12 @@ export function CampaignSection({
             {...card(entry, now)}
             onEdit={() => setEditing({ entry })}
             onDelete={() =>
-              void deleteManaged(
-                kind,
-                asString(entry.name),
-                () => removeEntry(entry),
-                onChanged,
-                stillShown,
-              )
+              void deleteManaged(kind, asString(entry.name), () => removeEntry(entry), stillShown)
             }
           />
         )}
       />
-      {editing && (
-        <Editor
-          entry={editing.entry}
-          onClose={(saved) => {
-            setEditing(undefined);
-            if (saved) onChanged();
-          }}
-        />
-      )}
+      {editing && <Editor entry={editing.entry} onClose={() => setEditing(undefined)} />}
     </div>
   );
 }
