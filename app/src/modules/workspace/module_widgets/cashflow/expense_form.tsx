@@ -73,7 +73,7 @@ export function ExpenseForm({ record: opened, onClose }: RecordFormProps<Expense
   const dispatch = (action: PurchaseAction) =>
     setPurchase((current) => purchaseReducer(current, action));
   const [files, setFiles] = useRecordState<LocalFile[]>(record, () => []);
-  const removal = useFileRemoval();
+  const removal = useFileRemoval(record);
   const [errors, setErrors] = useRecordState<FieldErrors<ExpenseField>>(record, () => ({}));
 
   const products = useMemo(

@@ -34,7 +34,7 @@ export function IncomeForm({ record: opened, onClose }: RecordFormProps<Income>)
   const [incomeType, setIncomeType] = useRecordState(record, () => record?.incomeType || 'Sales');
   const [date, setDate] = useRecordState(record, () => parseDate(record?.date ?? '') ?? new Date());
   const [files, setFiles] = useRecordState<LocalFile[]>(record, () => []);
-  const removal = useFileRemoval();
+  const removal = useFileRemoval(record);
   const [errors, setErrors] = useRecordState<FieldErrors<'details' | 'amount'>>(record, () => ({}));
 
   const save = async () => {
