@@ -1,8 +1,10 @@
-import { devices, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { randomInt } from 'node:crypto';
+import { devices, type Browser, type Locator, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { openNewRecordForm } from './support/cashflow.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 import { opened, sheet } from './support/sheets.ts';
+import { SEED_TIME, expect, test } from './support/clock.ts';
 
 // Two phones of the same Owner edit the same payroll: the second save, made on the copy read
 // before the first, is refused with the message and the first change stays. And a change on one
@@ -10,7 +12,7 @@ import { opened, sheet } from './support/sheets.ts';
 // Business stock list visited before, without pulling to refresh.
 
 const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
-const unique = String(Date.now()).slice(-6);
+const unique = String(randomInt(100_000, 1_000_000));
 
 const modules = (page: Page) => page.getByRole('navigation', { name: 'Modules' });
 const payrollPane = (page: Page) =>
@@ -48,12 +50,13 @@ async function backend(
   return response.status() === 204 ? {} : ((await response.json()) as Record<string, unknown>);
 }
 
-/** A second phone: a browser context of its own, signed in as the same Owner. */
+/** A second phone: a browser context of its own on the pinned clock, signed in as the same Owner. */
 async function secondPhone(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     baseURL: test.info().project.use.baseURL,
   });
+  await context.clock.install({ time: SEED_TIME });
   const page = await context.newPage();
   await signInAsOwner(page);
   return page;

@@ -91,15 +91,17 @@ const refused = (field: string, message: string) =>
   new ApiError(400, 'Failed to mark the payroll as paid.', invalid(field, message));
 
 /**
- * Pays a "Ready" payroll of the company: it becomes "Paid" with today's payment moment, and each
- * advance it repays is repaid by that much, in one transaction. Anything else is refused and
- * changes nothing, so a second request for the same payroll never repays twice; so is a payroll
- * changed since the version the caller names (If-Match), whose amounts the caller has not seen.
+ * Pays a "Ready" payroll of the company: it becomes "Paid" at `paidAt` (now, on the records'
+ * clock), and each advance it repays is repaid by that much, in one transaction. Anything else is
+ * refused and changes nothing, so a second request for the same payroll never repays twice; so is
+ * a payroll changed since the version the caller names (If-Match), whose amounts the caller has
+ * not seen.
  */
 export function markPayrollPaid(
   db: Database,
   company: string,
   id: string,
+  paidAt: string,
   expectedVersion: VersionCheck,
 ): Row {
   return inTransaction(db, () => {
@@ -119,7 +121,7 @@ export function markPayrollPaid(
     if (listed.problem !== undefined) throw refused('breakdown', listed.problem);
     const problem = postRepayments(db, company, String(payroll.employeeId), listed.repayments);
     if (problem) throw refused('breakdown', problem);
-    setPayrollPaid(db, id, timestamp(), laterStamp(payroll.updated));
+    setPayrollPaid(db, id, paidAt, laterStamp(payroll.updated));
     return companyPayroll(db, company, id)!;
   });
 }

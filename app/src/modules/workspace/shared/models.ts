@@ -111,6 +111,8 @@ export interface Employee {
   readonly kwspEmployer: number;
   readonly socsoEmployer: number;
   readonly eisEmployer: number;
+  /** Whose contribution rules the suggested statutory amounts follow; "" when never chosen. */
+  readonly statutoryCategory: string;
   /** Job titles over time: "designation" and "effectiveDate" per entry. */
   readonly designationHistory: readonly JsonMap[];
   readonly created: string;
@@ -137,6 +139,7 @@ export const Employee = {
     kwspEmployer: 'number',
     socsoEmployer: 'number',
     eisEmployer: 'number',
+    statutoryCategory: 'text',
     designationHistory: 'list',
     created: 'text',
     homeBranch: 'text',
@@ -153,6 +156,8 @@ export interface Payroll {
   /** The payroll month, for example "March 2025". */
   readonly period: string;
   readonly status: string;
+  /** When a paid payroll was paid (a datetime text); "" until then. */
+  readonly paidAt: string;
   readonly branch: string;
   readonly base: number;
   readonly additions: number;
@@ -171,6 +176,7 @@ export const Payroll = {
     employeeId: 'text',
     period: 'text',
     status: 'text',
+    paidAt: 'text',
     branch: 'text',
     base: 'number',
     additions: 'number',

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add, removeCircleOutline } from 'ionicons/icons';
+import type { StatutoryCategory } from '@tolvex/statutory';
 import { errorText } from '@/core/errors';
 import type { Payroll } from '@/modules/workspace/shared/models';
 import {
@@ -11,6 +12,7 @@ import {
   useRecordFormSheet,
   useRecordState,
 } from '@/modules/workspace/module_widgets/common/form_sheet';
+import { StatutorySuggestion } from '@/modules/workspace/module_widgets/common/statutory_suggestion';
 import { useReloadedRecord } from '@/modules/workspace/module_widgets/workspace_data/provider';
 import { FormSheet, message, money } from '@/modules/workspace/module_widgets/common/widgets';
 import {
@@ -20,6 +22,7 @@ import {
   payrollTotals,
   startingLines,
   startingNumbers,
+  statutoryNumbers,
   type PayLine,
   type PayrollNumberKey,
   type PayrollNumberTexts,
@@ -36,9 +39,12 @@ const STATUSES = ['Draft', 'Ready'] as const;
  */
 export function PayrollForm({
   payroll: opened,
+  category,
   onClose,
 }: {
   payroll: Payroll;
+  /** The employee's statutory category, which the suggested amounts follow. */
+  category: StatutoryCategory;
   onClose: () => void;
 }) {
   const mutations = usePayrollMutations();
@@ -132,6 +138,13 @@ export function PayrollForm({
           {number('employerSocso', 'SOCSO')}
           {number('employerEis', 'EIS')}
         </div>
+        <StatutorySuggestion
+          wageText={numbers.base}
+          category={category}
+          onUse={(amounts) =>
+            setNumbers((current) => ({ ...current, ...statutoryNumbers(amounts) }))
+          }
+        />
         <SelectField label="Status" value={status} options={statusOptions} onChange={setStatus} />
         <div className="payroll-form__net" aria-live="polite">
           <span>Net pay</span>

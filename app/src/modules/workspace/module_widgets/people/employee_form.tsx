@@ -1,3 +1,8 @@
+import {
+  STATUTORY_CATEGORIES,
+  statutoryCategoryOf,
+  type StatutoryCategory,
+} from '@tolvex/statutory';
 import type { LocalFile } from '@/core/network/http_client';
 import type { Employee } from '@/modules/workspace/shared/models';
 import {
@@ -10,6 +15,7 @@ import {
   useRecordState,
   type RecordFormProps,
 } from '@/modules/workspace/module_widgets/common/form_sheet';
+import { StatutorySuggestion } from '@/modules/workspace/module_widgets/common/statutory_suggestion';
 import { useReloadedRecord } from '@/modules/workspace/module_widgets/workspace_data/provider';
 import { FormSheet, parseDate } from '@/modules/workspace/module_widgets/common/widgets';
 import { DocumentPicker, OptionalDateField } from './fields';
@@ -18,6 +24,7 @@ import {
   employeeErrors,
   employeeFields,
   employeeTexts,
+  statutoryTexts,
   type EmployeeTextKey,
   type EmployeeTexts,
 } from './models';
@@ -34,6 +41,9 @@ export function EmployeeForm({ record: opened, onClose }: RecordFormProps<Employ
   const { record } = sheet;
   const [texts, setTexts] = useRecordState<EmployeeTexts>(record, () => employeeTexts(record));
   const [status, setStatus] = useRecordState(record, () => record?.status || 'Active');
+  const [category, setCategory] = useRecordState<StatutoryCategory>(record, () =>
+    statutoryCategoryOf(record?.statutoryCategory ?? ''),
+  );
   const [joiningDate, setJoiningDate] = useRecordState(record, () =>
     parseDate(record?.joiningDate ?? ''),
   );
@@ -60,7 +70,7 @@ export function EmployeeForm({ record: opened, onClose }: RecordFormProps<Employ
     if (Object.keys(found).length > 0) return;
     const fields = employeeFields(
       record,
-      { texts, status, joiningDate, leavingDate, designationDate },
+      { texts, status, category, joiningDate, leavingDate, designationDate },
       new Date(),
     );
     await sheet.submit(
@@ -140,6 +150,12 @@ export function EmployeeForm({ record: opened, onClose }: RecordFormProps<Employ
           pending={resignationLetter}
           onPick={setResignationLetter}
         />
+        <SelectField
+          label="Statutory category"
+          value={category}
+          options={textOptions(STATUTORY_CATEGORIES)}
+          onChange={(value) => setCategory(statutoryCategoryOf(value))}
+        />
         <h3 className="tolvex-group-heading">Employee deductions</h3>
         <div className="tolvex-columns">
           {amount('kwspEmployee', 'KWSP')}
@@ -152,6 +168,11 @@ export function EmployeeForm({ record: opened, onClose }: RecordFormProps<Employ
           {amount('socsoEmployer', 'SOCSO')}
           {amount('eisEmployer', 'EIS')}
         </div>
+        <StatutorySuggestion
+          wageText={texts.salary}
+          category={category}
+          onUse={(amounts) => setTexts((current) => ({ ...current, ...statutoryTexts(amounts) }))}
+        />
       </div>
     </FormSheet>
   );
