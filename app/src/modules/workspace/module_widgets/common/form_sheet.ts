@@ -58,6 +58,10 @@ export function useFormSheet() {
   };
 }
 
+/** What a reload says: the latest values came, or the record is gone. */
+const RELOADED_MESSAGE = 'Showing the latest values. Make your changes again.';
+const GONE_MESSAGE = 'This record was deleted elsewhere.';
+
 /** What a form sheet offers after a save refused because the record changed elsewhere. */
 export interface ReloadOffer {
   /** Whether the latest copy is being fetched. */
@@ -124,9 +128,6 @@ export function useReloadableRecord<R>(
   };
   return { record, reloading, reload };
 }
-
-export const RELOADED_MESSAGE = 'Showing the latest values. Make your changes again.';
-export const GONE_MESSAGE = 'This record was deleted elsewhere.';
 
 /**
  * A form's state that starts from its record and starts again from the record that replaces it

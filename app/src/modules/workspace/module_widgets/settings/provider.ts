@@ -29,5 +29,3 @@ export function useSettingsMutations() {
     [container, saveCompany],
   );
 }
-
-export type SettingsMutations = ReturnType<typeof useSettingsMutations>;

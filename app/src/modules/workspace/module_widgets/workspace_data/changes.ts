@@ -5,8 +5,6 @@ import { BackendRefusal } from './api';
 import { FEED_ROOTS } from './feed_roots';
 import { workspaceControllerProvider } from './provider';
 
-export { FEED_ROOTS };
-
 /** The sections of the suite feed; each is a feed of its own as far as changes go. */
 export type SuiteSectionName =
   | 'documents'
