@@ -6,7 +6,7 @@ import { FEED_ROOTS } from './feed_roots';
 import { workspaceControllerProvider } from './provider';
 
 /** The sections of the suite feed; each is a feed of its own as far as changes go. */
-export type SuiteSectionName =
+type SuiteSectionName =
   | 'documents'
   | 'inventory'
   | 'catalogue'
@@ -74,7 +74,7 @@ export function staleFeeds(kind: string): readonly Feed[] {
 }
 
 /** The cached members of a feed: its family's key prefix, or one suite section's members. */
-export function feedFilter(feed: Exclude<Feed, 'workspace'>): QueryFilters {
+function feedFilter(feed: Exclude<Feed, 'workspace'>): QueryFilters {
   if (!feed.startsWith('suite:'))
     return { queryKey: [FEED_ROOTS[feed as keyof typeof FEED_ROOTS]] };
   const section = feed.slice('suite:'.length);
@@ -91,7 +91,7 @@ export function feedFilter(feed: Exclude<Feed, 'workspace'>): QueryFilters {
  * to date when it is shown again; the others are fetched when next watched. The workspace is
  * reloaded only when asked for: a change through the controller reloads it itself.
  */
-export async function dropStaleFeeds(
+async function dropStaleFeeds(
   container: Container,
   kind: string,
   options: { reloadWorkspace: boolean },
@@ -111,7 +111,7 @@ export async function dropStaleFeeds(
  * again: the record changed since it was read (412) or is gone (404); a mark-paid or a transfer
  * decision refused otherwise (paid or decided already, on another phone) as well.
  */
-export function refusedAsStale(kind: string, error: unknown): boolean {
+function refusedAsStale(kind: string, error: unknown): boolean {
   if (!(error instanceof BackendRefusal)) return false;
   if (error.status === 412 || error.status === 404) return true;
   return kind === 'markPaid' || kind === 'transferDecision';
