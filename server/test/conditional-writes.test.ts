@@ -80,6 +80,8 @@ const payroll = () =>
     period: `Conditional ${++serial}`,
     status: 'Ready',
     base: 2900,
+    companyCost: 2900,
+    net: 2900,
   });
 const promotion = () =>
   callOk(server, 'POST', '/api/morvek/mobile/promotions', {

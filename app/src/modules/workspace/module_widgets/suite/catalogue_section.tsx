@@ -13,7 +13,7 @@ import {
   useReloadableRecord,
   useRecordState,
 } from '@/modules/workspace/module_widgets/common/form_sheet';
-import { parseDecimal } from '@/modules/workspace/module_widgets/common/numbers';
+import { amountProblem, parseDecimal } from '@/modules/workspace/module_widgets/common/numbers';
 import { ReloadButton } from '@/modules/workspace/module_widgets/common/sheets';
 import { isRecordChanged } from '@/modules/workspace/module_widgets/workspace_data/api';
 import {
@@ -38,12 +38,14 @@ export function itemIcon(type: string): string {
 const yesNo = (value: unknown) => (value === true ? 'Yes' : 'No');
 
 /**
- * The typed selling price as the number to save, or undefined when it is not a decimal number
- * of at least 0 (0 is a price).
+ * The typed selling price as the number to save, or the message for a text that is not a decimal
+ * number of at least 0 (0 is a price) or breaks the money rule.
  */
-export function sellingPrice(text: string): number | undefined {
+function sellingPrice(text: string): { price: number } | { error: string } {
   const price = parseDecimal(text);
-  return price === undefined || price < 0 ? undefined : price;
+  if (price === undefined || price < 0) return { error: 'Enter a valid selling price.' };
+  const problem = amountProblem(text);
+  return problem ? { error: problem } : { price };
 }
 
 /** What the quick edit changes: the fields whose value differs from the item as last read. */
@@ -80,9 +82,9 @@ function ItemSheet({
   const [saved, setSaved] = useState(false);
 
   const save = async () => {
-    const salesPrice = sellingPrice(price);
-    if (salesPrice === undefined) {
-      setError('Enter a valid selling price.');
+    const typed = sellingPrice(price);
+    if ('error' in typed) {
+      setError(typed.error);
       return;
     }
     setSaving(true);
@@ -92,7 +94,7 @@ function ItemSheet({
       // Only what the Owner changed, so that what another phone set meanwhile stays.
       await mutations.updateCatalogueItem({
         item,
-        change: catalogueChange(item, { salesPrice, active }),
+        change: catalogueChange(item, { salesPrice: typed.price, active }),
       });
       if (stillShown()) setSaved(true);
     } catch (failure) {
