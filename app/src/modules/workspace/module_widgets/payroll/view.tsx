@@ -130,7 +130,7 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
     if (!confirmed || !stillShown()) return;
     setPayingId(payroll.id);
     try {
-      await mutations.markPaid(payroll.id);
+      await mutations.markPaid(payroll);
       if (stillShown()) void message('Payroll marked as paid');
     } catch (error) {
       if (stillShown()) void message(errorText(error), true);
@@ -164,7 +164,7 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
     );
     if (!confirmed) return;
     try {
-      await mutations.remove(payroll.id);
+      await mutations.remove(payroll);
       if (stillShown()) void message('Payroll deleted');
     } catch (error) {
       if (stillShown()) void message(errorText(error), true);

@@ -110,7 +110,7 @@ const PeopleScreen = memo(function PeopleScreen({ data }: { data: WorkspaceData 
         void deleteRecord(
           'Delete employee?',
           `Pending advances linked to ${employee.name} may also be removed.`,
-          () => mutations.deleteEmployee(employee.id),
+          () => mutations.deleteEmployee(employee),
           'Employee deleted',
         ),
     },
@@ -135,7 +135,7 @@ const PeopleScreen = memo(function PeopleScreen({ data }: { data: WorkspaceData 
         void deleteRecord(
           'Delete salary advance?',
           `Delete the advance for ${advance.employee}?`,
-          () => mutations.deleteAdvance(advance.id),
+          () => mutations.deleteAdvance(advance),
           'Advance deleted',
         ),
     },

@@ -410,7 +410,6 @@ export function SuiteActionCentre({
           onTransfer={(action) => {
             const { item } = detail;
             void runTransferAction(action, {
-              companyId,
               item,
               mutations,
               requestRejectReason,
