@@ -9,7 +9,7 @@ import type { WorkspaceController } from './module_widgets/workspace_data/contro
 import { WorkspaceRefreshException } from './module_widgets/workspace_data/api';
 import { workspaceControllerProvider } from './module_widgets/workspace_data/provider';
 import { PageLeadContext, StatusSpinner } from './module_widgets/common/module_page';
-import { useLargeText, useStillShown } from './module_widgets/common/widgets';
+import { OnlineContext, useLargeText, useStillShown } from './module_widgets/common/widgets';
 import { WorkspaceAppBar } from './shell/app_bar';
 import { useWorkspaceBackButton } from './shell/back_button';
 import { WorkspaceBottomBar } from './shell/bottom_bar';
@@ -24,6 +24,7 @@ import {
   type OwnerModule,
 } from './shell/modules';
 import { workspaceOpening, type WorkspaceOpening } from './opening';
+import { OfflineBanner, useConnectivity } from './shell/offline';
 import { useInertWhileOverlayOpen } from './shell/overlay_inert';
 import { refreshWorkspace } from './shell/refresh';
 import {
@@ -97,10 +98,15 @@ export function WorkspaceMainView() {
   const inertWhileOverlayOpen = useInertWhileOverlayOpen();
   useWorkspaceBackButton();
 
-  const refresh = useCallback(
-    () => refreshWorkspace(container, controller),
-    [container, controller],
-  );
+  // One refresh at a time: a second ask while one runs waits for that one.
+  const refreshing = useRef<Promise<void> | undefined>(undefined);
+  const refresh = useCallback(() => {
+    refreshing.current ??= refreshWorkspace(container, controller).finally(() => {
+      refreshing.current = undefined;
+    });
+    return refreshing.current;
+  }, [container, controller]);
+  const connectivity = useConnectivity(refresh, () => refreshing.current !== undefined);
   // A first visit's feed starts at the tap; its start is held until the screen watches it.
   const opened = useRef(new Set<ModuleKind>(['dashboard']));
   const startedFeeds = useRef(new Map<ModuleKind, () => void>());
@@ -169,63 +175,74 @@ export function WorkspaceMainView() {
   ) : null;
 
   return (
-    <div className="tolvex-shell" ref={inertWhileOverlayOpen}>
-      <WorkspaceAppBar
-        settingsSelected={selected.kind === 'settings'}
-        onOpenSettings={() => selectKind('settings')}
-        loading={state.status === 'loading'}
-        onRefresh={() => void refresh()}
-      />
-      <main className="tolvex-shell__body">
-        {state.status === 'error' && state.error instanceof WorkspaceRefreshException && (
-          <RefreshFailedBanner onRetry={() => void controller.refresh()} />
-        )}
-        {/* Pinned above the pages, or with large text at the top of each page, scrolling away. */}
-        {!largeText && branchBar}
-        <PageLeadContext value={largeText ? branchBar : null}>
-          <div className="tolvex-shell__modules">
-            {ownerModules.map((module) =>
-              mountedKinds.has(module.kind) || module === selected ? (
-                <section
-                  key={module.kind}
-                  className="tolvex-module-pane"
-                  aria-label={module.label}
-                  hidden={module !== selected}
-                >
-                  <Suspense
-                    fallback={
-                      <div className="tolvex-module-pane__loading">
-                        <StatusSpinner label={`Loading ${module.label}`} />
-                      </div>
-                    }
-                  >
-                    <ModuleScreen
-                      module={module}
-                      data={data}
-                      refresh={refresh}
-                      openPayroll={openPayroll}
-                      shown={module.watchesShown && module === selected}
-                    />
-                    <AfterScreenMounted kind={module.kind} onMounted={releaseStartedFeed} />
-                  </Suspense>
-                </section>
-              ) : null,
-            )}
-          </div>
-        </PageLeadContext>
-      </main>
-      <WorkspaceBottomBar modules={barModules} selectedKind={selected.kind} onSelect={selectKind} />
-      {showBranchBar && (
-        <BranchPicker
-          isOpen={pickerOpen}
-          branches={branches}
-          selectedId={selectedBranchId}
-          onClose={(choice) => {
-            setPickerOpen(false);
-            if (stillShown()) selectBranch(choice, selectedBranchId, setSelectedBranchId);
-          }}
+    <OnlineContext value={connectivity.reachable}>
+      <div className="tolvex-shell" ref={inertWhileOverlayOpen}>
+        <WorkspaceAppBar
+          settingsSelected={selected.kind === 'settings'}
+          onOpenSettings={() => selectKind('settings')}
+          loading={state.status === 'loading'}
+          onRefresh={() => void refresh()}
         />
-      )}
-    </div>
+        <main className="tolvex-shell__body">
+          {connectivity.reachable ? (
+            state.status === 'error' &&
+            state.error instanceof WorkspaceRefreshException && (
+              <RefreshFailedBanner onRetry={() => void controller.refresh()} />
+            )
+          ) : (
+            <OfflineBanner connectivity={connectivity} onTryAgain={() => void refresh()} />
+          )}
+          {/* Pinned above the pages, or with large text at the top of each page, scrolling away. */}
+          {!largeText && branchBar}
+          <PageLeadContext value={largeText ? branchBar : null}>
+            <div className="tolvex-shell__modules">
+              {ownerModules.map((module) =>
+                mountedKinds.has(module.kind) || module === selected ? (
+                  <section
+                    key={module.kind}
+                    className="tolvex-module-pane"
+                    aria-label={module.label}
+                    hidden={module !== selected}
+                  >
+                    <Suspense
+                      fallback={
+                        <div className="tolvex-module-pane__loading">
+                          <StatusSpinner label={`Loading ${module.label}`} />
+                        </div>
+                      }
+                    >
+                      <ModuleScreen
+                        module={module}
+                        data={data}
+                        refresh={refresh}
+                        openPayroll={openPayroll}
+                        shown={module.watchesShown && module === selected}
+                      />
+                      <AfterScreenMounted kind={module.kind} onMounted={releaseStartedFeed} />
+                    </Suspense>
+                  </section>
+                ) : null,
+              )}
+            </div>
+          </PageLeadContext>
+        </main>
+        <WorkspaceBottomBar
+          modules={barModules}
+          selectedKind={selected.kind}
+          onSelect={selectKind}
+        />
+        {showBranchBar && (
+          <BranchPicker
+            isOpen={pickerOpen}
+            branches={branches}
+            selectedId={selectedBranchId}
+            onClose={(choice) => {
+              setPickerOpen(false);
+              if (stillShown()) selectBranch(choice, selectedBranchId, setSelectedBranchId);
+            }}
+          />
+        )}
+      </div>
+    </OnlineContext>
   );
 }

@@ -3,6 +3,7 @@ import { checkmark, close } from 'ionicons/icons';
 import {
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -13,6 +14,7 @@ import {
 import { IconButton, IconTile } from './cards';
 import { SaveAttemptContext } from './field_messages';
 import { useFormFailure } from './form_failure';
+import { OFFLINE_REASON, useOnline } from './online';
 
 /**
  * The height the on-screen keyboard covers at the bottom of the window. When the platform resizes
@@ -172,7 +174,8 @@ function useFocusOnInvalid(body: HTMLElement | null, saveAttempts: number, savin
  * has changed a field, a tap outside no longer closes the sheet, so that nothing typed is lost to
  * a stray tap; the close button and "Cancel" still do. A Save that finds a field wrong moves the
  * focus to the first such field; an error message shown while the sheet is open (a refused save,
- * a rule of the whole form) also stays above the fields until the next Save.
+ * a rule of the whole form) also stays above the fields until the next Save. Offline, Save is off
+ * and the reason stands above the buttons; what is typed stays.
  */
 export function FormSheet({
   title,
@@ -185,6 +188,8 @@ export function FormSheet({
   onClose,
   ...sheet
 }: FormSheetProps) {
+  const online = useOnline();
+  const offlineReasonId = useId();
   const [edited, watchEdits, forgetEdits] = useEdited();
   const [saveAttempts, setSaveAttempts] = useState(0);
   const [failure, clearFailure] = useFormFailure(sheet.isOpen);
@@ -225,6 +230,11 @@ export function FormSheet({
             <SaveAttemptContext value={saveAttempts}>{children}</SaveAttemptContext>
           </div>
           <hr className="tolvex-divider" />
+          {!online && (
+            <p className="tolvex-sheet__offline" id={offlineReasonId}>
+              {OFFLINE_REASON}
+            </p>
+          )}
           <div className="tolvex-sheet__actions">
             <button
               type="button"
@@ -239,6 +249,8 @@ export function FormSheet({
               className="tolvex-button tolvex-button--filled tolvex-sheet__save"
               aria-disabled={saving}
               aria-busy={saving}
+              disabled={!online}
+              aria-describedby={online ? undefined : offlineReasonId}
               onClick={() => {
                 if (saving) return;
                 clearFailure();

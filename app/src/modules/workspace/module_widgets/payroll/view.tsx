@@ -128,7 +128,12 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
   const actionsOf = (payroll: Payroll): RevealCardAction[] => {
     const paying = payingId === payroll.id;
     return [
-      { label: 'View', icon: eyeOutline, onAction: () => setSheet({ kind: 'details', payroll }) },
+      {
+        label: 'View',
+        icon: eyeOutline,
+        reads: true,
+        onAction: () => setSheet({ kind: 'details', payroll }),
+      },
       ...(payroll.status === 'Ready'
         ? [
             {
@@ -166,6 +171,7 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
           icon={add}
           label="Generate payroll"
           variant="filled"
+          writes
           onClick={() => setSheet({ kind: 'pick-month' })}
         />
       }

@@ -27,9 +27,10 @@ import {
   DetailSheet,
   IconButton,
   message,
+  type SheetProps,
   shortDate,
   useStillShown,
-  type SheetProps,
+  useWriteButton,
 } from '@/modules/workspace/module_widgets/common/widgets';
 import {
   workspaceApiProvider,
@@ -331,6 +332,7 @@ function CampaignHeader({
   buttonLabel: string;
   onAction: () => void;
 }) {
+  const writeButton = useWriteButton();
   return (
     <section className="campaign-header">
       <div className="campaign-header__titles">
@@ -342,7 +344,12 @@ function CampaignHeader({
           <p>{text}</p>
         </div>
       </div>
-      <button type="button" className="tolvex-button campaign-header__button" onClick={onAction}>
+      <button
+        type="button"
+        className="tolvex-button campaign-header__button"
+        onClick={onAction}
+        {...writeButton}
+      >
         <IonIcon icon={addOutline} aria-hidden="true" />
         {buttonLabel}
       </button>
@@ -366,6 +373,7 @@ export interface CampaignCardProps {
 
 /** One promotion or campaign: title, badges, the value large, its schedule, Edit and Delete. */
 function PremiumCampaignCard(card: CampaignCardProps) {
+  const writeButton = useWriteButton();
   return (
     <article className="campaign-card" aria-label={card.title}>
       <div className="campaign-card__top">
@@ -393,7 +401,12 @@ function PremiumCampaignCard(card: CampaignCardProps) {
       </p>
       <hr className="tolvex-divider" />
       <div className="campaign-card__actions">
-        <button type="button" className="tolvex-button campaign-card__edit" onClick={card.onEdit}>
+        <button
+          type="button"
+          className="tolvex-button campaign-card__edit"
+          onClick={card.onEdit}
+          {...writeButton}
+        >
           <IonIcon icon={createOutline} aria-hidden="true" />
           Edit
         </button>
@@ -403,6 +416,7 @@ function PremiumCampaignCard(card: CampaignCardProps) {
           aria-label="Delete"
           title="Delete"
           onClick={card.onDelete}
+          {...writeButton}
         >
           <IonIcon icon={trashOutline} aria-hidden="true" />
         </button>

@@ -23,6 +23,7 @@ import {
   SectionCard,
   shortDate,
   useStillShown,
+  useWriteButton,
 } from '@/modules/workspace/module_widgets/common/widgets';
 import {
   contactOf,
@@ -225,6 +226,7 @@ function ActionDetailsSheet({
 }: DetailProps) {
   const { colour, icon } = visual(item.kind);
   const action = itemAction(item);
+  const writeButton = useWriteButton();
   return (
     <IonModal
       isOpen={isOpen}
@@ -257,6 +259,7 @@ function ActionDetailsSheet({
                   type="button"
                   className="tolvex-button tolvex-button--outlined dashboard-button--reject"
                   onClick={() => onTransfer('reject')}
+                  {...writeButton}
                 >
                   <Icon icon={close} />
                   Reject
@@ -265,6 +268,7 @@ function ActionDetailsSheet({
                   type="button"
                   className="tolvex-button tolvex-button--filled"
                   onClick={() => onTransfer('approve')}
+                  {...writeButton}
                 >
                   <Icon icon={checkmark} />
                   Approve
