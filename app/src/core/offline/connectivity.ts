@@ -9,7 +9,7 @@ export interface Connectivity {
   readonly showingFrom?: number;
 }
 
-export const REACHABLE: Connectivity = { reachable: true };
+const REACHABLE: Connectivity = { reachable: true };
 
 /** The backend's reachability as the app's requests find it. */
 export class ConnectivityStore extends StateStore<Connectivity> {

@@ -7,7 +7,7 @@ import { connectivityProvider } from '@/core/offline/providers';
 import { Icon } from '@/modules/workspace/module_widgets/common/icon';
 
 /** When kept data shown offline was read, as the banner writes it: "3 Jan, 14:05". */
-export function readTimeText(readAt: number): string {
+function readTimeText(readAt: number): string {
   return format(readAt, 'd MMM, HH:mm');
 }
 
