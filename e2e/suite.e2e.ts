@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test, today as pinnedToday } from './support/clock.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { signInAsOwner } from './support/owner_session.ts';
 
@@ -226,7 +227,7 @@ test.describe('Business suite', () => {
   });
 
   test('Reports shows this month, then this year', async ({ page }) => {
-    const today = new Date();
+    const today = pinnedToday();
     const lastDay = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate();
     const month = today.toLocaleString('en-US', { month: 'short' });
     const year = today.getFullYear();
