@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './support/clock.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
+import { copyWritten } from './support/offline_copy.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 
 /** The demo backend the journeys run against (see playwright.config.ts). */
@@ -21,46 +22,6 @@ const cashflowCards = (page: Page) =>
 /** Every request to the backend fails as with no network, as in a lift or a car park. */
 async function cutBackend(context: BrowserContext): Promise<void> {
   await context.route(`${backendOrigin}/**`, (route) => route.abort('internetdisconnected'));
-}
-
-/** The IV of the offline copy as stored: it changes with every write. */
-const storedIv = (page: Page) =>
-  page.evaluate(async () => {
-    // Opening a database that is not there would make an empty one in the app's place.
-    const databases = await indexedDB.databases();
-    if (!databases.some((database) => database.name === 'tolvex-device')) return null;
-    return new Promise<string | null>((resolve, reject) => {
-      const open = indexedDB.open('tolvex-device');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const database = open.result;
-        if (!database.objectStoreNames.contains('entries')) return resolve(null);
-        const read = database.transaction('entries').objectStore('entries').get('c');
-        read.onsuccess = () => {
-          const sealed = read.result as { iv: Uint8Array } | undefined;
-          database.close();
-          resolve(sealed ? Array.from(sealed.iv).join(',') : null);
-        };
-      };
-    });
-  });
-
-/** Waits until a write that began after now has finished and no other follows for a moment. */
-async function copyWritten(page: Page): Promise<void> {
-  const before = await storedIv(page);
-  await expect.poll(() => storedIv(page), { timeout: 10_000 }).not.toBe(before);
-  let last = await storedIv(page);
-  await expect
-    .poll(
-      async () => {
-        const now = await storedIv(page);
-        const steady = now === last;
-        last = now;
-        return steady;
-      },
-      { intervals: [1500], timeout: 15_000 },
-    )
-    .toBe(true);
 }
 
 /**

@@ -38,7 +38,16 @@ export class DeviceEntries {
     this.database ??= new Promise((resolve, reject) => {
       const request = indexedDB.open(DATABASE, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-      request.onsuccess = () => resolve(request.result);
+      request.onsuccess = () => {
+        const database = request.result;
+        // Closed from outside (site data cleared, a newer version opened): the next call opens
+        // it again.
+        database.onclose = database.onversionchange = () => {
+          database.close();
+          this.database = undefined;
+        };
+        resolve(database);
+      };
       request.onerror = () => reject(request.error ?? new Error('IndexedDB could not open.'));
     });
     // A failed open is tried again by the next call.
