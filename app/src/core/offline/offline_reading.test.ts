@@ -207,11 +207,10 @@ describe('OfflineReadCache', () => {
 });
 
 describe('keptText', () => {
-  const entry = (key: string, hoursAgo: number, size = 10) => ({
-    key,
-    readAt: FIRST_READ - hoursAgo * HOUR,
-    data: 'x'.repeat(size),
-  });
+  const entry = (key: string, hoursAgo: number, size = 10) => {
+    const kept = { key, readAt: FIRST_READ - hoursAgo * HOUR, data: 'x'.repeat(size) };
+    return { ...kept, text: JSON.stringify(kept) };
+  };
   const keys = (text: string) => (JSON.parse(text) as { key: string }[]).map((e) => e.key);
 
   it.each([

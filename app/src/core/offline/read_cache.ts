@@ -11,12 +11,24 @@ export interface KeptAnswer {
 export const KEPT_FOR_MS = 7 * 24 * 60 * 60 * 1000;
 /** The most text the kept answers take together; the newest are kept first. */
 export const KEPT_TEXT_LIMIT = 3 * 1024 * 1024;
-/** How long after a new answer the copy is written: answers that land together write once. */
+/**
+ * How long after a new answer the copy is written (then once the page is idle): answers that land
+ * together write once, and never in the middle of a screen's first render.
+ */
 export const WRITE_DELAY_MS = 1000;
 
 interface Entry extends KeptAnswer {
   /** The request the answer is for (see `requestKey`). */
   readonly key: string;
+}
+
+/** An entry of the stored copy with its JSON text, made once, so that a write only joins texts. */
+interface StoredEntry extends Entry {
+  readonly text: string;
+}
+
+function stored({ key, readAt, data }: Entry): StoredEntry {
+  return { key, readAt, data, text: JSON.stringify({ key, readAt, data }) };
 }
 
 function isEntry(value: unknown): value is Entry {
@@ -26,31 +38,37 @@ function isEntry(value: unknown): value is Entry {
 }
 
 /** The stored text of the entries, newest first, within the age and size limits. */
-export function keptText(entries: Iterable<Entry>, now: number): string {
+export function keptText(entries: Iterable<StoredEntry>, now: number): string {
   const parts: string[] = [];
   let length = 2;
   const newestFirst = [...entries].sort((a, b) => b.readAt - a.readAt);
-  for (const entry of newestFirst) {
-    if (now - entry.readAt > KEPT_FOR_MS) break;
-    const part = JSON.stringify(entry);
-    if (length + part.length + 1 > KEPT_TEXT_LIMIT) continue;
-    length += part.length + 1;
-    parts.push(part);
+  for (const { readAt, text } of newestFirst) {
+    if (now - readAt > KEPT_FOR_MS) break;
+    if (length + text.length + 1 > KEPT_TEXT_LIMIT) continue;
+    length += text.length + 1;
+    parts.push(text);
   }
   return `[${parts.join(',')}]`;
 }
 
-function readEntries(text: string | null): Map<string, Entry> {
-  const entries = new Map<string, Entry>();
+function readEntries(text: string | null): Map<string, StoredEntry> {
+  const entries = new Map<string, StoredEntry>();
   if (text === null) return entries;
   try {
     const list: unknown = JSON.parse(text);
-    if (Array.isArray(list))
-      for (const entry of list) if (isEntry(entry)) entries.set(entry.key, entry);
+    if (Array.isArray(list)) {
+      for (const entry of list) if (isEntry(entry)) entries.set(entry.key, stored(entry));
+    }
   } catch {
     // An unreadable copy counts as none; the next write replaces it.
   }
   return entries;
+}
+
+/** Runs the task once the page is idle (within a second), or at once where that cannot be asked. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else task();
 }
 
 export interface OfflineReadCacheOptions {
@@ -68,7 +86,7 @@ export interface OfflineReadCacheOptions {
  * so that neither a first screen nor the sign-in waits for it.
  */
 export class OfflineReadCache {
-  private opened: { account: string; entries: Promise<Map<string, Entry>> } | undefined;
+  private opened: { account: string; entries: Promise<Map<string, StoredEntry>> } | undefined;
   private readonly fresh = new Map<string, Entry>();
   private writeTimer: ReturnType<typeof setTimeout> | undefined;
   private work: Promise<void> = Promise.resolve();
@@ -85,7 +103,10 @@ export class OfflineReadCache {
   keep(key: string, data: unknown, epoch: number): void {
     if (epoch !== this.generation) return;
     this.fresh.set(key, { key, data, readAt: this.options.now() });
-    this.writeTimer ??= setTimeout(() => this.write(), this.options.writeDelayMs ?? WRITE_DELAY_MS);
+    this.writeTimer ??= setTimeout(
+      () => whenIdle(() => this.write()),
+      this.options.writeDelayMs ?? WRITE_DELAY_MS,
+    );
   }
 
   /** The kept answer to the request, if one is kept for the signed-in account. */
@@ -125,14 +146,14 @@ export class OfflineReadCache {
       }
       const entries = await this.entriesOf(account);
       if (generation !== this.generation) return;
-      for (const entry of this.fresh.values()) entries.set(entry.key, entry);
+      for (const entry of this.fresh.values()) entries.set(entry.key, stored(entry));
       this.fresh.clear();
       await this.options.store.write(account, keptText(entries.values(), this.options.now()));
     });
   }
 
   /** The stored entries of the account, opened once; another account's copy is wiped. */
-  private entriesOf(account: string): Promise<Map<string, Entry>> {
+  private entriesOf(account: string): Promise<Map<string, StoredEntry>> {
     if (this.opened?.account !== account) {
       this.opened = {
         account,
