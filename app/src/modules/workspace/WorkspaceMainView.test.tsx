@@ -608,14 +608,14 @@ describe('offline', () => {
     expect(banner()).not.toBeInTheDocument();
   });
 
-  it('shows the plain banner while nothing kept is on show', async () => {
+  it('with nothing kept on show, leaves the message to the screens but still turns writes off', async () => {
     const { container } = renderShell(fakeBackend().respond);
     await shellShown();
     act(() => container.read(connectivityProvider).unanswered());
-    await waitFor(() =>
-      expect(document.querySelector('.tolvex-offline-banner strong')).toHaveTextContent(
-        /^Offline$/,
-      ),
-    );
+    await userEvent.click(await appBarButton('Settings'));
+    const profile = await screen.findByRole('button', { name: /Demo Trading Sdn Bhd/ });
+    await userEvent.click(profile);
+    expect(await screen.findByRole('button', { name: 'Edit company' })).toBeDisabled();
+    expect(document.querySelector('.tolvex-offline-banner')).not.toBeInTheDocument();
   });
 });

@@ -184,13 +184,13 @@ export function WorkspaceMainView() {
           onRefresh={() => void refresh()}
         />
         <main className="tolvex-shell__body">
-          {connectivity.reachable ? (
+          {connectivity.showingFrom !== undefined ? (
+            <OfflineBanner readAt={connectivity.showingFrom} onTryAgain={() => void refresh()} />
+          ) : (
             state.status === 'error' &&
             state.error instanceof WorkspaceRefreshException && (
               <RefreshFailedBanner onRetry={() => void controller.refresh()} />
             )
-          ) : (
-            <OfflineBanner connectivity={connectivity} onTryAgain={() => void refresh()} />
           )}
           {/* Pinned above the pages, or with large text at the top of each page, scrolling away. */}
           {!largeText && branchBar}

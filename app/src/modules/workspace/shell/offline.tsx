@@ -2,7 +2,6 @@ import { format } from 'date-fns';
 import { cloudOffline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useContainer, useStateProvider } from '@/core/container_react';
-import type { Connectivity } from '@/core/offline/connectivity';
 import { connectivityProvider } from '@/core/offline/providers';
 import { Icon } from '@/modules/workspace/module_widgets/common/icon';
 
@@ -34,27 +33,17 @@ export function useConnectivity(reload: () => Promise<void>, reloading: () => bo
   return connectivity;
 }
 
-/** Over the kept data shown while the backend cannot be reached; "Try again" asks the network. */
-export function OfflineBanner({
-  connectivity,
-  onTryAgain,
-}: {
-  connectivity: Connectivity;
-  onTryAgain: () => void;
-}) {
+/**
+ * Over the kept data shown while the backend cannot be reached: when it was read, and "Try again",
+ * which asks the network.
+ */
+export function OfflineBanner({ readAt, onTryAgain }: { readAt: number; onTryAgain: () => void }) {
   return (
     <div className="tolvex-refresh-banner tolvex-offline-banner" role="status">
       <Icon icon={cloudOffline} />
       <strong>
-        Offline
-        {connectivity.showingFrom !== undefined && (
-          <>
-            {' · showing data from '}
-            <time dateTime={new Date(connectivity.showingFrom).toISOString()}>
-              {readTimeText(connectivity.showingFrom)}
-            </time>
-          </>
-        )}
+        Offline · showing data from{' '}
+        <time dateTime={new Date(readAt).toISOString()}>{readTimeText(readAt)}</time>
       </strong>
       <button type="button" className="tolvex-button tolvex-button--text" onClick={onTryAgain}>
         Try again
