@@ -226,9 +226,12 @@ describe('keptText', () => {
       ['newest', 'small'],
     ],
   ])('%s', (_, entries, expected) => {
-    const text = keptText(entries, FIRST_READ);
+    const held = new Map(entries.map((kept) => [kept.key, kept]));
+    const text = keptText(held, FIRST_READ);
     expect(keys(text)).toEqual(expected);
     expect(text.length).toBeLessThanOrEqual(KEPT_TEXT_LIMIT);
+    // What is left out is not held in memory either.
+    expect([...held.keys()].sort()).toEqual([...expected].sort());
   });
 });
 

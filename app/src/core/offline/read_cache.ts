@@ -37,14 +37,19 @@ function isEntry(value: unknown): value is Entry {
   return typeof entry.key === 'string' && Number.isFinite(entry.readAt) && 'data' in entry;
 }
 
-/** The stored text of the entries, newest first, within the age and size limits. */
-export function keptText(entries: Iterable<StoredEntry>, now: number): string {
+/**
+ * The stored text of the entries, newest first, within the age and size limits; the entries left
+ * out are dropped from the map too, so what is held in memory is what is stored.
+ */
+export function keptText(entries: Map<string, StoredEntry>, now: number): string {
   const parts: string[] = [];
   let length = 2;
-  const newestFirst = [...entries].sort((a, b) => b.readAt - a.readAt);
-  for (const { readAt, text } of newestFirst) {
-    if (now - readAt > KEPT_FOR_MS) break;
-    if (length + text.length + 1 > KEPT_TEXT_LIMIT) continue;
+  const newestFirst = [...entries.values()].sort((a, b) => b.readAt - a.readAt);
+  for (const { key, readAt, text } of newestFirst) {
+    if (now - readAt > KEPT_FOR_MS || length + text.length + 1 > KEPT_TEXT_LIMIT) {
+      entries.delete(key);
+      continue;
+    }
     length += text.length + 1;
     parts.push(text);
   }
@@ -148,7 +153,7 @@ export class OfflineReadCache {
       if (generation !== this.generation) return;
       for (const entry of this.fresh.values()) entries.set(entry.key, stored(entry));
       this.fresh.clear();
-      await this.options.store.write(account, keptText(entries.values(), this.options.now()));
+      await this.options.store.write(account, keptText(entries, this.options.now()));
     });
   }
 
