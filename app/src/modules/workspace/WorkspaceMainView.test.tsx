@@ -22,6 +22,7 @@ import {
 } from './module_widgets/workspace_data/fake_http';
 import { confirmDelete } from './module_widgets/common/widgets';
 import { startWorkspaceLoad } from './opening';
+import { OnlineScope } from './shell/offline';
 import { WorkspaceMainView } from './WorkspaceMainView';
 
 // The native App plugin has no browser implementation of these; the phone's side is faked.
@@ -93,7 +94,9 @@ function renderShell(
     <ContainerScope container={container}>
       <RouterScope value={router}>
         <IonApp>
-          <WorkspaceMainView />
+          <OnlineScope>
+            <WorkspaceMainView />
+          </OnlineScope>
         </IonApp>
       </RouterScope>
     </ContainerScope>,

@@ -9,7 +9,7 @@ import type { WorkspaceController } from './module_widgets/workspace_data/contro
 import { WorkspaceRefreshException } from './module_widgets/workspace_data/api';
 import { workspaceControllerProvider } from './module_widgets/workspace_data/provider';
 import { PageLeadContext, StatusSpinner } from './module_widgets/common/module_page';
-import { OnlineContext, useLargeText, useStillShown } from './module_widgets/common/widgets';
+import { useLargeText, useStillShown } from './module_widgets/common/widgets';
 import { WorkspaceAppBar } from './shell/app_bar';
 import { useWorkspaceBackButton } from './shell/back_button';
 import { WorkspaceBottomBar } from './shell/bottom_bar';
@@ -175,74 +175,68 @@ export function WorkspaceMainView() {
   ) : null;
 
   return (
-    <OnlineContext value={connectivity.reachable}>
-      <div className="tolvex-shell" ref={inertWhileOverlayOpen}>
-        <WorkspaceAppBar
-          settingsSelected={selected.kind === 'settings'}
-          onOpenSettings={() => selectKind('settings')}
-          loading={state.status === 'loading'}
-          onRefresh={() => void refresh()}
-        />
-        <main className="tolvex-shell__body">
-          {connectivity.showingFrom !== undefined ? (
-            <OfflineBanner readAt={connectivity.showingFrom} onTryAgain={() => void refresh()} />
-          ) : (
-            state.status === 'error' &&
-            state.error instanceof WorkspaceRefreshException && (
-              <RefreshFailedBanner onRetry={() => void controller.refresh()} />
-            )
-          )}
-          {/* Pinned above the pages, or with large text at the top of each page, scrolling away. */}
-          {!largeText && branchBar}
-          <PageLeadContext value={largeText ? branchBar : null}>
-            <div className="tolvex-shell__modules">
-              {ownerModules.map((module) =>
-                mountedKinds.has(module.kind) || module === selected ? (
-                  <section
-                    key={module.kind}
-                    className="tolvex-module-pane"
-                    aria-label={module.label}
-                    hidden={module !== selected}
-                  >
-                    <Suspense
-                      fallback={
-                        <div className="tolvex-module-pane__loading">
-                          <StatusSpinner label={`Loading ${module.label}`} />
-                        </div>
-                      }
-                    >
-                      <ModuleScreen
-                        module={module}
-                        data={data}
-                        refresh={refresh}
-                        openPayroll={openPayroll}
-                        shown={module.watchesShown && module === selected}
-                      />
-                      <AfterScreenMounted kind={module.kind} onMounted={releaseStartedFeed} />
-                    </Suspense>
-                  </section>
-                ) : null,
-              )}
-            </div>
-          </PageLeadContext>
-        </main>
-        <WorkspaceBottomBar
-          modules={barModules}
-          selectedKind={selected.kind}
-          onSelect={selectKind}
-        />
-        {showBranchBar && (
-          <BranchPicker
-            isOpen={pickerOpen}
-            branches={branches}
-            selectedId={selectedBranchId}
-            onClose={(choice) => {
-              setPickerOpen(false);
-              if (stillShown()) selectBranch(choice, selectedBranchId, setSelectedBranchId);
-            }}
-          />
+    <div className="tolvex-shell" ref={inertWhileOverlayOpen}>
+      <WorkspaceAppBar
+        settingsSelected={selected.kind === 'settings'}
+        onOpenSettings={() => selectKind('settings')}
+        loading={state.status === 'loading'}
+        onRefresh={() => void refresh()}
+      />
+      <main className="tolvex-shell__body">
+        {connectivity.showingFrom !== undefined ? (
+          <OfflineBanner readAt={connectivity.showingFrom} onTryAgain={() => void refresh()} />
+        ) : (
+          state.status === 'error' &&
+          state.error instanceof WorkspaceRefreshException && (
+            <RefreshFailedBanner onRetry={() => void controller.refresh()} />
+          )
         )}
-      </div>
-    </OnlineContext>
+        {/* Pinned above the pages, or with large text at the top of each page, scrolling away. */}
+        {!largeText && branchBar}
+        <PageLeadContext value={largeText ? branchBar : null}>
+          <div className="tolvex-shell__modules">
+            {ownerModules.map((module) =>
+              mountedKinds.has(module.kind) || module === selected ? (
+                <section
+                  key={module.kind}
+                  className="tolvex-module-pane"
+                  aria-label={module.label}
+                  hidden={module !== selected}
+                >
+                  <Suspense
+                    fallback={
+                      <div className="tolvex-module-pane__loading">
+                        <StatusSpinner label={`Loading ${module.label}`} />
+                      </div>
+                    }
+                  >
+                    <ModuleScreen
+                      module={module}
+                      data={data}
+                      refresh={refresh}
+                      openPayroll={openPayroll}
+                      shown={module.watchesShown && module === selected}
+                    />
+                    <AfterScreenMounted kind={module.kind} onMounted={releaseStartedFeed} />
+                  </Suspense>
+                </section>
+              ) : null,
+            )}
+          </div>
+        </PageLeadContext>
+      </main>
+      <WorkspaceBottomBar modules={barModules} selectedKind={selected.kind} onSelect={selectKind} />
+      {showBranchBar && (
+        <BranchPicker
+          isOpen={pickerOpen}
+          branches={branches}
+          selectedId={selectedBranchId}
+          onClose={(choice) => {
+            setPickerOpen(false);
+            if (stillShown()) selectBranch(choice, selectedBranchId, setSelectedBranchId);
+          }}
+        />
+      )}
+    </div>
   );
 }

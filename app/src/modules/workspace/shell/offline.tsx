@@ -1,13 +1,20 @@
 import { format } from 'date-fns';
 import { cloudOffline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useContainer, useStateProvider } from '@/core/container_react';
 import { connectivityProvider } from '@/core/offline/providers';
 import { Icon } from '@/modules/workspace/module_widgets/common/icon';
+import { OnlineContext } from '@/modules/workspace/module_widgets/common/online';
 
 /** When kept data shown offline was read, as the banner writes it: "3 Jan, 14:05". */
 function readTimeText(readAt: number): string {
   return format(readAt, 'd MMM, HH:mm');
+}
+
+/** Tells the kit below whether the backend can be reached (see `OnlineContext`). */
+export function OnlineScope({ children }: { children: ReactNode }) {
+  const [connectivity] = useStateProvider(connectivityProvider);
+  return <OnlineContext value={connectivity.reachable}>{children}</OnlineContext>;
 }
 
 /**
