@@ -35,9 +35,11 @@ import {
 import { periodOf } from '@/modules/workspace/module_widgets/workspace_data/payroll_generation';
 import { GenerateDatePicker } from './generate_date_picker';
 import {
+  generationMessage,
   listedPayrolls,
   markPaidQuestion,
   missingStatutoryWarning,
+  signedMoney,
   withoutStatutoryAmounts,
   type PeriodFilter,
 } from './models';
@@ -108,8 +110,9 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
     });
     if (!confirmed || !stillShown()) return;
     try {
-      await mutations.generate(monthKey(day));
-      if (stillShown()) void message('Payroll generated successfully');
+      const counts = await mutations.generate(monthKey(day));
+      const done = generationMessage(counts, periodOf(day), branchId !== '');
+      if (stillShown()) void message(done.text, done.error);
     } catch (error) {
       if (stillShown())
         void message(`Some payroll records may already exist. ${errorText(error)}`, true);
@@ -307,6 +310,7 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
       {sheet?.kind === 'edit' && (
         <PayrollForm
           payroll={sheet.payroll}
+          advances={data.advances}
           category={statutoryCategoryOf(
             data.employees.find((employee) => employee.id === sheet.payroll.employeeId)
               ?.statutoryCategory ?? '',
@@ -332,8 +336,16 @@ function PayrollCard({ payroll }: { payroll: Payroll }) {
     <SectionCard title={payroll.employee} subtitle={`${payroll.period} · ${payroll.status}`}>
       <div className="payroll-figures">
         <FigureLine label="Base pay" value={money(payroll.base)} />
-        <FigureLine label="Additional pay" value={`+ ${money(payroll.additions)}`} tone="income" />
-        <FigureLine label="Deductions" value={`\u2212 ${money(payroll.deductions)}`} tone="error" />
+        <FigureLine
+          label="Additional pay"
+          value={signedMoney('+', payroll.additions)}
+          tone="income"
+        />
+        <FigureLine
+          label="Deductions"
+          value={signedMoney('\u2212', payroll.deductions)}
+          tone="error"
+        />
         <hr className="tolvex-divider" />
         <FigureLine label="Net pay" value={money(payroll.net)} tone="strong" />
       </div>
