@@ -23,20 +23,22 @@ const storedIv = (page: Page) =>
     });
   });
 
-/** Waits until a write that began after now has finished and no other follows for a moment. */
+/**
+ * Waits until the answers the page has shown are in the stored copy: it exists and no write has
+ * followed for longer than the app waits before writing (a second, then an idle moment of at most
+ * another).
+ */
 export async function copyWritten(page: Page): Promise<void> {
-  const before = await storedIv(page);
-  await expect.poll(() => storedIv(page), { timeout: 10_000 }).not.toBe(before);
-  let last = await storedIv(page);
+  let last: string | null = null;
   await expect
     .poll(
       async () => {
         const now = await storedIv(page);
-        const steady = now === last;
+        const steady = now !== null && now === last;
         last = now;
         return steady;
       },
-      { intervals: [1500], timeout: 15_000 },
+      { intervals: [2500], timeout: 20_000 },
     )
     .toBe(true);
 }
