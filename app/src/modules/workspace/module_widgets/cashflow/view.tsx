@@ -218,6 +218,7 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
           icon={add}
           label="Add cashflow record"
           variant="filled"
+          writes
           onClick={() => setSheet({ kind: 'add' })}
         />
       }

@@ -3,6 +3,7 @@ import { checkmark, close, refresh } from 'ionicons/icons';
 import {
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -15,6 +16,7 @@ import { askToConfirm } from './confirm_dialog';
 import { SaveAttemptContext } from './field_messages';
 import { useFormFailure } from './form_failure';
 import type { ReloadOffer } from './form_sheet';
+import { OFFLINE_REASON, useOnline } from './online';
 
 /**
  * The height the on-screen keyboard covers at the bottom of the window. When the platform resizes
@@ -244,7 +246,7 @@ function useFocusOnInvalid(body: HTMLElement | null, saveAttempts: number, savin
  * changes; "Cancel" is the Owner's own choice to discard them and closes at once. A Save that
  * finds a field wrong moves the focus to the first such field; an error message shown while the
  * sheet is open (a refused save, a rule of the whole form) also stays above the fields until the
- * next Save.
+ * next Save. Offline, Save is off and the reason stands above the buttons; what is typed stays.
  */
 export function FormSheet({
   title,
@@ -258,6 +260,8 @@ export function FormSheet({
   reloadOffer,
   ...sheet
 }: FormSheetProps) {
+  const online = useOnline();
+  const offlineReasonId = useId();
   const [edited, watchEdits, forgetEdits] = useEdited();
   const [saveAttempts, setSaveAttempts] = useState(0);
   const [failure, clearFailure] = useFormFailure(sheet.isOpen);
@@ -302,6 +306,11 @@ export function FormSheet({
             <SaveAttemptContext value={saveAttempts}>{children}</SaveAttemptContext>
           </div>
           <hr className="tolvex-divider" />
+          {!online && (
+            <p className="tolvex-sheet__offline" id={offlineReasonId}>
+              {OFFLINE_REASON}
+            </p>
+          )}
           <div className="tolvex-sheet__actions">
             <button
               type="button"
@@ -316,6 +325,8 @@ export function FormSheet({
               className="tolvex-button tolvex-button--filled tolvex-sheet__save"
               aria-disabled={saving}
               aria-busy={saving}
+              disabled={!online}
+              aria-describedby={online ? undefined : offlineReasonId}
               onClick={() => {
                 if (saving) return;
                 clearFailure();

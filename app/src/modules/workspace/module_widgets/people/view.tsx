@@ -95,6 +95,7 @@ const PeopleScreen = memo(function PeopleScreen({ data }: { data: WorkspaceData 
     {
       label: 'View',
       icon: eyeOutline,
+      reads: true,
       onAction: () => setSheet({ kind: 'employee-details', employee }),
     },
     {
@@ -120,6 +121,7 @@ const PeopleScreen = memo(function PeopleScreen({ data }: { data: WorkspaceData 
     {
       label: 'View',
       icon: eyeOutline,
+      reads: true,
       onAction: () => setSheet({ kind: 'advance-details', advance }),
     },
     {
@@ -155,6 +157,7 @@ const PeopleScreen = memo(function PeopleScreen({ data }: { data: WorkspaceData 
             icon={personAddOutline}
             label="Add employee"
             variant="filled"
+            writes
             onClick={() => setSheet({ kind: 'employee-form' })}
           />
         ) : (
@@ -162,6 +165,7 @@ const PeopleScreen = memo(function PeopleScreen({ data }: { data: WorkspaceData 
             icon={add}
             label="New advance"
             variant="filled"
+            writes
             onClick={() => setSheet({ kind: 'advance-form' })}
           />
         )

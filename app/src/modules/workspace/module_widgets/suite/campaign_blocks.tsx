@@ -28,9 +28,10 @@ import {
   DetailSheet,
   IconButton,
   message,
+  type SheetProps,
   shortDate,
   useStillShown,
-  type SheetProps,
+  useWriteButton,
 } from '@/modules/workspace/module_widgets/common/widgets';
 import {
   isRecordChanged,
@@ -342,6 +343,7 @@ function CampaignHeader({
   buttonLabel: string;
   onAction: () => void;
 }) {
+  const writeButton = useWriteButton();
   return (
     <section className="campaign-header">
       <div className="campaign-header__titles">
@@ -353,7 +355,12 @@ function CampaignHeader({
           <p>{text}</p>
         </div>
       </div>
-      <button type="button" className="tolvex-button campaign-header__button" onClick={onAction}>
+      <button
+        type="button"
+        className="tolvex-button campaign-header__button"
+        onClick={onAction}
+        {...writeButton}
+      >
         <IonIcon icon={addOutline} aria-hidden="true" />
         {buttonLabel}
       </button>
@@ -377,6 +384,7 @@ export interface CampaignCardProps {
 
 /** One promotion or campaign: title, badges, the value large, its schedule, Edit and Delete. */
 function PremiumCampaignCard(card: CampaignCardProps) {
+  const writeButton = useWriteButton();
   return (
     <article className="campaign-card" aria-label={card.title}>
       <div className="campaign-card__top">
@@ -404,7 +412,12 @@ function PremiumCampaignCard(card: CampaignCardProps) {
       </p>
       <hr className="tolvex-divider" />
       <div className="campaign-card__actions">
-        <button type="button" className="tolvex-button campaign-card__edit" onClick={card.onEdit}>
+        <button
+          type="button"
+          className="tolvex-button campaign-card__edit"
+          onClick={card.onEdit}
+          {...writeButton}
+        >
           <IonIcon icon={createOutline} aria-hidden="true" />
           Edit
         </button>
@@ -414,6 +427,7 @@ function PremiumCampaignCard(card: CampaignCardProps) {
           aria-label="Delete"
           title="Delete"
           onClick={card.onDelete}
+          {...writeButton}
         >
           <IonIcon icon={trashOutline} aria-hidden="true" />
         </button>
