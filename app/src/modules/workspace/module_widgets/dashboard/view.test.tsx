@@ -34,6 +34,7 @@ afterEach(() => {
 const workspace: WorkspaceData = {
   company: {
     id: 'company-1',
+    updated: '',
     name: 'Kedai Maju',
     registrationNo: '',
     phone: '',
@@ -93,14 +94,18 @@ const SUMMARY = {
 
 type Answer = unknown | Response;
 
-/** A backend whose dashboard answers one after another (the last repeats); the action centre is empty. */
+/**
+ * A backend whose dashboard answers one after another (the last repeats; a promise answers when
+ * it settles); the action centre is empty.
+ */
 function backend(answers: Answer[]) {
   let calls = 0;
   return (request: SentRequest) => {
     if (request.path === '/api/morvek/mobile/action-centre') return jsonResponse(200, {});
     const answer = answers[Math.min(calls, answers.length - 1)];
     calls++;
-    return answer instanceof Response ? answer : jsonResponse(200, answer);
+    if (answer instanceof Response || answer instanceof Promise) return answer;
+    return jsonResponse(200, answer);
   };
 }
 
@@ -300,6 +305,21 @@ describe('DashboardView', () => {
       end: '2025-03-31',
       branch: 'branch000000001',
     });
+  });
+
+  it('drops the old scope’s figures as soon as the branch changes', async () => {
+    let release = () => {};
+    const branchAnswer = new Promise<Response>((resolve) => {
+      release = () =>
+        resolve(jsonResponse(200, { ...SUMMARY, totals: { ...SUMMARY.totals, income: 70 } }));
+    });
+    const { container } = show([SUMMARY, branchAnswer]);
+    await waitFor(() => expect(figure('Income')).toHaveTextContent('RM 5,000.00'));
+    act(() => container.read(selectedBranchIdProvider).set('branch000000001'));
+    // While the branch's own figures load, none of the whole company's show under its name.
+    await waitFor(() => expect(figure('Income')).toHaveTextContent('—'));
+    release();
+    await waitFor(() => expect(figure('Income')).toHaveTextContent('RM 70.00'));
   });
 
   it('shows the year with its chart, and leaves the chart out of other ranges', async () => {

@@ -106,7 +106,6 @@ function SectionContent({
   request,
   choices,
   onChoices,
-  onChanged,
 }: {
   section: SuiteSection;
   payload: SuitePayload;
@@ -114,7 +113,6 @@ function SectionContent({
   request: SuiteRequest;
   choices: Choices;
   onChoices: (choices: Choices) => void;
-  onChanged: () => void;
 }): ReactNode {
   switch (section) {
     case 'documents':
@@ -141,17 +139,9 @@ function SectionContent({
     case 'customers':
       return <CustomersSection payload={payload} query={query} />;
     case 'promotions':
-      return (
-        <PromotionsSection
-          entries={rows(payload, 'promotions')}
-          query={query}
-          onChanged={onChanged}
-        />
-      );
+      return <PromotionsSection entries={rows(payload, 'promotions')} query={query} />;
     case 'loyalty':
-      return (
-        <LoyaltySection entries={rows(payload, 'campaigns')} query={query} onChanged={onChanged} />
-      );
+      return <LoyaltySection entries={rows(payload, 'campaigns')} query={query} />;
   }
 }
 
@@ -201,7 +191,6 @@ function OpenSection({
         request={request}
         choices={choices}
         onChoices={onChoices}
-        onChanged={() => void drop()}
       />
     );
   else content = <PageLoading label={`Loading ${title}`} />;
