@@ -7,7 +7,10 @@ import {
   trendingUpOutline,
   walletOutline,
 } from 'ionicons/icons';
+import { valueOf } from '@/core/async_state';
 import { asDouble, asMap } from '@/core/json';
+import { ChangeNote } from '@/modules/workspace/module_widgets/common/change_note';
+import type { FigureSense } from '@/modules/workspace/module_widgets/common/period_change';
 import { SegmentedControl } from '@/modules/workspace/module_widgets/common/segmented';
 import {
   MetricCard,
@@ -16,27 +19,73 @@ import {
   shortDate,
 } from '@/modules/workspace/module_widgets/common/widgets';
 import { percent, percentOutline } from './icons';
-import { count, type SuitePayload } from './models';
+import { count, suiteRequest, type SuitePayload } from './models';
+import { useSuiteSection } from './provider';
 
 const INCOME = 'var(--tolvex-income)';
 const EXPENSE = 'var(--tolvex-expense)';
 const PAYROLL = 'var(--tolvex-status-pending)';
 
-const METRICS = [
-  { label: 'Cash received', key: 'income', colour: INCOME, icon: trendingUpOutline },
-  { label: 'Operating expenses paid', key: 'expense', colour: EXPENSE, icon: trendingDownOutline },
-  { label: 'Payroll company cost', key: 'payroll', colour: PAYROLL, icon: peopleOutline },
-  { label: 'Net cash movement', key: 'net', colour: INCOME, icon: walletOutline },
+// Whether a figure going up is good news: more cash in is, more cost is not; what is owed and
+// the taxes on documents move with trade and are neither.
+const METRICS: readonly {
+  label: string;
+  key: string;
+  colour: string;
+  icon: string;
+  sense: FigureSense;
+}[] = [
+  {
+    label: 'Cash received',
+    key: 'income',
+    colour: INCOME,
+    icon: trendingUpOutline,
+    sense: 'higherIsBetter',
+  },
+  {
+    label: 'Operating expenses paid',
+    key: 'expense',
+    colour: EXPENSE,
+    icon: trendingDownOutline,
+    sense: 'lowerIsBetter',
+  },
+  {
+    label: 'Payroll company cost',
+    key: 'payroll',
+    colour: PAYROLL,
+    icon: peopleOutline,
+    sense: 'lowerIsBetter',
+  },
+  {
+    label: 'Net cash movement',
+    key: 'net',
+    colour: INCOME,
+    icon: walletOutline,
+    sense: 'higherIsBetter',
+  },
   {
     label: 'Outstanding receivables',
     key: 'receivable',
     colour: INCOME,
     icon: documentTextOutline,
+    sense: 'neutral',
   },
-  { label: 'Outstanding payables', key: 'payable', colour: EXPENSE, icon: receiptOutline },
-  { label: 'Sales document tax', key: 'salesTax', colour: INCOME, icon: percent },
-  { label: 'Purchase document tax', key: 'purchaseTax', colour: EXPENSE, icon: percentOutline },
-] as const;
+  {
+    label: 'Outstanding payables',
+    key: 'payable',
+    colour: EXPENSE,
+    icon: receiptOutline,
+    sense: 'neutral',
+  },
+  { label: 'Sales document tax', key: 'salesTax', colour: INCOME, icon: percent, sense: 'neutral' },
+  {
+    label: 'Purchase document tax',
+    key: 'purchaseTax',
+    colour: EXPENSE,
+    icon: percentOutline,
+    sense: 'neutral',
+  },
+];
 
 const OVERVIEW = [
   { label: 'Invoice payments received', key: 'received', amount: true },
@@ -81,16 +130,21 @@ export function ReportsSection({
   payload,
   start,
   end,
+  compared,
 }: {
   payload: SuitePayload;
   start: string;
   end: string;
+  /** The period the figures are compared with, and its name. */
+  compared: { start: string; end: string; label: string };
 }) {
   const metrics = asMap(payload.metrics);
+  const previous = valueOf(useSuiteSection(suiteRequest('reports', compared.start, compared.end)));
+  const previousMetrics = previous && asMap(previous.metrics);
   return (
     <>
       <div className="suite-metrics">
-        {METRICS.map(({ label, key, colour, icon }) => {
+        {METRICS.map(({ label, key, colour, icon, sense }) => {
           const value = asDouble(metrics[key]);
           const shown = metricColour(key, colour, value);
           return (
@@ -101,6 +155,14 @@ export function ReportsSection({
               icon={icon}
               accent={shown}
               valueColor={shown}
+              note={
+                <ChangeNote
+                  current={value}
+                  previous={previousMetrics && asDouble(previousMetrics[key])}
+                  label={compared.label}
+                  sense={sense}
+                />
+              }
             />
           );
         })}

@@ -391,11 +391,12 @@ describe('Reports', () => {
     const { sent } = show();
     await open('Reports');
     await screen.findByText('Cash received');
-    expect(feedRequests(sent).at(-1)!.query).toEqual({
-      section: 'reports',
-      start: '2024-02-01',
-      end: '2024-02-29',
-    });
+    const queries = () => feedRequests(sent).map((request) => request.query);
+    // The month so far is compared with as many days of the month before.
+    expect(queries()).toEqual([
+      { section: 'reports', start: '2024-02-01', end: '2024-02-29' },
+      { section: 'reports', start: '2024-01-01', end: '2024-01-15' },
+    ]);
     expect(colourOf(screen.getByText('RM -0.01'))).toBe('var(--tolvex-expense)');
     expect(screen.getByText('RM 1,234.50')).toBeInTheDocument();
     expect(screen.getByText('Documents').nextSibling).toHaveTextContent(/^12$/);
@@ -404,12 +405,39 @@ describe('Reports', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'This year' }));
     await waitFor(() =>
-      expect(feedRequests(sent).at(-1)!.query).toEqual({
-        section: 'reports',
-        start: '2024-01-01',
-        end: '2024-12-31',
-      }),
+      expect(queries().slice(2)).toEqual([
+        { section: 'reports', start: '2024-01-01', end: '2024-12-31' },
+        { section: 'reports', start: '2023-01-01', end: '2023-02-15' },
+      ]),
     );
+  });
+
+  it('compares each figure with the period before, coloured by what the change means', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 1, 15, 10), toFake: ['Date'] });
+    const previous = {
+      metrics: { net: 100, income: 1000, expense: 1250, payroll: 0, receivable: 56 },
+    };
+    show(
+      backend({}, (request) =>
+        request.query.end === '2024-01-15' ? jsonResponse(200, previous) : undefined,
+      ),
+    );
+    await open('Reports');
+    const note = (label: string) =>
+      screen.getByText(label).parentElement!.querySelector('.tolvex-change-note')!;
+    await waitFor(() => expect(note('Cash received')).toHaveTextContent('▲ 23.5% vs Jan 2024'));
+    const cases = [
+      ['Cash received', '▲ 23.5% vs Jan 2024', 'good'],
+      ['Operating expenses paid', '▼ 20.0% vs Jan 2024', 'good'],
+      ['Payroll company cost', 'New vs Jan 2024', 'bad'],
+      ['Net cash movement', '▼ 100.0% vs Jan 2024', 'bad'],
+      ['Outstanding receivables', 'No change vs Jan 2024', 'neutral'],
+      ['Outstanding payables', 'No change vs Jan 2024', 'neutral'],
+    ] as const;
+    for (const [label, text, tone] of cases) {
+      expect(note(label), label).toHaveTextContent(text);
+      expect(note(label), label).toHaveClass(`tolvex-change-note--${tone}`);
+    }
   });
 
   it('shows zeros without metrics, and a net of 0 in green', async () => {
@@ -439,13 +467,14 @@ describe('pull to refresh', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'This year' }));
     await screen.findByText('01 Jan 2024 – 31 Dec 2024');
     const yearly = { section: 'reports', start: '2024-01-01', end: '2024-12-31' };
+    const compared = { section: 'reports', start: '2023-01-01', end: '2023-02-15' };
     const before = feedRequests(sent).length;
     await pull();
     expect(
       feedRequests(sent)
         .slice(before)
         .map((request) => request.query),
-    ).toEqual([yearly]);
+    ).toEqual([yearly, compared]);
   });
 });
 

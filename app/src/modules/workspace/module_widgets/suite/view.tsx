@@ -26,6 +26,7 @@ import { CustomersSection } from './customers_section';
 import { DocumentsSection, type DocumentType } from './documents_section';
 import { LoyaltySection } from './loyalty_section';
 import {
+  comparedReportPeriod,
   reportPeriod,
   rows,
   SECTION_TITLES,
@@ -104,6 +105,7 @@ function SectionContent({
   payload,
   query,
   request,
+  compared,
   choices,
   onChoices,
   onChanged,
@@ -112,6 +114,8 @@ function SectionContent({
   payload: SuitePayload;
   query: string;
   request: SuiteRequest;
+  /** The Reports period's comparison, which only Reports has. */
+  compared: { start: string; end: string; label: string } | undefined;
   choices: Choices;
   onChoices: (choices: Choices) => void;
   onChanged: () => void;
@@ -137,7 +141,14 @@ function SectionContent({
     case 'attendance':
       return <AttendanceSection payload={payload} query={query} />;
     case 'reports':
-      return <ReportsSection payload={payload} start={request.start} end={request.end} />;
+      return (
+        <ReportsSection
+          payload={payload}
+          start={request.start}
+          end={request.end}
+          compared={compared!}
+        />
+      );
     case 'customers':
       return <CustomersSection payload={payload} query={query} />;
     case 'promotions':
@@ -170,11 +181,18 @@ function OpenSection({
   const client = useQueryClient();
   const [text, setText] = useState('');
   const query = text.trim();
-  const period = reportPeriod(new Date(), choices.yearly);
-  const request =
-    section === 'reports' ? suiteRequest(section, period.start, period.end) : suiteRequest(section);
+  const today = new Date();
+  const period = reportPeriod(today, choices.yearly);
+  const reports = section === 'reports';
+  const request = reports ? suiteRequest(section, period.start, period.end) : suiteRequest(section);
+  const compared = reports ? comparedReportPeriod(period, today) : undefined;
   const state = useSuiteSection(request);
-  const drop = () => dropSuiteSection(client, request);
+  const drop = async () => {
+    await Promise.all([
+      dropSuiteSection(client, request),
+      compared && dropSuiteSection(client, suiteRequest(section, compared.start, compared.end)),
+    ]);
+  };
   const rootRef = useRef<HTMLDivElement>(null);
 
   // The system back action leaves the section for the hub while this page is the one shown.
@@ -199,6 +217,7 @@ function OpenSection({
         payload={state.value as SuitePayload}
         query={query}
         request={request}
+        compared={compared}
         choices={choices}
         onChoices={onChoices}
         onChanged={() => void drop()}
