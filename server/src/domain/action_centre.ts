@@ -91,7 +91,7 @@ const BLANK = {
  * A moment on the clock the suite's records are kept in: the local date and time, written as
  * PocketBase datetimes (so a table seated at 12:30 local time reads "… 12:30:00.000Z").
  */
-function wallClock(moment: Date): number {
+export function wallClock(moment: Date): number {
   return Date.UTC(
     moment.getFullYear(),
     moment.getMonth(),
