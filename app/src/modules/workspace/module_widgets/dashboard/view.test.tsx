@@ -112,12 +112,12 @@ type Answer = unknown | Response;
 
 /**
  * A backend whose dashboard answers the shown period one after another (the last repeats) and
- * the compared period with `previous`; the action centre is empty.
+ * the compared period with `previous`; the action centre and the payroll cover are empty.
  */
 function backend(answers: Answer[], previous: unknown = PREVIOUS) {
   let calls = 0;
   return (request: SentRequest) => {
-    if (request.path === '/api/morvek/mobile/action-centre') return jsonResponse(200, {});
+    if (request.path !== DASHBOARD_PATH) return jsonResponse(200, {});
     if (isComparison(request)) return jsonResponse(200, previous);
     const answer = answers[Math.min(calls, answers.length - 1)];
     calls++;

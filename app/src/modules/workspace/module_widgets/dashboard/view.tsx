@@ -40,6 +40,7 @@ import {
   type DashboardRange,
   type DateRange,
 } from './range';
+import { PayrollCoverCard } from './payroll_cover/card';
 import { SuiteActionCentre } from './suite_action_centre/view';
 import {
   BranchPerformanceCard,
@@ -281,6 +282,7 @@ export function DashboardView({ data, onRefresh, onOpenPayroll }: DashboardViewP
         </SummaryPlaceholder>
       )}
       <SuiteActionCentre companyId={data.company.id} onOpenPayroll={onOpenPayroll} />
+      <PayrollCoverCard companyId={data.company.id} />
       {range === 'yearly' && series && (
         <YearlyCashflowChart year={period.start.getFullYear()} series={series} />
       )}

@@ -3,12 +3,21 @@ import { useContainer } from '@/core/container_react';
 import { mobileCashflowKey } from '@/modules/workspace/module_widgets/cashflow';
 import {
   dashboardSummaryKey,
+  payrollCoverKey,
   suiteActionCentreKey,
 } from '@/modules/workspace/module_widgets/dashboard';
 import { workspaceControllerProvider } from '@/modules/workspace/module_widgets/workspace_data/provider';
 
-/** The feeds that count payrolls: paid ones in the cashflow and the summary, Ready ones in the action centre. */
-const PAYROLL_FEEDS = [mobileCashflowKey(), dashboardSummaryKey(), suiteActionCentreKey()];
+/**
+ * The feeds that count payrolls: paid ones in the cashflow and the summary, Ready ones in the
+ * action centre and the payroll cover.
+ */
+const PAYROLL_FEEDS = [
+  mobileCashflowKey(),
+  dashboardSummaryKey(),
+  suiteActionCentreKey(),
+  payrollCoverKey(),
+];
 
 /**
  * The payroll changes. Each runs through the workspace controller (which reloads the snapshot)

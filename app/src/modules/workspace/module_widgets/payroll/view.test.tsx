@@ -197,6 +197,7 @@ describe('PayrollView', () => {
       ['mobileCashflowProvider'],
       ['dashboardSummaryProvider'],
       ['suiteActionCentreProvider'],
+      ['payrollCoverProvider'],
     ]);
   });
 
