@@ -1,0 +1,216 @@
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/a11y.ts';
+import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
+
+// What owners ask next: each figure against the previous period, whether the coming month's
+// money covers payroll, overdue invoices with their ageing, and exports. Every figure on screen
+// is checked against the backend's own answers.
+
+const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
+
+/** The app's local day, read from the page, so the periods follow the clock the app runs on. */
+async function appToday(page: Page): Promise<{ year: number; month: number; day: number }> {
+  return page.evaluate(() => {
+    const now = new Date();
+    return { year: now.getFullYear(), month: now.getMonth(), day: now.getDate() };
+  });
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (year: number, month: number, day: number) => {
+  const date = new Date(Date.UTC(year, month, day));
+  return `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
+};
+const lastDayOf = (year: number, month: number) =>
+  new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+const monthLabel = (year: number, month: number) =>
+  new Date(Date.UTC(year, month, 1)).toLocaleString('en-US', {
+    month: 'short',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
+
+const money = (value: number) =>
+  `RM ${value < 0 ? '-' : ''}${Math.abs(value).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+const sen = (value: number) => Math.round(value * 100);
+
+/** The change line a figure should carry, worked out from the two periods' figures. */
+function changeLine(current: number, previous: number, label: string): string {
+  const now = sen(current);
+  const before = sen(previous);
+  if (now === before) return `No change vs ${label}`;
+  if (before === 0) return `New vs ${label}`;
+  const tenths = Math.round((Math.abs(now - before) * 1000) / Math.abs(before));
+  const percent = (tenths / 10).toLocaleString('en-US', { minimumFractionDigits: 1 });
+  return `${now > before ? '▲' : '▼'} ${percent}% vs ${label}`;
+}
+
+async function backendGet<T>(page: Page, route: string, params: Record<string, string> = {}) {
+  const token = await page.evaluate(
+    (key) => localStorage.getItem(key),
+    sessionStorageKey('access_token'),
+  );
+  const response = await page.request.get(`${backendOrigin}${route}`, {
+    params,
+    headers: { Authorization: token ?? '' },
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+  return (await response.json()) as T;
+}
+
+const dashboard = (page: Page) => page.locator('section[aria-label="Dashboard"]');
+const metricCard = (area: Locator, label: string) =>
+  area.locator('.tolvex-metric-card').filter({
+    has: area.page().locator('.tolvex-metric-card__label', { hasText: new RegExp(`^${label}$`) }),
+  });
+const sheet = (page: Page, title: string) =>
+  page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: title }) });
+
+/** The period queries of every request the page sends to `path`, in order. */
+function periodsAsked(page: Page, path: string): { start: string; end: string }[] {
+  const asked: { start: string; end: string }[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname !== path) return;
+    const start = url.searchParams.get('start');
+    const end = url.searchParams.get('end');
+    if (start && end) asked.push({ start, end });
+  });
+  return asked;
+}
+
+interface Totals {
+  income: number;
+  expense: number;
+  payroll: number;
+  net: number;
+}
+
+test.describe('what owners ask next', () => {
+  test('each figure of the Dashboard and of Reports against the same days of the month before', async ({
+    page,
+  }) => {
+    const asked = periodsAsked(page, '/api/morvek/modules/dashboard');
+    await signInAsOwner(page);
+    const { year, month, day } = await appToday(page);
+    const shown = {
+      start: dayText(year, month, 1),
+      end: dayText(year, month, lastDayOf(year, month)),
+    };
+    const compared = {
+      start: dayText(year, month - 1, 1),
+      end: dayText(year, month - 1, Math.min(day, lastDayOf(year, month - 1))),
+    };
+    const label = monthLabel(year, month - 1);
+    await expect(
+      metricCard(dashboard(page), 'Income').locator('.tolvex-change-note'),
+    ).toContainText(` vs ${label}`);
+    expect(asked).toEqual(expect.arrayContaining([shown, compared]));
+
+    const now = (await backendGet<{ totals: Totals }>(page, '/api/morvek/modules/dashboard', shown))
+      .totals;
+    const before = (
+      await backendGet<{ totals: Totals }>(page, '/api/morvek/modules/dashboard', compared)
+    ).totals;
+    const figures: [string, (t: Totals) => number][] = [
+      ['Income', (t) => t.income],
+      ['Expenses', (t) => t.expense + t.payroll],
+      ['Payroll cost', (t) => t.payroll],
+      ['Net cashflow', (t) => t.net],
+    ];
+    for (const [name, figure] of figures) {
+      const card = metricCard(dashboard(page), name);
+      await expect(card.locator('.tolvex-metric-card__value')).toHaveText(money(figure(now)));
+      await expect(card.locator('.tolvex-change-note')).toHaveText(
+        changeLine(figure(now), figure(before), label),
+      );
+    }
+    await expectNoSeriousA11yViolations(page, 'the Dashboard with its change lines');
+
+    // Business › Reports, this month, compares with the same days too.
+    await page.getByRole('button', { name: 'Business' }).first().click();
+    await page.getByRole('button', { name: /^Reports/ }).click();
+    const reports = page.locator('.suite-section');
+    type Metrics = { metrics: Record<string, number> };
+    const report = (period: { start: string; end: string }) =>
+      backendGet<Metrics>(page, '/api/morvek/mobile/suite', { section: 'reports', ...period });
+    const [reportNow, reportBefore] = [
+      (await report(shown)).metrics,
+      (await report(compared)).metrics,
+    ];
+    for (const [name, key] of [
+      ['Cash received', 'income'],
+      ['Operating expenses paid', 'expense'],
+      ['Payroll company cost', 'payroll'],
+      ['Net cash movement', 'net'],
+    ] as const) {
+      await expect(metricCard(reports, name).locator('.tolvex-change-note')).toHaveText(
+        changeLine(reportNow[key]!, reportBefore[key]!, label),
+      );
+    }
+  });
+
+  test('"Can we cover payroll?" agrees with the invoices, bills and payrolls stored', async ({
+    page,
+  }) => {
+    await signInAsOwner(page);
+    const card = dashboard(page)
+      .locator('section')
+      .filter({ has: page.getByRole('heading', { name: 'Can we cover payroll?' }) });
+    await expect(card.getByText(/^(Covered, RM .* to spare|Short by RM .*)$/)).toBeVisible();
+
+    type Cover = {
+      from: string;
+      to: string;
+      moneyIn: number;
+      moneyOut: number;
+      difference: number;
+      bills: unknown[];
+      payrolls: unknown[];
+    };
+    const cover = await backendGet<Cover>(page, '/api/morvek/mobile/payroll-cover');
+    // The same sums worked out from the documents and payroll records the backend lists.
+    type Document = { type: string; dueDate: string; balance: number };
+    const { documents } = await backendGet<{ documents: Document[] }>(
+      page,
+      '/api/morvek/mobile/suite',
+      { section: 'documents' },
+    );
+    const dueSen = (type: string) =>
+      documents
+        .filter((d) => d.type === type && d.balance > 0)
+        .filter((d) => d.dueDate.slice(0, 10) >= cover.from && d.dueDate.slice(0, 10) <= cover.to)
+        .reduce((sum, d) => sum + sen(d.balance), 0);
+    const { items: ready } = await backendGet<{ items: { companyCost: number }[] }>(
+      page,
+      '/api/collections/payrolls/records',
+      { filter: "status = 'Ready'", perPage: '500' },
+    );
+    const payrollSen = ready.reduce((sum, p) => sum + sen(p.companyCost), 0);
+    expect(sen(cover.moneyIn)).toBe(dueSen('Sales Invoice'));
+    expect(sen(cover.moneyOut)).toBe(dueSen('Supplier Bill') + payrollSen);
+    expect(ready.length).toBeGreaterThan(0);
+
+    const difference = sen(cover.moneyIn) - sen(cover.moneyOut);
+    await expect(card.getByRole('button', { name: /^Money expected in/ })).toContainText(
+      money(cover.moneyIn),
+    );
+    await expect(card.getByRole('button', { name: /^Money going out/ })).toContainText(
+      money(cover.moneyOut),
+    );
+    await expect(card).toContainText(
+      difference >= 0
+        ? `Covered, ${money(difference / 100)} to spare`
+        : `Short by ${money(-difference / 100)}`,
+    );
+
+    await card.getByRole('button', { name: /^Money going out/ }).click();
+    const items = sheet(page, 'Money going out');
+    await expect(items).toBeVisible();
+    await expect(items.locator('.dashboard-cover-item')).toHaveCount(
+      cover.bills.length + cover.payrolls.length,
+    );
+    await expect(items).toContainText(`Payroll ready to pay${money(payrollSen / 100)}`);
+    await expectNoSeriousA11yViolations(page, 'the payroll cover items');
+  });
+});
