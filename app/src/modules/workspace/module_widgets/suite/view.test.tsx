@@ -354,6 +354,74 @@ describe('Sales & purchases', () => {
     expect(labels).toEqual(['Contact', 'Document', 'Direction', 'Date', 'Amount', 'Method']);
   });
 
+  it('ages what is owed either way, flags overdue documents and narrows the list to a bucket', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 4, 5, 10), toFake: ['Date'] });
+    const documents = [
+      ...DOCUMENTS.documents,
+      {
+        type: 'Sales Invoice',
+        number: 'INV-00001',
+        dueDate: '2025-01-01',
+        status: 'Unpaid',
+        balance: 10.5,
+      },
+      {
+        type: 'Sales Invoice',
+        number: 'INV-00002',
+        dueDate: '2024-12-31',
+        status: 'Unpaid',
+        balance: 0.2,
+      },
+      {
+        type: 'Supplier Bill',
+        number: 'BILL-00009',
+        dueDate: '2025-05-10',
+        status: 'Unpaid',
+        balance: 20,
+      },
+    ];
+    show(backend({ documents: { ...DOCUMENTS, documents } }));
+    await open('Sales & purchases');
+    const panel = await screen.findByRole('region', { name: 'Ageing' });
+    const bucket = (side: string, label: string) =>
+      within(within(panel).getByRole('heading', { name: side }).parentElement!).getByRole(
+        'button',
+        { name: new RegExp(`^${label}`) },
+      );
+    expect(bucket('Owed to us', 'Current')).toHaveTextContent('CurrentRM 0.000 invoices');
+    expect(bucket('Owed to us', '31–60 days')).toHaveTextContent('31–60 daysRM 56.001 invoice');
+    expect(bucket('Owed to us', 'Over 90 days')).toHaveTextContent(
+      'Over 90 daysRM 10.702 invoices',
+    );
+    expect(bucket('We owe', 'Current')).toHaveTextContent('CurrentRM 20.001 bill');
+    expect(bucket('We owe', 'Over 90 days')).toHaveTextContent('Over 90 daysRM 0.000 bills');
+
+    // The status keeps its place; the overdue days stand beside it.
+    const card = screen.getByText('INV-00012').closest('button')!;
+    expect(card.querySelector('.suite-card__meta')).toHaveTextContent(
+      'Partially Paid · Overdue · 33 days',
+    );
+    expect(card.querySelector('.suite-card__flag')).toBeInTheDocument();
+    expect(cardTitles()).toEqual(['INV-00012', 'INV-00001', 'INV-00002']);
+
+    await userEvent.click(bucket('Owed to us', 'Over 90 days'));
+    expect(bucket('Owed to us', 'Over 90 days')).toHaveAttribute('aria-pressed', 'true');
+    expect(cardTitles()).toEqual(['INV-00001', 'INV-00002']);
+    // A bucket of the other side chooses its document type.
+    await userEvent.click(bucket('We owe', 'Current'));
+    expect(screen.getByRole('button', { name: 'Supplier Bill' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(cardTitles()).toEqual(['BILL-00009']);
+    expect(
+      screen.getByText('BILL-00009').closest('button')!.querySelector('.suite-card__flag'),
+    ).toBeNull();
+    // Tapping the chosen bucket again, or choosing a type, shows the whole list again.
+    await userEvent.click(bucket('We owe', 'Current'));
+    expect(cardTitles()).toEqual(['BILL-00003', 'BILL-00009']);
+  });
+
   it('shows a statement’s document count as a whole number', async () => {
     show();
     await open('Sales & purchases');

@@ -106,6 +106,7 @@ function SectionContent({
   query,
   request,
   compared,
+  today,
   choices,
   onChoices,
   onChanged,
@@ -116,6 +117,8 @@ function SectionContent({
   request: SuiteRequest;
   /** The Reports period's comparison, which only Reports has. */
   compared: { start: string; end: string; label: string } | undefined;
+  /** The local day the page was built on. */
+  today: Date;
   choices: Choices;
   onChoices: (choices: Choices) => void;
   onChanged: () => void;
@@ -128,6 +131,7 @@ function SectionContent({
           query={query}
           documentType={choices.documentType}
           onDocumentType={(documentType) => onChoices({ ...choices, documentType })}
+          today={today}
         />
       );
     case 'inventory':
@@ -218,6 +222,7 @@ function OpenSection({
         query={query}
         request={request}
         compared={compared}
+        today={today}
         choices={choices}
         onChoices={onChoices}
         onChanged={() => void drop()}
