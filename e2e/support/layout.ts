@@ -1,9 +1,27 @@
 import type { Locator, Page } from '@playwright/test';
 
-/** Waits until nothing moves: an opening sheet or dialog grows through its animation. */
+/** How long nothing may move before the page counts as settled. */
+const QUIET_MS = 200;
+
+/**
+ * Waits until nothing has moved for a while: an opening sheet or dialog grows through its
+ * animation, and one opened by the step just taken may start animating a few frames later
+ * (its content loads, then it is presented), so a single look can come before it starts.
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  await page.evaluate(
+    (quietMs) =>
+      new Promise<void>((resolve) => {
+        let quietSince = performance.now();
+        const look = () => {
+          const moving = document.getAnimations().some((a) => a.playState === 'running');
+          if (moving) quietSince = performance.now();
+          if (performance.now() - quietSince >= quietMs) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    QUIET_MS,
   );
 }
 
