@@ -213,4 +213,75 @@ test.describe('what owners ask next', () => {
     await expect(items).toContainText(`Payroll ready to pay${money(payrollSen / 100)}`);
     await expectNoSeriousA11yViolations(page, 'the payroll cover items');
   });
+
+  test('the ageing of Sales & purchases agrees with the documents feed, and a bucket narrows the list', async ({
+    page,
+  }) => {
+    await signInAsOwner(page);
+    await page.getByRole('button', { name: 'Business' }).first().click();
+    await page.getByRole('button', { name: /^Sales & purchases/ }).click();
+    const panel = page.getByRole('region', { name: 'Ageing' });
+    await expect(panel).toBeVisible();
+
+    type Document = { type: string; number: string; dueDate: string; balance: number };
+    const { documents } = await backendGet<{ documents: Document[] }>(
+      page,
+      '/api/morvek/mobile/suite',
+      { section: 'documents' },
+    );
+    const { year, month, day } = await appToday(page);
+    const today = Date.UTC(year, month, day);
+    const overdue = (d: Document) => {
+      const [y, m, dd] = d.dueDate.slice(0, 10).split('-').map(Number) as [number, number, number];
+      return Math.max(0, Math.round((today - Date.UTC(y, m - 1, dd)) / 86_400_000));
+    };
+    const buckets = [
+      ['Current', 0, 0],
+      ['1–30 days', 1, 30],
+      ['31–60 days', 31, 60],
+      ['61–90 days', 61, 90],
+      ['Over 90 days', 91, Infinity],
+    ] as const;
+    const open = (type: string) => documents.filter((d) => d.type === type && sen(d.balance) > 0);
+    for (const [side, type, noun] of [
+      ['Owed to us', 'Sales Invoice', 'invoice'],
+      ['We owe', 'Supplier Bill', 'bill'],
+    ] as const) {
+      const group = panel.locator('.suite-ageing__side').filter({ hasText: side });
+      for (const [label, from, to] of buckets) {
+        const inBucket = open(type).filter((d) => overdue(d) >= from && overdue(d) <= to);
+        const total = inBucket.reduce((sum, d) => sum + sen(d.balance), 0);
+        await expect(group.getByRole('button', { name: new RegExp(`^${label}`) })).toHaveText(
+          `${label}${money(total / 100)}${inBucket.length} ${noun}${inBucket.length === 1 ? '' : 's'}`,
+        );
+      }
+    }
+    await expectNoSeriousA11yViolations(page, 'the ageing of Sales & purchases');
+
+    // The oldest bucket of what customers owe that holds any invoice narrows the list to them.
+    const owed = open('Sales Invoice');
+    const [label, from, to] = [...buckets]
+      .reverse()
+      .find(([, a, b]) => owed.some((d) => overdue(d) >= a && overdue(d) <= b))!;
+    const shown = owed.filter((d) => overdue(d) >= from && overdue(d) <= to);
+    await panel
+      .locator('.suite-ageing__side')
+      .filter({ hasText: 'Owed to us' })
+      .getByRole('button', { name: new RegExp(`^${label}`) })
+      .click();
+    // The list renders the cards near the screen: the first is the bucket's first document, and
+    // every card rendered is one of the bucket's.
+    const cards = page.locator('.suite-card');
+    const first = shown[0]!;
+    await expect(cards.first().locator('.suite-card__title')).toHaveText(first.number);
+    const numbers = new Set(shown.map((d) => d.number));
+    for (const title of await cards.locator('.suite-card__title').allTextContents())
+      expect(numbers.has(title), title).toBe(true);
+    const card = cards.filter({ hasText: first.number });
+    if (overdue(first) > 0)
+      await expect(card.locator('.suite-card__flag')).toHaveText(
+        ` · Overdue · ${overdue(first)} ${overdue(first) === 1 ? 'day' : 'days'}`,
+      );
+    else await expect(card.locator('.suite-card__flag')).toHaveCount(0);
+  });
 });
