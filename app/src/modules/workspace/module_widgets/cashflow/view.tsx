@@ -20,7 +20,9 @@ import {
   StatusSpinner,
 } from '@/modules/workspace/module_widgets/common/module_page';
 import { workspaceApiProvider } from '@/modules/workspace/module_widgets/workspace_data/api';
+import { ExportButton } from '@/modules/workspace/module_widgets/file_viewer';
 import { AddCashflowDialog } from './add_dialog';
+import { cashflowCsv, cashflowFileName, fetchWholeWeek } from './export';
 import { cardKey, CashflowRecordCard, CashflowTabs, LoadMoreSentinel } from './record_list';
 import { fetchMobileCashflow } from './api';
 import { CashflowDetail } from './detail';
@@ -129,6 +131,16 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
   }, [container, stillShown]);
   const onNearEnd = useCallback(() => void loadMore(), [loadMore]);
 
+  const exportWeek = async () => {
+    const at = latest.current;
+    const week = await fetchWholeWeek(
+      container.read(workspaceApiProvider),
+      at.request,
+      at.branchId,
+    );
+    return { name: cashflowFileName(at.request), content: cashflowCsv(week) };
+  };
+
   const onToggle = useCallback(
     (key: string) => setRevealed((current) => (current === key ? null : key)),
     [],
@@ -212,12 +224,15 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
       className="cashflow-view"
       onRefresh={refreshWeek}
       action={
-        <IconButton
-          icon={add}
-          label="Add cashflow record"
-          variant="filled"
-          onClick={() => setSheet({ kind: 'add' })}
-        />
+        <span className="cashflow-actions">
+          <ExportButton makeFile={exportWeek} />
+          <IconButton
+            icon={add}
+            label="Add cashflow record"
+            variant="filled"
+            onClick={() => setSheet({ kind: 'add' })}
+          />
+        </span>
       }
     >
       <CashflowOverviewChart

@@ -1,0 +1,54 @@
+import { shareOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { errorDisplayText } from '@/core/errors';
+import {
+  IconButton,
+  message,
+  useStillShown,
+} from '@/modules/workspace/module_widgets/common/widgets';
+import type { FileSharer } from './file_sharer';
+import { platformSharer } from './share';
+
+/** A file the app made to hand on: its name and content. */
+export interface ExportedFile {
+  readonly name: string;
+  readonly content: Blob;
+}
+
+/**
+ * "Export": makes the file (which may load what it needs first) and hands it to the phone's
+ * share sheet, or downloads it in a browser. Busy while it works; a failure is shown as a
+ * message. The sharer is made at the first export and cleaned up when the screen goes.
+ */
+export function ExportButton({ makeFile }: { makeFile: () => Promise<ExportedFile> }) {
+  const sharer = useRef<Promise<FileSharer> | undefined>(undefined);
+  const stillShown = useStillShown();
+  const [busy, setBusy] = useState(false);
+  useEffect(
+    () => () => {
+      void sharer.current?.then((made) => made.cleanUp()).catch(() => undefined);
+    },
+    [],
+  );
+  const run = async () => {
+    setBusy(true);
+    try {
+      const file = await makeFile();
+      sharer.current ??= platformSharer();
+      await (await sharer.current).share(file.name, file.content);
+    } catch (error) {
+      if (stillShown()) void message(errorDisplayText(error), true);
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+  return (
+    <IconButton
+      icon={shareOutline}
+      label="Export"
+      variant="tonal"
+      busy={busy}
+      onClick={() => void run()}
+    />
+  );
+}
