@@ -31,6 +31,8 @@ import {
 } from '@/modules/workspace/module_widgets/common/widgets';
 import { periodOf } from '@/modules/workspace/module_widgets/workspace_data/payroll_generation';
 import { GenerateDatePicker } from './generate_date_picker';
+import { ExportButton } from '@/modules/workspace/module_widgets/file_viewer';
+import { payrollCsv, payrollFileName } from './export';
 import { listedPayrolls, markPaidQuestion, type PeriodFilter } from './models';
 import { PayrollDetails } from './payroll_details';
 import { PayrollForm } from './payroll_form';
@@ -72,7 +74,8 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const mutations = usePayrollMutations();
 
-  const listed = listedPayrolls(data.payrolls, filter, branchId, new Date());
+  const today = new Date();
+  const listed = listedPayrolls(data.payrolls, filter, branchId, today);
   const companyCost = listed.reduce((sum, payroll) => sum + payroll.companyCost, 0);
 
   const generate = async (day: Date) => {
@@ -162,12 +165,20 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
       subtitle="Generate, review and edit employee payroll."
       className="payroll-view"
       action={
-        <IconButton
-          icon={add}
-          label="Generate payroll"
-          variant="filled"
-          onClick={() => setSheet({ kind: 'pick-month' })}
-        />
+        <span className="payroll-actions">
+          <ExportButton
+            makeFile={async () => ({
+              name: payrollFileName(filter, today),
+              content: payrollCsv(listed, data.employees),
+            })}
+          />
+          <IconButton
+            icon={add}
+            label="Generate payroll"
+            variant="filled"
+            onClick={() => setSheet({ kind: 'pick-month' })}
+          />
+        </span>
       }
     >
       <SegmentedControl

@@ -10,6 +10,7 @@ import {
 import { valueOf } from '@/core/async_state';
 import { asDouble, asMap } from '@/core/json';
 import { ChangeNote } from '@/modules/workspace/module_widgets/common/change_note';
+import { amountCell, csvFile } from '@/modules/workspace/module_widgets/common/csv';
 import type { FigureSense } from '@/modules/workspace/module_widgets/common/period_change';
 import { SegmentedControl } from '@/modules/workspace/module_widgets/common/segmented';
 import {
@@ -98,6 +99,26 @@ const OVERVIEW = [
   { label: 'Attendance records', key: 'attendanceCount', amount: false },
   { label: 'Present / attended', key: 'presentCount', amount: false },
 ] as const;
+
+/** The report of a period as a spreadsheet: one row per figure, amounts with two decimals. */
+export function reportCsv(payload: SuitePayload, start: string, end: string): Blob {
+  const metrics = asMap(payload.metrics);
+  return csvFile(
+    ['Start', 'End', 'Figure', 'Value'],
+    [
+      ...METRICS.map(({ label, key }) => [start, end, label, amountCell(asDouble(metrics[key]))]),
+      ...OVERVIEW.map(({ label, key, amount }) => [
+        start,
+        end,
+        label,
+        amount ? amountCell(asDouble(metrics[key])) : String(count(metrics[key])),
+      ]),
+    ],
+  );
+}
+
+/** "report-2027-01-01-to-2027-01-31.csv" */
+export const reportFileName = (start: string, end: string) => `report-${start}-to-${end}.csv`;
 
 /** The colour of a figure: "net" turns to the expense colour below zero. */
 function metricColour(key: string, colour: string, value: number): string {

@@ -17,6 +17,7 @@ import {
 } from 'ionicons/icons';
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { errorDisplayText } from '@/core/errors';
+import { ExportButton } from '@/modules/workspace/module_widgets/file_viewer';
 import { InventoryStockList } from '@/modules/workspace/module_widgets/inventory';
 import { ModulePage, PageLoading } from '@/modules/workspace/module_widgets/common/module_page';
 import { EmptyState, IconButton } from '@/modules/workspace/module_widgets/common/widgets';
@@ -38,7 +39,7 @@ import {
 } from './models';
 import { PromotionsSection } from './promotions_section';
 import { dropSuiteSection, useSuiteSection } from './provider';
-import { PeriodSwitch, ReportsSection } from './reports_section';
+import { PeriodSwitch, ReportsSection, reportCsv, reportFileName } from './reports_section';
 import './view.css';
 
 const SECTION_ICONS: Readonly<Record<SuiteSection, string>> = {
@@ -234,7 +235,19 @@ function OpenSection({
     <ModulePage
       title={title}
       subtitle={subtitle}
-      action={<IconButton icon={close} label="Back to Business" variant="tonal" onClick={onBack} />}
+      action={
+        <span className="suite-actions">
+          {reports && state.hasValue && (
+            <ExportButton
+              makeFile={async () => ({
+                name: reportFileName(request.start, request.end),
+                content: reportCsv(state.value as SuitePayload, request.start, request.end),
+              })}
+            />
+          )}
+          <IconButton icon={close} label="Back to Business" variant="tonal" onClick={onBack} />
+        </span>
+      }
       onRefresh={drop}
     >
       <div ref={rootRef} className="suite-section">
