@@ -79,6 +79,37 @@ function periodsAsked(page: Page, path: string): { start: string; end: string }[
   return asked;
 }
 
+/** The rows of a downloaded CSV file: its header first; quoted fields as RFC 4180 writes them. */
+async function downloadedCsv(page: Page, exportButton: Locator) {
+  const [download] = await Promise.all([page.waitForEvent('download'), exportButton.click()]);
+  const path = await download.path();
+  const { readFile } = await import('node:fs/promises');
+  const bytes = await readFile(path);
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const text = bytes.subarray(3).toString('utf8');
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let field = '';
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i]!;
+    if (quoted) {
+      if (char === '"' && text[i + 1] === '"') ((field += '"'), i++);
+      else if (char === '"') quoted = false;
+      else field += char;
+    } else if (char === '"') quoted = true;
+    else if (char === ',') (row.push(field), (field = ''));
+    else if (char === '\r' && text[i + 1] === '\n') {
+      row.push(field);
+      rows.push(row);
+      ((row = []), (field = ''), i++);
+    } else field += char;
+  }
+  return { name: download.suggestedFilename(), header: rows[0]!, rows: rows.slice(1) };
+}
+
+const modules = (page: Page) => page.getByRole('navigation', { name: 'Modules' });
+
 interface Totals {
   income: number;
   expense: number;
@@ -283,5 +314,90 @@ test.describe('what owners ask next', () => {
         ` · Overdue · ${overdue(first)} ${overdue(first) === 1 ? 'day' : 'days'}`,
       );
     else await expect(card.locator('.suite-card__flag')).toHaveCount(0);
+  });
+
+  test('exports the whole cashflow week, the listed payrolls and the report, each as the backend has them', async ({
+    page,
+  }) => {
+    const weeks = periodsAsked(page, '/api/morvek/mobile/cashflow');
+    await signInAsOwner(page);
+    await modules(page).getByRole('button', { name: 'Cashflow' }).click();
+    const cashflow = page.locator('.cashflow-view');
+    await expect(cashflow.getByRole('heading', { name: 'Cashflow', exact: true })).toBeVisible();
+    await expect.poll(() => weeks.length).toBeGreaterThan(0);
+    const week = weeks[0]!;
+
+    const csv = await downloadedCsv(page, cashflow.getByRole('button', { name: 'Export' }));
+    expect(csv.name).toBe(`cashflow-${week.start}-to-${week.end}.csv`);
+    expect(csv.header).toEqual(['Date', 'Type', 'Details', 'Category', 'Branch', 'Amount']);
+    type Week = {
+      totals: { income: number; expense: number };
+      incomeCount: number;
+      expenseCount: number;
+    };
+    const feed = await backendGet<Week>(page, '/api/morvek/mobile/cashflow', {
+      ...week,
+      incomeLimit: '0',
+      expenseLimit: '0',
+    });
+    // More records than the screen's first pages hold: every one of the week is in the file.
+    expect(feed.incomeCount + feed.expenseCount).toBeGreaterThan(14);
+    expect(csv.rows).toHaveLength(feed.incomeCount + feed.expenseCount);
+    const total = (type: string) =>
+      csv.rows.filter((r) => r[1] === type).reduce((sum, r) => sum + sen(Number(r[5])), 0);
+    expect(csv.rows.filter((r) => r[1] === 'Income')).toHaveLength(feed.incomeCount);
+    expect(total('Income')).toBe(sen(feed.totals.income));
+    expect(total('Expense')).toBe(sen(feed.totals.expense));
+    for (const row of csv.rows) {
+      expect(row[0]! >= week.start && row[0]! <= week.end, row.join()).toBe(true);
+      expect(row[5]).toMatch(/^-?\d+\.\d{2}$/);
+    }
+
+    // Payroll: the payrolls of this month, as the screen lists them.
+    await modules(page).getByRole('button', { name: 'Payroll' }).click();
+    const payroll = page.locator('section.tolvex-module-pane[aria-label="Payroll"]');
+    const shownCost = await payroll
+      .locator('.tolvex-metric-card')
+      .filter({ hasText: 'Company cost' })
+      .locator('.tolvex-metric-card__value')
+      .textContent();
+    const payrollCsv = await downloadedCsv(page, payroll.getByRole('button', { name: 'Export' }));
+    const { year, month } = await appToday(page);
+    expect(payrollCsv.name).toBe(`payroll-${year}-${pad(month + 1)}.csv`);
+    expect(payrollCsv.header.slice(-2)).toEqual(['Net', 'Company cost']);
+    const period = `${new Date(Date.UTC(year, month, 1)).toLocaleString('en-US', { month: 'long', timeZone: 'UTC' })} ${year}`;
+    const { items } = await backendGet<{ items: { period: string; companyCost: number }[] }>(
+      page,
+      '/api/collections/payrolls/records',
+      { filter: `period = '${period}'`, perPage: '200' },
+    );
+    expect(payrollCsv.rows).toHaveLength(items.length);
+    const costSen = payrollCsv.rows.reduce((sum, r) => sum + sen(Number(r.at(-1))), 0);
+    expect(costSen).toBe(items.reduce((sum, p) => sum + sen(p.companyCost), 0));
+    expect(money(costSen / 100)).toBe(shownCost);
+    for (const row of payrollCsv.rows) expect(row[2]).toBe(period);
+
+    // Reports: the shown month's figures.
+    await page.getByRole('button', { name: 'Business' }).first().click();
+    await page.getByRole('button', { name: /^Reports/ }).click();
+    const reportPeriod = {
+      start: dayText(year, month, 1),
+      end: dayText(year, month, lastDayOf(year, month)),
+    };
+    await expect(page.getByRole('button', { name: 'Export' })).toBeVisible();
+    const report = await downloadedCsv(page, page.getByRole('button', { name: 'Export' }));
+    expect(report.name).toBe(`report-${reportPeriod.start}-to-${reportPeriod.end}.csv`);
+    const { metrics } = await backendGet<{ metrics: Record<string, number> }>(
+      page,
+      '/api/morvek/mobile/suite',
+      { section: 'reports', ...reportPeriod },
+    );
+    const value = (figure: string) => report.rows.find((r) => r[2] === figure)?.[3];
+    expect(value('Cash received')).toBe(metrics.income!.toFixed(2));
+    expect(value('Net cash movement')).toBe(metrics.net!.toFixed(2));
+    expect(value('Documents')).toBe(String(Math.trunc(metrics.documentCount!)));
+    expect(report.rows.every((r) => r[0] === reportPeriod.start && r[1] === reportPeriod.end)).toBe(
+      true,
+    );
   });
 });
