@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
+import { dayText, expect, test, today } from './support/clock.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 
 // What owners ask next: each figure against the previous period, whether the coming month's
@@ -8,27 +9,18 @@ import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 
 const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
 
-/** The app's local day, read from the page, so the periods follow the clock the app runs on. */
-async function appToday(page: Page): Promise<{ year: number; month: number; day: number }> {
-  return page.evaluate(() => {
-    const now = new Date();
-    return { year: now.getFullYear(), month: now.getMonth(), day: now.getDate() };
-  });
+/** The pinned day as year, month (0–11) and day, the one the app and the backend run on. */
+function pinnedDay(): { year: number; month: number; day: number } {
+  const day = today();
+  return { year: day.getFullYear(), month: day.getMonth(), day: day.getDate() };
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (year: number, month: number, day: number) => {
-  const date = new Date(Date.UTC(year, month, day));
-  return `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
-};
-const lastDayOf = (year: number, month: number) =>
-  new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+/** "YYYY-MM-DD" of a calendar day given by parts; a day or month out of range rolls over. */
+const dayOf = (year: number, month: number, day: number) => dayText(new Date(year, month, day));
+const lastDayOf = (year: number, month: number) => new Date(year, month + 1, 0).getDate();
 const monthLabel = (year: number, month: number) =>
-  new Date(Date.UTC(year, month, 1)).toLocaleString('en-US', {
-    month: 'short',
-    year: 'numeric',
-    timeZone: 'UTC',
-  });
+  new Date(year, month, 1).toLocaleString('en-US', { month: 'short', year: 'numeric' });
 
 const money = (value: number) =>
   `RM ${value < 0 ? '-' : ''}${Math.abs(value).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
@@ -129,14 +121,14 @@ test.describe('what owners ask next', () => {
   }) => {
     const asked = periodsAsked(page, '/api/morvek/modules/dashboard');
     await signInAsOwner(page);
-    const { year, month, day } = await appToday(page);
+    const { year, month, day } = pinnedDay();
     const shown = {
-      start: dayText(year, month, 1),
-      end: dayText(year, month, lastDayOf(year, month)),
+      start: dayOf(year, month, 1),
+      end: dayOf(year, month, lastDayOf(year, month)),
     };
     const compared = {
-      start: dayText(year, month - 1, 1),
-      end: dayText(year, month - 1, Math.min(day, lastDayOf(year, month - 1))),
+      start: dayOf(year, month - 1, 1),
+      end: dayOf(year, month - 1, Math.min(day, lastDayOf(year, month - 1))),
     };
     const label = monthLabel(year, month - 1);
     await expect(
@@ -266,11 +258,11 @@ test.describe('what owners ask next', () => {
       '/api/morvek/mobile/suite',
       { section: 'documents' },
     );
-    const { year, month, day } = await appToday(page);
-    const today = Date.UTC(year, month, day);
+    const { year, month, day } = pinnedDay();
+    const todayMs = Date.UTC(year, month, day);
     const overdue = (d: Document) => {
       const [y, m, dd] = d.dueDate.slice(0, 10).split('-').map(Number) as [number, number, number];
-      return Math.max(0, Math.round((today - Date.UTC(y, m - 1, dd)) / 86_400_000));
+      return Math.max(0, Math.round((todayMs - Date.UTC(y, m - 1, dd)) / 86_400_000));
     };
     const buckets = [
       ['Current', 0, 0],
@@ -368,7 +360,7 @@ test.describe('what owners ask next', () => {
       .locator('.tolvex-metric-card__value')
       .textContent();
     const payrollCsv = await downloadedCsv(page, payroll.getByRole('button', { name: 'Export' }));
-    const { year, month } = await appToday(page);
+    const { year, month } = pinnedDay();
     expect(payrollCsv.name).toBe(`payroll-${year}-${pad(month + 1)}.csv`);
     expect(payrollCsv.header.slice(-2)).toEqual(['Net', 'Company cost']);
     const period = `${new Date(Date.UTC(year, month, 1)).toLocaleString('en-US', { month: 'long', timeZone: 'UTC' })} ${year}`;
@@ -387,8 +379,8 @@ test.describe('what owners ask next', () => {
     await page.getByRole('button', { name: 'Business' }).first().click();
     await page.getByRole('button', { name: /^Reports/ }).click();
     const reportPeriod = {
-      start: dayText(year, month, 1),
-      end: dayText(year, month, lastDayOf(year, month)),
+      start: dayOf(year, month, 1),
+      end: dayOf(year, month, lastDayOf(year, month)),
     };
     await expect(page.getByRole('button', { name: 'Export' })).toBeVisible();
     const report = await downloadedCsv(page, page.getByRole('button', { name: 'Export' }));

@@ -1,6 +1,7 @@
 import path from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
+import { SEED_TIME, expect, test } from './support/clock.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 
 // The Owner pays the team: a new employee with statutory amounts and an offer letter, a salary
@@ -10,8 +11,7 @@ import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
 const fixture = (name: string) => path.resolve(import.meta.dirname, 'fixtures', name);
 
-const now = new Date();
-const thisMonth = `${now.toLocaleString('en-US', { month: 'long' })} ${now.getFullYear()}`;
+const thisMonth = `${SEED_TIME.toLocaleString('en-US', { month: 'long' })} ${SEED_TIME.getFullYear()}`;
 const employeeName = `Aina Journey ${String(Date.now()).slice(-5)}`;
 
 const modules = (page: Page) => page.getByRole('navigation', { name: 'Modules' });

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { addDays, dayText, expect, test, today } from './support/clock.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { signInAsOwner } from './support/owner_session.ts';
 
@@ -15,12 +16,7 @@ async function openSection(page: Page, title: string): Promise<void> {
 }
 
 /** A day from today as the date picker writes it. */
-function day(offset: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + offset);
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
+const day = (offset: number) => dayText(addDays(today(), offset));
 
 async function confirmDelete(page: Page, title: string): Promise<void> {
   const dialog = page.getByRole('alertdialog');

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test, today as pinnedToday } from './support/clock.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { signInAsOwner } from './support/owner_session.ts';
 
@@ -226,7 +227,7 @@ test.describe('Business suite', () => {
   });
 
   test('Reports shows this month, then this year', async ({ page }) => {
-    const today = new Date();
+    const today = pinnedToday();
     const lastDay = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate();
     const month = today.toLocaleString('en-US', { month: 'short' });
     const year = today.getFullYear();
@@ -246,9 +247,22 @@ test.describe('Business suite', () => {
     const amount = (text: string) => Number(text.replace(/[^\d.-]/g, ''));
     const yearly = (await cashReceived.locator('.tolvex-metric-card__value').textContent())!;
     expect(amount(yearly)).toBeGreaterThanOrEqual(amount(monthly));
+    // Each period, then the days it is compared with: as many of the month before, and the
+    // same days of last year (28 February for a leap day).
+    const previousMonth = new Date(year, today.getMonth(), 0);
+    const lastYear = new Date(year - 1, today.getMonth() + 1, 0);
+    const sameDayLastYear = new Date(
+      year - 1,
+      today.getMonth(),
+      Math.min(today.getDate(), lastYear.getDate()),
+    );
+    const day = (date: Date) =>
+      `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
     expect(requests.map((url) => new URL(url).searchParams.toString())).toEqual([
       `section=reports&start=${year}-${two(today.getMonth() + 1)}-01&end=${year}-${two(today.getMonth() + 1)}-${two(lastDay)}`,
+      `section=reports&start=${day(new Date(year, today.getMonth() - 1, 1))}&end=${day(new Date(year, today.getMonth() - 1, Math.min(today.getDate(), previousMonth.getDate())))}`,
       `section=reports&start=${year}-01-01&end=${year}-12-31`,
+      `section=reports&start=${year - 1}-01-01&end=${day(sameDayLastYear)}`,
     ]);
 
     // The choice stays for the next visit.

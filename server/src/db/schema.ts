@@ -81,6 +81,14 @@ INSERT INTO ${summary} (company, branch, day, entries, amount)
 `;
 }
 
+/**
+ * Columns added to tables after data folders were first made: an older database gets them when
+ * it opens (CREATE TABLE IF NOT EXISTS leaves an existing table as it was).
+ */
+export const ADDED_COLUMNS = [
+  { table: 'employees', column: 'statutoryCategory', definition: "TEXT NOT NULL DEFAULT ''" },
+] as const;
+
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS companies (
   id TEXT PRIMARY KEY,
@@ -180,6 +188,7 @@ CREATE TABLE IF NOT EXISTS employees (
   kwspEmployer REAL NOT NULL DEFAULT 0,
   socsoEmployer REAL NOT NULL DEFAULT 0,
   eisEmployer REAL NOT NULL DEFAULT 0,
+  statutoryCategory TEXT NOT NULL DEFAULT '',
   designationHistory TEXT NOT NULL DEFAULT 'null',
   created TEXT NOT NULL,
   updated TEXT NOT NULL

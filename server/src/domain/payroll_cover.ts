@@ -4,7 +4,6 @@ import type { Database } from '../db/database.ts';
 import { documentsFallingDue, readyPayrollEntries } from '../db/payroll_cover.ts';
 import type { DueDocumentRow } from '../db/payroll_cover.ts';
 import { afterDay } from './dashboard.ts';
-import { wallClock } from './action_centre.ts';
 import { addDays } from '../routes/query.ts';
 
 /** How many days ahead, today included, the cover looks. */
@@ -61,12 +60,9 @@ function coverDocument(row: DueDocumentRow): CoverDocument {
   };
 }
 
-/**
- * The payroll cover of the company (or one branch) as of `now`; the window starts on the same
- * day as the action centre's today.
- */
-export function payrollCover(db: Database, scope: AttentionScope, now = new Date()): PayrollCover {
-  const from = new Date(wallClock(now)).toISOString().slice(0, 10);
+/** The payroll cover of the company (or one branch) for the window that starts on `today`. */
+export function payrollCover(db: Database, scope: AttentionScope, today: string): PayrollCover {
+  const from = today;
   const to = addDays(from, COVER_DAYS - 1);
   const due = (type: string) => documentsFallingDue(db, scope, type, from, afterDay(to));
   const invoices = due(SETTLED_TYPES.sales);

@@ -90,11 +90,11 @@ const refused = (field: string, message: string) =>
   new ApiError(400, 'Failed to mark the payroll as paid.', invalid(field, message));
 
 /**
- * Pays a "Ready" payroll of the company: it becomes "Paid" with today's payment moment, and each
- * advance it repays is repaid by that much, in one transaction. Anything else is refused and
+ * Pays a "Ready" payroll of the company: it becomes "Paid" at `paidAt` (now, on the records'
+ * clock), and each advance it repays is repaid by that much, in one transaction. Anything else is refused and
  * changes nothing, so a second request for the same payroll never repays twice.
  */
-export function markPayrollPaid(db: Database, company: string, id: string): Row {
+export function markPayrollPaid(db: Database, company: string, id: string, paidAt: string): Row {
   return inTransaction(db, () => {
     const payroll = companyPayroll(db, company, id);
     if (!payroll) throw notFound();
@@ -111,8 +111,7 @@ export function markPayrollPaid(db: Database, company: string, id: string): Row 
     if (listed.problem !== undefined) throw refused('breakdown', listed.problem);
     const problem = postRepayments(db, company, String(payroll.employeeId), listed.repayments);
     if (problem) throw refused('breakdown', problem);
-    const now = timestamp();
-    setPayrollPaid(db, id, now, now);
+    setPayrollPaid(db, id, paidAt, timestamp());
     return companyPayroll(db, company, id)!;
   });
 }

@@ -1,3 +1,4 @@
+import { STATUTORY_CATEGORIES } from '@tolvex/statutory';
 import { missingCollection } from './errors.ts';
 import type { FieldDef } from './fields.ts';
 
@@ -130,6 +131,8 @@ export const COLLECTIONS: readonly CollectionDef[] = [
       kwspEmployer: money,
       socsoEmployer: money,
       eisEmployer: money,
+      // Whose contribution rules the suggested amounts follow; "" for a client that never set it.
+      statutoryCategory: { type: 'select', values: STATUTORY_CATEGORIES },
       designationHistory: { type: 'json', list: true },
     },
     defaults: { status: 'Active' },

@@ -1,4 +1,5 @@
-import { statutory } from './people.ts';
+import { statutoryAmounts } from '@tolvex/statutory';
+import { SEEDED_CATEGORY } from './people.ts';
 import type { CompanyContext, SeedArea, Seeder } from './seeder.ts';
 
 /** What payroll has repaid of each employee's advances, by employee id. */
@@ -83,7 +84,7 @@ function payrolls(seeder: Seeder, company: CompanyContext, repaid: RepaymentsByE
         (back === 0 && employee.branch === notYetGenerated)
       )
         return;
-      const s = statutory(employee.seed.salary);
+      const s = statutoryAmounts(employee.seed.salary, SEEDED_CATEGORY);
       const repayments = back === 1 ? (repaid.get(employee.id) ?? []) : [];
       const advanceTotal = repayments.reduce((sum, r) => sum + r.amount, 0);
       const base = employee.seed.salary;

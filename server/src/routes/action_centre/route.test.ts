@@ -20,26 +20,17 @@ async function centre(query = '', as = token): Promise<ActionCentreResponse> {
 const count = (sql: string, ...params: (string | number)[]) =>
   (server.db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(...params) as { n: number }).n;
 
-// The suite's records keep local wall-clock times, written as PocketBase datetimes.
-const wallClock = (msBefore = 0) => {
-  const now = new Date();
-  const clock = Date.UTC(
-    now.getFullYear(),
-    now.getMonth(),
-    now.getDate(),
-    now.getHours(),
-    now.getMinutes(),
-    now.getSeconds(),
-  );
-  return new Date(clock - msBefore).toISOString().replace('T', ' ');
-};
-const today = wallClock().slice(0, 10);
+// The suite's records keep the business zone's wall-clock times, written as PocketBase
+// datetimes; "now" is the server's business clock.
+const wallClock = (msBefore = 0) =>
+  new Date(server.settings.clock.wallNow() - msBefore).toISOString().replace('T', ' ');
 
 const OPEN_BALANCE = `d.total - COALESCE((SELECT SUM(p.amount) FROM document_payments p WHERE p.document = d.id), 0) > 0.005`;
 
 /** The counts worked out straight from the stored rows, for the company or one branch. */
 function storedCounts(branch?: string) {
   const at = (column: string) => (branch ? `AND ${column} = '${branch}'` : '');
+  const today = wallClock().slice(0, 10);
   const seatedBefore = wallClock(30 * 60_000);
   const weekAgo = wallClock(7 * 86_400_000);
   const inAWeek = new Date(Date.parse(today) + 8 * 86_400_000).toISOString().slice(0, 10);

@@ -120,7 +120,7 @@ describe('POST /api/morvek/payrolls/:id/mark-paid', () => {
       id: record.id,
       collectionName: 'payrolls',
       status: 'Paid',
-      paidAt: expect.stringMatching(new RegExp(`^${new Date().toISOString().slice(0, 10)} `)),
+      paidAt: expect.stringMatching(new RegExp(`^${server.settings.clock.today()} `)),
     });
     expect(repaid(whole)).toEqual([300, 'Repaid']);
     expect(repaid(partly)).toEqual([325, 'Outstanding']);
@@ -513,6 +513,7 @@ describe('advance and employee writes', () => {
     ['letters in the salary', { salary: 'abc' }, 'salary'],
     ['a negative statutory amount', { kwspEmployee: '-1' }, 'kwspEmployee'],
     ['letters in an employer amount', { eisEmployer: '1,5' }, 'eisEmployer'],
+    ['a statutory category of its own', { statutoryCategory: 'Tourist' }, 'statutoryCategory'],
   ])('refuse an employee with %s', async (_case, fields, field) => {
     const form = new FormData();
     const parts = { name: 'Bad Input', ic: '900101-01-0000', designation: 'Cook', ...fields };
@@ -537,6 +538,7 @@ describe('advance and employee writes', () => {
       socsoEmployer: '',
       eisEmployer: '',
       status: 'Active',
+      statutoryCategory: 'Foreign worker',
       joiningDate: '2026-12-01',
       leavingDate: '',
       designationHistory: JSON.stringify([{ designation: 'Barista', effectiveDate: '2026-12-01' }]),
@@ -550,6 +552,7 @@ describe('advance and employee writes', () => {
       salary: 2800,
       kwspEmployee: 308,
       socsoEmployee: 0,
+      statutoryCategory: 'Foreign worker',
       leavingDate: '',
       offerLetter: expect.stringMatching(/^offer_letter_[a-z0-9]{10}\.pdf$/),
       resignationLetter: expect.stringMatching(/^resign_[a-z0-9]{10}\.pdf$/),

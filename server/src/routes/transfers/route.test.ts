@@ -143,7 +143,7 @@ describe('stock transfer decisions', () => {
       quantity: number;
       other: string;
     };
-    const now = new Date().toISOString().replace('T', ' ');
+    const now = server.settings.clock.wallStamp();
     server.db
       .prepare(
         `INSERT INTO stock_transfers (id, company, number, product, fromBranch, toBranch, quantity, status, requestedAt, created, updated)

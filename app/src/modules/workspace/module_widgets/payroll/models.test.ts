@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { errorText } from '@/core/errors';
-import { Payroll, type JsonMap } from '@/modules/workspace/shared/models';
+import { statutoryAmounts } from '@tolvex/statutory';
+import { Employee, Payroll, type JsonMap } from '@/modules/workspace/shared/models';
 import {
   advanceRepayments,
   listedPayrolls,
@@ -14,6 +15,9 @@ import {
   startingNumbers,
   type PayrollEdit,
   type PeriodFilter,
+  missingStatutoryWarning,
+  statutoryNumbers,
+  withoutStatutoryAmounts,
 } from './models';
 
 const payroll = (fields: JsonMap) => Payroll.fromJson({ id: 'p', ...fields });
@@ -280,5 +284,44 @@ describe('numberErrors', () => {
   it('names every field without a number, the empty ones included', () => {
     const numbers = { ...startingNumbers(payroll({})), base: '', socso: 'abc', eis: ' 5 ' };
     expect(numberErrors(numbers)).toEqual({ base: 'Enter a number', socso: 'Enter a number' });
+  });
+});
+
+describe('statutory amounts at generation and in the editor', () => {
+  const employee = (id: string, fields: JsonMap = {}) =>
+    Employee.fromJson({ id, name: `Name ${id}`, status: 'Active', homeBranch: 'b1', ...fields });
+
+  it('finds the active employees of the branch without any statutory amount', () => {
+    const employees = [
+      employee('none'),
+      employee('some', { eisEmployer: 5.9 }),
+      employee('left', { status: 'Inactive' }),
+      employee('lower', { status: 'active' }),
+      employee('elsewhere', { homeBranch: 'b2' }),
+    ];
+    expect(withoutStatutoryAmounts(employees, '').map((e) => e.id)).toEqual(['none', 'elsewhere']);
+    expect(withoutStatutoryAmounts(employees, 'b1').map((e) => e.id)).toEqual(['none']);
+  });
+
+  it.each([
+    [[], undefined],
+    [['a'], 'Name a has no KWSP, SOCSO or EIS amounts'],
+    [['a', 'b', 'c'], 'Name a, Name b, Name c have no KWSP, SOCSO or EIS amounts'],
+    [['a', 'b', 'c', 'd', 'e'], 'Name a, Name b and 3 others have no KWSP, SOCSO or EIS amounts'],
+  ])('warns about %j', (ids, start) => {
+    const warning = missingStatutoryWarning(ids.map((id) => employee(id)));
+    if (start === undefined) expect(warning).toBeUndefined();
+    else expect(warning).toMatch(new RegExp(`^${start}, so their payroll will have none`));
+  });
+
+  it("writes the schedules' amounts into the editor's fields with two decimals", () => {
+    expect(statutoryNumbers(statutoryAmounts(3000, 'Malaysian or PR under 60'))).toEqual({
+      kwsp: '330.00',
+      socso: '14.75',
+      eis: '5.90',
+      employerKwsp: '390.00',
+      employerSocso: '51.65',
+      employerEis: '5.90',
+    });
   });
 });

@@ -4,10 +4,12 @@ import {
   asDouble,
   asString,
   isJsonMap,
+  type Employee,
   type JsonMap,
   type Payroll,
 } from '@/modules/workspace/shared/models';
-import { parseDecimal } from '@/modules/workspace/module_widgets/common/numbers';
+import { STATUTORY_AMOUNT_KEYS, type StatutoryAmounts } from '@tolvex/statutory';
+import { parseDecimal, twoDecimals } from '@/modules/workspace/module_widgets/common/numbers';
 import { money } from '@/modules/workspace/module_widgets/common/format';
 
 /** Which payroll records the screen lists: this month's, this year's or all of them. */
@@ -99,6 +101,18 @@ export function startingNumbers(payroll: Payroll): PayrollNumberTexts {
   return Object.fromEntries(
     PAYROLL_NUMBER_KEYS.map((key) => [key, value(key).toFixed(2)]),
   ) as Record<PayrollNumberKey, string>;
+}
+
+/** The editor's six statutory fields for amounts the schedules gave, each with two decimals. */
+export function statutoryNumbers(amounts: StatutoryAmounts): Partial<PayrollNumberTexts> {
+  return {
+    kwsp: twoDecimals(amounts.kwspEmployee),
+    socso: twoDecimals(amounts.socsoEmployee),
+    eis: twoDecimals(amounts.eisEmployee),
+    employerKwsp: twoDecimals(amounts.kwspEmployer),
+    employerSocso: twoDecimals(amounts.socsoEmployer),
+    employerEis: twoDecimals(amounts.eisEmployer),
+  };
 }
 
 /** The number a field holds; 0 while it holds no number. */
@@ -207,4 +221,32 @@ export function payrollBody(payroll: Payroll, edit: PayrollEdit): Record<string,
       additionalDeductions: edit.deductions.map(lineJson),
     },
   };
+}
+
+/**
+ * The active employees that generation would give a payroll (those of the selected branch, or
+ * all) whose six statutory amounts are all 0: their payroll would show no KWSP, SOCSO or EIS.
+ */
+export function withoutStatutoryAmounts(
+  employees: readonly Employee[],
+  branchId: string,
+): Employee[] {
+  return employees.filter(
+    (employee) =>
+      employee.status === 'Active' &&
+      (branchId === '' || employee.homeBranch === branchId) &&
+      STATUTORY_AMOUNT_KEYS.every((key) => employee[key] === 0),
+  );
+}
+
+/** The warning added to the generation question when some employees have no statutory amounts. */
+export function missingStatutoryWarning(employees: readonly Employee[]): string | undefined {
+  if (employees.length === 0) return undefined;
+  const names = employees.map((employee) => employee.name);
+  const named =
+    names.length <= 3
+      ? names.join(', ')
+      : `${names.slice(0, 2).join(', ')} and ${names.length - 2} others`;
+  const verb = names.length === 1 ? 'has' : 'have';
+  return `${named} ${verb} no KWSP, SOCSO or EIS amounts, so their payroll will have none until you use the suggested amounts in the payroll editor.`;
 }

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { add, removeCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import type { StatutoryCategory } from '@tolvex/statutory';
 import { errorText } from '@/core/errors';
 import type { Payroll } from '@/modules/workspace/shared/models';
 import {
@@ -9,6 +10,7 @@ import {
   textOptions,
 } from '@/modules/workspace/module_widgets/common/fields';
 import { useFormSheet } from '@/modules/workspace/module_widgets/common/form_sheet';
+import { StatutorySuggestion } from '@/modules/workspace/module_widgets/common/statutory_suggestion';
 import { FormSheet, message, money } from '@/modules/workspace/module_widgets/common/widgets';
 import {
   newLine,
@@ -17,6 +19,7 @@ import {
   payrollTotals,
   startingLines,
   startingNumbers,
+  statutoryNumbers,
   type PayLine,
   type PayrollNumberKey,
   type PayrollNumberTexts,
@@ -31,7 +34,16 @@ const STATUSES = ['Draft', 'Ready'] as const;
  * free lines of additional pay and deductions, and the status. The net pay follows the typing;
  * saving recomputes every total and spreads the repayment over the advances it may repay.
  */
-export function PayrollForm({ payroll, onClose }: { payroll: Payroll; onClose: () => void }) {
+export function PayrollForm({
+  payroll,
+  category,
+  onClose,
+}: {
+  payroll: Payroll;
+  /** The employee's statutory category, which the suggested amounts follow. */
+  category: StatutoryCategory;
+  onClose: () => void;
+}) {
   const mutations = usePayrollMutations();
   const sheet = useFormSheet();
   const [numbers, setNumbers] = useState<PayrollNumberTexts>(() => startingNumbers(payroll));
@@ -112,6 +124,13 @@ export function PayrollForm({ payroll, onClose }: { payroll: Payroll; onClose: (
           {number('employerSocso', 'SOCSO')}
           {number('employerEis', 'EIS')}
         </div>
+        <StatutorySuggestion
+          wageText={numbers.base}
+          category={category}
+          onUse={(amounts) =>
+            setNumbers((current) => ({ ...current, ...statutoryNumbers(amounts) }))
+          }
+        />
         <SelectField label="Status" value={status} options={statusOptions} onChange={setStatus} />
         <div className="payroll-form__net" aria-live="polite">
           <span>Net pay</span>

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { PageSizes, PDFDocument } from 'pdf-lib';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
 import {
   collectionsResponder,
@@ -17,11 +18,14 @@ import {
   writes,
 } from '@/modules/workspace/module_widgets/workspace_data/screen_backend';
 import { periodOf } from '@/modules/workspace/module_widgets/workspace_data/payroll_generation';
+import { pinNow } from '@/test/clock';
 import { PayrollView } from './view';
 
 setUpScreenTests();
+afterEach(() => vi.restoreAllMocks());
 
-const today = new Date();
+// The first minutes of a year: this month is January, the other one last year's February.
+const today = pinNow(new Date(2027, 0, 1, 0, 3));
 const thisMonth = periodOf(today);
 const otherMonth = periodOf(new Date(today.getFullYear() - 1, today.getMonth() + 1, 1));
 const COMPANY = { id: 'company-1', name: 'Demo Trading' };
@@ -201,6 +205,46 @@ describe('PayrollView', () => {
     ]);
   });
 
+  it('downloads the payslip of a ready or paid record, and those of every listed one', async () => {
+    const downloads: { name: string; blob: Blob }[] = [];
+    const blobs = new Map<string, Blob>();
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      const url = `blob:payslip-${blobs.size}`;
+      blobs.set(url, blob as Blob);
+      return url;
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      downloads.push({ name: this.download, blob: blobs.get(this.href)! });
+    });
+    const records = [
+      record('a', { employee: 'Nur Aina', status: 'Paid' }),
+      record('b', { status: 'Draft' }),
+      record('c', { employee: 'Ali Hassan' }),
+    ];
+    renderWithBackend(backend(records), <PayrollView data={workspace(records)} />);
+    const draft = await openCardActions('Employee b');
+    expect(within(draft).queryByRole('button', { name: 'Payslip' })).toBeNull();
+    const paid = await openCardActions('Nur Aina');
+    await userEvent.click(within(paid).getByRole('button', { name: 'Payslip' }));
+    await waitFor(() => expect(downloads).toHaveLength(1));
+    const slug = thisMonth.toLowerCase().replace(' ', '-');
+    expect(downloads[0]!.name).toBe(`payslip-nur-aina-${slug}.pdf`);
+    expect(downloads[0]!.blob.type).toBe('application/pdf');
+
+    await userEvent.click(screen.getByRole('button', { name: `Payslips for ${thisMonth}` }));
+    await waitFor(() => expect(downloads).toHaveLength(2));
+    expect(downloads[1]!.name).toBe(`payslips-${slug}.pdf`);
+    // One A4 page for each of the two records with a payslip.
+    const pdf = await PDFDocument.load(await downloads[1]!.blob.arrayBuffer());
+    expect(pdf.getPages().map((page) => page.getSize())).toEqual([
+      { width: PageSizes.A4[0], height: PageSizes.A4[1] },
+      { width: PageSizes.A4[0], height: PageSizes.A4[1] },
+    ]);
+  });
+
   it('deletes a record only after the confirmation', async () => {
     const records = [record('a')];
     const { sent } = renderWithBackend(
@@ -306,6 +350,29 @@ describe('PayrollForm', () => {
         additionalDeductions: [{ label: 'Deduction', amount: 50 }],
       },
     });
+  });
+
+  it("fills the statutory fields from the schedules for the base pay and the employee's category", async () => {
+    const employees = [{ id: 'e-a', name: 'Employee a', statutoryCategory: 'Foreign worker' }];
+    renderWithBackend(
+      collectionsResponder({ companies: [COMPANY], payrolls: [editable], employees }),
+      <PayrollView data={workspaceData({ company: COMPANY, payrolls: [editable], employees })} />,
+    );
+    const card = await openCardActions('Employee a');
+    await userEvent.click(within(card).getByRole('button', { name: 'Edit' }));
+    const sheet = await findSheet('Edit Employee a payroll');
+    const base = within(sheet).getByLabelText('Base pay');
+    await userEvent.clear(base);
+    expect(within(sheet).queryByRole('button', { name: 'Use suggested amounts' })).toBeNull();
+    await userEvent.type(base, '3000');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Use suggested amounts' }));
+    const values = ['KWSP', 'SOCSO', 'EIS'].flatMap((label) =>
+      within(sheet)
+        .getAllByLabelText(label)
+        .map((field) => (field as HTMLInputElement).value),
+    );
+    expect(values).toEqual(['60.00', '60.00', '14.75', '51.65', '0.00', '0.00']);
+    expect(netPay(sheet)).toBe('RM 2,625.25');
   });
 
   it('refuses a repayment above the advances and sends nothing, keeping the input', async () => {

@@ -1,6 +1,8 @@
 import {
   add,
   checkmarkCircleOutline,
+  documentsOutline,
+  documentTextOutline,
   eyeOutline,
   hourglassOutline,
   peopleOutline,
@@ -10,6 +12,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { memo, useState } from 'react';
+import { statutoryCategoryOf } from '@tolvex/statutory';
 import { useStateProvider } from '@/core/container_react';
 import { errorText } from '@/core/errors';
 import type { Payroll, WorkspaceData } from '@/modules/workspace/shared/models';
@@ -33,9 +36,17 @@ import { periodOf } from '@/modules/workspace/module_widgets/workspace_data/payr
 import { GenerateDatePicker } from './generate_date_picker';
 import { ExportButton } from '@/modules/workspace/module_widgets/file_viewer';
 import { payrollCsv, payrollFileName } from './export';
-import { listedPayrolls, markPaidQuestion, type PeriodFilter } from './models';
+import {
+  listedPayrolls,
+  markPaidQuestion,
+  missingStatutoryWarning,
+  withoutStatutoryAmounts,
+  type PeriodFilter,
+} from './models';
 import { PayrollDetails } from './payroll_details';
 import { PayrollForm } from './payroll_form';
+import { hasPayslip, payslipFileName, payslipsFileName } from './payslip';
+import { usePayslipSharer } from './payslip_share';
 import { PrivacyScreenWhile } from './privacy_screen';
 import { usePayrollMutations } from './provider';
 import './view.css';
@@ -47,6 +58,13 @@ const PERIODS = [
 ] as const;
 
 type Sheet = { kind: 'details' | 'edit'; payroll: Payroll } | { kind: 'pick-month' };
+
+/** What the listed payrolls are called: the month, the year or every period. */
+function listingName(filter: PeriodFilter, today: Date): string {
+  if (filter === 'month') return periodOf(today);
+  if (filter === 'year') return String(today.getFullYear());
+  return 'all periods';
+}
 
 export interface PayrollViewProps {
   data: WorkspaceData;
@@ -72,16 +90,22 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
   const [revealed, setRevealed] = useState<string | null>(null);
   const [payingId, setPayingId] = useState<string | null>(null);
   const [sheet, setSheet] = useState<Sheet | null>(null);
+  const [makingPayslips, setMakingPayslips] = useState<string | null>(null);
   const mutations = usePayrollMutations();
+  const sharePayslips = usePayslipSharer(data);
 
   const today = new Date();
   const listed = listedPayrolls(data.payrolls, filter, branchId, today);
+  const withPayslips = listed.filter(hasPayslip);
+  const listing = listingName(filter, today);
   const companyCost = listed.reduce((sum, payroll) => sum + payroll.companyCost, 0);
 
   const generate = async (day: Date) => {
+    const warning = missingStatutoryWarning(withoutStatutoryAmounts(data.employees, branchId));
+    const question = `Generate payroll for all active employees for ${periodOf(day)}?`;
     const confirmed = await askToConfirm({
       title: 'Generate all payroll?',
-      message: `Generate payroll for all active employees for ${periodOf(day)}?`,
+      message: warning ? `${question} ${warning}` : question,
       confirm: 'Generate',
     });
     if (!confirmed || !stillShown()) return;
@@ -111,6 +135,24 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
       if (stillShown()) void message(errorText(error), true);
     } finally {
       if (stillShown()) setPayingId(null);
+    }
+  };
+
+  /** One PDF of the payslips, made and handed on while the others wait their turn. */
+  const makePayslips = async (
+    key: string,
+    payrolls: readonly Payroll[],
+    fileName: string,
+    title: string,
+  ) => {
+    if (makingPayslips !== null) return;
+    setMakingPayslips(key);
+    try {
+      await sharePayslips(payrolls, fileName, title);
+    } catch (error) {
+      if (stillShown()) void message(`Unable to make the payslip. ${errorText(error)}`, true);
+    } finally {
+      if (stillShown()) setMakingPayslips(null);
     }
   };
 
@@ -150,6 +192,21 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
             },
           ]
         : []),
+      ...(hasPayslip(payroll)
+        ? [
+            {
+              label: 'Payslip',
+              icon: makingPayslips === payroll.id ? hourglassOutline : documentTextOutline,
+              onAction: () =>
+                void makePayslips(
+                  payroll.id,
+                  [payroll],
+                  payslipFileName(payroll),
+                  `Payslip of ${payroll.employee}, ${payroll.period}`,
+                ),
+            },
+          ]
+        : []),
       {
         label: 'Delete',
         icon: trashOutline,
@@ -165,20 +222,36 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
       subtitle="Generate, review and edit employee payroll."
       className="payroll-view"
       action={
-        <span className="payroll-actions">
+        <div className="payroll-header-actions">
           <ExportButton
             makeFile={async () => ({
               name: payrollFileName(filter, today),
               content: payrollCsv(listed, data.employees),
             })}
           />
+          {withPayslips.length > 0 && (
+            <IconButton
+              icon={documentsOutline}
+              label={`Payslips for ${listing}`}
+              variant="tonal"
+              busy={makingPayslips === 'listed'}
+              onClick={() =>
+                void makePayslips(
+                  'listed',
+                  withPayslips,
+                  payslipsFileName(listing),
+                  `Payslips for ${listing}`,
+                )
+              }
+            />
+          )}
           <IconButton
             icon={add}
             label="Generate payroll"
             variant="filled"
             onClick={() => setSheet({ kind: 'pick-month' })}
           />
-        </span>
+        </div>
       }
     >
       <SegmentedControl
@@ -232,7 +305,14 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
         <PayrollDetails payroll={sheet.payroll} onClose={() => setSheet(null)} />
       )}
       {sheet?.kind === 'edit' && (
-        <PayrollForm payroll={sheet.payroll} onClose={() => setSheet(null)} />
+        <PayrollForm
+          payroll={sheet.payroll}
+          category={statutoryCategoryOf(
+            data.employees.find((employee) => employee.id === sheet.payroll.employeeId)
+              ?.statutoryCategory ?? '',
+          )}
+          onClose={() => setSheet(null)}
+        />
       )}
     </ModulePage>
   );

@@ -1,4 +1,9 @@
 import { useState } from 'react';
+import {
+  STATUTORY_CATEGORIES,
+  statutoryCategoryOf,
+  type StatutoryCategory,
+} from '@tolvex/statutory';
 import type { LocalFile } from '@/core/network/http_client';
 import type { Employee } from '@/modules/workspace/shared/models';
 import {
@@ -10,6 +15,7 @@ import {
   useFormSheet,
   type RecordFormProps,
 } from '@/modules/workspace/module_widgets/common/form_sheet';
+import { StatutorySuggestion } from '@/modules/workspace/module_widgets/common/statutory_suggestion';
 import { FormSheet, parseDate } from '@/modules/workspace/module_widgets/common/widgets';
 import { DocumentPicker, OptionalDateField } from './fields';
 import {
@@ -17,6 +23,7 @@ import {
   employeeErrors,
   employeeFields,
   employeeTexts,
+  statutoryTexts,
   type EmployeeTextKey,
   type EmployeeTexts,
 } from './models';
@@ -29,6 +36,9 @@ export function EmployeeForm({ record, onClose }: RecordFormProps<Employee>) {
   const sheet = useFormSheet();
   const [texts, setTexts] = useState<EmployeeTexts>(() => employeeTexts(record));
   const [status, setStatus] = useState(record?.status || 'Active');
+  const [category, setCategory] = useState<StatutoryCategory>(() =>
+    statutoryCategoryOf(record?.statutoryCategory ?? ''),
+  );
   const [joiningDate, setJoiningDate] = useState(() => parseDate(record?.joiningDate ?? ''));
   const [leavingDate, setLeavingDate] = useState(() => parseDate(record?.leavingDate ?? ''));
   const [designationDate, setDesignationDate] = useState<Date | undefined>(() => new Date());
@@ -42,7 +52,7 @@ export function EmployeeForm({ record, onClose }: RecordFormProps<Employee>) {
     if (Object.keys(found).length > 0) return;
     const fields = employeeFields(
       record,
-      { texts, status, joiningDate, leavingDate, designationDate },
+      { texts, status, category, joiningDate, leavingDate, designationDate },
       new Date(),
     );
     await sheet.submit(
@@ -116,6 +126,12 @@ export function EmployeeForm({ record, onClose }: RecordFormProps<Employee>) {
           pending={resignationLetter}
           onPick={setResignationLetter}
         />
+        <SelectField
+          label="Statutory category"
+          value={category}
+          options={textOptions(STATUTORY_CATEGORIES)}
+          onChange={(value) => setCategory(statutoryCategoryOf(value))}
+        />
         <h3 className="tolvex-group-heading">Employee deductions</h3>
         <div className="tolvex-columns">
           {amount('kwspEmployee', 'KWSP')}
@@ -128,6 +144,11 @@ export function EmployeeForm({ record, onClose }: RecordFormProps<Employee>) {
           {amount('socsoEmployer', 'SOCSO')}
           {amount('eisEmployer', 'EIS')}
         </div>
+        <StatutorySuggestion
+          wageText={texts.salary}
+          category={category}
+          onUse={(amounts) => setTexts((current) => ({ ...current, ...statutoryTexts(amounts) }))}
+        />
       </div>
     </FormSheet>
   );
