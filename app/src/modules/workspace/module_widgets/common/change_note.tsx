@@ -1,4 +1,10 @@
-import { changeBetween, changeText, changeTone, type FigureSense } from './period_change';
+import {
+  CHANGE_ARROWS,
+  changeBetween,
+  changeText,
+  changeTone,
+  type FigureSense,
+} from './period_change';
 import './change_note.css';
 
 /**
@@ -21,9 +27,22 @@ export function ChangeNote({
     return <span className="tolvex-change-note" aria-hidden="true" />;
   }
   const change = changeBetween(current, previous);
+  const text = changeText(change, label);
+  const direction =
+    change.direction === 'none' || change.percent === undefined ? undefined : change.direction;
   return (
     <span className={`tolvex-change-note tolvex-change-note--${changeTone(change, sense)}`}>
-      {changeText(change, label)}
+      {direction ? (
+        <>
+          {/* Read as a word: a screen reader names the triangle by its shape. */}
+          <span role="img" aria-label={direction === 'up' ? 'Up' : 'Down'}>
+            {CHANGE_ARROWS[direction]}
+          </span>
+          {text.slice(CHANGE_ARROWS[direction].length)}
+        </>
+      ) : (
+        text
+      )}
     </span>
   );
 }

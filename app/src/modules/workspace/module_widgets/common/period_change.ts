@@ -95,12 +95,13 @@ const PERCENT = new Intl.NumberFormat('en-US', {
   maximumFractionDigits: 1,
 });
 
+export const CHANGE_ARROWS = { up: '▲', down: '▼' } as const;
+
 /** "▲ 12.5% vs Dec 2026", "▼ 3.0% vs 2025", "No change vs Dec 2026", "New vs Dec 2026". */
 export function changeText(change: Change, label: string): string {
   if (change.direction === 'none') return `No change vs ${label}`;
   if (change.percent === undefined) return `New vs ${label}`;
-  const arrow = change.direction === 'up' ? '▲' : '▼';
-  return `${arrow} ${PERCENT.format(change.percent)}% vs ${label}`;
+  return `${CHANGE_ARROWS[change.direction]} ${PERCENT.format(change.percent)}% vs ${label}`;
 }
 
 /** Which way a figure is good news: income up is, expenses up is not; some figures are neither. */

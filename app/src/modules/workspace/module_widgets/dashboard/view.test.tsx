@@ -173,6 +173,11 @@ describe('DashboardView', () => {
       expect(change(label), label).toHaveTextContent(text);
       expect(change(label), label).toHaveClass(`tolvex-change-note--${tone}`);
     }
+    // The arrows are read as words.
+    expect(within(change('Income') as HTMLElement).getByRole('img', { name: 'Up' })).toBeVisible();
+    expect(
+      within(change('Net cashflow') as HTMLElement).getByRole('img', { name: 'Down' }),
+    ).toBeVisible();
   });
 
   it('compares lower expenses as good news, and the year with the same days of last year', async () => {
