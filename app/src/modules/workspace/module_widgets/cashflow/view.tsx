@@ -224,15 +224,12 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
       className="cashflow-view"
       onRefresh={refreshWeek}
       action={
-        <span className="cashflow-actions">
-          <ExportButton makeFile={exportWeek} />
-          <IconButton
-            icon={add}
-            label="Add cashflow record"
-            variant="filled"
-            onClick={() => setSheet({ kind: 'add' })}
-          />
-        </span>
+        <IconButton
+          icon={add}
+          label="Add cashflow record"
+          variant="filled"
+          onClick={() => setSheet({ kind: 'add' })}
+        />
       }
     >
       <CashflowOverviewChart
@@ -240,6 +237,9 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
         weekStart={weekStart}
         onWeekChanged={onWeekChanged}
       />
+      <div className="cashflow-export">
+        <ExportButton makeFile={exportWeek} look="text" />
+      </div>
       {state.status === 'loading' && (
         <IonProgressBar
           type="indeterminate"

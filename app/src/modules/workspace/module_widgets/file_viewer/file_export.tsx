@@ -1,6 +1,7 @@
 import { shareOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { errorDisplayText } from '@/core/errors';
+import { Icon } from '@/modules/workspace/module_widgets/common/icon';
 import {
   IconButton,
   message,
@@ -20,7 +21,14 @@ export interface ExportedFile {
  * share sheet, or downloads it in a browser. Busy while it works; a failure is shown as a
  * message. The sharer is made at the first export and cleaned up when the screen goes.
  */
-export function ExportButton({ makeFile }: { makeFile: () => Promise<ExportedFile> }) {
+export function ExportButton({
+  makeFile,
+  look = 'icon',
+}: {
+  makeFile: () => Promise<ExportedFile>;
+  /** A tonal icon button (beside a page's title), or a text button with the icon. */
+  look?: 'icon' | 'text';
+}) {
   const sharer = useRef<Promise<FileSharer> | undefined>(undefined);
   const stillShown = useStillShown();
   const [busy, setBusy] = useState(false);
@@ -42,13 +50,28 @@ export function ExportButton({ makeFile }: { makeFile: () => Promise<ExportedFil
       if (stillShown()) setBusy(false);
     }
   };
+  if (look === 'icon')
+    return (
+      <IconButton
+        icon={shareOutline}
+        label="Export"
+        variant="tonal"
+        busy={busy}
+        onClick={() => void run()}
+      />
+    );
   return (
-    <IconButton
-      icon={shareOutline}
-      label="Export"
-      variant="tonal"
-      busy={busy}
-      onClick={() => void run()}
-    />
+    <button
+      type="button"
+      className="tolvex-button tolvex-button--text"
+      aria-busy={busy || undefined}
+      aria-disabled={busy || undefined}
+      onClick={() => {
+        if (!busy) void run();
+      }}
+    >
+      <Icon icon={shareOutline} />
+      Export
+    </button>
   );
 }
