@@ -216,12 +216,16 @@ test.describe('Business suite', () => {
     await search(page).fill('teh tarik');
     await card(page, 'Teh Tarik').click();
     const edit = sheet(page, 'Menu Item');
+    const patches: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PATCH') patches.push(request.url());
+    });
+    // A part of a sen is refused by the form itself, before anything is sent.
     await edit.getByRole('textbox').fill('3.805');
     await edit.getByRole('button', { name: 'Save changes' }).click();
-    await expect(edit.getByRole('alert')).toHaveText(
-      'The selling price can have at most two decimals.',
-    );
+    await expect(edit.getByRole('alert')).toHaveText('Use at most two decimals');
     await expect(edit.getByRole('textbox')).toHaveValue('3.805');
+    expect(patches).toEqual([]);
     await expect(edit.getByRole('button', { name: 'Save changes' })).toBeEnabled();
     await closeSheet(page, 'Menu Item');
   });

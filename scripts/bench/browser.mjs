@@ -4,6 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
+import { pinPageClock, ZONE } from './clock.mjs';
 import { pageProbe } from './probe.mjs';
 
 export const CPU_SLOWDOWN = 4;
@@ -79,9 +80,14 @@ export async function launchBrowser() {
   });
 }
 
-/** A fresh context and page with the probe installed and the CPU slowed. */
+/** A fresh context and page on the pinned clock, with the probe installed and the CPU slowed. */
 async function openPage(browser) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    serviceWorkers: 'block',
+    timezoneId: ZONE,
+  });
+  await pinPageClock(context);
   await context.addInitScript(pageProbe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import type { PrepareOptions, StatementSync } from 'node:sqlite';
 import { DATA_DIR_MODE } from '../settings.ts';
-import { ADDED_COLUMNS, SCHEMA } from './schema.ts';
+import { ADDED_COLUMNS, dropFloatSummaries, SCHEMA } from './schema.ts';
 
 export type Database = DatabaseSync;
 
@@ -55,8 +55,12 @@ export function openDatabase(dataDir: string): Database {
   db.exec('PRAGMA journal_mode = WAL');
   db.exec('PRAGMA synchronous = NORMAL');
   db.exec('PRAGMA foreign_keys = ON');
-  db.exec(SCHEMA);
-  addMissingColumns(db);
+  // One transaction: another process opening the folder meanwhile sees the old schema or the new.
+  inTransaction(db, () => {
+    dropFloatSummaries(db);
+    db.exec(SCHEMA);
+    addMissingColumns(db);
+  });
   return db;
 }
 

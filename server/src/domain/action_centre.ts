@@ -10,7 +10,7 @@ import type { AttentionScope, OpenDocumentRow } from '../db/action_centre.ts';
 import type { Database } from '../db/database.ts';
 import { timestamp } from '../db/ids.ts';
 import { pendingTransfers } from '../db/transfers.ts';
-import { toSen } from '../money.ts';
+import { ringgit, senOf, toSen } from '../money.ts';
 
 /** How far ahead a supplier bill counts as due. */
 export const BILL_DUE_DAYS = 7;
@@ -113,7 +113,7 @@ function documentItem(row: OpenDocumentRow, today: string): ActionItem {
     subtitle: `${row.type} · ${dueText(daysUntil)}`,
     date: row.dueDate,
     status: row.status,
-    amount: toSen(row.balance),
+    amount: ringgit(row.balanceSen),
     contactName: row.contactName,
     contactPhone: row.contactPhone,
     contactEmail: row.contactEmail,
@@ -173,7 +173,7 @@ export function actionCentre(db: Database, scope: AttentionScope, wallNow: numbe
       title: `Payroll ready · ${payroll.period}`,
       subtitle: `${plural(payroll.count, 'employee')} ready to be paid`,
       status: 'Ready',
-      amount: toSen(payroll.companyCost),
+      amount: ringgit(payroll.companyCostSen),
     })),
     ...registers.variances.map((session): ActionItem => ({
       ...BLANK,
@@ -222,7 +222,8 @@ export function actionCentre(db: Database, scope: AttentionScope, wallNow: numbe
     })),
   ];
 
-  const sumOf = (list: ActionItem[]) => toSen(list.reduce((sum, item) => sum + item.amount, 0));
+  const sumOf = (list: ActionItem[]) =>
+    ringgit(list.reduce((sum, item) => sum + senOf(item.amount), 0));
   return {
     generatedAt: at(0),
     summary: {
@@ -232,7 +233,9 @@ export function actionCentre(db: Database, scope: AttentionScope, wallNow: numbe
       payableDueAmount: sumOf(payables),
       lowStockCount: lowStock.length,
       payrollReadyCount: payrolls.reduce((sum, payroll) => sum + payroll.count, 0),
-      payrollReadyAmount: toSen(payrolls.reduce((sum, payroll) => sum + payroll.companyCost, 0)),
+      payrollReadyAmount: ringgit(
+        payrolls.reduce((sum, payroll) => sum + payroll.companyCostSen, 0),
+      ),
       pendingTransferCount: transfers.length,
       openRegisterCount: registers.open,
       registerVarianceCount: registers.variances.length,

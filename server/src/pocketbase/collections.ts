@@ -38,9 +38,9 @@ const company = { type: 'relation', to: 'companies', required: true } as const;
 const branch = { type: 'relation', to: 'branches' } as const;
 const attachments = { type: 'file', maxSelect: 10, maxSize: MAX_FILE_SIZE } as const;
 const letter = { type: 'file', maxSelect: 1, maxSize: MAX_FILE_SIZE } as const;
-const amount = { type: 'number', required: true, min: 0 } as const;
-const money = { type: 'number', min: 0 } as const;
-const signedMoney = { type: 'number' } as const;
+const amount = { type: 'money', required: true } as const;
+const money = { type: 'money' } as const;
+const signedMoney = { type: 'money', signed: true } as const;
 const text = { type: 'text' } as const;
 const requiredText = { type: 'text', required: true } as const;
 
@@ -156,6 +156,8 @@ export const COLLECTIONS: readonly CollectionDef[] = [
       amount,
       deductedAmount: money,
     },
+    // What payroll has repaid is posted by paying and deleting payrolls, never by a client.
+    protectedFields: ['deductedAmount'],
     defaults: { status: 'Outstanding' },
     canCreate: true,
     canDelete: true,

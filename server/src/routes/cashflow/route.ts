@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import type { CashflowScope } from '../../db/cashflow.ts';
 import { ledgerPage, ledgerSummary } from '../../db/cashflow.ts';
 import { ledgerItems } from '../../domain/cashflow.ts';
-import { toSen } from '../../money.ts';
+import { ringgit } from '../../money.ts';
 import type { AppEnv, Services } from '../../pocketbase/context.ts';
 import { requireUser } from '../../pocketbase/context.ts';
 import { addDays, daysBetween, queryParameters } from '../query.ts';
@@ -28,8 +28,8 @@ export function cashflowRoutes({ db }: Services) {
       const date = addDays(query.start, i);
       return {
         date,
-        income: toSen(income.days.get(date) ?? 0),
-        expense: toSen(expense.days.get(date) ?? 0),
+        income: ringgit(income.days.get(date) ?? 0),
+        expense: ringgit(expense.days.get(date) ?? 0),
       };
     });
     const page = (side: 'income' | 'expense', offset: number, limit: number) =>
@@ -39,9 +39,9 @@ export function cashflowRoutes({ db }: Services) {
       end: query.end,
       branchId: query.branchId ?? '',
       totals: {
-        income: toSen(income.total),
-        expense: toSen(expense.total),
-        net: toSen(income.total - expense.total),
+        income: ringgit(income.sen),
+        expense: ringgit(expense.sen),
+        net: ringgit(income.sen - expense.sen),
       },
       days,
       incomes: page('income', query.incomeOffset, query.incomeLimit),

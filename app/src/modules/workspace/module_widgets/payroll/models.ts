@@ -4,12 +4,18 @@ import {
   asDouble,
   asString,
   isJsonMap,
+  type Advance,
   type Employee,
   type JsonMap,
   type Payroll,
 } from '@/modules/workspace/shared/models';
 import { STATUTORY_AMOUNT_KEYS, type StatutoryAmounts } from '@tolvex/statutory';
-import { parseDecimal, twoDecimals } from '@/modules/workspace/module_widgets/common/numbers';
+import {
+  amountProblem,
+  parseDecimal,
+  sumAmounts,
+  twoDecimals,
+} from '@/modules/workspace/module_widgets/common/numbers';
 import { money } from '@/modules/workspace/module_widgets/common/format';
 
 /** Which payroll records the screen lists: this month's, this year's or all of them. */
@@ -120,13 +126,33 @@ export function fieldValue(texts: PayrollNumberTexts, key: PayrollNumberKey): nu
   return parseDecimal(texts[key]) ?? 0;
 }
 
-/** "Enter a number" for each number field that does not hold one (an empty one included). */
+/**
+ * "Enter a number" for each number field that does not hold one (an empty one included), and the
+ * money rule's message for one that holds no amount.
+ */
 export function numberErrors(texts: PayrollNumberTexts): Partial<Record<PayrollNumberKey, string>> {
   return Object.fromEntries(
-    PAYROLL_NUMBER_KEYS.filter((key) => parseDecimal(texts[key]) === undefined).map((key) => [
-      key,
-      'Enter a number',
-    ]),
+    PAYROLL_NUMBER_KEYS.flatMap((key) => {
+      const text = texts[key];
+      const problem = parseDecimal(text) === undefined ? 'Enter a number' : amountProblem(text);
+      return problem ? [[key, problem]] : [];
+    }),
+  );
+}
+
+/** Messages under line amounts, by the lines' positions. */
+export type LineErrors = Readonly<Record<number, string>>;
+
+/**
+ * The money rule's message for each line whose amount breaks it, by position. A text that is no
+ * number counts as 0 and is no error.
+ */
+export function lineErrors(lines: readonly PayLine[]): LineErrors {
+  return Object.fromEntries(
+    lines.flatMap((line, index) => {
+      const problem = amountProblem(line.amount);
+      return problem ? [[index, problem]] : [];
+    }),
   );
 }
 
@@ -137,53 +163,62 @@ export interface PayrollEdit {
   readonly status: string;
 }
 
-const sum = (lines: readonly PayLine[]) =>
-  lines.reduce((total, line) => total + lineAmount(line), 0);
+const sum = (lines: readonly PayLine[]) => sumAmounts(lines.map(lineAmount));
 
-/** The totals of an edit, as the editor shows and saves them. */
+/** The totals of an edit, as the editor shows and saves them, summed in whole sen. */
 export function payrollTotals(edit: PayrollEdit) {
   const value = (key: PayrollNumberKey) => fieldValue(edit.numbers, key);
   const base = value('base');
   const additions = sum(edit.additions);
-  const deductions =
-    value('kwsp') + value('socso') + value('eis') + value('advances') + sum(edit.deductions);
-  const employerContributions =
-    value('employerKwsp') + value('employerSocso') + value('employerEis');
+  const deductions = sumAmounts([
+    value('kwsp'),
+    value('socso'),
+    value('eis'),
+    value('advances'),
+    sum(edit.deductions),
+  ]);
+  const employerContributions = sumAmounts([
+    value('employerKwsp'),
+    value('employerSocso'),
+    value('employerEis'),
+  ]);
   return {
     base,
     additions,
     deductions,
     employerContributions,
-    companyCost: base + additions + employerContributions,
-    net: base + additions - deductions,
+    companyCost: sumAmounts([base, additions, employerContributions]),
+    net: sumAmounts([base, additions, -deductions]),
   };
 }
 
 export const REPAYMENT_TOO_HIGH =
   'Advance repayment cannot be higher than the available advance balance.';
 
-/** Half a cent: what may be left unplaced of a repayment without refusing it. */
-const TOLERANCE = 0.005;
-
 /**
  * Spreads a repayment over the record's repayment entries in their stored order, each up to what
- * it may repay; every entry is kept, also those that now repay nothing. Refuses a repayment larger
- * than all entries together may take.
+ * its advance still owes now (what other payrolls repaid since this one was made is not owed
+ * again; an advance no longer on record owes nothing); every entry is kept, also those that now
+ * repay nothing. Works in whole sen; refuses a repayment larger than all entries together may take.
  */
-export function advanceRepayments(breakdown: JsonMap, amount: number): JsonMap[] {
+export function advanceRepayments(
+  breakdown: JsonMap,
+  amount: number,
+  advances: readonly Advance[],
+): JsonMap[] {
   const stored: unknown[] = Array.isArray(breakdown.advanceRepayments)
     ? breakdown.advanceRepayments
     : [];
-  let left = amount;
+  const owed = new Map(advances.map((advance) => [advance.id, advance.outstanding]));
+  let left = Math.round(amount * 100);
   const entries = stored.map((element) => {
     const entry = isJsonMap(element) ? element : {};
-    const available = asDouble(entry.available);
-    const cap = available > 0 ? available : asDouble(entry.amount);
+    const cap = Math.round((owed.get(asString(entry.advanceId)) ?? 0) * 100);
     const applied = left <= 0 ? 0 : Math.min(left, cap);
     left -= applied;
-    return { ...entry, available: cap, amount: applied };
+    return { ...entry, available: cap / 100, amount: applied / 100 };
   });
-  if (left > TOLERANCE) throw new AppException(REPAYMENT_TOO_HIGH);
+  if (left > 0) throw new AppException(REPAYMENT_TOO_HIGH);
   return entries;
 }
 
@@ -192,9 +227,13 @@ export function advanceRepayments(breakdown: JsonMap, amount: number): JsonMap[]
  * the stored breakdown with the edited keys set (keys the editor does not know stay). Refuses,
  * before anything is sent, a repayment larger than the advances allow.
  */
-export function payrollBody(payroll: Payroll, edit: PayrollEdit): Record<string, unknown> {
+export function payrollBody(
+  payroll: Payroll,
+  edit: PayrollEdit,
+  advances: readonly Advance[],
+): Record<string, unknown> {
   const value = (key: PayrollNumberKey) => fieldValue(edit.numbers, key);
-  const advanceRepaymentEntries = advanceRepayments(payroll.breakdown, value('advances'));
+  const advanceRepaymentEntries = advanceRepayments(payroll.breakdown, value('advances'), advances);
   const totals = payrollTotals(edit);
   return {
     employee: payroll.employee,

@@ -3,7 +3,7 @@ import { add, removeCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { StatutoryCategory } from '@tolvex/statutory';
 import { errorText } from '@/core/errors';
-import type { Payroll } from '@/modules/workspace/shared/models';
+import type { Advance, Payroll } from '@/modules/workspace/shared/models';
 import {
   SelectField,
   TextField,
@@ -13,6 +13,7 @@ import { useFormSheet } from '@/modules/workspace/module_widgets/common/form_she
 import { StatutorySuggestion } from '@/modules/workspace/module_widgets/common/statutory_suggestion';
 import { FormSheet, message, money } from '@/modules/workspace/module_widgets/common/widgets';
 import {
+  lineErrors,
   newLine,
   numberErrors,
   payrollBody,
@@ -20,6 +21,7 @@ import {
   startingLines,
   startingNumbers,
   statutoryNumbers,
+  type LineErrors,
   type PayLine,
   type PayrollNumberKey,
   type PayrollNumberTexts,
@@ -36,10 +38,13 @@ const STATUSES = ['Draft', 'Ready'] as const;
  */
 export function PayrollForm({
   payroll,
+  advances,
   category,
   onClose,
 }: {
   payroll: Payroll;
+  /** The workspace's advances: what each still owes caps the repayment. */
+  advances: readonly Advance[];
   /** The employee's statutory category, which the suggested amounts follow. */
   category: StatutoryCategory;
   onClose: () => void;
@@ -55,17 +60,24 @@ export function PayrollForm({
   );
   const [status, setStatus] = useState(payroll.status);
   const [errors, setErrors] = useState<Partial<Record<PayrollNumberKey, string>>>({});
+  const [lineProblems, setLineProblems] = useState<Record<'additions' | 'deductions', LineErrors>>({
+    additions: {},
+    deductions: {},
+  });
 
   const edit = { numbers, additions, deductions, status };
   const net = payrollTotals(edit).net;
 
   const save = async () => {
     const found = numberErrors(numbers);
+    const lineFound = { additions: lineErrors(additions), deductions: lineErrors(deductions) };
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    setLineProblems(lineFound);
+    const problems = [found, lineFound.additions, lineFound.deductions];
+    if (problems.some((problem) => Object.keys(problem).length > 0)) return;
     let body: Record<string, unknown>;
     try {
-      body = payrollBody(payroll, edit);
+      body = payrollBody(payroll, edit, advances);
     } catch (error) {
       void message(errorText(error), true);
       return;
@@ -109,12 +121,14 @@ export function PayrollForm({
         <LineEditor
           title="Additional pay"
           lines={additions}
+          errors={lineProblems.additions}
           onChange={setAdditions}
           onAdd={() => setAdditions((lines) => [...lines, newLine('Allowance')])}
         />
         <LineEditor
           title="Additional deductions"
           lines={deductions}
+          errors={lineProblems.deductions}
           onChange={setDeductions}
           onAdd={() => setDeductions((lines) => [...lines, newLine('Deduction')])}
         />
@@ -145,11 +159,14 @@ export function PayrollForm({
 function LineEditor({
   title,
   lines,
+  errors,
   onChange,
   onAdd,
 }: {
   title: string;
   lines: readonly PayLine[];
+  /** The message under each line's amount, by position, from the last save. */
+  errors: LineErrors;
   onChange: (lines: PayLine[]) => void;
   onAdd: () => void;
 }) {
@@ -176,6 +193,7 @@ function LineEditor({
             label="Amount"
             value={line.amount}
             onChange={(amount) => change(index, { ...line, amount })}
+            error={errors[index]}
             decimal
           />
           <button

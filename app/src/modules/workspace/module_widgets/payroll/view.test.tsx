@@ -303,10 +303,13 @@ describe('PayrollForm', () => {
     },
   });
 
+  // The advance it repays, still owing all of its RM 300.
+  const advances = [{ id: 'adv-1', employeeId: 'e-a', amount: 300, deductedAmount: 0 }];
+
   async function openEditor(respond: Responder = () => jsonResponse(200, {})) {
     const rendered = renderWithBackend(
       backend([editable], respond),
-      <PayrollView data={workspace([editable])} />,
+      <PayrollView data={workspaceData({ company: COMPANY, payrolls: [editable], advances })} />,
     );
     const card = await openCardActions('Employee a');
     await userEvent.click(within(card).getByRole('button', { name: 'Edit' }));
@@ -389,6 +392,19 @@ describe('PayrollForm', () => {
     );
     expect(writes(sent)).toEqual([]);
     expect(within(sheet).getByLabelText('Advance repayment')).toHaveValue('300.01');
+  });
+
+  it('holds the fields and lines to the money rule before sending anything', async () => {
+    const { sheet, sent } = await openEditor();
+    const advance = within(sheet).getByLabelText('Advance repayment');
+    await userEvent.clear(advance);
+    await userEvent.type(advance, '-500');
+    await userEvent.click(within(sheet).getAllByRole('button', { name: 'Add' })[0]!);
+    await userEvent.type(within(sheet).getByLabelText('Amount'), '12.345');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    expect(await within(sheet).findByText('Enter an amount of 0 or more')).toBeInTheDocument();
+    expect(within(sheet).getByText('Use at most two decimals')).toBeInTheDocument();
+    expect(writes(sent)).toEqual([]);
   });
 
   it('marks a field without a number and sends nothing', async () => {

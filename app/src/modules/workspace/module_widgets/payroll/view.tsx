@@ -307,6 +307,7 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
       {sheet?.kind === 'edit' && (
         <PayrollForm
           payroll={sheet.payroll}
+          advances={data.advances}
           category={statutoryCategoryOf(
             data.employees.find((employee) => employee.id === sheet.payroll.employeeId)
               ?.statutoryCategory ?? '',

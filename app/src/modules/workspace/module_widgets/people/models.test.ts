@@ -49,6 +49,13 @@ describe('employee form texts', () => {
     ['an empty salary', { salary: '  ' }, { salary: 'Required' }],
     ['an empty KWSP field', { kwspEmployee: '' }, {}],
     ['letters in an employer amount', { eisEmployer: '1,5' }, { eisEmployer: 'Enter a number' }],
+    ['a salary finer than a sen', { salary: '2000.005' }, { salary: 'Use at most two decimals' }],
+    [
+      'a statutory amount over the largest one',
+      { kwspEmployer: '1e9' },
+      { kwspEmployer: 'Enter an amount up to RM 999,999,999.99' },
+    ],
+    ['a negative salary', { salary: '-5' }, { salary: 'Enter an amount of 0 or more' }],
     [
       'a blank name and address',
       { name: ' ', address: '' },
@@ -239,6 +246,9 @@ describe('advance form', () => {
     ['abc', { amount: 'Enter a valid amount' }],
     ['', { amount: 'Enter a valid amount' }],
     ['0.01', {}],
+    ['999999999.99', {}],
+    ['1000000000', { amount: 'Enter an amount up to RM 999,999,999.99' }],
+    ['0.005', { amount: 'Use at most two decimals' }],
   ])('an amount of "%s" gives %j', (amount, expected) => {
     expect(advanceErrors({ ...base, amount }, { id: 'e1' })).toEqual(expected);
   });

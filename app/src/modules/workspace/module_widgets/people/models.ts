@@ -11,7 +11,11 @@ import {
   type StatutoryAmounts,
   type StatutoryCategory,
 } from '@tolvex/statutory';
-import { parseDecimal, twoDecimals } from '@/modules/workspace/module_widgets/common/numbers';
+import {
+  amountProblem,
+  parseDecimal,
+  twoDecimals,
+} from '@/modules/workspace/module_widgets/common/numbers';
 import { isoDate } from '@/modules/workspace/module_widgets/common/format';
 import type { RecordFields } from '@/modules/workspace/module_widgets/workspace_data/api';
 
@@ -102,7 +106,9 @@ export function employeeErrors(texts: EmployeeTexts): Partial<Record<EmployeeTex
   const errors: Partial<Record<EmployeeTextKey, string>> = {};
   for (const key of EMPLOYEE_NUMBER_KEYS) {
     const text = texts[key].trim();
-    if (text !== '' && parseDecimal(text) === undefined) errors[key] = 'Enter a number';
+    if (text === '') continue;
+    const problem = parseDecimal(text) === undefined ? 'Enter a number' : amountProblem(text);
+    if (problem) errors[key] = problem;
   }
   for (const key of REQUIRED) if (texts[key].trim() === '') errors[key] = 'Required';
   return errors;
@@ -186,7 +192,9 @@ export function advanceErrors(
 ): Partial<Record<'employee' | 'amount', string>> {
   const errors: Partial<Record<'employee' | 'amount', string>> = {};
   if (!employee) errors.employee = 'Select an employee';
-  if ((parseDecimal(values.amount) ?? 0) <= 0) errors.amount = 'Enter a valid amount';
+  const amount = (parseDecimal(values.amount) ?? 0) <= 0 ? 'Enter a valid amount' : undefined;
+  const problem = amount ?? amountProblem(values.amount);
+  if (problem) errors.amount = problem;
   return errors;
 }
 
