@@ -7,7 +7,6 @@ import {
   trendingUpOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { valueOf } from '@/core/async_state';
 import { asDouble, asMap } from '@/core/json';
 import { ChangeNote } from '@/modules/workspace/module_widgets/common/change_note';
 import { amountCell, csvFile } from '@/modules/workspace/module_widgets/common/csv';
@@ -20,8 +19,7 @@ import {
   shortDate,
 } from '@/modules/workspace/module_widgets/common/widgets';
 import { percent, percentOutline } from './icons';
-import { count, suiteRequest, type SuitePayload } from './models';
-import { useSuiteSection } from './provider';
+import { count, type SuitePayload } from './models';
 
 const INCOME = 'var(--tolvex-income)';
 const EXPENSE = 'var(--tolvex-expense)';
@@ -156,12 +154,11 @@ export function ReportsSection({
   payload: SuitePayload;
   start: string;
   end: string;
-  /** The period the figures are compared with, and its name. */
-  compared: { start: string; end: string; label: string };
+  /** The report of the period the figures are compared with (once loaded), and its name. */
+  compared: { label: string; payload: SuitePayload | undefined };
 }) {
   const metrics = asMap(payload.metrics);
-  const previous = valueOf(useSuiteSection(suiteRequest('reports', compared.start, compared.end)));
-  const previousMetrics = previous && asMap(previous.metrics);
+  const previousMetrics = compared.payload && asMap(compared.payload.metrics);
   return (
     <>
       <div className="suite-metrics">

@@ -16,6 +16,7 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { valueOf } from '@/core/async_state';
 import { errorDisplayText } from '@/core/errors';
 import { ExportButton } from '@/modules/workspace/module_widgets/file_viewer';
 import { InventoryStockList } from '@/modules/workspace/module_widgets/inventory';
@@ -116,8 +117,8 @@ function SectionContent({
   payload: SuitePayload;
   query: string;
   request: SuiteRequest;
-  /** The Reports period's comparison, which only Reports has. */
-  compared: { start: string; end: string; label: string } | undefined;
+  /** The report of the period Reports is compared with (once loaded), and its name. */
+  compared: { label: string; payload: SuitePayload | undefined } | undefined;
   /** The local day the page was built on. */
   today: Date;
   choices: Choices;
@@ -191,11 +192,15 @@ function OpenSection({
   const reports = section === 'reports';
   const request = reports ? suiteRequest(section, period.start, period.end) : suiteRequest(section);
   const compared = reports ? comparedReportPeriod(period, today) : undefined;
+  const comparedRequest = compared ? suiteRequest(section, compared.start, compared.end) : request;
   const state = useSuiteSection(request);
+  // Fetched beside the report rather than after it; any other section watches its own request
+  // a second time here, which asks nothing more.
+  const previous = valueOf(useSuiteSection(comparedRequest));
   const drop = async () => {
     await Promise.all([
       dropSuiteSection(client, request),
-      compared && dropSuiteSection(client, suiteRequest(section, compared.start, compared.end)),
+      compared && dropSuiteSection(client, comparedRequest),
     ]);
   };
   const rootRef = useRef<HTMLDivElement>(null);
@@ -222,7 +227,7 @@ function OpenSection({
         payload={state.value as SuitePayload}
         query={query}
         request={request}
-        compared={compared}
+        compared={compared && { label: compared.label, payload: previous }}
         today={today}
         choices={choices}
         onChoices={onChoices}
