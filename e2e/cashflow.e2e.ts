@@ -473,8 +473,9 @@ test.describe('cashflow', () => {
     await expect(failure).toHaveText('Add at least one inventory item.');
     await expectNoSeriousA11yViolations(page, 'the expense form with its form message');
 
-    // Escape closes the form as the back action does, edits and all.
+    // Escape closes the form as the back action does, once the edits are given up.
     await page.keyboard.press('Escape');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Discard' }).click();
     await expect(form).toHaveCount(0);
     await expect(screen(page).getByRole('button', { name: 'Add cashflow record' })).toBeFocused();
   });

@@ -109,6 +109,12 @@ async function transferStock(page: Page, item: ActionItem) {
   return { from: await stockAt(page, product, from), to: await stockAt(page, product, to) };
 }
 
+/** The breakpoints of an open sheet modal, as Ionic's element offers them. */
+interface SheetModal {
+  setCurrentBreakpoint(breakpoint: number): Promise<void>;
+  getCurrentBreakpoint(): Promise<number | undefined>;
+}
+
 async function openAction(page: Page, title: string): Promise<Locator> {
   await dashboard(page)
     .getByRole('button', { name: new RegExp(`^${title.replace(/[()]/g, '\\$&')}`) })
@@ -284,6 +290,52 @@ test.describe('dashboard', () => {
     // Nothing moved, and the card keeps the counts it had.
     expect(await transferStock(page, transfer)).toEqual(stock);
     await expect(tile(page, 'Transfer approvals')).toHaveText(String(summary.pendingTransferCount));
+  });
+
+  test('the end of "All actions" comes on screen at every height of its sheet', async ({
+    page,
+  }) => {
+    await signInAsOwner(page);
+    const { items } = await backendGet<{ items: ActionItem[] }>(
+      page,
+      '/api/morvek/mobile/action-centre',
+    );
+    await dashboard(page)
+      .getByRole('button', { name: `View ${items.length} priority actions` })
+      .click();
+    const list = sheet(page, 'All actions');
+    const rows = list.locator('.dashboard-all-actions__list > *');
+    await expect(rows).toHaveCount(items.length);
+    const last = rows.last();
+    const viewport = page.viewportSize()!;
+    for (const breakpoint of [0.82, 0.94, 0.5]) {
+      // Ionic ignores a move asked for while the sheet is still settling: ask until it holds.
+      await expect
+        .poll(() =>
+          list.evaluate(async (modal, at) => {
+            const sheet = modal as unknown as SheetModal;
+            await sheet.setCurrentBreakpoint(at);
+            return sheet.getCurrentBreakpoint();
+          }, breakpoint),
+        )
+        .toBe(breakpoint);
+      await list.locator('.dashboard-all-actions__list').evaluate((scroller) => {
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+      await expect
+        .poll(async () => (await last.boundingBox())!.y + (await last.boundingBox())!.height, {
+          message: `the last row at ${breakpoint}`,
+        })
+        .toBeLessThanOrEqual(viewport.height);
+      await expect(last).toBeInViewport({ ratio: 1 });
+    }
+    // From the top of the list, the last row is brought on screen when it takes the focus.
+    await list.locator('.dashboard-all-actions__list').evaluate((scroller) => {
+      scroller.scrollTop = 0;
+    });
+    await expect(last).not.toBeInViewport();
+    await last.focus();
+    await expect(last).toBeInViewport({ ratio: 1 });
   });
 
   test('"Open Payroll" in the action centre switches to the Payroll module', async ({ page }) => {

@@ -356,7 +356,7 @@ describe('cashflow week feed', () => {
     ).toBe(false);
   });
 
-  it("shows another company's Owner none of this company's records", async () => {
+  it("shows another company's Owner none of this company's records, and refuses its branch", async () => {
     const ours = await wholeWeek();
     const solo = (
       await fetchWeek(
@@ -366,10 +366,14 @@ describe('cashflow week feed', () => {
     ).body as unknown as Week;
     const ourIds = new Set([...ours.incomes, ...ours.expenses].map((i) => i.id));
     expect([...solo.incomes, ...solo.expenses].filter((i) => ourIds.has(i.id))).toEqual([]);
-    const foreignBranch = (
-      await fetchWeek({ branchId: branches[0]!.id }, await server.token('owner@solo.test'))
-    ).body as unknown as Week;
-    expect([foreignBranch.incomeCount, foreignBranch.expenseCount]).toEqual([0, 0]);
+    const foreignBranch = await fetchWeek(
+      { branchId: branches[0]!.id },
+      await server.token('owner@solo.test'),
+    );
+    expect(foreignBranch).toMatchObject({
+      status: 400,
+      body: { data: { branchId: { message: 'Must be a branch of this company.' } } },
+    });
     expect(
       (await call(server, 'GET', `/api/morvek/mobile/cashflow?start=${week.start}&end=${week.end}`))
         .status,

@@ -4,6 +4,7 @@ import { statutoryAmounts } from '@tolvex/statutory';
 import { Advance, Employee, Payroll, type JsonMap } from '@/modules/workspace/shared/models';
 import {
   advanceRepayments,
+  generationMessage,
   listedPayrolls,
   markPaidQuestion,
   newLine,
@@ -11,6 +12,7 @@ import {
   payrollBody,
   payrollTotals,
   REPAYMENT_TOO_HIGH,
+  signedMoney,
   startingLines,
   startingNumbers,
   type PayrollEdit,
@@ -332,6 +334,43 @@ describe('numberErrors', () => {
       advances: 'Enter an amount of 0 or more',
     });
   });
+});
+
+describe('signedMoney', () => {
+  it.each([
+    ['+', 200, '+ RM 200.00'],
+    ['\u2212', 400.5, '\u2212 RM 400.50'],
+    ['\u2212', -207.5, '+ RM 207.50'],
+    ['+', -50, '\u2212 RM 50.00'],
+    ['\u2212', 0, '\u2212 RM 0.00'],
+  ] as const)('writes %s %d as %j', (operator, amount, text) => {
+    expect(signedMoney(operator, amount)).toBe(text);
+  });
+});
+
+describe('generationMessage', () => {
+  it.each([
+    [3, 0, false, 'Payroll generated successfully for 3 employees.', false],
+    [1, 0, true, 'Payroll generated successfully for 1 employee.', false],
+    [
+      2,
+      15,
+      false,
+      'Payroll generated successfully for 2 employees; 15 employees already have one for March 2025.',
+      false,
+    ],
+    [0, 1, false, 'No payroll generated: 1 employee already has one for March 2025.', false],
+    [0, 17, true, 'No payroll generated: 17 employees already have one for March 2025.', false],
+    [0, 0, false, 'No payroll generated: no employee is active.', true],
+    [0, 0, true, 'No payroll generated: no employee in this branch is active.', true],
+  ])(
+    'made %i, %i had one (a branch: %s): %j',
+    (generated, alreadyGenerated, branchSelected, text, error) => {
+      expect(
+        generationMessage({ generated, alreadyGenerated }, 'March 2025', branchSelected),
+      ).toEqual({ text, error });
+    },
+  );
 });
 
 describe('statutory amounts at generation and in the editor', () => {

@@ -17,6 +17,7 @@ import {
   twoDecimals,
 } from '@/modules/workspace/module_widgets/common/numbers';
 import { money } from '@/modules/workspace/module_widgets/common/format';
+import type { GenerationCounts } from '@/modules/workspace/module_widgets/workspace_data/payroll_generation';
 
 /** Which payroll records the screen lists: this month's, this year's or all of them. */
 export type PeriodFilter = 'month' | 'year' | 'all';
@@ -42,6 +43,32 @@ export function listedPayrolls(
   });
 }
 
+const employees = (count: number) => `${count} employee${count === 1 ? '' : 's'}`;
+
+/**
+ * The message after a generation of the period: how many records were made and how many active
+ * employees already had one, or why none was made (an error when no employee was active).
+ */
+export function generationMessage(
+  { generated, alreadyGenerated }: GenerationCounts,
+  period: string,
+  branchSelected: boolean,
+): { text: string; error: boolean } {
+  const had = (count: number) =>
+    `${employees(count)} already ${count === 1 ? 'has' : 'have'} one for ${period}`;
+  if (generated > 0) {
+    const done = `Payroll generated successfully for ${employees(generated)}`;
+    return {
+      text: alreadyGenerated > 0 ? `${done}; ${had(alreadyGenerated)}.` : `${done}.`,
+      error: false,
+    };
+  }
+  if (alreadyGenerated > 0)
+    return { text: `No payroll generated: ${had(alreadyGenerated)}.`, error: false };
+  const where = branchSelected ? ' in this branch' : '';
+  return { text: `No payroll generated: no employee${where} is active.`, error: true };
+}
+
 /** The question asked before a record is marked paid, naming the repayment when there is one. */
 export function markPaidQuestion(payroll: Payroll): string {
   const advances = asDouble(payroll.breakdown.advances);
@@ -49,6 +76,17 @@ export function markPaidQuestion(payroll: Payroll): string {
   return advances > 0
     ? `${question} ${money(advances)} will be posted as an advance repayment.`
     : question;
+}
+
+const MINUS = '\u2212';
+
+/**
+ * A figure a card adds ("+") or takes off ("−") with one sign only: a negative amount turns the
+ * operator round and is written without money's own minus ("− RM -207.50" reads "+ RM 207.50").
+ */
+export function signedMoney(operator: '+' | typeof MINUS, amount: number): string {
+  const opposite = operator === '+' ? MINUS : '+';
+  return `${amount < 0 ? opposite : operator} ${money(Math.abs(amount))}`;
 }
 
 /** The number fields of the payroll editor, by the breakdown key each edits ("base" the record's). */
@@ -86,17 +124,29 @@ export function newLine(label: string, amount = 0): PayLine {
   return { label, amount: amount === 0 ? '' : amount.toFixed(2) };
 }
 
+/** What a line without a label of its own is called, by the list it is in. */
+export const ADDITION_LABEL = 'Additional pay';
+export const DEDUCTION_LABEL = 'Additional deduction';
+
+/** A breakdown's stored lines ("additions", "additionalDeductions"), read leniently. */
+export function storedLines(
+  stored: unknown,
+  defaultLabel: string,
+): { label: string; amount: number }[] {
+  if (!Array.isArray(stored)) return [];
+  return stored.map((element) => {
+    const entry = isJsonMap(element) ? element : {};
+    return { label: asString(entry.label) || defaultLabel, amount: asDouble(entry.amount) };
+  });
+}
+
 /**
  * The lines an editor starts with: the stored ones, or, when none are stored, one line holding a
  * total that was set without lines.
  */
 export function startingLines(stored: unknown, defaultLabel: string, fallback: number): PayLine[] {
-  if (Array.isArray(stored) && stored.length > 0) {
-    return stored.map((element) => {
-      const entry = isJsonMap(element) ? element : {};
-      return newLine(asString(entry.label) || defaultLabel, asDouble(entry.amount));
-    });
-  }
+  const lines = storedLines(stored, defaultLabel);
+  if (lines.length > 0) return lines.map((line) => newLine(line.label, line.amount));
   return fallback > 0 ? [newLine(defaultLabel, fallback)] : [];
 }
 

@@ -18,6 +18,8 @@ import {
   numberErrors,
   payrollBody,
   payrollTotals,
+  ADDITION_LABEL,
+  DEDUCTION_LABEL,
   startingLines,
   startingNumbers,
   statutoryNumbers,
@@ -53,10 +55,10 @@ export function PayrollForm({
   const sheet = useFormSheet();
   const [numbers, setNumbers] = useState<PayrollNumberTexts>(() => startingNumbers(payroll));
   const [additions, setAdditions] = useState<PayLine[]>(() =>
-    startingLines(payroll.breakdown.additions, 'Additional pay', payroll.additions),
+    startingLines(payroll.breakdown.additions, ADDITION_LABEL, payroll.additions),
   );
   const [deductions, setDeductions] = useState<PayLine[]>(() =>
-    startingLines(payroll.breakdown.additionalDeductions, 'Additional deduction', 0),
+    startingLines(payroll.breakdown.additionalDeductions, DEDUCTION_LABEL, 0),
   );
   const [status, setStatus] = useState(payroll.status);
   const [errors, setErrors] = useState<Partial<Record<PayrollNumberKey, string>>>({});

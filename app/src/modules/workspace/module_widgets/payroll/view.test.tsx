@@ -108,6 +108,14 @@ describe('PayrollView', () => {
     expect(within(card).getByText('RM 2,799.50')).toBeInTheDocument();
   });
 
+  it('writes a negative deduction with one sign', async () => {
+    const records = [record('a', { deductions: -207.5, net: 3207.5 })];
+    renderWithBackend(backend(records), <PayrollView data={workspace(records)} />);
+    const card = (await screen.findByText('Employee a')).closest('section') as HTMLElement;
+    const deductions = within(card).getByText('Deductions').nextElementSibling;
+    expect(deductions).toHaveTextContent(/^\+ RM 207\.50$/);
+  });
+
   it.each([
     ['Ready', ['View', 'Mark paid', 'Edit', 'Delete']],
     ['Paid', ['View', 'Delete']],
@@ -281,6 +289,47 @@ describe('PayrollView', () => {
       'Advance repaymentRM 120.00',
       'Total deductionsRM 350.00',
       'Net payRM 2,650.00',
+      'Employer contributionsRM 447.00',
+      'Company costRM 3,447.00',
+    ]);
+  });
+
+  it('itemises the free lines of additional pay and deduction in the breakdown', async () => {
+    const records = [
+      record('a', {
+        additions: 200,
+        deductions: 400.01,
+        net: 2799.99,
+        breakdown: {
+          kwsp: 330,
+          socso: 14.75,
+          eis: 5.25,
+          advances: 0.01,
+          additions: [
+            { label: 'Overtime', amount: 150 },
+            { label: '', amount: 50 },
+          ],
+          additionalDeductions: [{ label: 'Uniform', amount: 50 }],
+        },
+      }),
+    ];
+    renderWithBackend(backend(records), <PayrollView data={workspace(records)} />);
+    const card = await openCardActions('Employee a');
+    await userEvent.click(within(card).getByRole('button', { name: 'View' }));
+    const sheet = await findSheet(`Employee a · ${thisMonth}`);
+    const rows = [...sheet.querySelectorAll('.tolvex-detail-row')].map((row) => row.textContent);
+    expect(rows).toEqual([
+      'Base payRM 3,000.00',
+      'Additional payRM 200.00',
+      'OvertimeRM 150.00',
+      'Additional payRM 50.00',
+      'KWSPRM 330.00',
+      'SOCSORM 14.75',
+      'EISRM 5.25',
+      'Advance repaymentRM 0.01',
+      'UniformRM 50.00',
+      'Total deductionsRM 400.01',
+      'Net payRM 2,799.99',
       'Employer contributionsRM 447.00',
       'Company costRM 3,447.00',
     ]);

@@ -37,9 +37,11 @@ import { GenerateDatePicker } from './generate_date_picker';
 import { ExportButton } from '@/modules/workspace/module_widgets/file_viewer';
 import { payrollCsv, payrollFileName } from './export';
 import {
+  generationMessage,
   listedPayrolls,
   markPaidQuestion,
   missingStatutoryWarning,
+  signedMoney,
   withoutStatutoryAmounts,
   type PeriodFilter,
 } from './models';
@@ -110,8 +112,9 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
     });
     if (!confirmed || !stillShown()) return;
     try {
-      await mutations.generate(monthKey(day));
-      if (stillShown()) void message('Payroll generated successfully');
+      const counts = await mutations.generate(monthKey(day));
+      const done = generationMessage(counts, periodOf(day), branchId !== '');
+      if (stillShown()) void message(done.text, done.error);
     } catch (error) {
       if (stillShown())
         void message(`Some payroll records may already exist. ${errorText(error)}`, true);
@@ -333,8 +336,16 @@ function PayrollCard({ payroll }: { payroll: Payroll }) {
     <SectionCard title={payroll.employee} subtitle={`${payroll.period} · ${payroll.status}`}>
       <div className="payroll-figures">
         <FigureLine label="Base pay" value={money(payroll.base)} />
-        <FigureLine label="Additional pay" value={`+ ${money(payroll.additions)}`} tone="income" />
-        <FigureLine label="Deductions" value={`\u2212 ${money(payroll.deductions)}`} tone="error" />
+        <FigureLine
+          label="Additional pay"
+          value={signedMoney('+', payroll.additions)}
+          tone="income"
+        />
+        <FigureLine
+          label="Deductions"
+          value={signedMoney('\u2212', payroll.deductions)}
+          tone="error"
+        />
         <hr className="tolvex-divider" />
         <FigureLine label="Net pay" value={money(payroll.net)} tone="strong" />
       </div>
