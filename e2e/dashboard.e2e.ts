@@ -252,7 +252,7 @@ test.describe('dashboard', () => {
     expect(after.items.map((item) => item.id)).not.toContain(rejected.id);
   });
 
-  test('a transfer decided elsewhere meanwhile: the backend refuses the approval, the message shows in red and the sheet stays open', async ({
+  test('a transfer decided elsewhere meanwhile: the backend refuses the approval, the message shows in red, the sheet stays open and the list loads again', async ({
     page,
   }) => {
     await signInAsOwner(page);
@@ -287,9 +287,12 @@ test.describe('dashboard', () => {
     );
     await expect(toast).toHaveClass(/tolvex-message-error/);
     await expect(detail).toBeVisible();
-    // Nothing moved, and the card keeps the counts it had.
+    // Nothing moved, and the action centre was fetched again: it no longer counts the transfer
+    // decided on the other phone, so it offers no decision the backend would refuse again.
     expect(await transferStock(page, transfer)).toEqual(stock);
-    await expect(tile(page, 'Transfer approvals')).toHaveText(String(summary.pendingTransferCount));
+    await expect(tile(page, 'Transfer approvals')).toHaveText(
+      String(summary.pendingTransferCount - 1),
+    );
   });
 
   test('the end of "All actions" comes on screen at every height of its sheet', async ({

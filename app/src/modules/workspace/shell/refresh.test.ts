@@ -13,6 +13,7 @@ import {
 import { ownerInventoryKey } from '@/modules/workspace/module_widgets/inventory';
 import { suiteSectionKey } from '@/modules/workspace/module_widgets/suite';
 import { refreshedFeeds, refreshWorkspace } from './refresh';
+import { FEED_ROOTS } from '@/modules/workspace/module_widgets/workspace_data/feed_roots';
 
 // Members as the feeds' own providers key them, so that the refresh is checked against the
 // keys the screens really cache.
@@ -56,5 +57,10 @@ describe('refreshWorkspace', () => {
   it('lists each feed once, under the root its own provider keys its members with', () => {
     const roots = refreshedFeeds('company-1').map((key) => key[0]);
     expect(roots).toEqual([...new Set(CACHED_KEYS.slice(0, 8).map((key) => key[0]))]);
+  });
+
+  it('drops the same feeds that a change of an unknown kind makes stale', () => {
+    const roots = refreshedFeeds('company-1').map((key) => key[0]);
+    expect([...roots].sort()).toEqual(Object.values(FEED_ROOTS).sort());
   });
 });

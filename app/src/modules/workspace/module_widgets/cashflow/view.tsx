@@ -160,16 +160,18 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
   );
   const onDelete = useCallback(
     async (item: MobileCashflowItem, isIncome: boolean) => {
-      const name = isIncome ? incomesById.get(item.id)?.details : expensesById.get(item.id)?.name;
+      // Deleted as the workspace holds it: on the version last read.
+      const income = isIncome ? incomesById.get(item.id) : undefined;
+      const expense = isIncome ? undefined : expensesById.get(item.id);
+      if (!income && !expense) return;
       const confirmed = await confirmDelete(
         isIncome ? 'Delete income?' : 'Delete expense?',
-        `This will permanently remove “${name ?? ''}”.`,
+        `This will permanently remove “${income?.details ?? expense?.name ?? ''}”.`,
       );
       if (!confirmed) return;
-      const week = latest.current.request;
       try {
-        if (isIncome) await mutations.deleteIncome(item.id, week);
-        else await mutations.deleteExpense(item.id, week);
+        if (income) await mutations.deleteIncome(income);
+        else if (expense) await mutations.deleteExpense(expense);
         if (stillShown()) void message(isIncome ? 'Income deleted' : 'Expense deleted');
       } catch (error) {
         if (stillShown()) void message(errorText(error), true);
@@ -228,6 +230,7 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
           icon={add}
           label="Add cashflow record"
           variant="filled"
+          writes
           onClick={() => setSheet({ kind: 'add' })}
         />
       }

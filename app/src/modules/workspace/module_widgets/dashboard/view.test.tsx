@@ -34,6 +34,7 @@ afterEach(() => {
 const workspace: WorkspaceData = {
   company: {
     id: 'company-1',
+    updated: '',
     name: 'Kedai Maju',
     registrationNo: '',
     phone: '',
@@ -111,8 +112,9 @@ const isComparison = (request: SentRequest) =>
 type Answer = unknown | Response;
 
 /**
- * A backend whose dashboard answers the shown period one after another (the last repeats) and
- * the compared period with `previous`; the action centre and the payroll cover are empty.
+ * A backend whose dashboard answers the shown period one after another (the last repeats; a
+ * promise answers when it settles) and the compared period with `previous`; the action centre
+ * and the payroll cover are empty.
  */
 function backend(answers: Answer[], previous: unknown = PREVIOUS) {
   let calls = 0;
@@ -121,7 +123,8 @@ function backend(answers: Answer[], previous: unknown = PREVIOUS) {
     if (isComparison(request)) return jsonResponse(200, previous);
     const answer = answers[Math.min(calls, answers.length - 1)];
     calls++;
-    return answer instanceof Response ? answer : jsonResponse(200, answer);
+    if (answer instanceof Response || answer instanceof Promise) return answer;
+    return jsonResponse(200, answer);
   };
 }
 
@@ -368,6 +371,21 @@ describe('DashboardView', () => {
       end: '2025-03-31',
       branch: 'branch000000001',
     });
+  });
+
+  it('drops the old scope’s figures as soon as the branch changes', async () => {
+    let release = () => {};
+    const branchAnswer = new Promise<Response>((resolve) => {
+      release = () =>
+        resolve(jsonResponse(200, { ...SUMMARY, totals: { ...SUMMARY.totals, income: 70 } }));
+    });
+    const { container } = show([SUMMARY, branchAnswer]);
+    await waitFor(() => expect(figure('Income')).toHaveTextContent('RM 5,000.00'));
+    act(() => container.read(selectedBranchIdProvider).set('branch000000001'));
+    // While the branch's own figures load, none of the whole company's show under its name.
+    await waitFor(() => expect(figure('Income')).toHaveTextContent('—'));
+    release();
+    await waitFor(() => expect(figure('Income')).toHaveTextContent('RM 70.00'));
   });
 
   it('shows the year with its chart, and leaves the chart out of other ranges', async () => {

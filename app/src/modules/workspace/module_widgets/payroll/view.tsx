@@ -132,7 +132,7 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
     if (!confirmed || !stillShown()) return;
     setPayingId(payroll.id);
     try {
-      await mutations.markPaid(payroll.id);
+      await mutations.markPaid(payroll);
       if (stillShown()) void message('Payroll marked as paid');
     } catch (error) {
       if (stillShown()) void message(errorText(error), true);
@@ -166,7 +166,7 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
     );
     if (!confirmed) return;
     try {
-      await mutations.remove(payroll.id);
+      await mutations.remove(payroll);
       if (stillShown()) void message('Payroll deleted');
     } catch (error) {
       if (stillShown()) void message(errorText(error), true);
@@ -176,7 +176,12 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
   const actionsOf = (payroll: Payroll): RevealCardAction[] => {
     const paying = payingId === payroll.id;
     return [
-      { label: 'View', icon: eyeOutline, onAction: () => setSheet({ kind: 'details', payroll }) },
+      {
+        label: 'View',
+        icon: eyeOutline,
+        reads: true,
+        onAction: () => setSheet({ kind: 'details', payroll }),
+      },
       ...(payroll.status === 'Ready'
         ? [
             {
@@ -200,6 +205,8 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
             {
               label: 'Payslip',
               icon: makingPayslips === payroll.id ? hourglassOutline : documentTextOutline,
+              // Made on the phone from the loaded records, so offline too.
+              reads: true,
               onAction: () =>
                 void makePayslips(
                   payroll.id,
@@ -252,6 +259,7 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
             icon={add}
             label="Generate payroll"
             variant="filled"
+            writes
             onClick={() => setSheet({ kind: 'pick-month' })}
           />
         </div>

@@ -8,6 +8,7 @@ import {
   DetailSheet,
   EmptyState,
   SectionCard,
+  useWriteButton,
 } from '@/modules/workspace/module_widgets/common/widgets';
 
 // The pieces every section of the hub is drawn with: the list with its empty card, the record
@@ -251,6 +252,7 @@ export function SaveButton({
   busyLabel: string;
   onClick: () => void;
 }) {
+  const writeButton = useWriteButton();
   return (
     <button
       type="button"
@@ -258,6 +260,7 @@ export function SaveButton({
       disabled={saving}
       aria-busy={saving}
       onClick={onClick}
+      {...writeButton}
     >
       {saving ? (
         <IonSpinner name="crescent" aria-hidden="true" />

@@ -123,6 +123,7 @@ const CATALOGUE = {
   items: [
     {
       id: 'p1',
+      updated: '2025-03-04 09:00:00.000Z',
       type: 'Menu Item',
       name: 'Latte',
       sku: '',
@@ -643,6 +644,60 @@ describe('Products & menu and quick edit', () => {
     ]);
     expect(lastMessage().error).toBe(false);
     expect(feedRequests(sent).length).toBeGreaterThan(before);
+  });
+
+  it('sends only what the Owner changed, on the version read', async () => {
+    const { sheet, sent } = await openLatte();
+    const toggle = sheet.getByRole('switch');
+    await act(async () => {
+      toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+    });
+    await userEvent.click(sheet.getByRole('button', { name: 'Save changes' }));
+    await waitFor(() => expect(lastMessage().text).toBe('Latte was updated.'));
+    expect(patches(sent)).toEqual([
+      expect.objectContaining({ json: { active: false }, ifMatch: '"2025-03-04 09:00:00.000Z"' }),
+    ]);
+  });
+
+  it('offers the latest values after a save refused because the item changed elsewhere', async () => {
+    let changedElsewhere = false;
+    const latest = { ...CATALOGUE.items[0], salesPrice: 9, updated: '2025-03-04 09:05:00.000Z' };
+    const { sheet, sent } = await openLatte(
+      backend({}, (request) => {
+        if (request.method === 'PATCH' && !changedElsewhere) {
+          changedElsewhere = true;
+          return jsonResponse(412, {
+            status: 412,
+            message: 'This record was changed since you opened it.',
+            data: {},
+          });
+        }
+        if (changedElsewhere && request.query.section === 'catalogue')
+          return jsonResponse(200, { items: [latest] });
+        return undefined;
+      }),
+    );
+    const field = sheet.getByRole('textbox');
+    await userEvent.clear(field);
+    await userEvent.type(field, '8');
+    await userEvent.click(sheet.getByRole('button', { name: 'Save changes' }));
+    expect(await sheet.findByRole('alert')).toHaveTextContent(
+      'This record was changed since you opened it.',
+    );
+    expect(field).toHaveValue('8');
+    await userEvent.click(sheet.getByRole('button', { name: 'Reload latest' }));
+    await waitFor(() => expect(field).toHaveValue('9.00'));
+    expect(lastMessage().text).toBe('Showing the latest values. Make your changes again.');
+    expect(sheet.queryByRole('alert')).toBeNull();
+    // The next save is made on the version just read.
+    await userEvent.clear(field);
+    await userEvent.type(field, '8');
+    await userEvent.click(sheet.getByRole('button', { name: 'Save changes' }));
+    await waitFor(() => expect(lastMessage().text).toBe('Latte was updated.'));
+    expect(patches(sent).map((request) => [request.json, request.ifMatch])).toEqual([
+      [{ salesPrice: 8 }, '"2025-03-04 09:00:00.000Z"'],
+      [{ salesPrice: 8 }, '"2025-03-04 09:05:00.000Z"'],
+    ]);
   });
 
   it('keeps the sheet open with what was typed and the backend’s message when saving fails', async () => {

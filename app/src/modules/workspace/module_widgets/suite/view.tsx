@@ -111,7 +111,6 @@ function SectionContent({
   today,
   choices,
   onChoices,
-  onChanged,
 }: {
   section: SuiteSection;
   payload: SuitePayload;
@@ -123,7 +122,6 @@ function SectionContent({
   today: Date;
   choices: Choices;
   onChoices: (choices: Choices) => void;
-  onChanged: () => void;
 }): ReactNode {
   switch (section) {
     case 'documents':
@@ -158,17 +156,9 @@ function SectionContent({
     case 'customers':
       return <CustomersSection payload={payload} query={query} />;
     case 'promotions':
-      return (
-        <PromotionsSection
-          entries={rows(payload, 'promotions')}
-          query={query}
-          onChanged={onChanged}
-        />
-      );
+      return <PromotionsSection entries={rows(payload, 'promotions')} query={query} />;
     case 'loyalty':
-      return (
-        <LoyaltySection entries={rows(payload, 'campaigns')} query={query} onChanged={onChanged} />
-      );
+      return <LoyaltySection entries={rows(payload, 'campaigns')} query={query} />;
   }
 }
 
@@ -231,7 +221,6 @@ function OpenSection({
         today={today}
         choices={choices}
         onChoices={onChoices}
-        onChanged={() => void drop()}
       />
     );
   else content = <PageLoading label={`Loading ${title}`} />;

@@ -5,10 +5,11 @@ import { useContainer, useStateProvider } from '@/core/container_react';
 import { asyncStateOf } from '@/core/query_client';
 import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
 import { workspaceApiProvider } from '@/modules/workspace/module_widgets/workspace_data/api';
+import { FEED_ROOTS } from '@/modules/workspace/module_widgets/workspace_data/feed_roots';
 import { fetchPayrollCover } from './api';
 import type { PayrollCoverData } from './models';
 
-const ROOT = 'payrollCoverProvider';
+const ROOT = FEED_ROOTS.payrollCover;
 
 /**
  * The key of a company's payroll cover; the company keeps one account's answer apart from
