@@ -5,6 +5,7 @@ import { openNewRecordForm } from './support/cashflow.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 import { opened, sheet } from './support/sheets.ts';
 import { SEED_TIME, expect, test } from './support/clock.ts';
+import { expectMessage } from './support/messages.ts';
 
 // Two phones of the same Owner edit the same payroll: the second save, made on the copy read
 // before the first, is refused with the message and the first change stays. And a change on one
@@ -21,10 +22,6 @@ const revealCard = (scope: Locator, title: string) =>
   scope
     .locator('.tolvex-reveal-card')
     .filter({ has: scope.page().getByRole('heading', { name: title }) });
-
-async function expectMessage(page: Page, text: string): Promise<void> {
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', text);
-}
 
 async function authorization(page: Page) {
   const token = await page.evaluate(

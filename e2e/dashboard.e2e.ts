@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { addDays, dayText, expect, monthOf, test, today } from './support/clock.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
+import { expectMessage } from './support/messages.ts';
 
 /** The demo backend the journeys run against (see playwright.config.ts). */
 const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
@@ -33,10 +34,6 @@ const tile = (page: Page, label: string) =>
     .locator('.dashboard-tile__count');
 const sheet = (page: Page, title: string) =>
   page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: title }) });
-
-async function expectMessage(page: Page, text: string): Promise<void> {
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', text);
-}
 
 /** A GET of the backend with the page's own session, for what the screens must agree with. */
 async function backendGet<T>(

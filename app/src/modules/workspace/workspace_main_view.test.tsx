@@ -467,10 +467,13 @@ describe('opening on the Dashboard', () => {
   it("asks for the Dashboard's feeds once the lists are in, and shows the shell with their figures", async () => {
     const feeds = heldFeeds();
     const { sent, requestsTo } = renderShell(feeds.respond);
+    // This month's summary and that of the days it is compared with.
     await waitFor(() => {
-      expect(requestsTo(SUMMARY)).toBe(1);
+      expect(requestsTo(SUMMARY)).toBe(2);
       expect(requestsTo(ACTION_CENTRE)).toBe(1);
     });
+    const periods = sent.filter((r) => r.path === SUMMARY).map((r) => r.query.start);
+    expect(new Set(periods).size).toBe(2);
     // In the order the workspace asks: the company, the lists, then the Dashboard's feeds.
     const at = (path: string) => sent.findIndex((request) => request.path === path);
     for (const list of LISTS) expect(at(list)).toBeLessThan(at(SUMMARY));
@@ -481,7 +484,7 @@ describe('opening on the Dashboard', () => {
     await shellShown();
     await figuresRead('RM 0.00');
     // The screen took over the requests started for it.
-    expect(requestsTo(SUMMARY)).toBe(1);
+    expect(requestsTo(SUMMARY)).toBe(2);
     expect(requestsTo(ACTION_CENTRE)).toBe(1);
   });
 
@@ -493,7 +496,7 @@ describe('opening on the Dashboard', () => {
 
     act(() => feeds.release());
     await figuresRead('RM 0.00');
-    expect(requestsTo(SUMMARY)).toBe(1);
+    expect(requestsTo(SUMMARY)).toBe(2);
   });
 
   it('asks for the branch feed beside the company, and shows the shell with its branch bar', async () => {
@@ -504,7 +507,7 @@ describe('opening on the Dashboard', () => {
       if (request.path === '/api/morvek/branches') await branchesHeld;
       return backend.respond(request);
     });
-    await waitFor(() => expect(requestsTo(SUMMARY)).toBe(1));
+    await waitFor(() => expect(requestsTo(SUMMARY)).toBe(2));
     const at = (path: string) => sent.findIndex((request) => request.path === path);
     for (const list of LISTS) expect(at('/api/morvek/branches')).toBeLessThan(at(list));
     expect(screen.getByRole('status', { name: 'Loading your workspace' })).toBeVisible();

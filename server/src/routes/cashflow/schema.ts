@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { CashflowItem } from '../../domain/cashflow.ts';
-import { branchIdParameter, dayParameter, daysBetween, pageParameter } from '../query.ts';
+import { daysBetween } from '../../days.ts';
+import { branchIdParameter, dayParameter, pageParameter } from '../query.ts';
 
 const MAX_PAGE = 100;
 const MAX_WINDOW_DAYS = 92;

@@ -13,7 +13,8 @@ import type {
   SuiteSection,
   SuiteStatement,
 } from '../../domain/suite.ts';
-import { branchIdParameter, dayParameter, daysBetween } from '../query.ts';
+import { daysBetween } from '../../days.ts';
+import { branchIdParameter, dayParameter } from '../query.ts';
 
 /** A report covers at most a leap year (the app asks for a month or a calendar year). */
 const MAX_PERIOD_DAYS = 366;

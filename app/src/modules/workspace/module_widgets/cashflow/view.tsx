@@ -20,7 +20,9 @@ import {
   StatusSpinner,
 } from '@/modules/workspace/module_widgets/common/module_page';
 import { workspaceApiProvider } from '@/modules/workspace/module_widgets/workspace_data/api';
+import { ExportButton } from '@/modules/workspace/module_widgets/file_viewer';
 import { AddCashflowDialog } from './add_dialog';
+import { cashflowCsv, cashflowFileName, fetchWholeWeek } from './export';
 import { cardKey, CashflowRecordCard, CashflowTabs, LoadMoreSentinel } from './record_list';
 import { fetchMobileCashflow } from './api';
 import { CashflowDetail } from './detail';
@@ -129,6 +131,16 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
   }, [container, stillShown]);
   const onNearEnd = useCallback(() => void loadMore(), [loadMore]);
 
+  const exportWeek = async () => {
+    const at = latest.current;
+    const week = await fetchWholeWeek(
+      container.read(workspaceApiProvider),
+      at.request,
+      at.branchId,
+    );
+    return { name: cashflowFileName(at.request), content: cashflowCsv(week) };
+  };
+
   const onToggle = useCallback(
     (key: string) => setRevealed((current) => (current === key ? null : key)),
     [],
@@ -228,6 +240,9 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
         weekStart={weekStart}
         onWeekChanged={onWeekChanged}
       />
+      <div className="cashflow-export">
+        <ExportButton makeFile={exportWeek} look="text" />
+      </div>
       {state.status === 'loading' && (
         <IonProgressBar
           type="indeterminate"

@@ -191,10 +191,12 @@ export interface MetricCardProps {
   icon: string;
   accent: string;
   valueColor?: string;
+  /** A line under the value (the change against the previous period). */
+  note?: ReactNode;
 }
 
 /** A figure: an accent-tinted icon tile, the label, and the value on one line, shrunk to fit. */
-export function MetricCard({ label, value, icon, accent, valueColor }: MetricCardProps) {
+export function MetricCard({ label, value, icon, accent, valueColor, note }: MetricCardProps) {
   const valueRef = useFitOneLine(value);
   return (
     <div className="tolvex-card tolvex-metric-card">
@@ -207,6 +209,7 @@ export function MetricCard({ label, value, icon, accent, valueColor }: MetricCar
       >
         {value}
       </span>
+      {note}
     </div>
   );
 }

@@ -212,6 +212,7 @@ describe('PayrollView', () => {
       ['mobileCashflowProvider'],
       ['suiteSectionProvider'],
       ['suiteActionCentreProvider'],
+      ['payrollCoverProvider'],
     ]);
   });
 

@@ -34,6 +34,8 @@ import {
 } from '@/modules/workspace/module_widgets/common/widgets';
 import { periodOf } from '@/modules/workspace/module_widgets/workspace_data/payroll_generation';
 import { GenerateDatePicker } from './generate_date_picker';
+import { ExportButton } from '@/modules/workspace/module_widgets/file_viewer';
+import { payrollCsv, payrollFileName } from './export';
 import {
   generationMessage,
   listedPayrolls,
@@ -231,6 +233,12 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
       className="payroll-view"
       action={
         <div className="payroll-header-actions">
+          <ExportButton
+            makeFile={async () => ({
+              name: payrollFileName(filter, today),
+              content: payrollCsv(listed, data.employees),
+            })}
+          />
           {withPayslips.length > 0 && (
             <IconButton
               icon={documentsOutline}

@@ -32,8 +32,14 @@ describe('STALE_FEEDS', () => {
     ],
     ['employee', ['workspace', 'suite:attendance']],
     ['advance', ['workspace']],
-    ['payroll', ['workspace', 'dashboard', 'cashflow', 'suite:reports', 'actionCentre']],
-    ['markPaid', ['workspace', 'dashboard', 'cashflow', 'suite:reports', 'actionCentre']],
+    [
+      'payroll',
+      ['workspace', 'dashboard', 'cashflow', 'suite:reports', 'actionCentre', 'payrollCover'],
+    ],
+    [
+      'markPaid',
+      ['workspace', 'dashboard', 'cashflow', 'suite:reports', 'actionCentre', 'payrollCover'],
+    ],
     ['transferDecision', ['stock', 'suite:inventory', 'suite:reports', 'actionCentre']],
     [
       'catalogueEdit',
@@ -65,6 +71,7 @@ describe('useChange', () => {
     cashflow: [FEED_ROOTS.cashflow, { start: '2025-03-03', end: '2025-03-09' }, 'br-2'],
     stock: [FEED_ROOTS.stock, ''],
     actionCentre: [FEED_ROOTS.actionCentre, 'company-1', ''],
+    payrollCover: [FEED_ROOTS.payrollCover, 'company-1', 'br-2'],
     catalogue: [FEED_ROOTS.suite, { section: 'catalogue', start: '', end: '' }, ''],
     inventory: [FEED_ROOTS.suite, { section: 'inventory', start: '', end: '' }, 'br-2'],
     reports: [FEED_ROOTS.suite, { section: 'reports', start: '2025-03-01', end: '2025-03-31' }, ''],
@@ -144,7 +151,13 @@ describe('useChange', () => {
     expect(dropped()).toContain('stock');
   });
 
-  const PAYROLL_FEEDS: Cached[] = ['dashboard', 'cashflow', 'reports', 'actionCentre'];
+  const PAYROLL_FEEDS: Cached[] = [
+    'dashboard',
+    'cashflow',
+    'reports',
+    'actionCentre',
+    'payrollCover',
+  ];
   it.each<[string, ChangeKind, number | undefined, Cached[] | 'nothing']>([
     ['a save on a stale copy (412)', 'payroll', 412, PAYROLL_FEEDS],
     ['a change of a record gone elsewhere (404)', 'promotion', 404, ['promotions']],

@@ -53,9 +53,10 @@ export const STALE_FEEDS: Readonly<Record<ChangeKind, readonly Feed[]>> = {
   stockExpense: ['workspace', ...MONEY, ...STOCK],
   employee: ['workspace', 'suite:attendance'],
   advance: ['workspace'],
-  // Paid payroll counts as money out; Ready payrolls are listed in the action centre.
-  payroll: ['workspace', ...MONEY, 'actionCentre'],
-  markPaid: ['workspace', ...MONEY, 'actionCentre'],
+  // Paid payroll counts as money out; Ready payrolls are listed in the action centre and
+  // counted in the payroll cover.
+  payroll: ['workspace', ...MONEY, 'actionCentre', 'payrollCover'],
+  markPaid: ['workspace', ...MONEY, 'actionCentre', 'payrollCover'],
   transferDecision: STOCK,
   // Price and availability show in the catalogue and the stock lists; only active items count
   // as low stock.

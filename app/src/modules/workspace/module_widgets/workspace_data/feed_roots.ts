@@ -10,4 +10,5 @@ export const FEED_ROOTS = {
   stock: 'ownerInventoryProvider',
   suite: 'suiteSectionProvider',
   actionCentre: 'suiteActionCentreProvider',
+  payrollCover: 'payrollCoverProvider',
 } as const;
