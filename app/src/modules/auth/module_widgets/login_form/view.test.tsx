@@ -205,13 +205,15 @@ describe('LoginFormView sign-in', () => {
     await waitFor(() => expect(router.route.path).toBe('/app'));
     expect(container.slot(workspaceControllerProvider).controller).not.toBe(workspace);
     // The stand-in page requests nothing: the sign-in itself started the workspace's load, its
-    // company, lists, branches and Dashboard feeds all at once.
+    // company, lists, branches and Dashboard feeds (this month's summary and the compared one,
+    // the action centre) all at once.
     const paths = () => sent.map((request) => new URL(request.url).pathname);
-    await waitFor(() => expect(paths()).toHaveLength(11));
+    await waitFor(() => expect(paths()).toHaveLength(12));
     expect(paths()[0]).toBe('/api/collections/users/auth-with-password');
     expect(paths().slice(1).sort()).toEqual(
       [
         '/api/morvek/branches',
+        '/api/morvek/modules/dashboard',
         '/api/morvek/modules/dashboard',
         '/api/morvek/mobile/action-centre',
         ...['companies', 'incomes', 'expenses', 'employees', 'advances', 'payrolls', 'users'].map(

@@ -23,6 +23,7 @@ import {
   SectionCard,
   shortDate,
   useStillShown,
+  useWriteButton,
 } from '@/modules/workspace/module_widgets/common/widgets';
 import {
   contactOf,
@@ -226,6 +227,7 @@ function ActionDetailsSheet({
 }: DetailProps) {
   const { colour, icon } = visual(item.kind);
   const action = itemAction(item);
+  const writeButton = useWriteButton();
   return (
     <IonModal
       isOpen={isOpen}
@@ -258,6 +260,7 @@ function ActionDetailsSheet({
                   type="button"
                   className="tolvex-button tolvex-button--outlined dashboard-button--reject"
                   onClick={() => onTransfer('reject')}
+                  {...writeButton}
                 >
                   <Icon icon={close} />
                   Reject
@@ -266,6 +269,7 @@ function ActionDetailsSheet({
                   type="button"
                   className="tolvex-button tolvex-button--filled"
                   onClick={() => onTransfer('approve')}
+                  {...writeButton}
                 >
                   <Icon icon={checkmark} />
                   Approve
@@ -410,7 +414,6 @@ export function SuiteActionCentre({
           onTransfer={(action) => {
             const { item } = detail;
             void runTransferAction(action, {
-              companyId,
               item,
               mutations,
               requestRejectReason,

@@ -24,6 +24,7 @@ import {
   type OwnerModule,
 } from './shell/modules';
 import { workspaceOpening, type WorkspaceOpening } from './opening';
+import { OfflineBanner, useConnectivity } from './shell/offline';
 import { useInertWhileOverlayOpen } from './shell/overlay_inert';
 import { refreshWorkspace } from './shell/refresh';
 import {
@@ -98,10 +99,15 @@ export function WorkspaceMainView() {
   const inertWhileOverlayOpen = useInertWhileOverlayOpen();
   useWorkspaceBackButton();
 
-  const refresh = useCallback(
-    () => refreshWorkspace(container, controller),
-    [container, controller],
-  );
+  // One refresh at a time: a second ask while one runs waits for that one.
+  const refreshing = useRef<Promise<void> | undefined>(undefined);
+  const refresh = useCallback(() => {
+    refreshing.current ??= refreshWorkspace(container, controller).finally(() => {
+      refreshing.current = undefined;
+    });
+    return refreshing.current;
+  }, [container, controller]);
+  const connectivity = useConnectivity(refresh, () => refreshing.current !== undefined);
   // A first visit's feed starts at the tap; its start is held until the screen watches it.
   const opened = useRef(new Set<ModuleKind>(['dashboard']));
   const startedFeeds = useRef(new Map<ModuleKind, () => void>());
@@ -181,8 +187,13 @@ export function WorkspaceMainView() {
         onRefresh={() => void refresh()}
       />
       <main className="tolvex-shell__body">
-        {state.status === 'error' && state.error instanceof WorkspaceRefreshException && (
-          <RefreshFailedBanner onRetry={() => void controller.refresh()} />
+        {connectivity.showingFrom !== undefined ? (
+          <OfflineBanner readAt={connectivity.showingFrom} onTryAgain={() => void refresh()} />
+        ) : (
+          state.status === 'error' &&
+          state.error instanceof WorkspaceRefreshException && (
+            <RefreshFailedBanner onRetry={() => void controller.refresh()} />
+          )
         )}
         {/* Pinned above the pages, or with large text at the top of each page, scrolling away. */}
         {!largeText && branchBar}
