@@ -8,25 +8,42 @@ import { settled } from './layout.ts';
 
 export { settled };
 
-/** WCAG 2.1 A and AA, and axe's best practices. */
-const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+/** WCAG 2.2 A and AA (with 2.0 and 2.1), and axe's best practices. */
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/**
+ * Whether a violation fails the journey: a serious or critical one, and any breach of the page's
+ * landmarks (axe calls those moderate, but a screen reader's "skip to main" and landmark lists
+ * depend on them).
+ */
+function fails(violation: { id: string; impact?: string | null }): boolean {
+  return (
+    violation.impact === 'serious' ||
+    violation.impact === 'critical' ||
+    violation.id.startsWith('landmark-') ||
+    violation.id === 'region'
+  );
+}
 
 /**
  * Runs axe-core on the page as it stands (the screen, and any sheet or dialog open over it) and
- * fails on a serious or critical violation, naming each rule with the elements that break it.
+ * fails on a serious or critical violation or a broken landmark, naming each rule with the
+ * elements that break it.
  */
 export async function expectNoSeriousA11yViolations(page: Page, label: string): Promise<void> {
   await settled(page);
-  const { violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
-  const serious = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id} (${violation.impact}): ${violation.help} — ${violation.nodes
-          .slice(0, 5)
-          .map((node) => node.target.join(' '))
-          .join(', ')}`,
-    );
+  const axe = new AxeBuilder({ page }).withTags(AXE_TAGS);
+  // A modal dialog is all a screen reader reads while it is open (the page under it is inert),
+  // so its content stands outside the page's landmarks by design.
+  if (await page.locator('[aria-modal="true"]:visible').count()) axe.disableRules(['region']);
+  const { violations } = await axe.analyze();
+  const serious = violations.filter(fails).map(
+    (violation) =>
+      `${violation.id} (${violation.impact}): ${violation.help} — ${violation.nodes
+        .slice(0, 5)
+        .map((node) => node.target.join(' '))
+        .join(', ')}`,
+  );
   expect(serious, `serious accessibility violations on ${label}`).toEqual([]);
 }
 
