@@ -280,6 +280,9 @@ test.describe('on a 360 px screen with the text size doubled', () => {
   }) => {
     test.setTimeout(120_000);
     await signInAsOwner(page);
+    // The bar's labels shrink together to fit, also once the theme's font has come in.
+    await page.evaluate(() => document.fonts.ready);
+    await expectNoClippedText(modules(page), 'the bottom bar');
     await expectPageWhole(page, 'the Dashboard this month');
 
     // A stock transfer's sheet with its Reject and Approve buttons.
