@@ -6,7 +6,7 @@ import {
   mailOutline,
   trendingUp,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { useRouter } from '@/core/router';
 import { useContainer, useController } from '@/core/container_react';
 import { errorDisplayText } from '@/core/errors';
@@ -41,7 +41,9 @@ export function LoginFormView() {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({});
+  const emailInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
+  const refusalId = useId();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -51,13 +53,18 @@ export function LoginFormView() {
   }, []);
 
   const busy = state.status === 'loading';
+  const refused = state.status === 'error';
 
   const submit = async () => {
     // The controller's own state, not the last render's: a second tap in the same frame is ignored.
     if (controller.state.status === 'loading') return;
     const found = validateLoginForm(email, password);
     setErrors(found);
-    if (found.email || found.password) return;
+    // The first wrong field takes the focus, and a screen reader reads its message with it.
+    if (found.email || found.password) {
+      (found.email ? emailInput : passwordInput).current?.focus();
+      return;
+    }
     const signingIn = controller.login(email, password);
     // The workspace's code loads while the sign-in request runs; it starts in a task of its own,
     // once the request is out, since readying its many files would otherwise hold the request.
@@ -67,7 +74,13 @@ export function LoginFormView() {
     // A page that failed to load is tried again when "/app" renders it.
     const page = workspace.then((loaded) => loaded.loadWorkspacePage().catch(() => undefined));
     const signedIn = await signingIn;
-    if (!signedIn || !shown.current) return;
+    if (!shown.current) return;
+    // A refusal is about the account as a whole: back to its first field, which the message
+    // then describes.
+    if (!signedIn) {
+      emailInput.current?.focus();
+      return;
+    }
     const { workspaceControllerProvider, startWorkspaceLoad } = await workspace;
     if (!shown.current) return;
     // The new session's workspace starts loading now, while the page's files may still load;
@@ -108,6 +121,7 @@ export function LoginFormView() {
         Sign in with your Owner account to manage your company.
       </p>
       <LoginField
+        inputRef={emailInput}
         label="Email address"
         icon={mailOutline}
         type="email"
@@ -117,6 +131,7 @@ export function LoginFormView() {
         name="email"
         value={email}
         error={errors.email}
+        describedBy={refused ? refusalId : undefined}
         onValue={setEmail}
         onKeyDown={onEmailKeyDown}
       />
@@ -130,6 +145,7 @@ export function LoginFormView() {
         name="password"
         value={password}
         error={errors.password}
+        describedBy={refused ? refusalId : undefined}
         onValue={setPassword}
         onKeyDown={onPasswordKeyDown}
         end={
@@ -143,8 +159,8 @@ export function LoginFormView() {
           </button>
         }
       />
-      {state.status === 'error' && (
-        <div className="tolvex-error-box" role="alert">
+      {refused && (
+        <div id={refusalId} className="tolvex-error-box" role="alert">
           {errorDisplayText(state.error)}
         </div>
       )}

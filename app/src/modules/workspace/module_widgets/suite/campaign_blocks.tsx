@@ -11,6 +11,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import {
+  useEffect,
   useId,
   useRef,
   useState,
@@ -36,6 +37,7 @@ import {
   type WorkspaceApi,
 } from '@/modules/workspace/module_widgets/workspace_data/api';
 import { TextField } from '@/modules/workspace/module_widgets/common/fields';
+import { firstInvalidField } from '@/modules/workspace/module_widgets/common/sheets';
 import { EntryList, SaveButton } from './blocks';
 import {
   clockLabel,
@@ -219,7 +221,8 @@ function ActivationTile(props: {
 /** The editor's failure: a light red panel with an error icon. */
 function FormError({ message: text }: { message: string }) {
   return (
-    <div className="campaign-form-error" role="alert">
+    // Focusable by script: a failed save hands it the focus when no field is wrong.
+    <div className="campaign-form-error" role="alert" tabIndex={-1}>
       <IonIcon icon={alertCircleOutline} aria-hidden="true" />
       <span>{text}</span>
     </div>
@@ -495,8 +498,24 @@ export function useCampaignEditor<D extends CampaignDraftBase, F extends string>
   const [fieldErrors, setFieldErrors] = useState<Partial<Record<F, string>>>({});
   const [error, setError] = useState('');
   const [saving, setSaving] = useState(false);
+  // Counts the Saves that failed: each takes the focus to what went wrong.
+  const [failures, setFailures] = useState(0);
+  const failed = () => setFailures((count) => count + 1);
 
   const form = useRef<HTMLFormElement>(null);
+  // The first wrong field, else the form's message: focused, so a screen reader reads it, and
+  // brought into view from the Save button at the foot of the long form.
+  useEffect(() => {
+    if (failures === 0) return;
+    const root = form.current;
+    const problem =
+      firstInvalidField(root) ?? root?.querySelector<HTMLElement>('.campaign-form-error');
+    problem?.focus({ preventScroll: true });
+    (problem?.closest('.tolvex-field') ?? problem)?.scrollIntoView?.({
+      block: 'center',
+      behavior: 'smooth',
+    });
+  }, [failures]);
 
   const change = (patch: Partial<D> | ((current: D) => Partial<D>)) =>
     setDraft((current) => ({
@@ -514,18 +533,13 @@ export function useCampaignEditor<D extends CampaignDraftBase, F extends string>
     const fields = model.fieldErrors(draft);
     setFieldErrors(fields);
     if (Object.keys(fields).length > 0) {
-      // The save button sits at the foot of a long form: bring the first message into view.
-      requestAnimationFrame(() =>
-        form.current
-          ?.querySelector('[aria-invalid="true"]')
-          ?.closest('.tolvex-field')
-          ?.scrollIntoView?.({ block: 'center', behavior: 'smooth' }),
-      );
+      failed();
       return;
     }
     const broken = model.ruleError(draft);
     if (broken !== '') {
       setError(broken);
+      failed();
       return;
     }
     setSaving(true);
@@ -539,6 +553,7 @@ export function useCampaignEditor<D extends CampaignDraftBase, F extends string>
       if (!stillShown()) return;
       setSaving(false);
       setError(errorDisplayText(failure));
+      failed();
     }
   };
 
