@@ -25,6 +25,8 @@ import {
 } from './shell/modules';
 import { workspaceOpening, type WorkspaceOpening } from './opening';
 import { useInertWhileOverlayOpen } from './shell/overlay_inert';
+import { useFocusKeeper } from './shell/focus_keeper';
+import { announce } from './module_widgets/common/announce';
 import { refreshWorkspace } from './shell/refresh';
 import {
   RefreshFailedBanner,
@@ -93,14 +95,17 @@ export function WorkspaceMainView() {
     () => new Set(['dashboard']),
   );
   const [pickerOpen, setPickerOpen] = useState(false);
+  const shownPosition = useRef(0);
   const largeText = useLargeText();
   const inertWhileOverlayOpen = useInertWhileOverlayOpen();
   useWorkspaceBackButton();
+  useFocusKeeper();
 
-  const refresh = useCallback(
-    () => refreshWorkspace(container, controller),
-    [container, controller],
-  );
+  // A refresh that failed says so in its banner; one that worked is told politely.
+  const refresh = useCallback(async () => {
+    await refreshWorkspace(container, controller);
+    if (controller.state.status !== 'error') announce('Workspace refreshed');
+  }, [container, controller]);
   // A first visit's feed starts at the tap; its start is held until the screen watches it.
   const opened = useRef(new Set<ModuleKind>(['dashboard']));
   const startedFeeds = useRef(new Map<ModuleKind, () => void>());
@@ -125,6 +130,9 @@ export function WorkspaceMainView() {
         const release = ownerModules[position]?.startFeed?.(container);
         if (release) startedFeeds.current.set(kind, release);
       }
+      const module = ownerModules[position];
+      if (module && position !== shownPosition.current) announce(module.label);
+      shownPosition.current = position;
       startTransition(() => {
         setSelectedPosition(position);
         setMountedKinds((kinds) => (kinds.has(kind) ? kinds : new Set([...kinds, kind])));
@@ -144,6 +152,19 @@ export function WorkspaceMainView() {
   const data = openingShown ? loaded : undefined;
   const shellShown = data !== undefined;
   useEffect(() => (shellShown ? preloadModuleScreensWhenIdle() : undefined), [shellShown]);
+  // Arriving from the sign-in form, whose button has gone, the focus starts at the first screen's
+  // heading rather than at the top of the page.
+  useEffect(() => {
+    if (shellShown && (document.activeElement === null || document.activeElement === document.body))
+      document.querySelector<HTMLElement>('.tolvex-module-pane:not([hidden]) h1')?.focus();
+  }, [shellShown]);
+  const position = Math.min(Math.max(selectedPosition, 0), ownerModules.length - 1);
+  const selected = ownerModules[position] as OwnerModule;
+  useEffect(() => {
+    if (!shellShown) return;
+    document.title = `${selected.label} · Tolvex`;
+    return () => void (document.title = 'Tolvex');
+  }, [shellShown, selected.label]);
 
   if (!data) {
     if (loaded || state.status !== 'error') return <WorkspaceLoadingScreen />;
@@ -155,9 +176,6 @@ export function WorkspaceMainView() {
       />
     );
   }
-
-  const position = Math.min(Math.max(selectedPosition, 0), ownerModules.length - 1);
-  const selected = ownerModules[position] as OwnerModule;
 
   const branches = branchFeed?.branches ?? [];
   const showBranchBar = branchFeed?.multiBranchEnabled === true && branches.length > 1;

@@ -14,6 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 import './virtual_list.css';
+import { focusLanding } from '@/modules/workspace/module_widgets/common/focus_landing';
 
 /** From this many records on, only the cards near the screen are in the document. */
 export const VIRTUAL_FROM = 30;
@@ -33,6 +34,8 @@ const CARD_BLOCK = 8;
 const SCROLLER = '.tolvex-module-page__scroll';
 
 export interface RecordCardListProps<T> {
+  /** What the list holds, its name when it takes the focus. */
+  name: string;
   items: readonly T[];
   itemKey: (item: T) => string;
   renderItem: (item: T) => ReactNode;
@@ -87,6 +90,7 @@ function measureShownCard(
  * once shown (and again when it changes, as its actions are revealed).
  */
 export function RecordCardList<T>({
+  name,
   items,
   itemKey,
   renderItem,
@@ -194,7 +198,7 @@ export function RecordCardList<T>({
         .map(({ index, key }) => row(items[index] as T, String(key), true, index))
     : items.map((item) => row(item, itemKey(item), false));
   return (
-    <div className="cashflow-list">
+    <div className="cashflow-list" {...focusLanding(name)}>
       <div ref={setCards} className={`cashflow-list__cards${virtual ? ' is-virtual' : ''}`}>
         {cards}
       </div>

@@ -70,7 +70,8 @@ export function PageIntro({
   return (
     <header className="tolvex-page-intro">
       <div className="tolvex-page-intro__text">
-        <h1>{title}</h1>
+        {/* Focusable by script: where the focus goes when what had it is gone. */}
+        <h1 tabIndex={-1}>{title}</h1>
         <p>{subtitle}</p>
       </div>
       {action}

@@ -24,6 +24,7 @@ import {
   shortDate,
   useStillShown,
 } from '@/modules/workspace/module_widgets/common/widgets';
+import { focusLanding } from '@/modules/workspace/module_widgets/common/focus_landing';
 import {
   contactOf,
   detailRows,
@@ -119,7 +120,7 @@ function ActionContent({
   onShowAll: () => void;
 }) {
   return (
-    <div className="dashboard-action-content">
+    <div className="dashboard-action-content" {...focusLanding('Action centre')}>
       {SUMMARY_GROUPS.map((group) => (
         <div key={group.title} className="dashboard-action-group">
           <h3>{group.title}</h3>
