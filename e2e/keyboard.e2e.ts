@@ -192,3 +192,47 @@ test.describe('with the keyboard', () => {
     await expectNoSeriousA11yViolations(page, 'the yearly chart from the keyboard');
   });
 });
+
+test.describe('focus rings', () => {
+  test('a focused field shows a solid ring, and a focused card is scrolled clear of the bars', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await modules(page).getByRole('button', { name: 'People' }).click();
+    const cards = shownPane(page).locator('.tolvex-reveal-card__card');
+    await expect(cards.nth(3)).toBeAttached();
+    // A card half under the docked button that rises over the page's foot: the keyboard's
+    // focus brings it up clear of the button.
+    const businessTop = (await page.locator('.tolvex-business-button').boundingBox())!.y;
+    const below = cards.nth(3);
+    await below.evaluate((element, top) => {
+      const scroll = element.closest<HTMLElement>('.tolvex-module-page__scroll')!;
+      scroll.scrollBy(0, element.getBoundingClientRect().top - (top - 20));
+    }, businessTop);
+    await pageFocusFromKeyboard(page, below);
+    const card = (await below.boundingBox())!;
+    expect(card.y + card.height).toBeLessThanOrEqual(businessTop);
+
+    await shownPane(page).getByRole('button', { name: 'Add employee' }).click();
+    const form = sheet(page, 'Add employee');
+    const name = form.getByRole('textbox').first();
+    await name.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(name).toBeFocused();
+    // The brand green ring, 13:1 against the white field and sheet.
+    expect(
+      await name.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+      }),
+    ).toBe('solid 2px rgb(18, 61, 53)');
+  });
+});
+
+/** Moves the keyboard's focus to `target` as Tab would: the browser scrolls it into view. */
+async function pageFocusFromKeyboard(page: Page, target: Locator): Promise<void> {
+  await page.keyboard.press('Shift');
+  await target.evaluate((element: HTMLElement) => element.focus());
+  await expect(target).toBeFocused();
+}
