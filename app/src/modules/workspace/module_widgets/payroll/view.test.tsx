@@ -278,11 +278,15 @@ describe('PayrollForm', () => {
     const advance = within(sheet).getByLabelText('Advance repayment');
     await userEvent.clear(advance);
     await userEvent.type(advance, '0');
-    const [addPay] = within(sheet).getAllByRole('button', { name: 'Add' });
-    await userEvent.click(addPay!);
-    await userEvent.type(within(sheet).getAllByLabelText('Amount')[0]!, '200');
-    await userEvent.click(within(sheet).getAllByRole('button', { name: 'Add' })[1]!);
-    await userEvent.type(within(sheet).getAllByLabelText('Amount')[1]!, '50');
+    // Each list's Add says what it adds, and each line is a numbered group.
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Add additional pay line' }));
+    const pay = within(sheet).getByRole('group', { name: 'Additional pay line 1' });
+    await userEvent.type(within(pay).getByLabelText('Amount'), '200');
+    await userEvent.click(
+      within(sheet).getByRole('button', { name: 'Add additional deductions line' }),
+    );
+    const deduction = within(sheet).getByRole('group', { name: 'Additional deductions line 1' });
+    await userEvent.type(within(deduction).getByLabelText('Amount'), '50');
     expect(netPay(sheet)).toBe('RM 2,800.00');
 
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { LocalFile } from '@/core/network/http_client';
 import type { Employee } from '@/modules/workspace/shared/models';
 import {
+  FieldColumns,
   SelectField,
   TextField,
   textOptions,
@@ -116,18 +117,16 @@ export function EmployeeForm({ record, onClose }: RecordFormProps<Employee>) {
           pending={resignationLetter}
           onPick={setResignationLetter}
         />
-        <h3 className="tolvex-group-heading">Employee deductions</h3>
-        <div className="tolvex-columns">
+        <FieldColumns title="Employee deductions">
           {amount('kwspEmployee', 'KWSP')}
           {amount('socsoEmployee', 'SOCSO')}
           {amount('eisEmployee', 'EIS')}
-        </div>
-        <h3 className="tolvex-group-heading">Employer contributions</h3>
-        <div className="tolvex-columns">
+        </FieldColumns>
+        <FieldColumns title="Employer contributions">
           {amount('kwspEmployer', 'KWSP')}
           {amount('socsoEmployer', 'SOCSO')}
           {amount('eisEmployer', 'EIS')}
-        </div>
+        </FieldColumns>
       </div>
     </FormSheet>
   );

@@ -396,14 +396,20 @@ function PremiumCampaignCard(card: CampaignCardProps) {
       </p>
       <hr className="tolvex-divider" />
       <div className="campaign-card__actions">
-        <button type="button" className="tolvex-button campaign-card__edit" onClick={card.onEdit}>
+        {/* Named with the entry, so that a list of cards has no row of bare "Edit" and "Delete". */}
+        <button
+          type="button"
+          className="tolvex-button campaign-card__edit"
+          aria-label={`Edit ${card.title}`}
+          onClick={card.onEdit}
+        >
           <IonIcon icon={createOutline} aria-hidden="true" />
           Edit
         </button>
         <button
           type="button"
           className="campaign-card__delete"
-          aria-label="Delete"
+          aria-label={`Delete ${card.title}`}
           title="Delete"
           onClick={card.onDelete}
         >
