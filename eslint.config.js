@@ -101,6 +101,25 @@ export default tseslint.config(
   },
   ...boundaries,
   {
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/support/clock.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message:
+                'Journeys take test from support/clock.ts: its browser starts at the pinned seed time.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', '*.js'],
     languageOptions: { globals: globals.node },
   },

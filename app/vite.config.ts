@@ -71,9 +71,11 @@ const START_MODULES = [
   /@capacitor\/preferences\/dist\/esm\/web\.js$/,
   /capacitor-secure-storage\/dist\/esm\/web\.js$/,
 ];
-/** The faces the sign-in page sets its text in. */
-const START_FONTS =
-  /^assets\/(dm-sans-latin-(400|500|700)|manrope-latin-(400|800))-normal-.*\.woff2$/;
+/**
+ * The faces the sign-in page sets its text in (its fields and messages, its bold button and
+ * error, its heading); the workspace's other faces load when its screens first use them.
+ */
+const START_FONTS = /^assets\/(dm-sans-latin-(400|700)|manrope-latin-800)-normal-.*\.woff2$/;
 
 /**
  * The sign-in page would find these only as it runs: the plugins' web halves once start-up asks
@@ -156,6 +158,17 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: false,
       rolldownOptions: {
+        treeshake: {
+          // Ionic's React package imports every component's module, and Ionic's packages do not
+          // declare those modules free of side effects, so all of them went into the start
+          // chunk. They only define a class and a defineCustomElement each (the React wrapper of
+          // a component the app imports registers its element), so a component the app never
+          // imports is left out.
+          moduleSideEffects: (id: string) =>
+            /node_modules\/@ionic\/core\/components\/(ion-[a-z-]+|p-[A-Za-z0-9_-]+)\.js$/.test(id)
+              ? false
+              : undefined,
+        },
         output: {
           // What the sign-in page needs (the bootstrap and the App with everything they import)
           // goes into one chunk: its modules are shared with the lazily loaded screens, which

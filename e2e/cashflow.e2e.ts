@@ -1,24 +1,15 @@
 import path from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { chooseRecordKind, openAddDialog, openNewRecordForm } from './support/cashflow.ts';
+import { addDays as plusDays, dayText, expect, mondayOf, test, today } from './support/clock.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 
 /** The demo backend the journeys run against (see playwright.config.ts). */
 const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
 const fixture = (name: string) => path.resolve(import.meta.dirname, 'fixtures', name);
 
-const DAY_MS = 86_400_000;
 const shortMonth = (date: Date) => date.toLocaleString('en-US', { month: 'short' });
-
-function mondayOf(date: Date): Date {
-  const midnight = new Date(date.getFullYear(), date.getMonth(), date.getDate());
-  return new Date(midnight.getTime() - ((midnight.getDay() + 6) % 7) * DAY_MS);
-}
-
-const plusDays = (date: Date, days: number) => new Date(date.getTime() + days * DAY_MS);
-const dayText = (date: Date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 const dayMonth = (date: Date) => `${date.getDate()} ${shortMonth(date)}`;
 
 /** The label the Owner reads for a week, as on the chart and in the picker. */
@@ -33,7 +24,7 @@ function weekLabel(monday: Date): string {
   return `${monday.getDate()}–${dayMonth(sunday)} ${sunday.getFullYear()}`;
 }
 
-const thisMonday = mondayOf(new Date());
+const thisMonday = mondayOf(today());
 const nextMonday = plusDays(thisMonday, 7);
 const lastMonday = plusDays(thisMonday, -7);
 
@@ -482,8 +473,9 @@ test.describe('cashflow', () => {
     await expect(failure).toHaveText('Add at least one inventory item.');
     await expectNoSeriousA11yViolations(page, 'the expense form with its form message');
 
-    // Escape closes the form as the back action does, edits and all.
+    // Escape closes the form as the back action does, once the edits are given up.
     await page.keyboard.press('Escape');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Discard' }).click();
     await expect(form).toHaveCount(0);
     await expect(screen(page).getByRole('button', { name: 'Add cashflow record' })).toBeFocused();
   });

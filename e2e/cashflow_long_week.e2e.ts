@@ -1,15 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { addDays, dayText, expect, mondayOf, test, today } from './support/clock.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 
 // A week with more records than the list draws at once: the cards near the screen are in the
 // page, the others come in as the Owner scrolls, and every page of the week is still loaded.
 
 const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
-const DAY_MS = 86_400_000;
-const dayText = (date: Date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-const today = new Date(new Date().getFullYear(), new Date().getMonth(), new Date().getDate());
-const lastMonday = new Date(today.getTime() - (((today.getDay() + 6) % 7) + 7) * DAY_MS);
+const lastMonday = addDays(mondayOf(today()), -7);
 
 const screen = (page: Page) => page.locator('.tolvex-module-pane:not([hidden]) .cashflow-view');
 const column = (page: Page) =>
@@ -25,7 +22,7 @@ async function lastWeekIncomes(page: Page): Promise<string[]> {
   const response = await page.request.get(`${backendOrigin}/api/morvek/mobile/cashflow`, {
     params: {
       start: dayText(lastMonday),
-      end: dayText(new Date(lastMonday.getTime() + 6 * DAY_MS)),
+      end: dayText(addDays(lastMonday, 6)),
       incomeLimit: 100,
       expenseLimit: 0,
     },

@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
+import { addDays, dayText, expect, monthOf, test, today } from './support/clock.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 
 /** The demo backend the journeys run against (see playwright.config.ts). */
@@ -7,13 +8,13 @@ const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}
 
 const monthName = (month: number) =>
   new Date(2000, month, 1).toLocaleString('en-US', { month: 'long' });
-const now = new Date();
+const now = today();
 const year = now.getFullYear();
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (date: Date) =>
-  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-const monthStart = dayText(new Date(year, now.getMonth(), 1));
-const monthEnd = dayText(new Date(year, now.getMonth() + 1, 0));
+const monthStart = dayText(monthOf(now).start);
+const monthEnd = dayText(monthOf(now).end);
+/** A day as the app writes it, "02 Mar 2027". */
+const shownDay = (date: Date) =>
+  `${String(date.getDate()).padStart(2, '0')} ${date.toLocaleString('en-US', { month: 'short' })} ${date.getFullYear()}`;
 
 /** Ringgit as the app writes it. */
 const money = (value: number) =>
@@ -62,16 +63,17 @@ interface Totals {
   net: number;
 }
 
-async function expectFigures(page: Page, start: string, end: string): Promise<void> {
+/** The figures shown are the backend's for the period; answers them. */
+async function expectFigures(page: Page, start: string, end: string): Promise<Totals> {
   const { totals } = await backendGet<{ totals: Totals }>(page, '/api/morvek/modules/dashboard', {
     start,
     end,
   });
-  expect(totals.income).toBeGreaterThan(0);
   await expect(figure(page, 'Income')).toHaveText(money(totals.income));
   await expect(figure(page, 'Expenses')).toHaveText(money(totals.expense + totals.payroll));
   await expect(figure(page, 'Payroll cost')).toHaveText(money(totals.payroll));
   await expect(figure(page, 'Net cashflow')).toHaveText(money(totals.net));
+  return totals;
 }
 
 interface ActionItem {
@@ -105,6 +107,12 @@ async function transferStock(page: Page, item: ActionItem) {
   const product = item.title.split(' · ')[0]!;
   const [from, to] = item.subtitle.split(' → ') as [string, string];
   return { from: await stockAt(page, product, from), to: await stockAt(page, product, to) };
+}
+
+/** The breakpoints of an open sheet modal, as Ionic's element offers them. */
+interface SheetModal {
+  setCurrentBreakpoint(breakpoint: number): Promise<void>;
+  getCurrentBreakpoint(): Promise<number | undefined>;
 }
 
 async function openAction(page: Page, title: string): Promise<Locator> {
@@ -165,18 +173,22 @@ test.describe('dashboard', () => {
     await dashboard(page).getByRole('button', { name: 'Reset chart zoom' }).click();
     await expect(plot).not.toHaveClass(/is-zoomed/);
 
-    // A custom range: the start after the end moves the end with it.
+    // A custom range inside last month, which the seed always holds records in.
+    const lastMonth = monthOf(now, 1);
+    const [rangeStart, rangeEnd] = [addDays(lastMonth.start, 1), addDays(lastMonth.start, 27)];
     await dashboard(page).getByRole('button', { name: 'Custom' }).click();
     const dialog = sheet(page, 'Custom date range');
     await expect(dialog).toBeVisible();
-    await dialog.getByLabel('End date').fill(`${year}-03-30`);
-    await dialog.getByLabel('Start date').fill(`${year}-03-02`);
-    await expect(dialog).toContainText(`Start date02 Mar ${year}`);
-    await expect(dialog).toContainText(`End date30 Mar ${year}`);
+    await dialog.getByLabel('End date').fill(dayText(rangeEnd));
+    await dialog.getByLabel('Start date').fill(dayText(rangeStart));
+    await expect(dialog).toContainText(`Start date${shownDay(rangeStart)}`);
+    await expect(dialog).toContainText(`End date${shownDay(rangeEnd)}`);
     await expectNoSeriousA11yViolations(page, 'the custom range dialog');
     await dialog.getByRole('button', { name: 'Apply date range' }).click();
     await expect(
-      dashboard(page).getByText(`Kedai Maju Sdn Bhd · 02 Mar ${year} – 30 Mar ${year}`),
+      dashboard(page).getByText(
+        `Kedai Maju Sdn Bhd · ${shownDay(rangeStart)} – ${shownDay(rangeEnd)}`,
+      ),
     ).toBeVisible();
     await expect(dashboard(page).getByRole('button', { name: 'Custom' })).toHaveAttribute(
       'aria-pressed',
@@ -185,7 +197,8 @@ test.describe('dashboard', () => {
     await expect(
       dashboard(page).getByRole('heading', { name: 'Cashflow progression' }),
     ).toHaveCount(0);
-    await expectFigures(page, `${year}-03-02`, `${year}-03-30`);
+    const custom = await expectFigures(page, dayText(rangeStart), dayText(rangeEnd));
+    expect(custom.income).toBeGreaterThan(0);
     await expectNoSeriousA11yViolations(page, 'the Dashboard on a custom range');
   });
 
@@ -277,6 +290,52 @@ test.describe('dashboard', () => {
     // Nothing moved, and the card keeps the counts it had.
     expect(await transferStock(page, transfer)).toEqual(stock);
     await expect(tile(page, 'Transfer approvals')).toHaveText(String(summary.pendingTransferCount));
+  });
+
+  test('the end of "All actions" comes on screen at every height of its sheet', async ({
+    page,
+  }) => {
+    await signInAsOwner(page);
+    const { items } = await backendGet<{ items: ActionItem[] }>(
+      page,
+      '/api/morvek/mobile/action-centre',
+    );
+    await dashboard(page)
+      .getByRole('button', { name: `View ${items.length} priority actions` })
+      .click();
+    const list = sheet(page, 'All actions');
+    const rows = list.locator('.dashboard-all-actions__list > *');
+    await expect(rows).toHaveCount(items.length);
+    const last = rows.last();
+    const viewport = page.viewportSize()!;
+    for (const breakpoint of [0.82, 0.94, 0.5]) {
+      // Ionic ignores a move asked for while the sheet is still settling: ask until it holds.
+      await expect
+        .poll(() =>
+          list.evaluate(async (modal, at) => {
+            const sheet = modal as unknown as SheetModal;
+            await sheet.setCurrentBreakpoint(at);
+            return sheet.getCurrentBreakpoint();
+          }, breakpoint),
+        )
+        .toBe(breakpoint);
+      await list.locator('.dashboard-all-actions__list').evaluate((scroller) => {
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+      await expect
+        .poll(async () => (await last.boundingBox())!.y + (await last.boundingBox())!.height, {
+          message: `the last row at ${breakpoint}`,
+        })
+        .toBeLessThanOrEqual(viewport.height);
+      await expect(last).toBeInViewport({ ratio: 1 });
+    }
+    // From the top of the list, the last row is brought on screen when it takes the focus.
+    await list.locator('.dashboard-all-actions__list').evaluate((scroller) => {
+      scroller.scrollTop = 0;
+    });
+    await expect(last).not.toBeInViewport();
+    await last.focus();
+    await expect(last).toBeInViewport({ ratio: 1 });
   });
 
   test('"Open Payroll" in the action centre switches to the Payroll module', async ({ page }) => {

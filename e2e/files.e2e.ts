@@ -1,22 +1,15 @@
 import path from 'node:path';
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { openNewRecordForm } from './support/cashflow.ts';
+import { addDays, dayText, expect, mondayOf, test, today } from './support/clock.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 
 /** The demo backend the journeys run against (see playwright.config.ts). */
 const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
 const fixture = (name: string) => path.resolve(import.meta.dirname, 'fixtures', name);
 
-const DAY_MS = 86_400_000;
-const dayText = (date: Date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 /** A day of next week: the demo data stops at today, so its records are the journey's own. */
-function dayNextWeek(): Date {
-  const today = new Date();
-  const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
-  const monday = midnight.getTime() - ((midnight.getDay() + 6) % 7) * DAY_MS;
-  return new Date(monday + 9 * DAY_MS);
-}
+const dayNextWeek = () => addDays(mondayOf(today()), 9);
 
 const screen = (page: Page) => page.locator('.cashflow-view');
 const sheet = (page: Page, title: string) =>

@@ -4,8 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { openNewRecordForm } from './support/cashflow.ts';
+import { SEED_TIME, addDays, dayText, expect, test, today } from './support/clock.ts';
 import { signInAsOwner } from './support/owner_session.ts';
 
 // A company with a long history (SEED=large: some 10,000 incomes and 10,000 expenses a year and
@@ -14,11 +15,8 @@ import { signInAsOwner } from './support/owner_session.ts';
 // seeded large.
 
 const sharedOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
-const now = new Date();
-const thisMonth = now.toLocaleString('en-US', { month: 'long', year: 'numeric' });
-const nextWeek = new Date(now.getTime() + 7 * 86_400_000);
-const dayText = (date: Date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+const thisMonth = SEED_TIME.toLocaleString('en-US', { month: 'long', year: 'numeric' });
+const nextWeek = addDays(today(), 7);
 
 const modules = (page: Page) => page.getByRole('navigation', { name: 'Modules' });
 const sheet = (page: Page, title: string) =>
@@ -54,6 +52,7 @@ test.beforeAll(async ({ baseURL }) => {
       TOKEN_SECRET: randomBytes(32).toString('hex'),
       CORS_ORIGINS: new URL(baseURL!).origin,
       SEED: 'large',
+      SEED_TIME: SEED_TIME.toISOString(),
     },
   });
   largeOrigin = `http://127.0.0.1:${port}`;

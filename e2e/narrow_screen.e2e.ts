@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/clock.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { openAddDialog, openNewRecordForm } from './support/cashflow.ts';
 import { drawnLines, settled } from './support/layout.ts';

@@ -1,17 +1,17 @@
 import path from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
+import { SEED_TIME, expect, test } from './support/clock.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 
 // The Owner pays the team: a new employee with statutory amounts and an offer letter, a salary
 // advance, this month's payroll generated at the branch still waiting for it, edited, paid (the
-// advance is repaid), refused when generated again, and deleted (the advance is owed again).
+// advance is repaid), left alone when generated again, and deleted (the advance is owed again).
 
 const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
 const fixture = (name: string) => path.resolve(import.meta.dirname, 'fixtures', name);
 
-const now = new Date();
-const thisMonth = `${now.toLocaleString('en-US', { month: 'long' })} ${now.getFullYear()}`;
+const thisMonth = `${SEED_TIME.toLocaleString('en-US', { month: 'long' })} ${SEED_TIME.getFullYear()}`;
 const employeeName = `Aina Journey ${String(Date.now()).slice(-5)}`;
 
 const modules = (page: Page) => page.getByRole('navigation', { name: 'Modules' });
@@ -89,6 +89,14 @@ async function backendRecords(page: Page, collection: string, filter: string) {
   return ((await response.json()) as { items: Record<string, unknown>[] }).items;
 }
 
+async function backendBranchName(page: Page, id: string): Promise<string> {
+  const response = await page.request.get(`${backendOrigin}/api/morvek/branches`, {
+    headers: await authorization(page),
+  });
+  const { branches } = (await response.json()) as { branches: { id: string; name: string }[] };
+  return branches.find((branch) => branch.id === id)!.name;
+}
+
 async function backendDelete(page: Page, collection: string, id: unknown) {
   const response = await page.request.delete(
     `${backendOrigin}/api/collections/${collection}/records/${String(id)}`,
@@ -97,7 +105,7 @@ async function backendDelete(page: Page, collection: string, id: unknown) {
   expect(response.status()).toBe(204);
 }
 
-test('the Owner pays an employee with an advance: generate, edit, mark paid, refuse a second run, delete', async ({
+test('the Owner pays an employee with an advance: generate, edit, mark paid, a second run makes none, delete', async ({
   page,
 }) => {
   await signInAsOwner(page);
@@ -158,7 +166,7 @@ test('the Owner pays an employee with an advance: generate, edit, mark paid, ref
   await modules(page).getByRole('button', { name: 'Payroll' }).click();
   const payroll = pane(page, 'Payroll');
   await generateThisMonth(page);
-  await expectMessage(page, 'Payroll generated successfully');
+  await expectMessage(page, /^Payroll generated successfully for \d+ employees?\.$/);
   const record = card(payroll, employeeName);
   await expect(record).toContainText(`${thisMonth} · Ready`);
   await expect(record).toContainText('\u2212 RM 650.00');
@@ -189,14 +197,16 @@ test('the Owner pays an employee with an advance: generate, edit, mark paid, ref
   await expect(record).toContainText(`${thisMonth} · Paid`);
   await expectAdvance(page, 'RM 300.00', 'RM 0.00', 'Repaid');
 
-  // Generating the same month again pays no one twice.
+  // Generating the same month again pays no one twice: everyone at the branch has one.
   await modules(page).getByRole('button', { name: 'Payroll' }).click();
   const monthAtBranch = `period = "${thisMonth}" && branch = "${branchId}"`;
   const generated = await backendRecords(page, 'payrolls', monthAtBranch);
   await generateThisMonth(page);
   await expectMessage(
     page,
-    /^Some payroll records may already exist\. Exception: .+ already has a payroll for /,
+    generated.length === 1
+      ? `No payroll generated: 1 employee already has one for ${thisMonth}.`
+      : `No payroll generated: ${generated.length} employees already have one for ${thisMonth}.`,
   );
   expect(await backendRecords(page, 'payrolls', monthAtBranch)).toHaveLength(generated.length);
 
@@ -211,4 +221,47 @@ test('the Owner pays an employee with an advance: generate, edit, mark paid, ref
   for (const left of await backendRecords(page, 'payrolls', monthAtBranch))
     await backendDelete(page, 'payrolls', left.id);
   await backendDelete(page, 'employees', stored!.id);
+});
+
+test('a month generated for all branches shows in each branch, and a second run makes none', async ({
+  page,
+}) => {
+  await signInAsOwner(page);
+  await modules(page).getByRole('button', { name: 'Payroll' }).click();
+  const before = new Set(
+    (await backendRecords(page, 'payrolls', `period = "${thisMonth}"`)).map((p) => p.id),
+  );
+
+  await generateThisMonth(page);
+  await expectMessage(
+    page,
+    /^Payroll generated successfully for \d+ employees?; \d+ employees? already (has|have) one for /,
+  );
+  const made = (await backendRecords(page, 'payrolls', `period = "${thisMonth}"`)).filter(
+    (p) => !before.has(p.id),
+  );
+  expect(made.length).toBeGreaterThan(0);
+  // Each record belongs to its employee's branch, so the branch's view lists it.
+  const employees = await backendRecords(page, 'employees', 'status = "Active"');
+  const homeOf = new Map(employees.map((e) => [e.id, e.homeBranch]));
+  for (const record of made) expect(record.branch).toBe(homeOf.get(record.employeeId));
+  const [first] = made;
+  await page.getByRole('button', { name: /CURRENT WORKSPACE/ }).click();
+  const picker = page
+    .locator('ion-modal')
+    .filter({ has: page.getByRole('heading', { name: 'Choose branch' }) });
+  const branchName = await backendBranchName(page, String(first!.branch));
+  await picker
+    .getByRole('button', { name: new RegExp(`^${branchName.replace(/[()]/g, '\\$&')}`) })
+    .click();
+  await expect(picker).toBeHidden();
+  await expect(card(pane(page, 'Payroll'), String(first!.employee))).toContainText(
+    `${thisMonth} · Ready`,
+  );
+
+  // Everyone has this month now: a second run makes none and says so.
+  await generateThisMonth(page);
+  await expectMessage(page, /^No payroll generated: \d+ employees? already (has|have) one for /);
+
+  for (const record of made) await backendDelete(page, 'payrolls', record.id);
 });

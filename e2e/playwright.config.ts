@@ -13,6 +13,10 @@ const appPort = Number(process.env.E2E_APP_PORT ?? 14173);
 const appDist =
   process.env.E2E_APP_DIST ?? path.resolve(import.meta.dirname, '../.test-output/app');
 const dataDir = mkdtempSync(path.join(tmpdir(), 'tolvex-e2e-'));
+// One instant for the whole run, taken once here (the workers inherit it): the backend is seeded
+// as of it and every test's browser starts at it (support/clock.ts). Under faketime it is the
+// faked moment, so the whole run happens then.
+process.env.E2E_SEED_TIME ||= new Date().toISOString();
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -56,6 +60,7 @@ export default defineConfig({
         TOKEN_SECRET: randomBytes(32).toString('hex'),
         CORS_ORIGINS: `http://127.0.0.1:${appPort}`,
         SEED: 'demo',
+        SEED_TIME: process.env.E2E_SEED_TIME,
       },
     },
     {

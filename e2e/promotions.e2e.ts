@@ -1,6 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { addDays, dayText, expect, test, today } from './support/clock.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { signInAsOwner } from './support/owner_session.ts';
+import { pressSystemBack } from './support/sheets.ts';
 
 const tile = (page: Page, title: string) => page.locator('.suite-tile', { hasText: title });
 const sheet = (page: Page, title: string) =>
@@ -15,12 +17,7 @@ async function openSection(page: Page, title: string): Promise<void> {
 }
 
 /** A day from today as the date picker writes it. */
-function day(offset: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + offset);
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
+const day = (offset: number) => dayText(addDays(today(), offset));
 
 async function confirmDelete(page: Page, title: string): Promise<void> {
   const dialog = page.getByRole('alertdialog');
@@ -123,8 +120,54 @@ test.describe('Promotions and loyalty campaigns', () => {
     );
     await expect(editor.getByLabel('Campaign name')).toHaveValue('Copycat');
     await editor.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Discard' }).click();
     await expect(editor).toBeHidden();
     await expect(campaignCard(page, 'Copycat')).toHaveCount(0);
+  });
+
+  test('asks before a half-filled editor is dropped by Escape or the system back action', async ({
+    page,
+  }) => {
+    await openSection(page, 'Promotions');
+    await page.getByRole('button', { name: 'New promotion' }).click();
+    const editor = sheet(page, 'New promotion');
+    await editor.getByLabel('Campaign name').fill('Half a promotion');
+    const question = page.getByRole('alertdialog');
+
+    await page.keyboard.press('Escape');
+    await expect(question).toContainText('Discard changes?');
+    await expectNoSeriousA11yViolations(page, 'the discard question');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toBeHidden();
+    await expect(editor.getByLabel('Campaign name')).toHaveValue('Half a promotion');
+
+    // The back action's handler waits for the answer.
+    const back = pressSystemBack(page);
+    await expect(question).toContainText('Discard changes?');
+    await question.getByRole('button', { name: 'Discard' }).click();
+    await back;
+    await expect(editor).toBeHidden();
+    await expect(campaignCard(page, 'Half a promotion')).toHaveCount(0);
+
+    // Unchanged, it closes at once.
+    await page.getByRole('button', { name: 'New promotion' }).click();
+    await expect(editor).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(editor).toBeHidden();
+    await expect(question).toHaveCount(0);
+  });
+
+  test('shows a failed item list in the error colour', async ({ page }) => {
+    await openSection(page, 'Promotions');
+    await page.route('**/api/morvek/mobile/suite?section=catalogue*', (route) =>
+      route.fulfill({ status: 500, json: { status: 500, message: 'Down.', data: {} } }),
+    );
+    await page.getByRole('button', { name: 'New promotion' }).click();
+    const editor = sheet(page, 'New promotion');
+    await editor.getByRole('switch', { name: /Apply to all items/ }).uncheck();
+    const failure = editor.getByText('Unable to load the product and menu list.');
+    await expect(failure).toBeVisible();
+    await expect(failure).toHaveCSS('color', 'rgb(166, 66, 55)');
   });
 
   test('creates a points campaign and deletes it', async ({ page }) => {

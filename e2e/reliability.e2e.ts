@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { openAddDialog, openNewRecordForm } from './support/cashflow.ts';
+import { addDays, dayText, expect, mondayOf, test, today as pinnedToday } from './support/clock.ts';
 import { drawnLines, settled } from './support/layout.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 
@@ -7,11 +8,12 @@ import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
 
 const screen = (page: Page) => page.locator('.cashflow-view');
-const dayText = (date: Date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-const today = () => dayText(new Date());
+const today = () => dayText(pinnedToday());
 /** A day of next week, which the seed leaves empty. */
-const nextWeek = () => dayText(new Date(Date.now() + 7 * 86_400_000));
+const nextWeek = () => dayText(addDays(pinnedToday(), 7));
+/** Ringgit as the app writes it. */
+const money = (value: number) =>
+  `RM ${value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 async function openCashflow(page: Page): Promise<void> {
   await signInAsOwner(page);
@@ -44,6 +46,17 @@ async function createIncome(page: Page, fields: Record<string, unknown>): Promis
   });
   expect(response.ok()).toBe(true);
   return ((await response.json()) as { id: string }).id;
+}
+
+/** The cashflow feed's totals for the week that holds a day. */
+async function weekTotals(page: Page, day: Date): Promise<{ income: number; expense: number }> {
+  const monday = mondayOf(day);
+  const response = await page.request.get(`${backendOrigin}/api/morvek/mobile/cashflow`, {
+    params: { start: dayText(monday), end: dayText(addDays(monday, 6)) },
+    headers: await authorization(page),
+  });
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { totals: { income: number; expense: number } }).totals;
 }
 
 async function deleteIncome(page: Page, id: string): Promise<void> {
@@ -83,7 +96,10 @@ test.describe('the cashflow chart on a 360 × 740 screen', () => {
         .click();
       const chart = screen(page).locator('.cashflow-chart');
       const legend = chart.locator('.cashflow-chart__legend-entry strong');
-      await expect(legend.first()).toHaveText(/^RM 12,3\d\d,\d{3}\.\d\d$/);
+      // The week shown holds the new income besides whatever else the seed dated in it.
+      const week = await weekTotals(page, pinnedToday());
+      expect(week.income).toBeGreaterThanOrEqual(12_345_678.9);
+      await expect(legend.first()).toHaveText(money(week.income));
       for (const total of await legend.all()) {
         const fit = await total.evaluate((node) => ({
           cut: node.scrollWidth > node.clientWidth + 0.5,

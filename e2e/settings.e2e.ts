@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/clock.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 
@@ -151,9 +152,18 @@ test.describe('Settings', () => {
       [sessionStorageKey('access_token'), sessionStorageKey('company_id')],
     );
     expect(stored).toEqual([null, null]);
-    // A fresh start finds no session and stays on the sign-in page.
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Sign in as Owner' })).toBeVisible();
-    await expect(page).toHaveURL(/\/login$/);
+    // A fresh start finds no session and stays on the sign-in page, at the root or at "/app"
+    // (a reload, a bookmark), without asking the backend for anything.
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/')) requests.push(request.url());
+    });
+    for (const start of ['/', '/app']) {
+      await page.goto(start);
+      await expect(page.getByRole('button', { name: 'Sign in as Owner' })).toBeVisible();
+      await expect(page).toHaveURL(/\/login$/);
+    }
+    await expect(page.getByText('Company workspace not found.')).toHaveCount(0);
+    expect(requests).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/clock.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { DEMO_PASSWORD, DemoAccounts, signIn, signInForm, submitSignIn } from './support/signin.ts';
 

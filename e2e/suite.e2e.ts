@@ -1,6 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test, today as pinnedToday } from './support/clock.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { signInAsOwner } from './support/owner_session.ts';
+import { pressSystemBack } from './support/sheets.ts';
 
 // The demo branches keep Malaysian time, and so does the Owner's phone.
 test.use({ timezoneId: 'Asia/Kuala_Lumpur' });
@@ -47,27 +51,6 @@ async function chooseBranch(page: Page, name: RegExp): Promise<void> {
   const picker = sheet(page, 'Choose branch');
   await picker.getByRole('button', { name }).click();
   await expect(picker).toBeHidden();
-}
-
-/** The system back action as Android's back button raises it in Ionic. */
-async function pressSystemBack(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    type Handler = (next: () => void) => Promise<unknown> | void;
-    const handlers: { priority: number; handler: Handler }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: {
-          register: (priority: number, handler: Handler) => handlers.push({ priority, handler }),
-        },
-      }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority);
-    const runNext = async (): Promise<void> => {
-      const next = handlers.shift();
-      if (next) await next.handler(() => void runNext());
-    };
-    await runNext();
-  });
 }
 
 test.describe('Business suite', () => {
@@ -206,6 +189,40 @@ test.describe('Business suite', () => {
     await chooseBranch(page, /All branches/);
   });
 
+  test("Ionic's own controls draw in the theme's colours, even after Ionic's defaults", async ({
+    page,
+  }) => {
+    await openBusiness(page);
+    // Ionic's default palette arriving after the theme (as the dev server, or a later chunk,
+    // adds stylesheets) must not take the controls back to Ionic's blue.
+    await page.addStyleTag({
+      content: readFileSync(
+        path.resolve(import.meta.dirname, '../node_modules/@ionic/core/css/core.css'),
+        'utf8',
+      ),
+    });
+    await openSection(page, 'Products & menu');
+    await cards(page).first().click();
+    const toggle = page.locator('ion-modal ion-toggle').first();
+    await expect(toggle).toBeChecked();
+    const drawn = await toggle.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const track = element.shadowRoot!.querySelector('.toggle-icon')!;
+      return {
+        primary: style.getPropertyValue('--ion-color-primary').trim(),
+        primaryRgb: style.getPropertyValue('--ion-color-primary-rgb').trim(),
+        contrast: style.getPropertyValue('--ion-color-primary-contrast').trim(),
+        track: getComputedStyle(track).backgroundColor,
+      };
+    });
+    expect(drawn).toEqual({
+      primary: '#123D35',
+      primaryRgb: '18, 61, 53',
+      contrast: '#FFFFFF',
+      track: 'rgba(18, 61, 53, 0.5)',
+    });
+  });
+
   test('a refused quick edit keeps the sheet open with the typed price and the message', async ({
     page,
   }) => {
@@ -215,18 +232,34 @@ test.describe('Business suite', () => {
     await search(page).fill('teh tarik');
     await card(page, 'Teh Tarik').click();
     const edit = sheet(page, 'Menu Item');
+    const patches: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PATCH') patches.push(request.url());
+    });
+    // A part of a sen is refused by the form itself, before anything is sent.
     await edit.getByRole('textbox').fill('3.805');
     await edit.getByRole('button', { name: 'Save changes' }).click();
-    await expect(edit.getByRole('alert')).toHaveText(
-      'The selling price can have at most two decimals.',
-    );
+    await expect(edit.getByRole('alert')).toHaveText('Use at most two decimals');
     await expect(edit.getByRole('textbox')).toHaveValue('3.805');
+    expect(patches).toEqual([]);
     await expect(edit.getByRole('button', { name: 'Save changes' })).toBeEnabled();
     await closeSheet(page, 'Menu Item');
   });
 
+  test('Reports and Inventory count the same low-stock items', async ({ page }) => {
+    await openBusiness(page);
+    await openSection(page, 'Reports');
+    const row = page.locator('.suite-overview__row', { hasText: 'Low-stock items' });
+    const counted = Number(await row.locator('dd').textContent());
+    expect(counted).toBeGreaterThan(0);
+    await backToHub(page);
+    await openSection(page, 'Inventory');
+    await expect(page.locator('.stock-card').first()).toBeVisible();
+    await expect(page.locator('.stock-card.is-low')).toHaveCount(counted);
+  });
+
   test('Reports shows this month, then this year', async ({ page }) => {
-    const today = new Date();
+    const today = pinnedToday();
     const lastDay = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate();
     const month = today.toLocaleString('en-US', { month: 'short' });
     const year = today.getFullYear();

@@ -1,16 +1,22 @@
 // Runs every check and test layer in turn and ends with one summary line:
-// type-check, lint and format; server tests; app unit and component tests; the e2e journeys
-// (the app is built against a demo backend on a free port with a fresh data folder).
+// type-check, lint and format; server tests; app unit and component tests; the server and app
+// tests again under two awkward clocks (scripts/clocks.mjs); the e2e journeys (the app is built
+// against a demo backend on a free port with a fresh data folder).
+// With --under-clock (scripts/test-clocks.mjs runs it so, under a shifted clock) it runs the
+// server, app and e2e layers only, under the clock it was started with. Reports go to
+// .test-output (or TEST_OUTPUT_DIR), the totals also to summary.json there.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
+import { CI_CLOCKS, clockName, haveFaketime, underClock } from './clocks.mjs';
 import { ensureNode24 } from './node24.mjs';
 
 await ensureNode24();
 
+const underShiftedClock = process.argv.includes('--under-clock');
 const root = path.resolve(import.meta.dirname, '..');
-const out = path.join(root, '.test-output');
+const out = path.join(root, process.env.TEST_OUTPUT_DIR || '.test-output');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
@@ -51,17 +57,46 @@ function record(step, ok, counts) {
   if (!ok) failedSteps.push(step);
 }
 
-record('check', run('type-check, lint, format', 'npm', ['run', 'check']), { passed: 0, failed: 0 });
+if (!underShiftedClock)
+  record('check', run('type-check, lint, format', 'npm', ['run', 'check']), {
+    passed: 0,
+    failed: 0,
+  });
 
-for (const workspace of ['server', 'app']) {
-  const report = path.join(out, `${workspace}.json`);
-  const ok = run(
-    `${workspace} tests`,
-    'npx',
-    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
-    { cwd: path.join(root, workspace) },
+/** One workspace's Vitest suite, under a shifted clock when one is given. */
+function vitestSuite(workspace, clock) {
+  const step = clock ? `${workspace} tests under ${clockName(clock)}` : `${workspace} tests`;
+  const report = path.join(
+    out,
+    `${workspace}${clock ? `-${clock.zone}-${clock.moment}` : ''}.json`.replace(/[/: ]/g, '_'),
   );
-  record(`${workspace} tests`, ok, vitestCounts(report));
+  const args = [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+  ];
+  const shifted = clock
+    ? underClock(clock, 'npx', args)
+    : { command: 'npx', args, env: process.env };
+  const ok = run(step, shifted.command, shifted.args, {
+    cwd: path.join(root, workspace),
+    env: shifted.env,
+  });
+  record(step, ok, vitestCounts(report));
+}
+
+for (const workspace of ['statutory', 'server', 'app']) vitestSuite(workspace);
+
+if (!underShiftedClock) {
+  if (haveFaketime()) {
+    for (const clock of CI_CLOCKS)
+      for (const workspace of ['statutory', 'server', 'app']) vitestSuite(workspace, clock);
+  } else {
+    console.log("\n=== shifted clocks ===\nfaketime is missing: install Debian's faketime package");
+    record('shifted clocks (faketime missing)', false, { passed: 0, failed: 1 });
+  }
 }
 
 const backendPort = await freePort();
@@ -71,6 +106,8 @@ const e2eEnv = {
   E2E_BACKEND_PORT: String(backendPort),
   E2E_APP_PORT: String(appPort),
   PLAYWRIGHT_JSON_OUTPUT_NAME: path.join(out, 'e2e.json'),
+  E2E_APP_DIST: path.join(out, 'app'),
+  E2E_ARTIFACTS_DIR: path.join(out, 'e2e-artifacts'),
 };
 const built = run(
   'app build for the journeys',
@@ -94,4 +131,5 @@ if (built) {
 console.log('');
 if (failedSteps.length) console.log(`Failed steps: ${failedSteps.join(', ')}`);
 console.log(`${totals.passed} passed, ${totals.failed} failed`);
+writeFileSync(path.join(out, 'summary.json'), JSON.stringify({ ...totals, failedSteps }));
 process.exit(failedSteps.length ? 1 : 0);

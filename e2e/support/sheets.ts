@@ -26,3 +26,24 @@ export async function opened(page: Page, label: string, open: () => Promise<void
   await open();
   await presented;
 }
+
+/** The system back action as Android's back button raises it in Ionic. */
+export async function pressSystemBack(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    type Handler = (next: () => void) => Promise<unknown> | void;
+    const handlers: { priority: number; handler: Handler }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: Handler) => handlers.push({ priority, handler }),
+        },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    const runNext = async (): Promise<void> => {
+      const next = handlers.shift();
+      if (next) await next.handler(() => void runNext());
+    };
+    await runNext();
+  });
+}

@@ -4,6 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
+import { pinPageClock, ZONE } from './clock.mjs';
 import { pageProbe } from './probe.mjs';
 
 export const CPU_SLOWDOWN = 4;
@@ -79,9 +80,14 @@ export async function launchBrowser() {
   });
 }
 
-/** A fresh context and page with the probe installed and the CPU slowed. */
+/** A fresh context and page on the pinned clock, with the probe installed and the CPU slowed. */
 async function openPage(browser) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    serviceWorkers: 'block',
+    timezoneId: ZONE,
+  });
+  await pinPageClock(context);
   await context.addInitScript(pageProbe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -152,6 +158,32 @@ function waitedOn(spans, from, to) {
   return total;
 }
 
+/**
+ * Every request to the backend from its start to its last byte, from the DevTools protocol: a
+ * request's span then holds its CORS preflight, which Playwright's request timing leaves out
+ * (it times from the request as sent after the preflight), and a preflight has a span of its own.
+ * Spans in wall-clock ms, the clock of the page's `performance.timeOrigin`.
+ */
+async function backendSpans(page, backendUrl) {
+  const session = await page.context().newCDPSession(page);
+  const started = new Map();
+  const spans = [];
+  session.on('Network.requestWillBeSent', ({ requestId, request, timestamp, wallTime }) => {
+    if (request.url.startsWith(backendUrl)) started.set(requestId, { timestamp, wallTime });
+  });
+  const finish = ({ requestId, timestamp }) => {
+    const start = started.get(requestId);
+    if (!start) return;
+    started.delete(requestId);
+    const toWall = (monotonic) => (start.wallTime + monotonic - start.timestamp) * 1000;
+    spans.push([toWall(start.timestamp), toWall(timestamp)]);
+  };
+  session.on('Network.loadingFinished', finish);
+  session.on('Network.loadingFailed', finish);
+  await session.send('Network.enable');
+  return spans;
+}
+
 /** The first paint after a tap, from the browser's own interaction timing (≤ 16 ms unlisted). */
 async function nextPaintAfter(page, tappedAt) {
   await page.waitForTimeout(100);
@@ -188,12 +220,7 @@ async function signIn(page, appOrigin, backendUrl) {
   await settled(page, READY.app, 300);
   await page.locator('input[type=email]:not([disabled])').fill(OWNER.email);
   await page.locator('input[type=password]:not([disabled])').fill(OWNER.password);
-  const spans = [];
-  page.on('requestfinished', (request) => {
-    if (!request.url().startsWith(backendUrl)) return;
-    const timing = request.timing();
-    spans.push([timing.startTime, timing.startTime + timing.responseEnd]);
-  });
+  const spans = await backendSpans(page, backendUrl);
   await setScreen(page, 'Dashboard');
   const { tappedAt, shownAt } = await tapAndWait(
     page,

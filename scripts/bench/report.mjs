@@ -29,18 +29,18 @@ export function printReport(results, median) {
   const { cold } = results;
   const journeys = results.demo?.journeys;
 
-  add('Cold start → sign-in form interactive', '≤ 1.15× blank Ionic', () => {
+  add('Cold start → sign-in form interactive', '≤ 0.8× blank Ionic', () => {
     const at = (page) => med(cold[page].map((r) => r.interactive));
     const ratio = (page) => med(cold.app.map((r, i) => r.interactive / cold[page][i].interactive));
     return [
       ms(at('app')),
       `blank Ionic ${ms(at('ionic'))} · static ${ms(at('static'))}`,
       `${times(ratio('ionic'))} · ${times(ratio('static'))}`,
-      ratio('ionic') <= 1.15,
+      ratio('ionic') <= 0.8,
     ];
   });
   for (const [kind, target, limit] of [
-    ['js', '≤ 1.05×', 1.05],
+    ['js', '≤ 0.8×', 0.8],
     ['css', '', Infinity],
   ])
     add(`"/login" ${kind.toUpperCase()}, gzip`, target, () => {
@@ -61,20 +61,29 @@ export function printReport(results, median) {
       ratio <= 3,
     ];
   });
-  const tapped = (samples) => {
+  const tapped = (samples, limit) => {
     const content = med(samples.map((s) => s.content));
-    return [`${ms(content)} (${ms(med(samples.map((s) => s.paint)))})`, '', '', content <= 100];
+    return [`${ms(content)} (${ms(med(samples.map((s) => s.paint)))})`, '', '', content <= limit];
   };
   for (const label of Object.keys(journeys?.[0]?.firstVisit ?? { Modules: 0 }))
     add(`First visit: ${label}, tap → screen with data (first paint)`, '≤ 100 ms', () =>
-      tapped(journeys.map((j) => j.firstVisit[label])),
+      tapped(
+        journeys.map((j) => j.firstVisit[label]),
+        100,
+      ),
     );
   for (const label of Object.keys(journeys?.[0]?.switchTo ?? { Modules: 0 }))
-    add(`Switch back: ${label}, tap → screen (first paint)`, '≤ 100 ms', () =>
-      tapped(journeys.map((j) => j.switchTo[label])),
+    add(`Switch back: ${label}, tap → screen (first paint)`, '≤ 50 ms', () =>
+      tapped(
+        journeys.map((j) => j.switchTo[label]),
+        50,
+      ),
     );
-  add('Cashflow tab switch, tap → list (first paint)', '≤ 100 ms', () =>
-    tapped(journeys.flatMap((j) => j.tabs)),
+  add('Cashflow tab switch, tap → list (first paint)', '≤ 50 ms', () =>
+    tapped(
+      journeys.flatMap((j) => j.tabs),
+      50,
+    ),
   );
   const scrolled = (scroll) => ({
     dropped: med(scroll.runs.map((r) => r.dropped / r.expected)),
@@ -86,17 +95,18 @@ export function printReport(results, median) {
   ])
     add(
       `Scroll the busiest ${name} week to its end (${results[seed]?.scroll?.week.count ?? '?'} records): frames dropped · elements`,
-      seed === 'large' ? '≤ 5%, elements bounded' : '',
+      seed === 'large' ? '≤ 2%, elements bounded' : '≤ 2%',
       () => {
         const s = scrolled(results[seed].scroll);
-        if (seed === 'demo') return [`${pct(s.dropped)} · ${s.elements}`, '', ''];
+        if (seed === 'demo')
+          return [`${pct(s.dropped)} · ${s.elements}`, '', '', s.dropped <= 0.02];
         const demo = scrolled(results.demo.scroll);
         const bounded = s.elements <= 2 * demo.elements;
         return [
           `${pct(s.dropped)} · ${s.elements}`,
           `demo: ${demo.elements} elements`,
           '',
-          s.dropped <= 0.05 && bounded,
+          s.dropped <= 0.02 && bounded,
         ];
       },
     );
@@ -155,6 +165,14 @@ export function printReport(results, median) {
       .join('<br>'),
     large.holds[0].ms <= 50,
   ]);
+  addLoad('Largest feed answer, SEED=large; slowest feed p95', '≤ 64 kB; ≤ 10 ms', () => {
+    const largest = large.latencies.reduce((a, b) => (b.json > a.json ? b : a));
+    const slowest = large.latencies.reduce((a, b) => (b.p95 > a.p95 ? b : a));
+    return [
+      `${kb(largest.json)} \`${shortPath(largest.path)}\`<br>${slowest.p95.toFixed(1)} ms \`${shortPath(slowest.path)}\``,
+      largest.json <= 64_000 && slowest.p95 <= 10,
+    ];
+  });
   addLoad('CORS preflight cache (Access-Control-Max-Age)', '', () => [
     `${results.preflightMaxAge} s`,
     undefined,

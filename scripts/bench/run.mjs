@@ -23,6 +23,7 @@ import {
   scrollJourney,
   workspaceJourney,
 } from './browser.mjs';
+import { addDays, isoDay, now, weekStart } from './clock.mjs';
 import { buildPages } from './build.mjs';
 import { printReport } from './report.mjs';
 import { freePort, serveFolder, startBackend } from './serve.mjs';
@@ -38,16 +39,8 @@ const scrollRuns = Number(process.env.BENCH_SCROLL_RUNS || 3);
 const work = mkdtempSync(path.join(tmpdir(), 'tolvex-bench-'));
 const log = (line) => console.log(`bench: ${line}`);
 
-const DAY_MS = 86_400_000;
-const isoDay = (date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-const weekStart = (weeksBack) => {
-  const now = new Date();
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  return new Date(today.getTime() - (((today.getDay() + 6) % 7) + 7 * weeksBack) * DAY_MS);
-};
 const weekPath = (start, days = 7, extra = '') =>
-  `/api/morvek/mobile/cashflow?start=${isoDay(start)}&end=${isoDay(new Date(start.getTime() + (days - 1) * DAY_MS))}${extra}`;
+  `/api/morvek/mobile/cashflow?start=${start}&end=${addDays(start, days - 1)}${extra}`;
 
 /** Of this week and the eight before it, the one with the longest list, and which list that is. */
 async function busiestWeek(url, token) {
@@ -73,7 +66,7 @@ async function busiestWeek(url, token) {
 function feedPaths(requested) {
   const paths = new Set(requested.filter((p) => !p.startsWith('/api/files/')));
   const hasSection = (section) => [...paths].some((p) => p.includes(`section=${section}`));
-  const year = new Date().getFullYear();
+  const year = isoDay(now()).slice(0, 4);
   for (const section of SUITE_SECTIONS) {
     if (hasSection(section)) continue;
     const period = section === 'reports' ? `&start=${year}-01-01&end=${year}-12-31` : '';
@@ -101,7 +94,7 @@ async function measureHolds(seed, paths) {
     const heavy = [
       ...paths,
       // The longest window the feed takes: the 92 days up to the end of this week.
-      weekPath(new Date(weekStart(0).getTime() - 85 * DAY_MS), 92, ''),
+      weekPath(addDays(weekStart(0), -85), 92, ''),
       weekPath(weekStart(0), 7, '&incomeOffset=1000&incomeLimit=100'),
     ];
     const holds = [];

@@ -7,6 +7,7 @@ import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { SEED_TIME, ZONE } from './clock.mjs';
 
 const root = path.resolve(import.meta.dirname, '../..');
 export const HOST = '127.0.0.1';
@@ -81,9 +82,9 @@ async function waitForHealth(url, child, limitMs) {
 }
 
 /**
- * Starts the demo backend on `port` with a fresh data folder seeded with `seed`, served by
- * `workers` processes (the backend's default when not given); its request log goes nowhere, as
- * nobody reads it here.
+ * Starts the demo backend on `port` with a fresh data folder seeded with `seed` as of the bench's
+ * pinned instant, served by `workers` processes (the backend's default when not given); its
+ * request log goes nowhere, as nobody reads it here.
  */
 export async function startBackend({ port, seed, corsOrigins, workers }) {
   const dataDir = mkdtempSync(path.join(tmpdir(), `tolvex-bench-${seed}-`));
@@ -98,6 +99,8 @@ export async function startBackend({ port, seed, corsOrigins, workers }) {
       TOKEN_SECRET: randomBytes(32).toString('hex'),
       CORS_ORIGINS: corsOrigins.join(','),
       SEED: seed,
+      SEED_TIME: SEED_TIME.toISOString(),
+      BUSINESS_TZ: ZONE,
       ...(workers === undefined ? {} : { WORKERS: String(workers) }),
     },
   });

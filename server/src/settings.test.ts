@@ -35,6 +35,23 @@ describe('loadSettings', () => {
     expect(loadSettings({ DATA_DIR: folder, WORKERS: '6' }).workers).toBe(6);
   });
 
+  it('runs the business clock from SEED_TIME in BUSINESS_TZ, by default from now in Kuala Lumpur', () => {
+    const folder = dataDir();
+    const pinned = loadSettings({
+      DATA_DIR: folder,
+      SEED_TIME: '2027-03-28T01:50:00+01:00',
+      BUSINESS_TZ: 'Europe/Berlin',
+    }).clock;
+    expect(pinned.seedTime.toISOString()).toBe('2027-03-28T00:50:00.000Z');
+    expect(pinned.zone).toBe('Europe/Berlin');
+    expect(pinned.today()).toBe('2027-03-28');
+    const before = Date.now();
+    const { clock } = loadSettings({ DATA_DIR: folder });
+    expect(clock.zone).toBe('Asia/Kuala_Lumpur');
+    expect(clock.seedTime.getTime()).toBeGreaterThanOrEqual(before);
+    expect(clock.seedTime.getTime()).toBeLessThanOrEqual(Date.now());
+  });
+
   it('generates a 256-bit token secret once, keeps it private and reuses it', () => {
     const folder = dataDir();
     const first = loadSettings({ DATA_DIR: folder });
@@ -69,6 +86,10 @@ describe('loadSettings', () => {
     [{ WORKERS: '0' }, /WORKERS/],
     [{ WORKERS: '2.5' }, /WORKERS/],
     [{ WORKERS: 'all' }, /WORKERS/],
+    [{ SEED_TIME: '2027-01-01 00:03' }, /SEED_TIME/],
+    // A local time without its offset would be read in the process's zone.
+    [{ SEED_TIME: '2027-01-01T00:03:00' }, /SEED_TIME/],
+    [{ BUSINESS_TZ: 'Malaysia/Kedah' }, /BUSINESS_TZ/],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings({ DATA_DIR: dataDir(), ...env })).toThrow(message);
   });

@@ -3,6 +3,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { z } from 'zod';
+import { BusinessClock, isTimeZone } from './clock.ts';
 
 export const DEFAULT_DEMO_PASSWORD = 'tolvex-demo-2026';
 const DEFAULT_CORS_ORIGINS = 'https://localhost,http://localhost:5173,http://127.0.0.1:5173';
@@ -13,6 +14,9 @@ const MIN_SECRET_LENGTH = 32;
 export const DEFAULT_WORKERS = Math.min(availableParallelism(), 4);
 /** A new data folder is the owner's alone: it holds the password hashes and the token secret. */
 export const DATA_DIR_MODE = 0o700;
+
+/** The company's zone, in which its business days begin and end. */
+export const DEFAULT_BUSINESS_TZ = 'Asia/Kuala_Lumpur';
 
 export type SeedMode = 'demo' | 'large' | 'none';
 
@@ -28,6 +32,8 @@ export interface Settings {
   workers: number;
   /** Whether each request is written to the log (tests turn it off). */
   logRequests: boolean;
+  /** The business clock: from the seed time on, in the company's zone. */
+  clock: BusinessClock;
 }
 
 const environmentSchema = z.object({
@@ -43,6 +49,16 @@ const environmentSchema = z.object({
   SEED: z.enum(['demo', 'large', 'none']).default('demo'),
   CORS_ORIGINS: z.string().default(DEFAULT_CORS_ORIGINS),
   WORKERS: z.coerce.number().int().min(1).max(64).default(DEFAULT_WORKERS),
+  // An instant with its offset ("2027-01-03T09:30:00+08:00" or "…Z"), not a zone-less local time.
+  SEED_TIME: z.iso
+    .datetime({ offset: true, message: 'must be an ISO 8601 date and time with Z or an offset' })
+    .optional(),
+  // The process's clock reading at SEED_TIME: the started process hands it to its workers.
+  SEED_TIME_AT: z.coerce.number().int().min(0).optional(),
+  BUSINESS_TZ: z
+    .string()
+    .refine(isTimeZone, 'must be an IANA time zone, such as Asia/Kuala_Lumpur')
+    .default(DEFAULT_BUSINESS_TZ),
 });
 
 /** Reads and validates the settings; throws a readable error naming every bad variable. */
@@ -70,6 +86,11 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
       .filter(Boolean),
     workers: values.WORKERS,
     logRequests: true,
+    clock: new BusinessClock(
+      values.SEED_TIME ? new Date(values.SEED_TIME) : new Date(),
+      values.BUSINESS_TZ,
+      values.SEED_TIME_AT,
+    ),
   };
 }
 

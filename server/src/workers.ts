@@ -42,8 +42,14 @@ export function stopOnSignals(stop: () => Promise<void>): void {
   process.on('SIGTERM', () => void onSignal('SIGTERM'));
 }
 
+/** What a worker is started with besides the environment: the primary's business clock. */
+const workerEnv = ({ clock }: Settings) => ({
+  SEED_TIME: clock.seedTime.toISOString(),
+  SEED_TIME_AT: String(clock.startedAt),
+});
+
 /** Forks `count` workers and waits until every one listens; answers the port they share. */
-function startWorkers(count: number): Promise<number> {
+function startWorkers(count: number, env: Record<string, string>): Promise<number> {
   return new Promise((resolve, reject) => {
     let listening = 0;
     const failed = (reason: string) => {
@@ -68,7 +74,7 @@ function startWorkers(count: number): Promise<number> {
     cluster.on('message', onMessage);
     cluster.on('exit', onExit);
     cluster.on('listening', onListening);
-    for (let i = 0; i < count; i += 1) cluster.fork();
+    for (let i = 0; i < count; i += 1) cluster.fork(env);
   });
 }
 
@@ -97,7 +103,7 @@ export async function superviseWorkers(settings: Settings): Promise<void> {
   let port: number;
   try {
     (await prepareDataFolder(settings)).close();
-    port = await startWorkers(settings.workers);
+    port = await startWorkers(settings.workers, workerEnv(settings));
   } catch (error) {
     await stopWorkers();
     failStart(error);
@@ -114,7 +120,7 @@ export async function superviseWorkers(settings: Settings): Promise<void> {
   let listenPort = String(settings.port);
   const fork = () => {
     if (Object.keys(cluster.workers ?? {}).length === 0) listenPort = String(port);
-    const worker = cluster.fork({ PORT: listenPort });
+    const worker = cluster.fork({ ...workerEnv(settings), PORT: listenPort });
     startedAt.set(worker.id, Date.now());
   };
   cluster.on('message', (worker, message) => {

@@ -38,6 +38,8 @@ export interface BackendOptions {
   dataDir?: string;
   /** The token secret, so that tokens issued by an earlier start are still taken. */
   tokenSecret?: string;
+  /** More environment for the process (its TZ, a SEED_TIME). */
+  env?: Record<string, string>;
 }
 
 /** Starts `node src/main.ts` with `workers` workers and waits for the address it listens on. */
@@ -53,6 +55,7 @@ export function startBackend(workers: number, options: BackendOptions = {}): Pro
       TOKEN_SECRET: options.tokenSecret ?? randomBytes(32).toString('hex'),
       SEED: 'demo',
       WORKERS: String(workers),
+      ...options.env,
     },
     stdio: 'pipe',
   });

@@ -154,7 +154,10 @@ describe('payrolls written from several workers at once', () => {
       period,
       status: 'Ready',
       base: 2000,
-      breakdown: { advanceRepayments: [{ advanceId, amount }] },
+      deductions: amount,
+      companyCost: 2000,
+      net: 2000 - amount,
+      breakdown: { advances: amount, advanceRepayments: [{ advanceId, amount }] },
     });
     return created.id as string;
   }
@@ -185,7 +188,10 @@ describe('payrolls written from several workers at once', () => {
     const answers = await releasedTogether(backend, () => [
       markPaid(payroll),
       ...[2100, 2200, 2300].map((base) =>
-        send(backend, 'PATCH', `${PAYROLLS}/${payroll}`, { token, json: { base } }),
+        send(backend, 'PATCH', `${PAYROLLS}/${payroll}`, {
+          token,
+          json: { base, companyCost: base, net: base - 100 },
+        }),
       ),
     ]);
     expect(answers[0]!.status).toBe(200);

@@ -4,12 +4,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import PocketBase from 'pocketbase';
 import { expect } from 'vitest';
-import { openDatabase } from '../src/db/database.ts';
-import { seedDatabase } from '../src/seed/seed.ts';
 import type { BranchJson } from '../src/routes/branches/schema.ts';
 import type { RunningServer } from '../src/server.ts';
 import { startServer } from '../src/server.ts';
 import type { SeedMode, Settings } from '../src/settings.ts';
+import { testClock } from './clock.ts';
 
 export const DEMO_PASSWORD = 'test-demo-password';
 
@@ -25,7 +24,8 @@ export interface TestServer extends RunningServer {
 
 /**
  * Starts the server in-process on a free port with a fresh data folder, seeded as the server
- * seeds it at start-up, or as of `seedTime` when given (the seed dates nothing after its time).
+ * seeds it at start-up, as of the run's pinned seed time or of `seedTime` when given (the seed
+ * dates nothing after its time); its business clock runs on from there.
  */
 export async function startTestServer(
   options: { seed?: SeedMode; corsOrigins?: string[]; logRequests?: boolean; seedTime?: Date } = {},
@@ -41,12 +41,8 @@ export async function startTestServer(
     corsOrigins: options.corsOrigins ?? ['https://localhost'],
     workers: 1,
     logRequests: options.logRequests ?? false,
+    clock: testClock(options.seedTime),
   };
-  if (options.seedTime) {
-    const db = openDatabase(dataDir);
-    await seedDatabase(db, settings, options.seedTime);
-    db.close();
-  }
   const server = await startServer(settings);
   const client = async (email?: string) => {
     const pb = new PocketBase(server.url);

@@ -259,6 +259,23 @@ describe('company isolation', () => {
     expect((body.items as { email: string }[]).map((u) => u.email)).toEqual(['pending@demo.test']);
   });
 
+  it('shows each of two accounts without a company only itself in users', async () => {
+    // A second account without a company, signing in with the same password.
+    server.db
+      .prepare(
+        `INSERT INTO users (id, email, emailVisibility, verified, name, role, company, passwordHash, tokenKey, disabled, created, updated)
+         SELECT 'pendingsecond01', 'pending2@demo.test', emailVisibility, verified, 'Second Pending', role, company, passwordHash, tokenKey || '2', disabled, created, updated
+         FROM users WHERE email = 'pending@demo.test'`,
+      )
+      .run();
+    for (const email of ['pending@demo.test', 'pending2@demo.test']) {
+      const { body } = await call(server, 'GET', '/api/collections/users/records', {
+        token: await server.token(email),
+      });
+      expect((body.items as { email: string }[]).map((u) => u.email)).toEqual([email]);
+    }
+  });
+
   it('locks company creation and deletion, answering 403', async () => {
     const create = await call(server, 'POST', '/api/collections/companies/records', {
       token: soloToken,

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, companyOf, countRows, startTestServer } from './helpers.ts';
 import type { TestServer } from './helpers.ts';
+import { TODAY, addDays } from './clock.ts';
 
 // SEED=large is what feeds are measured with; it must seed in seconds and keep feeds quick.
 let server: TestServer;
@@ -42,19 +43,15 @@ describe('large seed', () => {
 
   it('answers the week feed, a deep page and the stock feed quickly', async () => {
     const token = await server.token('owner@demo.test');
-    const now = new Date();
-    const monday = new Date(
-      Date.UTC(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7)),
-    );
-    const start = monday.toISOString().slice(0, 10);
-    const end = new Date(monday.getTime() + 6 * 86_400_000).toISOString().slice(0, 10);
+    // The week to the seed's today and its year, whatever weekday it is.
+    const [start, end] = [addDays(TODAY, -6), TODAY];
     for (const path of [
       `/api/morvek/mobile/cashflow?start=${start}&end=${end}`,
       `/api/morvek/mobile/cashflow?start=${start}&end=${end}&incomeOffset=1000&incomeLimit=100`,
       '/api/morvek/mobile/inventory',
       '/api/morvek/mobile/suite?section=catalogue',
       '/api/morvek/mobile/suite?section=attendance',
-      `/api/morvek/mobile/suite?section=reports&start=${now.getFullYear()}-01-01&end=${now.getFullYear()}-12-31`,
+      `/api/morvek/mobile/suite?section=reports&start=${addDays(TODAY, -364)}&end=${TODAY}`,
     ]) {
       const started = performance.now();
       const { status, body } = await call(server, 'GET', path, { token });

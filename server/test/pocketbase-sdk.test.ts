@@ -238,15 +238,20 @@ describe('deleting an employee', () => {
       ic: '990101-01-0001',
       designation: 'Cook',
     });
-    const advance = (deductedAmount: number) =>
-      pb.collection('advances').create({
+    // Payroll's repayment is posted as paying a payroll posts it.
+    const advance = async (deductedAmount: number) => {
+      const created = await pb.collection('advances').create({
         company,
         employee: employee.name,
         employeeId: employee.id,
         amount: 200,
-        deductedAmount,
         date: '2026-02-01',
       });
+      server.db
+        .prepare('UPDATE advances SET deductedAmount = ? WHERE id = ?')
+        .run(deductedAmount, created.id);
+      return created;
+    };
     const pending = await advance(0);
     const partlyRepaid = await advance(50);
     expect(pending.status).toBe('Outstanding');

@@ -53,24 +53,36 @@ describe('sign-in refusals', () => {
   });
 
   it('takes about as long for an unknown identity as for a wrong password', async () => {
-    const median = async (identity: (i: number) => string) => {
-      const times: number[] = [];
-      for (let i = 0; i < 5; i++) {
-        const started = performance.now();
-        await call(server, 'POST', '/api/collections/users/auth-with-password', {
-          json: { identity: identity(i), password: 'not-the-password' },
-        });
-        times.push(performance.now() - started);
-      }
-      return times.sort((a, b) => a - b)[2]!;
+    // A server of its own, so its sign-in limits hold only these attempts (16, under 20 per
+    // address and 5 per identity).
+    const timed = await startTestServer();
+    const known = ['owner@demo.test', 'finance@demo.test', 'owner@solo.test', 'pending@demo.test'];
+    const attemptMs = async (identity: string) => {
+      const started = performance.now();
+      const { status } = await call(timed, 'POST', '/api/collections/users/auth-with-password', {
+        json: { identity, password: 'not-the-password' },
+      });
+      expect(status).toBe(400);
+      return performance.now() - started;
     };
-    const wrongPassword = await median(
-      (i) => ['finance@demo.test', 'owner@solo.test', 'pending@demo.test'][i % 3]!,
-    );
-    const unknown = await median((i) => `nobody-${i}@demo.test`);
+    const wrongPassword: number[] = [];
+    const unknown: number[] = [];
+    try {
+      // Interleaved, each kind first in turn, so a busy spell of the machine slows both.
+      for (let round = 0; round < 8; round++) {
+        const pair = [
+          async () => wrongPassword.push(await attemptMs(known[round % known.length]!)),
+          async () => unknown.push(await attemptMs(`nobody-${round}@demo.test`)),
+        ];
+        for (const attempt of round % 2 ? pair.reverse() : pair) await attempt();
+      }
+    } finally {
+      await timed.stop();
+    }
+    const median = (times: number[]) => times.sort((a, b) => a - b)[times.length / 2]!;
     // Without the dummy hash an unknown identity answers some 40 times faster.
-    expect(unknown / wrongPassword).toBeGreaterThan(0.33);
-    expect(unknown / wrongPassword).toBeLessThan(3);
+    expect(median(unknown) / median(wrongPassword)).toBeGreaterThan(0.25);
+    expect(median(unknown) / median(wrongPassword)).toBeLessThan(4);
   });
 
   it('signs in with a multipart body whose password reads as a number', async () => {

@@ -1,4 +1,4 @@
-import { AppRouter, launchLocation, type AppRoute } from '@/core/router';
+import { AppRouter, LAUNCH_LOCATION, type AppRoute } from '@/core/router';
 import { authRoutes } from '@/modules/auth/routes';
 import { workspaceRoutes } from '@/modules/workspace/routes';
 
@@ -9,6 +9,6 @@ let router: AppRouter | undefined;
 
 /** The top-level router, built once on first use at the launch location. */
 export function appRouter(): AppRouter {
-  router ??= new AppRouter(appRoutes, launchLocation());
+  router ??= new AppRouter(appRoutes, LAUNCH_LOCATION);
   return router;
 }

@@ -78,12 +78,16 @@ describe('Ionic variables', () => {
 describe('the theme’s colours on the root (theme_colors.css)', () => {
   // The declarations of the stylesheet's one rule, :root, read from its source.
   const themeColorsCss = readFileSync(path.join(import.meta.dirname, 'theme_colors.css'), 'utf8');
-  const [, body = ''] = /:root\s*\{([^}]*)\}/.exec(themeColorsCss) ?? [];
+  const [, selector = '', body = ''] = /([\w:]*:root)\s*\{([^}]*)\}/.exec(themeColorsCss) ?? [];
   const declarations = [...body.matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g)].map(
     ([, name, value]) => [name as string, (value as string).trim()] as const,
   );
   const declaredMap = new Map(declarations);
   const declared = (name: string) => declaredMap.get(name);
+
+  it("outweighs the :root rule of Ionic's defaults wherever its stylesheet comes", () => {
+    expect(selector).toBe('html:root');
+  });
 
   it('puts the colours and Ionic variables on the root', () => {
     expect(declared('--tolvex-brand-deep')).toBe('#0C2C27');

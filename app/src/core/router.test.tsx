@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppRouter, launchLocation, RouterScope, RouterView, type AppRoute } from './router';
+import { AppRouter, LAUNCH_LOCATION, RouterScope, RouterView, type AppRoute } from './router';
 
 let built = 0;
 function CountingPage({ label }: { label: string }) {
@@ -53,15 +53,16 @@ describe('AppRouter', () => {
   });
 });
 
-describe('launchLocation', () => {
-  it.each([
-    ['/', '/login'],
-    ['/app', '/app'],
-    ['/login', '/login'],
-  ])('launched at %s starts at %s', (launch, start) => {
-    window.history.replaceState(null, '', launch);
-    expect(launchLocation()).toBe(start);
-  });
+describe('LAUNCH_LOCATION', () => {
+  it.each(['/', '/app', '/login'])(
+    'launched at %s starts on the sign-in page, which decides where to go',
+    (launch) => {
+      window.history.replaceState(null, '', launch);
+      const router = new AppRouter(routes, LAUNCH_LOCATION);
+      expect(router.route.path).toBe('/login');
+      expect(window.location.pathname).toBe('/login');
+    },
+  );
 });
 
 describe('RouterView', () => {

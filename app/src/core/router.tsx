@@ -55,11 +55,13 @@ export class AppRouter {
   }
 }
 
-/** The launch route when the platform starts the app on one other than "/", else "/login". */
-export function launchLocation(): string {
-  const path = typeof window === 'undefined' ? '/' : window.location.pathname;
-  return path && path !== '/' ? path : '/login';
-}
+/**
+ * Where the app starts: always the sign-in page, whatever the launch route. It reads the stored
+ * session and moves on to "/app" when there is one, so a launch at "/app" (a reload, a bookmark)
+ * still lands in the workspace, and one without a session shows the form instead of a workspace
+ * that would ask the backend without a token.
+ */
+export const LAUNCH_LOCATION: AppLocation = '/login';
 
 const RouterContext = createContext<AppRouter | null>(null);
 

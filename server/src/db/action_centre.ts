@@ -1,3 +1,4 @@
+import { senSql, sumSenSql } from '../money.ts';
 import { SETTLED_TYPES } from './dashboard.ts';
 import type { Database } from './database.ts';
 
@@ -30,7 +31,7 @@ export interface OpenDocumentRow {
   contactEmail: string;
   dueDate: string;
   status: string;
-  balance: number;
+  balanceSen: number;
 }
 
 /**
@@ -47,14 +48,14 @@ export function openDocumentsDue(
     SELECT * FROM (
       SELECT d.id, d.type, d.direction, d.number, d.contactName, d.dueDate, d.status,
              COALESCE(c.phone, '') AS contactPhone, COALESCE(c.email, '') AS contactEmail,
-             d.total - COALESCE((SELECT SUM(p.amount) FROM document_payments p WHERE p.document = d.id), 0)
-               AS balance, d.rowid AS seq
+             ${senSql('d.total')} - (SELECT ${sumSenSql('p.amount')} FROM document_payments p WHERE p.document = d.id)
+               AS balanceSen, d.rowid AS seq
       FROM documents d LEFT JOIN contacts c ON c.id = d.contact
       WHERE d.company = :company ${branchCondition(scope, 'd.branch')}
         AND d.dueDate >= '0' AND d.dueDate < :latest
         AND ((d.type = :salesType AND d.dueDate < :salesBefore)
           OR (d.type = :purchaseType AND d.dueDate < :purchaseBefore)))
-    WHERE balance > 0.005
+    WHERE balanceSen > 0
     ORDER BY dueDate, seq`;
   const latest = salesBefore > purchaseBefore ? salesBefore : purchaseBefore;
   return db.prepare(sql).all(
@@ -94,13 +95,13 @@ export interface ReadyPayrollRow {
   firstId: string;
   period: string;
   count: number;
-  companyCost: number;
+  companyCostSen: number;
 }
 
 /** Payrolls ready to be paid, one row per period, the oldest period first. */
 export function readyPayrolls(db: Database, scope: AttentionScope): ReadyPayrollRow[] {
   const sql = `
-    SELECT MIN(id) AS firstId, period, COUNT(*) AS count, SUM(companyCost) AS companyCost,
+    SELECT MIN(id) AS firstId, period, COUNT(*) AS count, SUM(${senSql('companyCost')}) AS companyCostSen,
            MIN(rowid) AS seq
     FROM payrolls
     WHERE company = :company ${branchCondition(scope, 'branch')} AND status = 'Ready'

@@ -46,7 +46,7 @@ const RECORDS = {
   columns: { ...where, date: moment, amount: money },
   fixed: { created: '', updated: '' },
   day: 'substr(date, 1, 10)',
-  amount: 'amount',
+  sen: 'round(amount * 100)',
   counts: '1',
 };
 
@@ -62,7 +62,7 @@ const TABLES = {
     },
     fixed: { receiptNumber: 'R', created: '' },
     day: 'substr(soldAt, 1, 10)',
-    amount: 'total - refundedTotal',
+    sen: 'round(total * 100) - round(refundedTotal * 100)',
     counts: "status <> 'Voided'",
   },
   incomes: RECORDS,
@@ -110,21 +110,17 @@ function writes(table: Table): fc.Arbitrary<Write[]> {
   return fc.array(write, { maxLength: 40 });
 }
 
-/** The summary as stored, and as the table's own rows give it (amounts to a millionth of a sen). */
+/** The summary as stored, and as the table's own rows give it: whole sen, exactly. */
 function summaries(table: Table) {
-  const { day, amount, counts } = TABLES[table];
+  const { day, sen, counts } = TABLES[table];
   const order = 'ORDER BY company, branch, day';
   return {
     stored: db
-      .prepare(
-        `SELECT company, branch, day, entries, round(amount, 8) AS amount FROM ${table}_by_day
-         ${order}`,
-      )
+      .prepare(`SELECT company, branch, day, entries, sen FROM ${table}_by_day ${order}`)
       .all(),
     fromRows: db
       .prepare(
-        `SELECT company, branch, ${day} AS day, COUNT(*) AS entries,
-                round(SUM(${amount}), 8) AS amount
+        `SELECT company, branch, ${day} AS day, COUNT(*) AS entries, CAST(SUM(${sen}) AS INTEGER) AS sen
          FROM ${table} WHERE ${counts} GROUP BY company, branch, ${day} ${order}`,
       )
       .all(),
@@ -219,6 +215,25 @@ describe.each(Object.keys(TABLES) as Table[])('%s_by_day', (table) => {
     db.exec(
       ['insert', 'update', 'delete'].map((w) => `DROP TRIGGER ${table}_by_day_${w};`).join('') +
         `DROP TABLE ${table}_by_day;`,
+    );
+    db.close();
+    db = openDatabase(dataDir);
+    expect(summaries(table).stored).toEqual(before);
+    apply(table, { op: 'insert', entry: entry(table, 9) });
+    const { stored, fromRows } = summaries(table);
+    expect(stored).toEqual(fromRows);
+  });
+
+  it('replaces a summary kept in floating-point ringgit by one in sen, refilled from the rows', () => {
+    for (let i = 0; i < 8; i++) apply(table, { op: 'insert', entry: entry(table, i) });
+    const before = summaries(table).stored;
+    // The summary as data folders made before it was kept in sen hold it.
+    db.exec(
+      ['insert', 'update', 'delete'].map((w) => `DROP TRIGGER ${table}_by_day_${w};`).join('') +
+        `DROP TABLE ${table}_by_day;
+        CREATE TABLE ${table}_by_day (company TEXT NOT NULL, branch TEXT NOT NULL, day TEXT NOT NULL,
+          entries INTEGER NOT NULL, amount REAL NOT NULL, PRIMARY KEY (company, branch, day));
+        INSERT INTO ${table}_by_day VALUES ('${COMPANIES[0]}', '', '2026-01-01', 1, 0.1);`,
     );
     db.close();
     db = openDatabase(dataDir);

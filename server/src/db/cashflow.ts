@@ -1,3 +1,4 @@
+import { senSql, sumSenSql } from '../money.ts';
 import type { Database } from './database.ts';
 
 /** The window and scope of a cashflow query: [start, endExclusive) on stored date texts. */
@@ -33,7 +34,7 @@ interface LedgerSource extends Summed {
   kind: EntryKind;
   /**
    * The table's `<table>_by_day` summary, which stands in for its rows in sums over whole days:
-   * its `entries` and `amount` on each `day` at each branch.
+   * its `entries` and their `sen` on each `day` at each branch.
    */
   byDay?: true;
 }
@@ -109,7 +110,7 @@ const PERIOD_LENGTH = { day: 10, month: 7 } as const;
 
 /**
  * A side's sums over the window: rows of a source `kind` at a `branch` in a `period` (the
- * "YYYY-MM-DD" day or "YYYY-MM" month of their dates) with the entries' `count` and `total`.
+ * "YYYY-MM-DD" day or "YYYY-MM" month of their dates) with the entries' `count` and `sen`.
  * Over a window of whole days a source with a summary by day is read from it (a row per day and
  * branch, in the order of its (company, day) index) instead of from its rows.
  */
@@ -123,10 +124,10 @@ function sums(side: Side, scope: CashflowScope, period: keyof typeof PERIOD_LENG
   const parts = SOURCES[side].map(({ kind, byDay, ...rows }) => {
     const from: Summed & { count: string } =
       wholeDays && byDay
-        ? { table: `${rows.table}_by_day`, date: 'day', amount: 'amount', count: 'entries' }
-        : { ...rows, count: '1' };
+        ? { table: `${rows.table}_by_day`, date: 'day', amount: 'sen', count: 'entries' }
+        : { ...rows, amount: senSql(rows.amount), count: '1' };
     const select = `SELECT '${kind}' AS kind, branch, substr(${from.date}, 1, ${PERIOD_LENGTH[period]}) AS period,
-        ${sum(from.count)} AS count, ${sum(from.amount)} AS total
+        ${sum(from.count)} AS count, ${sum(from.amount)} AS sen
       FROM ${from.table} WHERE ${where(from.date, !!scope.branch, from.condition)}`;
     return perSource ? `${select} GROUP BY branch, period` : select;
   });
@@ -158,21 +159,21 @@ export function ledgerPage(
   return db.prepare(sql).all(params(scope, { limit, offset, take })) as unknown as LedgerEntry[];
 }
 
-/** The count and total of a side over the whole window, and its total per day. */
+/** The count and sen of a side over the whole window, and its sen per day. */
 export function ledgerSummary(db: Database, side: Side, scope: CashflowScope) {
   const days = db
     .prepare(
-      `SELECT period AS day, SUM(count) AS count, SUM(total) AS total
+      `SELECT period AS day, SUM(count) AS count, SUM(sen) AS sen
        FROM (${sums(side, scope, 'day')}) GROUP BY period`,
     )
-    .all(params(scope)) as { day: string; count: number; total: number }[];
+    .all(params(scope)) as { day: string; count: number; sen: number }[];
   let count = 0;
-  let total = 0;
+  let sen = 0;
   for (const day of days) {
     count += day.count;
-    total += day.total;
+    sen += day.sen;
   }
-  return { count, total, days: new Map(days.map((d) => [d.day, d.total])) };
+  return { count, sen, days: new Map(days.map((d) => [d.day, d.sen])) };
 }
 
 /** One group of a side's totals: one source kind at one branch in one calendar month. */
@@ -181,13 +182,13 @@ export interface LedgerTotal {
   branch: string;
   /** "2025-03" */
   month: string;
-  total: number;
+  sen: number;
 }
 
 /** A side's totals over the window, grouped by source kind, branch and month. */
 export function ledgerTotals(db: Database, side: Side, scope: CashflowScope): LedgerTotal[] {
   return db
-    .prepare(`SELECT kind, branch, period AS month, total FROM (${sums(side, scope, 'month')})`)
+    .prepare(`SELECT kind, branch, period AS month, sen FROM (${sums(side, scope, 'month')})`)
     .all(params(scope)) as unknown as LedgerTotal[];
 }
 
@@ -198,8 +199,8 @@ export const DETAIL_QUERIES = {
   payroll: (marks: string) => `SELECT * FROM payrolls WHERE id IN (${marks})`,
   payment: (marks: string) => `SELECT p.*, d.id AS documentId, d.number AS documentNumber,
       d.type AS documentType, d.contactName, d.total AS documentTotal,
-      d.total - COALESCE((SELECT SUM(x.amount) FROM document_payments x WHERE x.document = d.id), 0)
-        AS documentBalance
+      ${senSql('d.total')} - (SELECT ${sumSenSql('x.amount')} FROM document_payments x WHERE x.document = d.id)
+        AS documentBalanceSen
     FROM document_payments p JOIN documents d ON d.id = p.document WHERE p.id IN (${marks})`,
   products: (marks: string) =>
     `SELECT id, company, name, unit FROM products WHERE id IN (${marks})`,

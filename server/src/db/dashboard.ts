@@ -1,13 +1,14 @@
+import { senSql, sumSenSql } from '../money.ts';
 import type { Database } from './database.ts';
 
 /** Document types that are settled by payments: what customers owe and what is owed to suppliers. */
 export const SETTLED_TYPES = { sales: 'Sales Invoice', purchase: 'Supplier Bill' } as const;
 
-/** The outstanding balance of one branch's open documents of one direction. */
+/** The outstanding balance in sen of one branch's open documents of one direction. */
 export interface OutstandingTotal {
   branch: string;
   direction: 'sales' | 'purchase';
-  balance: number;
+  sen: number;
 }
 
 /**
@@ -19,15 +20,15 @@ export function outstandingTotals(
   scope: { company: string; endExclusive: string; branch?: string },
 ): OutstandingTotal[] {
   const sql = `
-    SELECT branch, direction, SUM(balance) AS balance FROM (
+    SELECT branch, direction, SUM(balance) AS sen FROM (
       SELECT d.branch, d.direction,
-             d.total - COALESCE((SELECT SUM(p.amount) FROM document_payments p WHERE p.document = d.id), 0)
+             ${senSql('d.total')} - (SELECT ${sumSenSql('p.amount')} FROM document_payments p WHERE p.document = d.id)
                AS balance
       FROM documents d
       WHERE d.company = :company ${scope.branch ? 'AND d.branch = :branch' : ''}
         AND d.issueDate < :endExclusive
         AND d.type IN (:salesType, :purchaseType))
-    WHERE balance > 0.005
+    WHERE balance > 0
     GROUP BY branch, direction`;
   return db.prepare(sql).all({
     company: scope.company,

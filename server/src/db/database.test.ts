@@ -63,6 +63,25 @@ function failingCommitDatabase(): DatabaseSync {
   });
 }
 
+describe('an older database', () => {
+  it('gets the columns added since, its rows kept with the column empty', () => {
+    const folder = dataDir();
+    const old = new DatabaseSync(path.join(folder, DATABASE_FILE));
+    old.exec(
+      `CREATE TABLE employees (id TEXT PRIMARY KEY, company TEXT, homeBranch TEXT, name TEXT)`,
+    );
+    old.exec(`INSERT INTO employees (id, name) VALUES ('e1', 'Aina')`);
+    old.close();
+    const db = openDatabase(folder);
+    expect(db.prepare('SELECT id, name, statutoryCategory FROM employees').all()).toEqual([
+      { id: 'e1', name: 'Aina', statutoryCategory: '' },
+    ]);
+    db.close();
+    // Opening it again finds the column there and leaves it.
+    openDatabase(folder).close();
+  });
+});
+
 describe('inTransaction', () => {
   it('reports the cause of a failed COMMIT, not the rollback after it', () => {
     const db = failingCommitDatabase();

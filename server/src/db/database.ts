@@ -3,7 +3,7 @@ import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import type { PrepareOptions, StatementSync } from 'node:sqlite';
 import { DATA_DIR_MODE } from '../settings.ts';
-import { SCHEMA } from './schema.ts';
+import { ADDED_COLUMNS, dropFloatSummaries, SCHEMA } from './schema.ts';
 
 export type Database = DatabaseSync;
 
@@ -55,8 +55,22 @@ export function openDatabase(dataDir: string): Database {
   db.exec('PRAGMA journal_mode = WAL');
   db.exec('PRAGMA synchronous = NORMAL');
   db.exec('PRAGMA foreign_keys = ON');
-  db.exec(SCHEMA);
+  // One transaction: another process opening the folder meanwhile sees the old schema or the new.
+  inTransaction(db, () => {
+    dropFloatSummaries(db);
+    db.exec(SCHEMA);
+    addMissingColumns(db);
+  });
   return db;
+}
+
+function addMissingColumns(db: Database): void {
+  for (const { table, column, definition } of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some(({ name }) => name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+  }
 }
 
 /**

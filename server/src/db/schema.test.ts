@@ -30,6 +30,7 @@ const COLUMN_TYPE: Record<FieldDef['type'], string> = {
   json: 'TEXT',
   file: 'TEXT',
   number: 'REAL',
+  money: 'REAL',
   bool: 'INTEGER',
 };
 

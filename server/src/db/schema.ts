@@ -1,9 +1,13 @@
 // The whole database. Columns of the collection tables carry the record fields' own names, so
 // a record's JSON and its row line up. Dates and datetimes are stored as PocketBase writes them
 // ("2025-03-04 00:00:00.000Z"), which sort and compare as text. JSON and file-list fields hold
-// JSON text. Money is REAL ringgit. The collections scoped by company also have an index on
+// JSON text. Money is REAL ringgit holding whole sen (money.ts); sums are taken in integer sen,
+// and the summaries by day keep them so. The collections scoped by company also have an index on
 // company alone: it holds the rows in rowid order, so a list in insertion order reads one page
 // without sorting all of the company's rows.
+
+import { senSql } from '../money.ts';
+import type { Database } from './database.ts';
 
 /** A table whose amounts are also kept summed per company, branch and day. */
 interface ByDay {
@@ -12,6 +16,7 @@ interface ByDay {
   date: string;
   /** Every column a change of which can move an entry's day or amount, or whether it counts. */
   columns: string;
+  /** An entry's amount in integer sen. */
   amount: (row: string) => string;
   counts?: (row: string) => string;
 }
@@ -21,40 +26,40 @@ const BY_DAY: ByDay[] = [
     table: 'incomes',
     date: 'date',
     columns: 'company, branch, date, amount',
-    amount: (row) => `${row}.amount`,
+    amount: (row) => senSql(`${row}.amount`),
   },
   {
     table: 'expenses',
     date: 'date',
     columns: 'company, branch, date, amount',
-    amount: (row) => `${row}.amount`,
+    amount: (row) => senSql(`${row}.amount`),
   },
   {
     table: 'pos_sales',
     date: 'soldAt',
     columns: 'company, branch, soldAt, status, total, refundedTotal',
-    amount: (row) => `${row}.total - ${row}.refundedTotal`,
+    amount: (row) => `${senSql(`${row}.total`)} - ${senSql(`${row}.refundedTotal`)}`,
     counts: (row) => `${row}.status <> 'Voided'`,
   },
 ];
 
 /**
  * `<table>_by_day`: how many of the table's entries fall on each day at each branch and their
- * amount. Triggers keep it in the transaction that writes an entry (a day left without entries
+ * amount in sen (`sen`). Triggers keep it in the transaction that writes an entry (a day left without entries
  * is removed); a database that had entries before it existed gets it filled once.
  */
 function byDay({ table, date, columns, amount, counts = () => '1' }: ByDay): string {
   const summary = `${table}_by_day`;
   const day = (row: string) => `substr(${row}.${date}, 1, 10)`;
   const add = `
-    INSERT INTO ${summary} (company, branch, day, entries, amount)
+    INSERT INTO ${summary} (company, branch, day, entries, sen)
     SELECT NEW.company, NEW.branch, ${day('NEW')}, 1, ${amount('NEW')} WHERE ${counts('NEW')}
     ON CONFLICT (company, branch, day) DO UPDATE
-      SET entries = entries + 1, amount = amount + excluded.amount;`;
+      SET entries = entries + 1, sen = sen + excluded.sen;`;
   // An update, never an insert: the day of a company being deleted may be gone already.
   const at = `company = OLD.company AND branch = OLD.branch AND day = ${day('OLD')}`;
   const remove = `
-    UPDATE ${summary} SET entries = entries - 1, amount = amount - (${amount('OLD')})
+    UPDATE ${summary} SET entries = entries - 1, sen = sen - (${amount('OLD')})
     WHERE ${at} AND ${counts('OLD')};
     DELETE FROM ${summary} WHERE ${at} AND entries = 0;`;
   return `
@@ -64,22 +69,47 @@ CREATE TABLE IF NOT EXISTS ${summary} (
   -- "YYYY-MM-DD"
   day TEXT NOT NULL,
   entries INTEGER NOT NULL,
-  amount REAL NOT NULL,
+  sen INTEGER NOT NULL,
   PRIMARY KEY (company, branch, day)
 ) WITHOUT ROWID;
 -- A company's days in order, with what is summed, so a window of days reads only its own rows.
-CREATE INDEX IF NOT EXISTS ${summary}_company_day ON ${summary}(company, day, entries, amount);
+CREATE INDEX IF NOT EXISTS ${summary}_company_day ON ${summary}(company, day, entries, sen);
 CREATE TRIGGER IF NOT EXISTS ${summary}_insert AFTER INSERT ON ${table} BEGIN ${add} END;
 CREATE TRIGGER IF NOT EXISTS ${summary}_update AFTER UPDATE OF ${columns} ON ${table}
   BEGIN ${remove} ${add} END;
 CREATE TRIGGER IF NOT EXISTS ${summary}_delete AFTER DELETE ON ${table} BEGIN ${remove} END;
 -- Filled only while empty: once it holds rows the guard yields none, and the table is not read.
-INSERT INTO ${summary} (company, branch, day, entries, amount)
+INSERT INTO ${summary} (company, branch, day, entries, sen)
   SELECT company, branch, ${day(table)}, COUNT(*), SUM(${amount(table)})
   FROM (SELECT 1 WHERE NOT EXISTS (SELECT 1 FROM ${summary})) CROSS JOIN ${table}
   WHERE ${counts(table)} GROUP BY company, branch, ${day(table)};
 `;
 }
+
+/**
+ * Summaries by day made before they were kept in sen (a REAL "amount" column) are dropped with
+ * their triggers, so SCHEMA makes them again and fills them once from their tables.
+ */
+export function dropFloatSummaries(db: Database): void {
+  for (const { table } of BY_DAY) {
+    const summary = `${table}_by_day`;
+    const columns = db.prepare(`SELECT name FROM pragma_table_info('${summary}')`).all();
+    if (!columns.some((column) => column.name === 'amount')) continue;
+    db.exec(`
+      DROP TRIGGER IF EXISTS ${summary}_insert;
+      DROP TRIGGER IF EXISTS ${summary}_update;
+      DROP TRIGGER IF EXISTS ${summary}_delete;
+      DROP TABLE ${summary};`);
+  }
+}
+
+/**
+ * Columns added to tables after data folders were first made: an older database gets them when
+ * it opens (CREATE TABLE IF NOT EXISTS leaves an existing table as it was).
+ */
+export const ADDED_COLUMNS = [
+  { table: 'employees', column: 'statutoryCategory', definition: "TEXT NOT NULL DEFAULT ''" },
+] as const;
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS companies (
@@ -180,6 +210,7 @@ CREATE TABLE IF NOT EXISTS employees (
   kwspEmployer REAL NOT NULL DEFAULT 0,
   socsoEmployer REAL NOT NULL DEFAULT 0,
   eisEmployer REAL NOT NULL DEFAULT 0,
+  statutoryCategory TEXT NOT NULL DEFAULT '',
   designationHistory TEXT NOT NULL DEFAULT 'null',
   created TEXT NOT NULL,
   updated TEXT NOT NULL

@@ -1,3 +1,4 @@
+import { sumSenSql } from '../money.ts';
 import { SETTLED_TYPES } from './dashboard.ts';
 import type { Database } from './database.ts';
 import { CAMPAIGN_COLUMNS, type CampaignRow } from './loyalty_campaigns.ts';
@@ -43,11 +44,12 @@ export interface DocumentRow {
   subtotal: number;
   tax: number;
   total: number;
-  paid: number;
+  /** What has been paid on it so far, in sen. */
+  paidSen: number;
   notes: string;
 }
 
-const PAID = `COALESCE((SELECT SUM(p.amount) FROM document_payments p WHERE p.document = d.id), 0)`;
+const PAID_SEN = `(SELECT ${sumSenSql('p.amount')} FROM document_payments p WHERE p.document = d.id)`;
 
 /** Sales and purchase documents, newest first, each with what has been paid on it so far. */
 export function suiteDocuments(db: Database, scope: SuiteScope): DocumentRow[] {
@@ -55,7 +57,7 @@ export function suiteDocuments(db: Database, scope: SuiteScope): DocumentRow[] {
   return db
     .prepare(
       `SELECT d.id, d.type, d.direction, d.number, d.contact, d.contactName, d.issueDate, d.dueDate,
-              d.status, d.subtotal, d.tax, d.total, d.notes, ${PAID} AS paid
+              d.status, d.subtotal, d.tax, d.total, d.notes, ${PAID_SEN} AS paidSen
        FROM documents d WHERE ${where} ORDER BY d.issueDate DESC, d.rowid DESC`,
     )
     .all(params) as unknown as DocumentRow[];
@@ -211,14 +213,14 @@ export function suiteCampaigns(db: Database, company: string, branch?: string): 
   return atBranch(db, CAMPAIGNS, company, branch) as unknown as CampaignRow[];
 }
 
-/** The documents issued in the window: count, value, and the tax of invoices and of bills. */
+/** The documents issued in the window: count, value, and the tax of invoices and of bills (sen). */
 export function documentFigures(db: Database, scope: SuiteScope) {
   const { where, params } = conditions(scope, 'd', 'issueDate');
   return db
     .prepare(
-      `SELECT COUNT(*) AS documentCount, COALESCE(SUM(d.total), 0) AS documentTotal,
-              COALESCE(SUM(CASE WHEN d.type = :salesType THEN d.tax END), 0) AS salesTax,
-              COALESCE(SUM(CASE WHEN d.type = :purchaseType THEN d.tax END), 0) AS purchaseTax
+      `SELECT COUNT(*) AS documentCount, ${sumSenSql('d.total')} AS documentTotal,
+              ${sumSenSql('CASE WHEN d.type = :salesType THEN d.tax END')} AS salesTax,
+              ${sumSenSql('CASE WHEN d.type = :purchaseType THEN d.tax END')} AS purchaseTax
        FROM documents d WHERE ${where}`,
     )
     .get({ ...params, salesType: SETTLED_TYPES.sales, purchaseType: SETTLED_TYPES.purchase }) as {
@@ -229,14 +231,14 @@ export function documentFigures(db: Database, scope: SuiteScope) {
   };
 }
 
-/** Counts and sums of the document payments made in the window, by direction. */
+/** Counts and sums in sen of the document payments made in the window, by direction. */
 export function paymentFigures(db: Database, scope: SuiteScope) {
   const { where, params } = conditions(scope, 'p', 'paidAt');
   return db
     .prepare(
       `SELECT COUNT(*) AS paymentCount,
-              COALESCE(SUM(CASE WHEN p.direction = 'in' THEN p.amount END), 0) AS received,
-              COALESCE(SUM(CASE WHEN p.direction = 'out' THEN p.amount END), 0) AS paid
+              ${sumSenSql("CASE WHEN p.direction = 'in' THEN p.amount END")} AS received,
+              ${sumSenSql("CASE WHEN p.direction = 'out' THEN p.amount END")} AS paid
        FROM document_payments p WHERE ${where}`,
     )
     .get(params) as { paymentCount: number; received: number; paid: number };

@@ -10,7 +10,7 @@ import type { AttentionScope, OpenDocumentRow } from '../db/action_centre.ts';
 import type { Database } from '../db/database.ts';
 import { timestamp } from '../db/ids.ts';
 import { pendingTransfers } from '../db/transfers.ts';
-import { toSen } from '../money.ts';
+import { ringgit, senOf, toSen } from '../money.ts';
 
 /** How far ahead a supplier bill counts as due. */
 export const BILL_DUE_DAYS = 7;
@@ -87,22 +87,6 @@ const BLANK = {
   daysUntil: null,
 } satisfies Partial<ActionItem>;
 
-/**
- * A moment on the clock the suite's records are kept in: the local date and time, written as
- * PocketBase datetimes (so a table seated at 12:30 local time reads "… 12:30:00.000Z").
- */
-function wallClock(moment: Date): number {
-  return Date.UTC(
-    moment.getFullYear(),
-    moment.getMonth(),
-    moment.getDate(),
-    moment.getHours(),
-    moment.getMinutes(),
-    moment.getSeconds(),
-    moment.getMilliseconds(),
-  );
-}
-
 function dayAfter(day: string, days: number): string {
   return new Date(Date.parse(day) + days * DAY_MS).toISOString().slice(0, 10);
 }
@@ -129,7 +113,7 @@ function documentItem(row: OpenDocumentRow, today: string): ActionItem {
     subtitle: `${row.type} · ${dueText(daysUntil)}`,
     date: row.dueDate,
     status: row.status,
-    amount: toSen(row.balance),
+    amount: ringgit(row.balanceSen),
     contactName: row.contactName,
     contactPhone: row.contactPhone,
     contactEmail: row.contactEmail,
@@ -140,14 +124,14 @@ function documentItem(row: OpenDocumentRow, today: string): ActionItem {
 }
 
 /**
- * Everything in the company (or one branch) that waits for the Owner, at the moment `now`:
+ * Everything in the company (or one branch) that waits for the Owner, at `wallNow` (the business
+ * clock's now, on the records' wall clock):
  * transfers to decide, money overdue or soon due, payroll ready to pay, register counts that did
  * not match, tables waiting long, print jobs that failed or wait, and stock running low. The
  * items come in that order of priority.
  */
-export function actionCentre(db: Database, scope: AttentionScope, now = new Date()): ActionCentre {
-  const clock = wallClock(now);
-  const at = (msBefore: number) => timestamp(new Date(clock - msBefore));
+export function actionCentre(db: Database, scope: AttentionScope, wallNow: number): ActionCentre {
+  const at = (msBefore: number) => timestamp(new Date(wallNow - msBefore));
   const today = at(0).slice(0, 10);
   const documents = openDocumentsDue(db, scope, today, dayAfter(today, BILL_DUE_DAYS + 1)).map(
     (row) => documentItem(row, today),
@@ -164,7 +148,7 @@ export function actionCentre(db: Database, scope: AttentionScope, now = new Date
   const lowStock = lowStockProducts(db, scope);
 
   const minutesSince = (moment: string) =>
-    Math.max(0, Math.floor((clock - Date.parse(moment.replace(' ', 'T'))) / MINUTE_MS));
+    Math.max(0, Math.floor((wallNow - Date.parse(moment.replace(' ', 'T'))) / MINUTE_MS));
 
   const items: ActionItem[] = [
     ...transfers.map((transfer): ActionItem => ({
@@ -189,7 +173,7 @@ export function actionCentre(db: Database, scope: AttentionScope, now = new Date
       title: `Payroll ready · ${payroll.period}`,
       subtitle: `${plural(payroll.count, 'employee')} ready to be paid`,
       status: 'Ready',
-      amount: toSen(payroll.companyCost),
+      amount: ringgit(payroll.companyCostSen),
     })),
     ...registers.variances.map((session): ActionItem => ({
       ...BLANK,
@@ -238,7 +222,8 @@ export function actionCentre(db: Database, scope: AttentionScope, now = new Date
     })),
   ];
 
-  const sumOf = (list: ActionItem[]) => toSen(list.reduce((sum, item) => sum + item.amount, 0));
+  const sumOf = (list: ActionItem[]) =>
+    ringgit(list.reduce((sum, item) => sum + senOf(item.amount), 0));
   return {
     generatedAt: at(0),
     summary: {
@@ -248,7 +233,9 @@ export function actionCentre(db: Database, scope: AttentionScope, now = new Date
       payableDueAmount: sumOf(payables),
       lowStockCount: lowStock.length,
       payrollReadyCount: payrolls.reduce((sum, payroll) => sum + payroll.count, 0),
-      payrollReadyAmount: toSen(payrolls.reduce((sum, payroll) => sum + payroll.companyCost, 0)),
+      payrollReadyAmount: ringgit(
+        payrolls.reduce((sum, payroll) => sum + payroll.companyCostSen, 0),
+      ),
       pendingTransferCount: transfers.length,
       openRegisterCount: registers.open,
       registerVarianceCount: registers.variances.length,

@@ -2,14 +2,16 @@ import { companyAdvances, setAdvanceRepaid } from '../db/advances.ts';
 import type { Database } from '../db/database.ts';
 import { timestamp } from '../db/ids.ts';
 import type { FieldErrors } from '../pocketbase/errors.ts';
-import { toSen } from '../money.ts';
-
-/** Sums below this are rounding noise of floating-point ringgit, not money. */
-const NOISE = 1e-6;
+import { ringgit, rm, senOf } from '../money.ts';
 
 /** "Repaid" once nothing is left of the advance, "Outstanding" while something is. */
 export function advanceStatus(amount: number, deductedAmount: number): 'Repaid' | 'Outstanding' {
-  return amount - deductedAmount <= NOISE ? 'Repaid' : 'Outstanding';
+  return senOf(amount) <= senOf(deductedAmount) ? 'Repaid' : 'Outstanding';
+}
+
+/** What is still owed on an advance row, in sen (never below nothing). */
+export function owedSen(advance: Record<string, unknown>): number {
+  return Math.max(0, senOf(Number(advance.amount)) - senOf(Number(advance.deductedAmount)));
 }
 
 /** An advance's status follows its amounts; a client cannot set it apart from them. */
@@ -28,13 +30,13 @@ export function advanceWriteProblems(
 ): FieldErrors | undefined {
   const amount = Number(after.amount);
   const repaid = Number(after.deductedAmount);
-  if (repaid - amount > NOISE) {
+  if (senOf(repaid) > senOf(amount)) {
     const amountLowered = before !== undefined && before.amount !== after.amount;
     return amountLowered
       ? {
           amount: {
             code: 'validation_min_number_constraint',
-            message: `Must be at least the RM ${toSen(repaid).toFixed(2)} already repaid.`,
+            message: `Must be at least the ${rm(repaid)} already repaid.`,
           },
         }
       : {
@@ -55,8 +57,27 @@ export function advanceWriteProblems(
   return undefined;
 }
 
-/** The amount repaid of each advance, by advance id. */
+/** The amount repaid of each advance in sen, by advance id. */
 export type Repayments = ReadonlyMap<string, number>;
+
+/** Why repayments cannot be taken from the advances as they stand now, or undefined. */
+export function repaymentsProblem(
+  db: Database,
+  company: string,
+  employeeId: string,
+  repayments: Repayments,
+): string | undefined {
+  const advances = companyAdvances(db, company, [...repayments.keys()]);
+  for (const [id, sen] of repayments) {
+    const advance = advances.get(id);
+    if (!advance || advance.employeeId !== employeeId)
+      return 'An advance this payroll repays is not on record for its employee. Edit the payroll first.';
+    const owed = owedSen(advance);
+    if (sen > owed)
+      return `Advance repayment is higher than the ${rm(ringgit(owed))} still owed on the advance of ${String(advance.date).slice(0, 10)}. Edit the payroll first.`;
+  }
+  return undefined;
+}
 
 /**
  * Posts the repayments of one employee's payroll against the advances, or answers why it cannot:
@@ -69,19 +90,13 @@ export function postRepayments(
   employeeId: string,
   repayments: Repayments,
 ): string | undefined {
+  const problem = repaymentsProblem(db, company, employeeId, repayments);
+  if (problem) return problem;
   const advances = companyAdvances(db, company, [...repayments.keys()]);
-  for (const [id, amount] of repayments) {
-    const advance = advances.get(id);
-    if (!advance || advance.employeeId !== employeeId)
-      return 'An advance this payroll repays is not on record for its employee. Edit the payroll first.';
-    const owed = Math.max(0, Number(advance.amount) - Number(advance.deductedAmount));
-    if (amount - owed > NOISE)
-      return `Advance repayment is higher than the RM ${toSen(owed).toFixed(2)} still owed on the advance of ${String(advance.date).slice(0, 10)}. Edit the payroll first.`;
-  }
   const now = timestamp();
-  for (const [id, amount] of repayments) {
+  for (const [id, sen] of repayments) {
     const advance = advances.get(id)!;
-    const deducted = Number(advance.deductedAmount) + amount;
+    const deducted = ringgit(senOf(Number(advance.deductedAmount)) + sen);
     setAdvanceRepaid(db, id, deducted, advanceStatus(Number(advance.amount), deducted), now);
   }
   return undefined;
@@ -94,10 +109,10 @@ export function postRepayments(
 export function reverseRepayments(db: Database, company: string, repayments: Repayments): void {
   const advances = companyAdvances(db, company, [...repayments.keys()]);
   const now = timestamp();
-  for (const [id, amount] of repayments) {
+  for (const [id, sen] of repayments) {
     const advance = advances.get(id);
     if (!advance) continue;
-    const deducted = Math.max(0, Number(advance.deductedAmount) - amount);
+    const deducted = ringgit(Math.max(0, senOf(Number(advance.deductedAmount)) - sen));
     setAdvanceRepaid(db, id, deducted, advanceStatus(Number(advance.amount), deducted), now);
   }
 }

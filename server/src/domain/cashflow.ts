@@ -2,7 +2,7 @@ import type { LedgerEntry } from '../db/cashflow.ts';
 import { DETAIL_QUERIES } from '../db/cashflow.ts';
 import type { Database } from '../db/database.ts';
 import { linesByParent, rowsById } from '../db/sql.ts';
-import { toSen } from '../money.ts';
+import { ringgit, toSen } from '../money.ts';
 import type { CashflowItem } from '../routes/cashflow/schema.ts';
 import { purchaseLines } from './stock.ts';
 
@@ -133,7 +133,7 @@ export function ledgerItems(db: Database, company: string, entries: LedgerEntry[
             paymentMethod: row.method,
             reference: row.reference,
             documentTotal: row.documentTotal,
-            documentBalance: toSen(asNumber(row.documentBalance)),
+            documentBalance: ringgit(asNumber(row.documentBalanceSen)),
             lines: (documentLines.get(String(row.documentId)) ?? []).map((line) => ({
               description: line.description,
               quantity: line.quantity,

@@ -4,7 +4,7 @@ import { ledgerPage, ledgerTotals } from '../db/cashflow.ts';
 import { outstandingTotals } from '../db/dashboard.ts';
 import type { OutstandingTotal } from '../db/dashboard.ts';
 import type { Database } from '../db/database.ts';
-import { toSen } from '../money.ts';
+import { ringgit } from '../money.ts';
 import { ledgerItems } from './cashflow.ts';
 
 // The period summary is built from the same ledger as the cashflow week: money in is manual
@@ -82,6 +82,7 @@ export function monthsOf(start: string, end: string): string[] {
   return months;
 }
 
+/** Figures in sen. */
 interface Sums {
   income: number;
   expense: number;
@@ -93,24 +94,24 @@ interface Sums {
 const zero = (): Sums => ({ income: 0, expense: 0, payroll: 0, receivable: 0, payable: 0 });
 
 function addLedger(sums: Sums, side: 'income' | 'expense', row: LedgerTotal): void {
-  if (side === 'income') sums.income += row.total;
-  else if (row.kind === 'payroll') sums.payroll += row.total;
-  else sums.expense += row.total;
+  if (side === 'income') sums.income += row.sen;
+  else if (row.kind === 'payroll') sums.payroll += row.sen;
+  else sums.expense += row.sen;
 }
 
 function addOutstanding(sums: Sums, row: OutstandingTotal): void {
-  if (row.direction === 'sales') sums.receivable += row.balance;
-  else sums.payable += row.balance;
+  if (row.direction === 'sales') sums.receivable += row.sen;
+  else sums.payable += row.sen;
 }
 
 function figures(sums: Sums): Figures {
   return {
-    income: toSen(sums.income),
-    expense: toSen(sums.expense),
-    payroll: toSen(sums.payroll),
-    net: toSen(sums.income - sums.expense - sums.payroll),
-    receivable: toSen(sums.receivable),
-    payable: toSen(sums.payable),
+    income: ringgit(sums.income),
+    expense: ringgit(sums.expense),
+    payroll: ringgit(sums.payroll),
+    net: ringgit(sums.income - sums.expense - sums.payroll),
+    receivable: ringgit(sums.receivable),
+    payable: ringgit(sums.payable),
   };
 }
 
@@ -175,8 +176,8 @@ export function dashboardSummary(
     totals: figures(total),
     cashflow: [...byMonth].map(([month, sums]) => ({
       month,
-      income: toSen(sums.income),
-      expense: toSen(sums.expense + sums.payroll),
+      income: ringgit(sums.income),
+      expense: ringgit(sums.expense + sums.payroll),
     })),
     branchMetrics: shown.map((branch) => ({
       id: branch.id,

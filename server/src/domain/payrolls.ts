@@ -5,8 +5,9 @@ import { companyPayroll, samePeriodPayroll, setPayrollPaid } from '../db/payroll
 import type { Row } from '../db/sql.ts';
 import type { FieldErrors } from '../pocketbase/errors.ts';
 import { ApiError, notFound } from '../pocketbase/errors.ts';
+import { moneyProblem, rm, ringgit, senOf } from '../money.ts';
 import type { Repayments } from './advances.ts';
-import { postRepayments, reverseRepayments } from './advances.ts';
+import { postRepayments, repaymentsProblem, reverseRepayments } from './advances.ts';
 
 /**
  * A payroll records when it was paid: a paid one keeps its payment moment (now, when none was
@@ -21,9 +22,8 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
- * The advance repayments a payroll's breakdown lists, summed per advance (entries of 0 left
- * out), or what is wrong with them. Each entry names its advance and repays a number of
- * ringgit that is 0 or more.
+ * The advance repayments a payroll's breakdown lists, in sen summed per advance (entries of 0
+ * left out), or what is wrong with them. Each entry names its advance and repays an amount.
  */
 export function repaymentsOf(
   breakdown: unknown,
@@ -34,15 +34,93 @@ export function repaymentsOf(
   if (!Array.isArray(entries)) return { problem: 'Advance repayments must be a list.' };
   for (const entry of entries) {
     const amount = isObject(entry) ? entry.amount : undefined;
-    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0)
-      return { problem: 'Each advance repayment must be an amount of 0 or more.' };
-    if (amount === 0) continue;
+    const problem = moneyProblem(amount);
+    if (problem) return { problem: `Advance repayment: ${problem}` };
+    const sen = senOf(amount as number);
+    if (sen === 0) continue;
     const advanceId = (entry as Record<string, unknown>).advanceId;
     if (typeof advanceId !== 'string' || advanceId === '')
       return { problem: 'Each advance repayment must name its advance.' };
-    repayments.set(advanceId, (repayments.get(advanceId) ?? 0) + amount);
+    repayments.set(advanceId, (repayments.get(advanceId) ?? 0) + sen);
   }
   return { repayments };
+}
+
+/** The breakdown's amounts that the totals are made of (each 0 when not listed). */
+const BREAKDOWN_AMOUNTS = [
+  'kwsp',
+  'socso',
+  'eis',
+  'employerKwsp',
+  'employerSocso',
+  'employerEis',
+  'advances',
+] as const;
+const BREAKDOWN_LINES = ['additions', 'additionalDeductions'] as const;
+
+/** What is wrong with the amounts a breakdown lists, or undefined. */
+function breakdownAmountsProblem(breakdown: Record<string, unknown>): string | undefined {
+  for (const key of BREAKDOWN_AMOUNTS) {
+    const problem = key in breakdown ? moneyProblem(breakdown[key]) : undefined;
+    if (problem) return `${key}: ${problem}`;
+  }
+  for (const key of BREAKDOWN_LINES) {
+    const lines = breakdown[key];
+    if (lines === undefined || lines === null) continue;
+    if (!Array.isArray(lines)) return `${key}: must be a list.`;
+    for (const line of lines) {
+      const problem = moneyProblem(isObject(line) ? line.amount : undefined);
+      if (problem) return `${key}: ${problem}`;
+    }
+  }
+  return undefined;
+}
+
+/** The sum in sen of a breakdown's lines (none listed: undefined). */
+function linesSen(lines: unknown): number | undefined {
+  if (!Array.isArray(lines) || lines.length === 0) return undefined;
+  return lines.reduce((sum: number, line) => sum + senOf(Number(isObject(line) && line.amount)), 0);
+}
+
+/**
+ * The totals that do not add up from their parts, to the sen: deductions = the employee's KWSP,
+ * SOCSO and EIS + the advance repayment + the additional deductions, additions = the additional
+ * pay lines (when it lists any: a total set without lines stands), net pay = base + additions −
+ * deductions, employer contributions = the employer's KWSP, SOCSO and EIS, company cost = base +
+ * additions + employer contributions, and the advance repayment = what its entries repay.
+ */
+function totalsProblems(
+  after: Record<string, unknown>,
+  breakdown: Record<string, unknown>,
+  repaid: Repayments,
+): FieldErrors | undefined {
+  const total = (key: string) => senOf(Number(after[key]));
+  const part = (key: (typeof BREAKDOWN_AMOUNTS)[number]) =>
+    typeof breakdown[key] === 'number' ? senOf(breakdown[key]) : 0;
+  const employer = part('employerKwsp') + part('employerSocso') + part('employerEis');
+  const withheld =
+    part('kwsp') +
+    part('socso') +
+    part('eis') +
+    part('advances') +
+    (linesSen(breakdown.additionalDeductions) ?? 0);
+  const earned = total('base') + total('additions');
+  const expected: [string, number, string][] = [
+    ['deductions', withheld, 'the statutory deductions, advance repayment and deduction lines'],
+    ['additions', linesSen(breakdown.additions) ?? total('additions'), 'the additional pay lines'],
+    ['net', earned - total('deductions'), 'base pay + additions − deductions'],
+    ['employerContributions', employer, "the employer's KWSP, SOCSO and EIS"],
+    ['companyCost', earned + employer, 'base pay + additions + employer contributions'],
+  ];
+  for (const [key, sen, rule] of expected)
+    if (total(key) !== sen) return invalid(key, `Must be ${rule}: ${rm(ringgit(sen))}.`);
+  const entries = [...repaid.values()].reduce((sum, sen) => sum + sen, 0);
+  if (part('advances') !== entries)
+    return invalid(
+      'breakdown',
+      `The advance repayment must be what its advances repay: ${rm(ringgit(entries))}.`,
+    );
+  return undefined;
 }
 
 const invalid = (field: string, message: string, code = 'validation_invalid_value') => ({
@@ -52,7 +130,8 @@ const invalid = (field: string, message: string, code = 'validation_invalid_valu
 /**
  * What a payroll write through the collection may not do: change a paid payroll, make one paid
  * (its mark-paid action does that, with the repayments), give an employee a second payroll for
- * the same period, or list repayments that are not amounts of named advances.
+ * the same period, list amounts that are not money or totals that are not the sums of their
+ * parts, or repay advances more than they owe now.
  */
 export function payrollWriteProblems(
   db: Database,
@@ -74,9 +153,26 @@ export function payrollWriteProblems(
       `${String(other.employee)} already has a payroll for ${String(other.period)}.`,
       'validation_not_unique',
     );
-  const listed = repaymentsOf(after.breakdown);
-  if (listed.problem !== undefined) return invalid('breakdown', listed.problem);
-  return undefined;
+  const checked = payrollFigures(after);
+  if ('errors' in checked) return checked.errors;
+  const owed = repaymentsProblem(db, company, employeeId, checked.repayments);
+  return owed ? invalid('breakdown', owed) : undefined;
+}
+
+/**
+ * A payroll's figures checked against the money rule and each other: the breakdown's amounts,
+ * its repayments (in sen per advance) and the totals made of them.
+ */
+export function payrollFigures(
+  payroll: Record<string, unknown>,
+): { repayments: Repayments } | { errors: FieldErrors } {
+  const breakdown = isObject(payroll.breakdown) ? payroll.breakdown : {};
+  const amountsProblem = breakdownAmountsProblem(breakdown);
+  if (amountsProblem) return { errors: invalid('breakdown', amountsProblem) };
+  const listed = repaymentsOf(breakdown);
+  if (listed.problem !== undefined) return { errors: invalid('breakdown', listed.problem) };
+  const totals = totalsProblems(payroll, breakdown, listed.repayments);
+  return totals ? { errors: totals } : { repayments: listed.repayments };
 }
 
 /** Deleting a paid payroll takes back the advance repayments it posted. */
@@ -90,11 +186,11 @@ const refused = (field: string, message: string) =>
   new ApiError(400, 'Failed to mark the payroll as paid.', invalid(field, message));
 
 /**
- * Pays a "Ready" payroll of the company: it becomes "Paid" with today's payment moment, and each
- * advance it repays is repaid by that much, in one transaction. Anything else is refused and
+ * Pays a "Ready" payroll of the company: it becomes "Paid" at `paidAt` (now, on the records'
+ * clock), and each advance it repays is repaid by that much, in one transaction. Anything else is refused and
  * changes nothing, so a second request for the same payroll never repays twice.
  */
-export function markPayrollPaid(db: Database, company: string, id: string): Row {
+export function markPayrollPaid(db: Database, company: string, id: string, paidAt: string): Row {
   return inTransaction(db, () => {
     const payroll = companyPayroll(db, company, id);
     if (!payroll) throw notFound();
@@ -111,8 +207,7 @@ export function markPayrollPaid(db: Database, company: string, id: string): Row 
     if (listed.problem !== undefined) throw refused('breakdown', listed.problem);
     const problem = postRepayments(db, company, String(payroll.employeeId), listed.repayments);
     if (problem) throw refused('breakdown', problem);
-    const now = timestamp();
-    setPayrollPaid(db, id, now, now);
+    setPayrollPaid(db, id, paidAt, timestamp());
     return companyPayroll(db, company, id)!;
   });
 }

@@ -45,14 +45,24 @@ function columns(values: PromotionValues): PromotionColumns {
   };
 }
 
-/** What the company's records say against the promotion: a code in use, items not its own. */
+/**
+ * What the company's records say against the promotion: a code in use, items not its own, a
+ * maximum below the redemptions already made (0 is no limit).
+ */
 function conflicts(
   db: Database,
   company: string,
   id: string,
   values: PromotionValues,
+  redeemed: number,
 ): FieldErrors {
   const errors: FieldErrors = {};
+  if (values.maxRedemptions > 0 && values.maxRedemptions < redeemed)
+    errors.maxRedemptions = {
+      code: 'validation_min_number_constraint',
+      message: `Maximum redemptions cannot be below the ${redeemed} already used.`,
+      params: { min: redeemed },
+    };
   if (promotionCodeTaken(db, company, values.code, id))
     errors.code = {
       code: 'validation_not_unique',
@@ -82,7 +92,7 @@ export function savePromotion(
     const merged = { ...(stored ? promotionEntry(stored) : {}), ...pickFields(body, WRITABLE) };
     const values = validBody(promotionBody, merged, FAILURE);
     const promotionId = stored?.id ?? newId();
-    const errors = conflicts(db, company, promotionId, values);
+    const errors = conflicts(db, company, promotionId, values, stored?.redemptionCount ?? 0);
     if (Object.keys(errors).length > 0) throw validationFailed(FAILURE, errors);
     const now = timestamp();
     if (stored) updatePromotion(db, stored.id, { ...columns(values), updated: now });

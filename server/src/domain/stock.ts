@@ -1,5 +1,6 @@
 import { mainBranchId } from '../db/branches.ts';
 import type { Database } from '../db/database.ts';
+import { moneyProblem } from '../money.ts';
 import { addStock, isTrackedProduct, productHolding, setAverageCost } from '../db/stock.ts';
 
 /** One line of stock bought with an expense. */
@@ -27,7 +28,7 @@ export function purchaseLines(value: unknown): PurchaseLine[] {
 }
 
 const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;
-/** Largest quantity or unit cost of a line: stock sums stay exact far beyond any real purchase. */
+/** Largest quantity of a line: stock sums stay exact far beyond any real purchase. */
 export const MAX_LINE_NUMBER = 1_000_000_000;
 
 /**
@@ -79,10 +80,8 @@ export function purchaseLinesProblem(
       return `${item}: the quantity must be above 0.`;
     if (line.quantity > MAX_LINE_NUMBER)
       return `${item}: the quantity must be no more than ${MAX_LINE_NUMBER}.`;
-    if (!Number.isFinite(line.unitCost) || line.unitCost < 0)
-      return `${item}: the unit cost must be a number of at least 0.`;
-    if (line.unitCost > MAX_LINE_NUMBER)
-      return `${item}: the unit cost must be no more than ${MAX_LINE_NUMBER}.`;
+    const costProblem = moneyProblem(line.unitCost);
+    if (costProblem) return `${item}: unit cost — ${costProblem}`;
   }
   return undefined;
 }

@@ -19,7 +19,7 @@ import {
   suitePayments,
   suitePromotions,
 } from '../db/suite.ts';
-import { toSen } from '../money.ts';
+import { ringgit, senOf } from '../money.ts';
 import { inventoryItems } from '../routes/inventory/route.ts';
 import type {
   ReportMetrics,
@@ -133,8 +133,8 @@ function documentsSection(db: Database, scope: SuiteScope) {
     subtotal: row.subtotal,
     tax: row.tax,
     total: row.total,
-    paid: toSen(row.paid),
-    balance: SETTLED.has(row.type) ? toSen(row.total - row.paid) : 0,
+    paid: ringgit(row.paidSen),
+    balance: SETTLED.has(row.type) ? ringgit(senOf(row.total) - row.paidSen) : 0,
     notes: row.notes,
     lines: lines.get(row.id) ?? [],
   }));
@@ -143,6 +143,7 @@ function documentsSection(db: Database, scope: SuiteScope) {
   for (const row of rows) {
     if (row.type !== SETTLED_TYPES.sales) continue;
     const key = row.contact || row.contactName;
+    // Summed in sen, turned into ringgit below.
     const statement = byCustomer.get(key) ?? {
       contactId: row.contact,
       contactName: row.contactName,
@@ -152,16 +153,16 @@ function documentsSection(db: Database, scope: SuiteScope) {
       balance: 0,
     };
     statement.documentCount += 1;
-    statement.total += row.total;
-    statement.paid += row.paid;
+    statement.total += senOf(row.total);
+    statement.paid += row.paidSen;
     byCustomer.set(key, statement);
   }
   const statements = [...byCustomer.values()]
     .map((s) => ({
       ...s,
-      total: toSen(s.total),
-      paid: toSen(s.paid),
-      balance: toSen(s.total - s.paid),
+      total: ringgit(s.total),
+      paid: ringgit(s.paid),
+      balance: ringgit(s.total - s.paid),
     }))
     .sort((a, b) => a.contactName.localeCompare(b.contactName, 'en'));
 
@@ -209,11 +210,11 @@ export function reportMetrics(
     payroll: totals.payroll,
     receivable: totals.receivable,
     payable: totals.payable,
-    salesTax: toSen(documents.salesTax),
-    purchaseTax: toSen(documents.purchaseTax),
-    received: toSen(payments.received),
-    paid: toSen(payments.paid),
-    documentTotal: toSen(documents.documentTotal),
+    salesTax: ringgit(documents.salesTax),
+    purchaseTax: ringgit(documents.purchaseTax),
+    received: ringgit(payments.received),
+    paid: ringgit(payments.paid),
+    documentTotal: ringgit(documents.documentTotal),
     documentCount: documents.documentCount,
     paymentCount: payments.paymentCount,
     customerCount: customerCount(db, scope.company),

@@ -1,3 +1,4 @@
+import { STATUTORY_CATEGORIES } from '@tolvex/statutory';
 import { missingCollection } from './errors.ts';
 import type { FieldDef } from './fields.ts';
 
@@ -37,9 +38,9 @@ const company = { type: 'relation', to: 'companies', required: true } as const;
 const branch = { type: 'relation', to: 'branches' } as const;
 const attachments = { type: 'file', maxSelect: 10, maxSize: MAX_FILE_SIZE } as const;
 const letter = { type: 'file', maxSelect: 1, maxSize: MAX_FILE_SIZE } as const;
-const amount = { type: 'number', required: true, min: 0 } as const;
-const money = { type: 'number', min: 0 } as const;
-const signedMoney = { type: 'number' } as const;
+const amount = { type: 'money', required: true } as const;
+const money = { type: 'money' } as const;
+const signedMoney = { type: 'money', signed: true } as const;
 const text = { type: 'text' } as const;
 const requiredText = { type: 'text', required: true } as const;
 
@@ -130,6 +131,8 @@ export const COLLECTIONS: readonly CollectionDef[] = [
       kwspEmployer: money,
       socsoEmployer: money,
       eisEmployer: money,
+      // Whose contribution rules the suggested amounts follow; "" for a client that never set it.
+      statutoryCategory: { type: 'select', values: STATUTORY_CATEGORIES },
       designationHistory: { type: 'json', list: true },
     },
     defaults: { status: 'Active' },
@@ -153,6 +156,8 @@ export const COLLECTIONS: readonly CollectionDef[] = [
       amount,
       deductedAmount: money,
     },
+    // What payroll has repaid is posted by paying and deleting payrolls, never by a client.
+    protectedFields: ['deductedAmount'],
     defaults: { status: 'Outstanding' },
     canCreate: true,
     canDelete: true,

@@ -1,10 +1,13 @@
 import { z } from 'zod';
+import { moneyProblem, moneyProblemCode, NOT_A_NUMBER, toSen } from '../money.ts';
 import type { FieldError, FieldErrors } from './errors.ts';
 
 /** A collection field as the protocol layer knows it. File fields are handled by files.ts. */
 export type FieldDef =
   | { type: 'text'; required?: boolean; max?: number }
   | { type: 'number'; required?: boolean; min?: number }
+  /** An amount of ringgit under the money rule (money.ts); `required` refuses 0. */
+  | { type: 'money'; required?: boolean; signed?: boolean }
   | { type: 'bool' }
   | { type: 'date'; required?: boolean }
   | { type: 'select'; values: readonly string[]; required?: boolean }
@@ -26,6 +29,7 @@ export const JSON_MAX_DEPTH = 32;
 export function zeroValue(def: FieldDef): unknown {
   switch (def.type) {
     case 'number':
+    case 'money':
       return 0;
     case 'bool':
       return false;
@@ -136,6 +140,20 @@ function valueSchema(def: ValueField): z.ZodType {
         def.required ? number.refine((v) => v !== 0, 'validation_required') : number,
       );
     }
+    case 'money': {
+      // Each problem is a message of the money rule; describeIssue gives its code.
+      const amount = z
+        .number({ error: NOT_A_NUMBER })
+        .superRefine((value, context) => {
+          const problem = moneyProblem(value, { signed: def.signed });
+          if (problem) context.addIssue({ code: 'custom', message: problem });
+        })
+        .transform(toSen);
+      return z.preprocess(
+        toNumber,
+        def.required ? amount.refine((v) => v !== 0, 'validation_required') : amount,
+      );
+    }
     case 'bool':
       return z.preprocess(toBool, z.boolean({ error: 'validation_invalid_value' }));
     case 'date': {
@@ -224,6 +242,7 @@ function describeIssue(code: string, def: ValueField | undefined): FieldError {
         params: { maxDepth: JSON_MAX_DEPTH },
       };
     default:
+      if (def?.type === 'money') return { code: moneyProblemCode(code), message: code };
       return { code: 'validation_invalid_value', message: 'Invalid value.' };
   }
 }

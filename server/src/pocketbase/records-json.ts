@@ -25,6 +25,7 @@ export function columnToValue(def: FieldDef, value: unknown): unknown {
     case 'file':
       return def.maxSelect > 1 ? (parseJsonColumn(value) ?? []) : (value ?? '');
     case 'number':
+    case 'money':
       return typeof value === 'number' ? value : 0;
     default:
       return value ?? '';
@@ -41,6 +42,7 @@ export function valueToColumn(def: FieldDef, value: unknown): string | number | 
     case 'file':
       return def.maxSelect > 1 ? JSON.stringify(value ?? []) : String(value ?? '');
     case 'number':
+    case 'money':
       return Number(value);
     default:
       return String(value ?? '');

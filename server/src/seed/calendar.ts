@@ -1,11 +1,13 @@
+import type { BusinessClock } from '../clock.ts';
+import { wallClock } from '../clock.ts';
 import { timestamp } from '../db/ids.ts';
 
 const DAY_MS = 86_400_000;
 
 /**
- * Calendar arithmetic on the seed's clock: the local date and time it runs at, stored as
- * PocketBase datetimes. Every seeded date hangs off "today", and nothing is dated after "now",
- * so today reads as a day under way.
+ * Calendar arithmetic on the seed's clock: the date and time of the seed time in the business
+ * zone (not the server process's), stored as PocketBase datetimes. Every seeded date hangs off
+ * "today", and nothing is dated after "now", so today reads as a day under way.
  */
 export class Calendar {
   /** Today's midnight. */
@@ -13,18 +15,9 @@ export class Calendar {
   /** The seed time, on the same clock. */
   readonly now: number;
 
-  constructor(seedTime: Date) {
-    const [year, month, day] = [seedTime.getFullYear(), seedTime.getMonth(), seedTime.getDate()];
-    this.base = Date.UTC(year, month, day);
-    this.now = Date.UTC(
-      year,
-      month,
-      day,
-      seedTime.getHours(),
-      seedTime.getMinutes(),
-      seedTime.getSeconds(),
-      seedTime.getMilliseconds(),
-    );
+  constructor({ seedTime, zone }: Pick<BusinessClock, 'seedTime' | 'zone'>) {
+    this.now = wallClock(seedTime, zone);
+    this.base = this.now - (((this.now % DAY_MS) + DAY_MS) % DAY_MS);
   }
 
   private moment(dayOffset: number, hour: number, minute: number): number {

@@ -1,5 +1,5 @@
 import type { SeedRow } from '../db/sql.ts';
-import { toSen } from '../money.ts';
+import { ringgit, senOf, toSen } from '../money.ts';
 import type { CompanyContext, SeedArea, Seeder } from './seeder.ts';
 
 const PREFIXES: Record<string, string> = {
@@ -79,11 +79,17 @@ function document(
   const total = toSen(subtotal + tax);
   const payable = type === 'Sales Invoice' || type === 'Supplier Bill';
   const payments: SeedRow[] = [];
-  let paid = 0;
-  paymentPlan(seeder, payable, payNow).forEach((share, index) => {
+  // In sen: each payment pays its share up to the plan's running share, so shares adding up to
+  // the whole pay the total exactly.
+  const totalSen = senOf(total);
+  let paidSen = 0;
+  let share = 0;
+  paymentPlan(seeder, payable, payNow).forEach((part, index) => {
     const paidDay = payNow ? 0 : Math.min(0, day + random.int(0, 14) + index * 10);
-    const amount = toSen(total * share);
-    paid += amount;
+    share += part;
+    const sen = Math.round(totalSen * share) - paidSen;
+    paidSen += sen;
+    const amount = ringgit(sen);
     const paidAt = calendar.past(paidDay, random.int(9, 17), random.int(0, 59));
     const method = random.pick(['Bank transfer', 'Cheque', 'DuitNow QR', 'Cash']);
     payments.push({
@@ -104,9 +110,9 @@ function document(
     ? type === 'Quotation'
       ? 'Sent'
       : 'Issued'
-    : paid >= total
+    : paidSen >= totalSen
       ? 'Paid'
-      : paid > 0
+      : paidSen > 0
         ? 'Partially Paid'
         : 'Unpaid';
   rows.insert('documents', {

@@ -1,4 +1,6 @@
-import { statutory } from './people.ts';
+import { statutoryAmounts } from '@tolvex/statutory';
+import { toSen } from '../money.ts';
+import { SEEDED_CATEGORY } from './people.ts';
 import type { CompanyContext, SeedArea, Seeder } from './seeder.ts';
 
 /** What payroll has repaid of each employee's advances, by employee id. */
@@ -24,7 +26,7 @@ function advances(seeder: Seeder, company: CompanyContext): RepaymentsByEmployee
     const employee = staff[(i * 3) % staff.length]!;
     const id = random.id();
     const amount = random.pick([300, 500, 800, 1000, 1200]);
-    const deductedAmount = [0, amount * 0.25, amount, amount / 2][i % 4]!;
+    const deductedAmount = toSen([0, amount * 0.25, amount, amount / 2][i % 4]!);
     const day = -random.int(20, 120);
     const notes = random.pick([
       'School fees',
@@ -83,12 +85,12 @@ function payrolls(seeder: Seeder, company: CompanyContext, repaid: RepaymentsByE
         (back === 0 && employee.branch === notYetGenerated)
       )
         return;
-      const s = statutory(employee.seed.salary);
+      const s = statutoryAmounts(employee.seed.salary, SEEDED_CATEGORY);
       const repayments = back === 1 ? (repaid.get(employee.id) ?? []) : [];
-      const advanceTotal = repayments.reduce((sum, r) => sum + r.amount, 0);
+      const advanceTotal = toSen(repayments.reduce((sum, r) => sum + r.amount, 0));
       const base = employee.seed.salary;
-      const deductions = s.kwspEmployee + s.socsoEmployee + s.eisEmployee + advanceTotal;
-      const employerContributions = s.kwspEmployer + s.socsoEmployer + s.eisEmployer;
+      const deductions = toSen(s.kwspEmployee + s.socsoEmployee + s.eisEmployee + advanceTotal);
+      const employerContributions = toSen(s.kwspEmployer + s.socsoEmployer + s.eisEmployer);
       const breakdown = {
         kwsp: s.kwspEmployee,
         socso: s.socsoEmployee,
@@ -116,8 +118,8 @@ function payrolls(seeder: Seeder, company: CompanyContext, repaid: RepaymentsByE
         additions: 0,
         deductions,
         employerContributions,
-        companyCost: base + employerContributions,
-        net: base - deductions,
+        companyCost: toSen(base + employerContributions),
+        net: toSen(base - deductions),
         breakdown: JSON.stringify(breakdown),
         created,
         updated: created,

@@ -1,19 +1,9 @@
-import { toSen } from '../money.ts';
+import { STATUTORY_CATEGORIES, statutoryAmounts } from '@tolvex/statutory';
 import { samplePdf } from './sample-files.ts';
 import type { SeedArea } from './seeder.ts';
 
-/** Statutory contributions on a monthly salary (employee's and employer's shares). */
-export function statutory(salary: number) {
-  const insured = Math.min(salary, 6000);
-  return {
-    kwspEmployee: toSen(salary * 0.11),
-    socsoEmployee: toSen(insured * 0.005),
-    eisEmployee: toSen(insured * 0.002),
-    kwspEmployer: toSen(salary * (salary <= 5000 ? 0.13 : 0.12)),
-    socsoEmployer: toSen(insured * 0.0175),
-    eisEmployer: toSen(insured * 0.002),
-  };
-}
+/** Every seeded employee is a Malaysian under 60, whose contributions the schedules give. */
+export const SEEDED_CATEGORY = STATUTORY_CATEGORIES[0];
 
 /** Employees with their designation history and letters, and the company's customers and suppliers. */
 export const peopleArea: SeedArea = {
@@ -61,7 +51,8 @@ export const peopleArea: SeedArea = {
         leavingDate: seed.leftDaysAgo ? calendar.at(-seed.leftDaysAgo) : '',
         offerLetter,
         resignationLetter,
-        ...statutory(seed.salary),
+        statutoryCategory: SEEDED_CATEGORY,
+        ...statutoryAmounts(seed.salary, SEEDED_CATEGORY),
         designationHistory: JSON.stringify(history),
         created,
         updated: created,

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { isEmpty, openDatabase } from '../db/database.ts';
 import type { Database } from '../db/database.ts';
 import { verifyPassword } from '../pocketbase/passwords.ts';
+import { BusinessClock } from '../clock.ts';
 import { seedDatabase } from './seed.ts';
 
 const folders: string[] = [];
@@ -12,13 +13,17 @@ afterEach(() => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
-const TODAY = new Date(2026, 2, 18, 18, 30); // a Wednesday evening
+const ZONE = 'Asia/Kuala_Lumpur';
+/** A moment on the business zone's wall clock (Kuala Lumpur keeps +08:00 all year). */
+const klTime = (wall: string) => new Date(`${wall}+08:00`);
+const TODAY = klTime('2026-03-18T18:30'); // a Wednesday evening
 
 async function seeded(seed: 'demo' | 'none' = 'demo', today = TODAY): Promise<Database> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tolvex-seed-test-'));
   folders.push(dataDir);
   const db = openDatabase(dataDir);
-  await seedDatabase(db, { seed, demoPassword: 'seed-test-password', dataDir }, today);
+  const clock = new BusinessClock(today, ZONE);
+  await seedDatabase(db, { seed, demoPassword: 'seed-test-password', dataDir, clock });
   return db;
 }
 
@@ -224,7 +229,7 @@ describe('demo seed', () => {
     expect(lines.n).toBeGreaterThan(0);
   });
 
-  // Seed times as [year, zero-based month, day, hour, minute], local like the seed's calendar.
+  // Seed times as [year, zero-based month, day, hour, minute] in the business zone.
   const SEED_TIMES: [string, [number, number, number, number, number]][] = [
     ['Monday morning, the week just begun', [2026, 2, 16, 9, 0]],
     ['midnight, today not begun', [2026, 2, 18, 0, 0]],
@@ -235,9 +240,9 @@ describe('demo seed', () => {
 
   it.each(SEED_TIMES)('dates no record after the moment it runs: %s', async (_, parts) => {
     const [year, month, day, hour, minute] = parts;
-    const db = await seeded('demo', new Date(year, month, day, hour, minute));
     const pad = (n: number) => String(n).padStart(2, '0');
     const today = `${year}-${pad(month + 1)}-${pad(day)}`;
+    const db = await seeded('demo', klTime(`${today}T${pad(hour)}:${pad(minute)}`));
     const now = `${today} ${pad(hour)}:${pad(minute)}:00.000Z`;
     const later = laterThan(db, now);
     expect(later, `values after ${now}`).toEqual([]);
@@ -250,7 +255,7 @@ describe('demo seed', () => {
   });
 
   it('gives the same data for the same seed time twice, within the day too', async () => {
-    const morning = new Date(2026, 2, 16, 9, 41);
+    const morning = klTime('2026-03-16T09:41');
     expect(contents(await seeded('demo', morning))).toEqual(
       contents(await seeded('demo', morning)),
     );

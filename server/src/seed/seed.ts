@@ -90,8 +90,7 @@ const SOLO_PLAN: CompanyPlan = {
 /** Fills an empty database with the demo companies and accounts (or nothing for SEED=none). */
 export async function seedDatabase(
   db: Database,
-  settings: Pick<Settings, 'seed' | 'demoPassword' | 'dataDir'>,
-  today = new Date(),
+  settings: Pick<Settings, 'seed' | 'demoPassword' | 'dataDir' | 'clock'>,
 ): Promise<void> {
   if (settings.seed === 'none') return;
   const hashes = await Promise.all(
@@ -99,7 +98,7 @@ export async function seedDatabase(
   );
   const seeder = new Seeder(
     new RowWriter(db),
-    new Calendar(today),
+    new Calendar(settings.clock),
     path.join(settings.dataDir, 'storage'),
   );
   inTransaction(db, () => {

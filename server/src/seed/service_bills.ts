@@ -1,4 +1,4 @@
-import { toSen } from '../money.ts';
+import { senOf, toSen } from '../money.ts';
 import type { SeedArea } from './seeder.ts';
 
 /** Service tax charged on the services a café group buys. */
@@ -58,7 +58,8 @@ export const serviceBillsArea: SeedArea = {
         contactName: supplier.name,
         issueDate: calendar.at(day),
         dueDate: calendar.at(day + 30),
-        status: share === 1 ? 'Paid' : share > 0 ? 'Partially Paid' : 'Unpaid',
+        status:
+          senOf(paid) >= senOf(total) ? 'Paid' : senOf(paid) > 0 ? 'Partially Paid' : 'Unpaid',
         subtotal,
         tax,
         total,

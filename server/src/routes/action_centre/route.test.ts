@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, companyBranchList, startWithOwners } from '../../../test/helpers.ts';
+import { call, companyBranchList, companyOf, startWithOwners } from '../../../test/helpers.ts';
 import type { TestServer } from '../../../test/helpers.ts';
+import { addDays, TODAY } from '../../../test/clock.ts';
 import type { ActionCentreResponse } from './schema.ts';
 
 let server: TestServer;
@@ -20,26 +21,17 @@ async function centre(query = '', as = token): Promise<ActionCentreResponse> {
 const count = (sql: string, ...params: (string | number)[]) =>
   (server.db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(...params) as { n: number }).n;
 
-// The suite's records keep local wall-clock times, written as PocketBase datetimes.
-const wallClock = (msBefore = 0) => {
-  const now = new Date();
-  const clock = Date.UTC(
-    now.getFullYear(),
-    now.getMonth(),
-    now.getDate(),
-    now.getHours(),
-    now.getMinutes(),
-    now.getSeconds(),
-  );
-  return new Date(clock - msBefore).toISOString().replace('T', ' ');
-};
-const today = wallClock().slice(0, 10);
+// The suite's records keep the business zone's wall-clock times, written as PocketBase
+// datetimes; "now" is the server's business clock.
+const wallClock = (msBefore = 0) =>
+  new Date(server.settings.clock.wallNow() - msBefore).toISOString().replace('T', ' ');
 
 const OPEN_BALANCE = `d.total - COALESCE((SELECT SUM(p.amount) FROM document_payments p WHERE p.document = d.id), 0) > 0.005`;
 
 /** The counts worked out straight from the stored rows, for the company or one branch. */
 function storedCounts(branch?: string) {
   const at = (column: string) => (branch ? `AND ${column} = '${branch}'` : '');
+  const today = wallClock().slice(0, 10);
   const seatedBefore = wallClock(30 * 60_000);
   const weekAgo = wallClock(7 * 86_400_000);
   const inAWeek = new Date(Date.parse(today) + 8 * 86_400_000).toISOString().slice(0, 10);
@@ -144,9 +136,23 @@ describe('action centre', () => {
     expect(payrollReadyAmount).toBe(sumOf('Payroll'));
   });
 
-  it('puts transfers to decide first and gives each kind the fields its sheet shows', async () => {
+  it('lists the kinds in their order of priority and gives each the fields its sheet shows', async () => {
     const { items } = await centre();
-    expect(items[0]!.kind).toBe('Stock Transfer');
+    // Each kind comes as one run, the runs in this order (the demo company has every kind).
+    const runs = items.map((item) => item.kind).filter((kind, i, all) => kind !== all[i - 1]);
+    expect(runs).toEqual([
+      'Stock Transfer',
+      'Receivable',
+      'Payable',
+      'Payroll',
+      'Register Variance',
+      'Table Order',
+      'Print Job',
+      'Low Stock',
+    ]);
+    const printStatuses = items.filter((i) => i.kind === 'Print Job').map((i) => i.status);
+    expect(printStatuses).toEqual([...printStatuses].sort((a, b) => a.localeCompare(b)));
+    expect(new Set(printStatuses)).toEqual(new Set(['Failed', 'Pending']));
     const names = new Set(branches.map((branch) => branch.name));
     for (const item of items) {
       expect(item.id).toMatch(/^[a-z0-9]{15}$/);
@@ -199,6 +205,35 @@ describe('action centre', () => {
       for (const item of scoped.items.filter((i) => i.kind === 'Stock Transfer'))
         expect(item.subtitle.split(' → ')).toContain(branch.name);
     }
+  });
+
+  it('lists a supplier bill due within seven days as due, and one due in eight days not', async () => {
+    const soloCompany = companyOf(server, 'owner@solo.test');
+    // Today in the business zone at the run's pinned seed time, as the backend counts days.
+    const today = TODAY;
+    const dueIn = [6, 7, 8].map((days) => ({ days, id: `billduein${days}days00`.slice(0, 15) }));
+    for (const { days, id } of dueIn)
+      server.db
+        .prepare(
+          `INSERT INTO documents (id, company, type, direction, number, contactName, issueDate, dueDate, status, total, created)
+           VALUES (?, ?, 'Supplier Bill', 'purchase', ?, 'Bekal Jaya', ?, ?, 'Open', 100, ?)`,
+        )
+        .run(
+          id,
+          soloCompany,
+          `BILL-DUE-${days}`,
+          `${today} 00:00:00.000Z`,
+          `${addDays(today, days)} 00:00:00.000Z`,
+          `${today} 00:00:00.000Z`,
+        );
+    const listed = (await centre('', soloToken)).items.filter((item) => item.kind === 'Payable');
+    expect(
+      dueIn.map(({ days, id }) => [days, listed.find((item) => item.id === id)?.daysUntil ?? null]),
+    ).toEqual([
+      [6, 6],
+      [7, 7],
+      [8, null],
+    ]);
   });
 
   it('shows each company only its own items', async () => {

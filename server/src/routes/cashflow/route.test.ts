@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PNG_BYTES, call, companyOf, startTestServer } from '../../../test/helpers.ts';
 import type { TestServer } from '../../../test/helpers.ts';
+import { TODAY, addDays, instantAt, mondayOf } from '../../../test/clock.ts';
 
 interface Item {
   id: string;
@@ -29,14 +30,10 @@ let token: string;
 let company: string;
 let branches: { id: string; isMain: boolean; active: boolean }[];
 
-const day = (offset: number) => {
-  const now = new Date();
-  return new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate() + offset))
-    .toISOString()
-    .slice(0, 10);
-};
-const mondayOffset = -((new Date().getDay() + 6) % 7);
-const week = { start: day(mondayOffset), end: day(mondayOffset + 6) };
+/** A day counted from the seed's today. */
+const day = (offset: number) => addDays(TODAY, offset);
+const monday = mondayOf(TODAY);
+const week = { start: monday, end: addDays(monday, 6) };
 
 async function fetchWeek(params: Record<string, string | number> = {}, as = token) {
   const query = new URLSearchParams({ ...week, ...params } as Record<string, string>);
@@ -53,10 +50,7 @@ const sum = (values: number[]) => Math.round(values.reduce((a, b) => a + b, 0) *
 
 beforeAll(async () => {
   // Seeded as of late today, so the current week holds every source whatever the hour.
-  const now = new Date();
-  server = await startTestServer({
-    seedTime: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59),
-  });
+  server = await startTestServer({ seedTime: instantAt(TODAY, '23:30') });
   token = await server.token('owner@demo.test');
   company = companyOf(server, 'owner@demo.test');
   branches = (await call(server, 'GET', '/api/morvek/branches', { token })).body
@@ -84,7 +78,7 @@ describe('cashflow week feed', () => {
     expect(dates).toEqual([...dates].sort().reverse());
 
     expect(data.days.map((d) => d.date)).toEqual(
-      Array.from({ length: 7 }, (_, i) => day(mondayOffset + i)),
+      Array.from({ length: 7 }, (_, i) => addDays(monday, i)),
     );
     expect(sum(data.days.map((d) => d.income))).toBeCloseTo(data.totals.income, 2);
     expect(sum(data.days.map((d) => d.expense))).toBeCloseTo(data.totals.expense, 2);
@@ -276,7 +270,8 @@ describe('cashflow week feed', () => {
     const paid = await call(server, 'POST', `/api/morvek/payrolls/${ready.id}/mark-paid`, {
       token,
     });
-    expect(paid.body.paidAt).toMatch(new RegExp(`^${day(0)} `));
+    // Paid now on the server's business clock, which runs on from the seed time.
+    expect(paid.body.paidAt).toMatch(new RegExp(`^${server.settings.clock.today()} `));
     const after = await wholeWeek();
     expect(after.expenseCount).toBe(before.expenseCount + 1);
     expect(after.expenses.find((i) => i.id === `payroll-${ready.id}`)).toMatchObject({
@@ -301,7 +296,7 @@ describe('cashflow week feed', () => {
           .prepare(
             `SELECT COUNT(*) AS n FROM ${table} WHERE company = ? AND branch = '' AND date >= ? AND date < ?`,
           )
-          .get(company, week.start, day(mondayOffset + 7)) as { n: number }
+          .get(company, week.start, addDays(monday, 7)) as { n: number }
       ).n;
     expect(sum(perBranch.map((w) => w.incomeCount)) + unbranched('incomes')).toBe(all.incomeCount);
     expect(sum(perBranch.map((w) => w.expenseCount)) + unbranched('expenses')).toBe(
@@ -325,7 +320,7 @@ describe('cashflow week feed', () => {
     ).toBe(false);
   });
 
-  it("shows another company's Owner none of this company's records", async () => {
+  it("shows another company's Owner none of this company's records, and refuses its branch", async () => {
     const ours = await wholeWeek();
     const solo = (
       await fetchWeek(
@@ -335,10 +330,14 @@ describe('cashflow week feed', () => {
     ).body as unknown as Week;
     const ourIds = new Set([...ours.incomes, ...ours.expenses].map((i) => i.id));
     expect([...solo.incomes, ...solo.expenses].filter((i) => ourIds.has(i.id))).toEqual([]);
-    const foreignBranch = (
-      await fetchWeek({ branchId: branches[0]!.id }, await server.token('owner@solo.test'))
-    ).body as unknown as Week;
-    expect([foreignBranch.incomeCount, foreignBranch.expenseCount]).toEqual([0, 0]);
+    const foreignBranch = await fetchWeek(
+      { branchId: branches[0]!.id },
+      await server.token('owner@solo.test'),
+    );
+    expect(foreignBranch).toMatchObject({
+      status: 400,
+      body: { data: { branchId: { message: 'Must be a branch of this company.' } } },
+    });
     expect(
       (await call(server, 'GET', `/api/morvek/mobile/cashflow?start=${week.start}&end=${week.end}`))
         .status,

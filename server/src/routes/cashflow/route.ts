@@ -2,10 +2,10 @@ import { Hono } from 'hono';
 import type { CashflowScope } from '../../db/cashflow.ts';
 import { ledgerPage, ledgerSummary } from '../../db/cashflow.ts';
 import { ledgerItems } from '../../domain/cashflow.ts';
-import { toSen } from '../../money.ts';
+import { ringgit } from '../../money.ts';
 import type { AppEnv, Services } from '../../pocketbase/context.ts';
 import { requireUser } from '../../pocketbase/context.ts';
-import { addDays, daysBetween, queryParameters } from '../query.ts';
+import { addDays, branchQuery, daysBetween } from '../query.ts';
 import type { CashflowResponse } from './schema.ts';
 import { cashflowQuery } from './schema.ts';
 
@@ -15,12 +15,12 @@ export function cashflowRoutes({ db }: Services) {
   // The week's ledger: manual records and those synced from the POS, documents and payroll.
   routes.get('/api/morvek/mobile/cashflow', (c) => {
     const user = requireUser(c);
-    const query = queryParameters(cashflowQuery, c.req.query());
+    const { query, branch } = branchQuery(db, user.company, cashflowQuery, c.req.query());
     const scope: CashflowScope = {
       company: user.company,
       start: query.start,
       endExclusive: addDays(query.end, 1),
-      ...(query.branchId ? { branch: query.branchId } : {}),
+      ...(branch ? { branch } : {}),
     };
     const income = ledgerSummary(db, 'income', scope);
     const expense = ledgerSummary(db, 'expense', scope);
@@ -28,8 +28,8 @@ export function cashflowRoutes({ db }: Services) {
       const date = addDays(query.start, i);
       return {
         date,
-        income: toSen(income.days.get(date) ?? 0),
-        expense: toSen(expense.days.get(date) ?? 0),
+        income: ringgit(income.days.get(date) ?? 0),
+        expense: ringgit(expense.days.get(date) ?? 0),
       };
     });
     const page = (side: 'income' | 'expense', offset: number, limit: number) =>
@@ -37,11 +37,11 @@ export function cashflowRoutes({ db }: Services) {
     const body: CashflowResponse = {
       start: query.start,
       end: query.end,
-      branchId: query.branchId ?? '',
+      branchId: branch ?? '',
       totals: {
-        income: toSen(income.total),
-        expense: toSen(expense.total),
-        net: toSen(income.total - expense.total),
+        income: ringgit(income.sen),
+        expense: ringgit(expense.sen),
+        net: ringgit(income.sen - expense.sen),
       },
       days,
       incomes: page('income', query.incomeOffset, query.incomeLimit),

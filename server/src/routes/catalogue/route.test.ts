@@ -99,7 +99,7 @@ describe('PATCH /api/morvek/mobile/catalogue/<id>', () => {
     ['a price sent as text', { salesPrice: '12.50' }, 'salesPrice'],
     ['a price below 0', { salesPrice: -1 }, 'salesPrice'],
     ['a price of more than two decimals', { salesPrice: 12.345 }, 'salesPrice'],
-    ['a price over a million', { salesPrice: 1_000_000.01 }, 'salesPrice'],
+    ['a price over the largest amount', { salesPrice: 1_000_000_000 }, 'salesPrice'],
     ['a null price', { salesPrice: null }, 'salesPrice'],
     ['availability as text', { active: 'true' }, 'active'],
     ['availability as a number', { active: 1 }, 'active'],

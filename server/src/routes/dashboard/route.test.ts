@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, companyBranchList, startWithOwners } from '../../../test/helpers.ts';
 import type { TestServer } from '../../../test/helpers.ts';
 import type { DashboardResponse } from './schema.ts';
+import { TODAY, addDays, mondayOf, monthBefore } from '../../../test/clock.ts';
 
 let server: TestServer;
 let token: string;
@@ -9,13 +10,12 @@ let soloToken: string;
 let company: string;
 let branches: { id: string; name: string; code: string; active: boolean }[];
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const now = new Date();
-const localDay = (date: Date) =>
-  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-const year = now.getFullYear();
-const monthStart = localDay(new Date(year, now.getMonth(), 1));
-const monthEnd = localDay(new Date(year, now.getMonth() + 1, 0));
+// Periods from the seed's today: its month, the month before (always wholly seeded) and the
+// twelve calendar months to its month's end (the seed holds a year of data).
+const { start: monthStart, end: monthEnd } = monthBefore(TODAY, 0);
+const lastMonth = monthBefore(TODAY, 1);
+const yearStart = monthBefore(TODAY, 11).start;
+const yearEnd = monthEnd;
 
 async function summary(params: Record<string, string>, as = token): Promise<DashboardResponse> {
   const { status, body } = await call(
@@ -87,13 +87,9 @@ afterAll(() => server.stop());
 
 describe('dashboard summary', () => {
   it.each([
-    ['this month', monthStart, monthEnd],
-    ['this year', `${year}-01-01`, `${year}-12-31`],
-    [
-      'the last 45 days',
-      localDay(new Date(year, now.getMonth(), now.getDate() - 44)),
-      localDay(now),
-    ],
+    ['last month', lastMonth.start, lastMonth.end],
+    ['the twelve months to this month', yearStart, yearEnd],
+    ['the last 45 days', addDays(TODAY, -44), TODAY],
   ])('totals %s as the stored rows add up', async (_, start, end) => {
     const data = await summary({ start, end });
     expect(data.totals).toEqual(handSummed(start, end));
@@ -103,9 +99,10 @@ describe('dashboard summary', () => {
   });
 
   it('gives one bucket per calendar month from the first, adding up to the totals', async () => {
-    const data = await summary({ start: `${year}-01-01`, end: `${year}-12-31` });
+    // Two months past this one, which nothing is dated in yet.
+    const data = await summary({ start: yearStart, end: monthBefore(TODAY, -2).end });
     expect(data.cashflow.map((bucket) => bucket.month)).toEqual(
-      Array.from({ length: 12 }, (_, i) => `${year}-${pad(i + 1)}`),
+      Array.from({ length: 14 }, (_, i) => monthBefore(TODAY, 11 - i).key),
     );
     const sum = (values: number[]) => sen(values.reduce((a, b) => a + b, 0));
     expect(sum(data.cashflow.map((b) => b.income))).toBeCloseTo(data.totals.income, 2);
@@ -114,12 +111,12 @@ describe('dashboard summary', () => {
       2,
     );
     const thisMonth = handSummed(monthStart, monthEnd);
-    expect(data.cashflow[now.getMonth()]).toEqual({
+    expect(data.cashflow[11]).toEqual({
       month: monthStart.slice(0, 7),
       income: thisMonth.income,
       expense: sen(thisMonth.expense + thisMonth.payroll),
     });
-    for (const bucket of data.cashflow.slice(now.getMonth() + 1))
+    for (const bucket of data.cashflow.slice(12))
       expect(bucket).toMatchObject({ income: 0, expense: 0 });
 
     const crossing = await summary({ start: '2025-11-20', end: '2026-02-03' });
@@ -133,15 +130,11 @@ describe('dashboard summary', () => {
   });
 
   it("agrees with every week of the cashflow feed, payroll counted in the feed's expenses", async () => {
-    const monday = new Date(year, now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7));
+    const monday = mondayOf(TODAY);
     for (const branch of [undefined, branches[1]!.id]) {
       for (let back = 0; back < 10; back++) {
-        const start = localDay(
-          new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() - 7 * back),
-        );
-        const end = localDay(
-          new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() - 7 * back + 6),
-        );
+        const start = addDays(monday, -7 * back);
+        const end = addDays(start, 6);
         const week = (
           await call(
             server,
@@ -167,15 +160,15 @@ describe('dashboard summary', () => {
   });
 
   it('shows every active branch in the combined view and only the chosen one when scoped', async () => {
-    const whole = await summary({ start: `${year}-01-01`, end: `${year}-12-31` });
+    const whole = await summary({ start: yearStart, end: yearEnd });
     const active = branches.filter((branch) => branch.active);
     expect(whole.branchMetrics.map((m) => [m.id, m.name, m.code])).toEqual(
       active.map((b) => [b.id, b.name, b.code]),
     );
     for (const metric of whole.branchMetrics) {
       const { id, name: _name, code: _code, ...figures } = metric;
-      expect(figures).toEqual(handSummed(`${year}-01-01`, `${year}-12-31`, id));
-      const scoped = await summary({ start: `${year}-01-01`, end: `${year}-12-31`, branch: id });
+      expect(figures).toEqual(handSummed(yearStart, yearEnd, id));
+      const scoped = await summary({ start: yearStart, end: yearEnd, branch: id });
       expect(scoped.branch).toBe(id);
       expect(scoped.totals).toEqual(figures);
       expect(scoped.branchMetrics).toEqual([metric]);
@@ -186,12 +179,13 @@ describe('dashboard summary', () => {
   });
 
   it('lists the five latest records of each side, newest first, as the cashflow feed does', async () => {
-    const data = await summary({ start: monthStart, end: monthEnd });
+    const [start, end] = [addDays(TODAY, -6), TODAY];
+    const data = await summary({ start, end });
     const feed = (
       await call(
         server,
         'GET',
-        `/api/morvek/mobile/cashflow?start=${localDay(new Date(year, now.getMonth(), now.getDate() - 6))}&end=${localDay(now)}&incomeLimit=5&expenseLimit=5`,
+        `/api/morvek/mobile/cashflow?start=${start}&end=${end}&incomeLimit=5&expenseLimit=5`,
         { token },
       )
     ).body as {
@@ -250,8 +244,8 @@ describe('dashboard summary', () => {
   });
 
   it('keeps each company to its own figures', async () => {
-    const solo = await summary({ start: `${year}-01-01`, end: `${year}-12-31` }, soloToken);
-    const demo = await summary({ start: `${year}-01-01`, end: `${year}-12-31` });
+    const solo = await summary({ start: yearStart, end: yearEnd }, soloToken);
+    const demo = await summary({ start: yearStart, end: yearEnd });
     expect(solo.totals.income).toBeGreaterThan(0);
     expect(solo.totals.income).toBeLessThan(demo.totals.income);
     expect(solo.branchMetrics).toHaveLength(1);

@@ -128,14 +128,22 @@ describe('stock feed', () => {
     expect(body.data).toHaveProperty('branchId');
   });
 
-  it("shows another company's Owner only their own products, and nothing at a foreign branch", async () => {
+  it("shows another company's Owner only their own products, and refuses a foreign branch", async () => {
     const soloToken = await server.token('owner@solo.test');
     const ours = new Set((await inventory()).map((i) => i.id));
     const theirs = await inventory('', soloToken);
     expect(theirs.length).toBeGreaterThan(0);
     expect(theirs.filter((i) => ours.has(i.id))).toEqual([]);
-    const atOurBranch = await inventory(branchIds[0]!, soloToken);
-    expect(atOurBranch.every((i) => i.stock === 0)).toBe(true);
+    const atOurBranch = await call(
+      server,
+      'GET',
+      `/api/morvek/mobile/inventory?branchId=${branchIds[0]!}`,
+      { token: soloToken },
+    );
+    expect(atOurBranch).toMatchObject({
+      status: 400,
+      body: { data: { branchId: { message: 'Must be a branch of this company.' } } },
+    });
   });
 });
 

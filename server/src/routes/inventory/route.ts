@@ -3,7 +3,7 @@ import type { Database } from '../../db/database.ts';
 import { stockList } from '../../db/inventory.ts';
 import type { AppEnv, Services } from '../../pocketbase/context.ts';
 import { requireUser } from '../../pocketbase/context.ts';
-import { queryParameters } from '../query.ts';
+import { branchQuery } from '../query.ts';
 import type { InventoryItem, InventoryResponse } from './schema.ts';
 import { inventoryQuery } from './schema.ts';
 
@@ -35,10 +35,10 @@ export function inventoryRoutes({ db }: Services) {
 
   routes.get('/api/morvek/mobile/inventory', (c) => {
     const user = requireUser(c);
-    const { branchId } = queryParameters(inventoryQuery, c.req.query());
+    const { branch } = branchQuery(db, user.company, inventoryQuery, c.req.query());
     const body: InventoryResponse = {
-      branchId: branchId ?? '',
-      items: inventoryItems(db, user.company, branchId),
+      branchId: branch ?? '',
+      items: inventoryItems(db, user.company, branch),
     };
     return c.json(body);
   });

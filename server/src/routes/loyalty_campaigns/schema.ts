@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { TOO_MANY_DECIMALS, moneyProblem } from '../../money.ts';
 import {
   isCalendarDay,
   NAME_MAX,
@@ -9,6 +10,7 @@ import {
 } from '../promotions/schema.ts';
 
 export const DESCRIPTION_MAX = 2000;
+export const MULTIPLIER_MAX = 100;
 
 /** A campaign as it is stored: a whole body on create, the stored one with the changes on update. */
 export const loyaltyCampaignBody = z
@@ -20,7 +22,13 @@ export const loyaltyCampaignBody = z
     multiplier: z
       .number({ error: 'Must be a number.' })
       .refine(Number.isFinite, 'Must be a number.')
-      .refine((multiplier) => multiplier >= 1, 'Points multiplier must be at least 1.'),
+      .refine((multiplier) => multiplier >= 1, 'Points multiplier must be at least 1.')
+      .refine(
+        (multiplier) => multiplier <= MULTIPLIER_MAX,
+        `Points multiplier cannot be more than ${MULTIPLIER_MAX}.`,
+      )
+      // Two decimals at most, as amounts have them.
+      .refine((multiplier) => moneyProblem(multiplier) !== TOO_MANY_DECIMALS, TOO_MANY_DECIMALS),
     timeFrames: timeWindowList,
     active: truthValue,
   })

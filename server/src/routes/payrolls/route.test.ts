@@ -37,12 +37,19 @@ async function employee(token = owner): Promise<Json> {
   );
 }
 
-function advance(of: Json, amount: number, deductedAmount = 0, token = owner) {
-  return created(
+/** An advance of which payroll has repaid `deductedAmount` already (posted as paying posts it). */
+async function advance(of: Json, amount: number, deductedAmount = 0, token = owner) {
+  const record = await created(
     'advances',
-    { employee: of.name, employeeId: of.id, amount, deductedAmount, date: '2026-10-05' },
+    { employee: of.name, employeeId: of.id, amount, date: '2026-10-05' },
     token,
   );
+  if (deductedAmount === 0) return record;
+  const status = deductedAmount >= amount ? 'Repaid' : 'Outstanding';
+  server.db
+    .prepare('UPDATE advances SET deductedAmount = ?, status = ? WHERE id = ?')
+    .run(deductedAmount, status, String(record.id));
+  return { ...record, deductedAmount, status };
 }
 
 /** A Ready payroll of the employee repaying the given amounts, as generation writes it. */
@@ -67,6 +74,11 @@ function payroll(
       status: options.status ?? 'Ready',
       breakdown: {
         kwsp: 330,
+        socso: 15,
+        eis: 5,
+        employerKwsp: 390,
+        employerSocso: 52.5,
+        employerEis: 4.5,
         advances,
         advanceRepayments: repayments.map(([entry, amount]) => ({
           advanceId: entry.id,
@@ -107,6 +119,18 @@ const repaid = (entry: Json) => {
   return [row.deductedAmount, row.status];
 };
 
+/** Makes the stored payroll repay as given, as a payroll saved before these checks may. */
+function storeRepayments(record: Json, repayments: Array<[Json, number]>) {
+  const breakdown = JSON.parse(String(stored('payrolls', record.id).breakdown)) as Json;
+  breakdown.advanceRepayments = repayments.map(([entry, amount]) => ({
+    advanceId: entry.id,
+    amount,
+  }));
+  server.db
+    .prepare('UPDATE payrolls SET breakdown = ? WHERE id = ?')
+    .run(JSON.stringify(breakdown), String(record.id));
+}
+
 const markPaid = (id: unknown, token = owner) =>
   call(server, 'POST', markPaidPath(String(id)), { token });
 
@@ -120,7 +144,7 @@ describe('POST /api/morvek/payrolls/:id/mark-paid', () => {
       id: record.id,
       collectionName: 'payrolls',
       status: 'Paid',
-      paidAt: expect.stringMatching(new RegExp(`^${new Date().toISOString().slice(0, 10)} `)),
+      paidAt: expect.stringMatching(new RegExp(`^${server.settings.clock.today()} `)),
     });
     expect(repaid(whole)).toEqual([300, 'Repaid']);
     expect(repaid(partly)).toEqual([325, 'Outstanding']);
@@ -192,6 +216,8 @@ describe('POST /api/morvek/payrolls/:id/mark-paid', () => {
     const edited = await call(server, 'PATCH', records('payrolls', String(april.id)), {
       token: owner,
       json: {
+        deductions: 350,
+        net: 2650,
         breakdown: {
           ...breakdown,
           advances: 0,
@@ -207,7 +233,8 @@ describe('POST /api/morvek/payrolls/:id/mark-paid', () => {
   it('refuses repayments that add up past what one advance owes within one payroll', async () => {
     const person = await employee();
     const owed = await advance(person, 300);
-    const record = await payroll(person, [
+    const record = await payroll(person, [[owed, 300]]);
+    storeRepayments(record, [
       [owed, 200],
       [owed, 200],
     ]);
@@ -219,7 +246,8 @@ describe('POST /api/morvek/payrolls/:id/mark-paid', () => {
     const person = await employee();
     const colleague = await employee();
     const theirs = await advance(colleague, 300);
-    const record = await payroll(person, [[theirs, 100]]);
+    const record = await payroll(person, []);
+    storeRepayments(record, [[theirs, 100]]);
     const answer = await markPaid(record.id);
     expect(answer.status).toBe(400);
     expect(answer.body.data).toHaveProperty('breakdown');
@@ -284,7 +312,24 @@ describe('company scope', () => {
     const theirEmployee = await employee();
     const theirAdvance = await advance(theirEmployee, 300);
     const mine = await employee(solo);
-    const record = await payroll(mine, [[theirAdvance, 300]], { token: solo });
+    const refused = await call(server, 'POST', records('payrolls'), {
+      token: solo,
+      json: {
+        employee: mine.name,
+        employeeId: mine.id,
+        period: 'March 2026',
+        breakdown: {
+          advances: 300,
+          advanceRepayments: [{ advanceId: theirAdvance.id, amount: 300 }],
+        },
+        deductions: 300,
+        net: -300,
+      },
+    });
+    expect(refused.status).toBe(400);
+    expect(refused.body.data).toHaveProperty('breakdown');
+    const record = await payroll(mine, [], { token: solo });
+    storeRepayments(record, [[theirAdvance, 300]]);
     expect((await markPaid(record.id, solo)).status).toBe(400);
     expect(repaid(theirAdvance)).toEqual([0, 'Outstanding']);
     expect(stored('payrolls', record.id)).toMatchObject({ status: 'Ready' });
@@ -368,7 +413,7 @@ describe('payroll writes through the collection', () => {
     const august = await payroll(person, [], { period: 'August 2026' });
     const same = await call(server, 'PATCH', records('payrolls', String(july.id)), {
       token: owner,
-      json: { period: 'July 2026', base: 3100 },
+      json: { period: 'July 2026', base: 3100, companyCost: 3547, net: 2750 },
     });
     expect(same.status).toBe(200);
     const moved = await call(server, 'PATCH', records('payrolls', String(august.id)), {
@@ -469,15 +514,16 @@ describe('advance and employee writes', () => {
 
   it('keep an advance status in step with its amounts', async () => {
     const person = await employee();
-    const full = await created('advances', {
-      employee: person.name,
-      employeeId: person.id,
-      date: '2026-10-01',
-      amount: 100,
-      deductedAmount: 100,
-      status: 'Outstanding',
+    const full = await advance(person, 100, 100);
+    // A stale status is set right by the next write, whatever the client sends.
+    server.db
+      .prepare("UPDATE advances SET status = 'Outstanding' WHERE id = ?")
+      .run(String(full.id));
+    const noted = await call(server, 'PATCH', records('advances', String(full.id)), {
+      token: owner,
+      json: { notes: 'Paid back', status: 'Outstanding' },
     });
-    expect(full.status).toBe('Repaid');
+    expect(noted.body).toMatchObject({ status: 'Repaid', deductedAmount: 100 });
     const raised = await call(server, 'PATCH', records('advances', String(full.id)), {
       token: owner,
       json: { amount: 180 },
@@ -513,6 +559,7 @@ describe('advance and employee writes', () => {
     ['letters in the salary', { salary: 'abc' }, 'salary'],
     ['a negative statutory amount', { kwspEmployee: '-1' }, 'kwspEmployee'],
     ['letters in an employer amount', { eisEmployer: '1,5' }, 'eisEmployer'],
+    ['a statutory category of its own', { statutoryCategory: 'Tourist' }, 'statutoryCategory'],
   ])('refuse an employee with %s', async (_case, fields, field) => {
     const form = new FormData();
     const parts = { name: 'Bad Input', ic: '900101-01-0000', designation: 'Cook', ...fields };
@@ -537,6 +584,7 @@ describe('advance and employee writes', () => {
       socsoEmployer: '',
       eisEmployer: '',
       status: 'Active',
+      statutoryCategory: 'Foreign worker',
       joiningDate: '2026-12-01',
       leavingDate: '',
       designationHistory: JSON.stringify([{ designation: 'Barista', effectiveDate: '2026-12-01' }]),
@@ -550,10 +598,153 @@ describe('advance and employee writes', () => {
       salary: 2800,
       kwspEmployee: 308,
       socsoEmployee: 0,
+      statutoryCategory: 'Foreign worker',
       leavingDate: '',
       offerLetter: expect.stringMatching(/^offer_letter_[a-z0-9]{10}\.pdf$/),
       resignationLetter: expect.stringMatching(/^resign_[a-z0-9]{10}\.pdf$/),
       designationHistory: [{ designation: 'Barista', effectiveDate: '2026-12-01' }],
     });
+  });
+});
+
+describe('the bookkeeping the server keeps', () => {
+  it("refuses a client's change to what payroll repaid, so an advance is never repaid twice", async () => {
+    const person = await employee();
+    const owed = await advance(person, 300);
+    const january = await payroll(person, [[owed, 300]], { period: 'January 2026' });
+    expect((await markPaid(january.id)).status).toBe(200);
+
+    const reset = await call(server, 'PATCH', records('advances', String(owed.id)), {
+      token: owner,
+      json: { deductedAmount: 0 },
+    });
+    expect(reset).toMatchObject({
+      status: 400,
+      body: {
+        message: 'Failed to update record.',
+        data: { deductedAmount: { code: 'validation_invalid_value' } },
+      },
+    });
+    expect(repaid(owed)).toEqual([300, 'Repaid']);
+
+    // A second payroll cannot take the same RM 300 again.
+    const february = await call(server, 'POST', records('payrolls'), {
+      token: owner,
+      json: {
+        employee: person.name,
+        employeeId: person.id,
+        period: 'February 2026',
+        deductions: 300,
+        net: -300,
+        breakdown: { advances: 300, advanceRepayments: [{ advanceId: owed.id, amount: 300 }] },
+      },
+    });
+    expect(february.status).toBe(400);
+    expect((february.body.data as Json).breakdown).toMatchObject({
+      message:
+        'Advance repayment is higher than the RM 0.00 still owed on the advance of 2026-10-05. Edit the payroll first.',
+    });
+  });
+
+  const totals = { base: 3000, additions: 0, deductions: 350, employerContributions: 447 };
+  const parts = {
+    kwsp: 330,
+    socso: 15,
+    eis: 5,
+    employerKwsp: 390,
+    employerSocso: 52.5,
+    employerEis: 4.5,
+    additions: [],
+  };
+  it.each<[string, Json, Json, string]>([
+    [
+      'a net pay that is not base + additions − deductions',
+      { ...totals, base: 100, net: 999999 },
+      parts,
+      'net',
+    ],
+    ['net pay off by a sen', { ...totals, companyCost: 3447, net: 2650.01 }, parts, 'net'],
+    [
+      'deductions that are not their parts',
+      { ...totals, deductions: 349.99, companyCost: 3447, net: 2650.01 },
+      parts,
+      'deductions',
+    ],
+    [
+      'additions that are not the additional pay lines',
+      { ...totals, additions: 100, companyCost: 3547, net: 2750 },
+      { ...parts, additions: [{ label: 'Bonus', amount: 50 }] },
+      'additions',
+    ],
+    [
+      'a company cost that is not its parts',
+      { ...totals, companyCost: 3000, net: 2650 },
+      parts,
+      'companyCost',
+    ],
+    [
+      'employer contributions that are not the three employer amounts',
+      { ...totals, employerContributions: 500, companyCost: 3500, net: 2650 },
+      parts,
+      'employerContributions',
+    ],
+  ])('refuses %s', async (_case, figures, breakdown, field) => {
+    const person = await employee();
+    const answer = await call(server, 'POST', records('payrolls'), {
+      token: owner,
+      json: {
+        employee: person.name,
+        employeeId: person.id,
+        period: 'June 2026',
+        ...figures,
+        breakdown,
+      },
+    });
+    expect(answer.status).toBe(400);
+    expect(Object.keys(answer.body.data as Json)).toEqual([field]);
+  });
+
+  it.each<[string, Json]>([
+    ['a negative advance repayment', { advances: -500, advanceRepayments: [] }],
+    ['a repayment its entries do not make', { advances: 0.01, advanceRepayments: [] }],
+  ])('refuses %s, which would change the net pay', async (_case, breakdown) => {
+    const person = await employee();
+    const answer = await call(server, 'POST', records('payrolls'), {
+      token: owner,
+      json: {
+        employee: person.name,
+        employeeId: person.id,
+        period: 'July 2026',
+        base: 3000,
+        deductions: Number(breakdown.advances),
+        companyCost: 3000,
+        net: 3000 - Number(breakdown.advances),
+        breakdown,
+      },
+    });
+    expect(answer.status).toBe(400);
+    expect(Object.keys(answer.body.data as Json)).toEqual(['breakdown']);
+  });
+
+  it('refuses a repayment above what the advance owes as of now', async () => {
+    const person = await employee();
+    const owed = await advance(person, 1000, 200);
+    const refused = await call(server, 'POST', records('payrolls'), {
+      token: owner,
+      json: {
+        employee: person.name,
+        employeeId: person.id,
+        period: 'February 2026',
+        deductions: 1000,
+        net: -1000,
+        breakdown: { advances: 1000, advanceRepayments: [{ advanceId: owed.id, amount: 1000 }] },
+      },
+    });
+    expect((refused.body.data as Json).breakdown).toMatchObject({
+      message:
+        'Advance repayment is higher than the RM 800.00 still owed on the advance of 2026-10-05. Edit the payroll first.',
+    });
+    const fits = await payroll(person, [[owed, 800]], { period: 'February 2026' });
+    expect(fits.status).toBe('Ready');
   });
 });

@@ -7,7 +7,7 @@ import { recordJson } from '../../pocketbase/records-json.ts';
 import { requireCompany } from '../company.ts';
 import type { MarkPaidResponse } from './schema.ts';
 
-export function payrollRoutes({ db }: Services) {
+export function payrollRoutes({ db, settings }: Services) {
   const routes = new Hono<AppEnv>();
   const payrolls = requireCollection('payrolls');
 
@@ -15,7 +15,7 @@ export function payrollRoutes({ db }: Services) {
   routes.post('/api/morvek/payrolls/:id/mark-paid', (c) => {
     const company = requireCompany(c);
     const user = requireUser(c);
-    const row = markPayrollPaid(db, company, c.req.param('id'));
+    const row = markPayrollPaid(db, company, c.req.param('id'), settings.clock.wallStamp());
     const body: MarkPaidResponse = recordJson(payrolls, row, user.id);
     return c.json(body);
   });

@@ -107,6 +107,30 @@ describe('creating, changing and deleting a promotion', () => {
     expect((await listed()).find((entry) => entry.id === created.id)).toEqual(body);
   });
 
+  it('keeps the maximum of redemptions at or above those used, 0 being no limit', async () => {
+    const created = await create({ maxRedemptions: 50 });
+    // Redemptions are counted by the checkout, never by a client.
+    routes.server.db
+      .prepare('UPDATE promotions SET redemptionCount = 41 WHERE id = ?')
+      .run(String(created.id));
+    const limit = (maxRedemptions: number) =>
+      call(routes.server, 'PATCH', `${PATH}/${created.id}`, {
+        token: routes.owner,
+        json: { maxRedemptions, redemptionCount: 0 },
+      });
+    const below = await limit(40);
+    expect(below.status).toBe(400);
+    expect(below.body.data).toEqual({
+      maxRedemptions: {
+        code: 'validation_min_number_constraint',
+        message: 'Maximum redemptions cannot be below the 41 already used.',
+        params: { min: 41 },
+      },
+    });
+    expect((await limit(41)).body).toMatchObject({ maxRedemptions: 41, redemptionCount: 41 });
+    expect((await limit(0)).body).toMatchObject({ maxRedemptions: 0, redemptionCount: 41 });
+  });
+
   it('keeps its own code on an update, and drops the item list when all items apply', async () => {
     const created = await create({ appliesToAll: false, applicableItems: [items[0]] });
     const { status, body } = await call(routes.server, 'PATCH', `${PATH}/${created.id}`, {

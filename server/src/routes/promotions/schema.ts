@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { moneyProblem, toSen } from '../../money.ts';
 
 // The bodies of the promotion writes. The rules and messages are the app's editor's, so what
 // the editor accepts is stored, and what another client sends outside them is refused.
@@ -105,15 +106,19 @@ export const promotionBody = z
     // Each check reads only fields that passed their own (a refused field does not stop them).
     const { discountType, discountValue, validFrom, expiresAt } = promotion;
     const typed = DISCOUNT_TYPES.includes(discountType) && Number.isFinite(discountValue);
-    if (typed && (discountValue <= 0 || (discountType === 'Percentage' && discountValue > 100)))
-      context.addIssue({
-        code: 'custom',
-        path: ['discountValue'],
-        message:
-          discountType === 'Percentage'
-            ? 'Enter a discount percentage from 0.01 to 100.'
-            : 'Enter a discount amount greater than zero.',
-      });
+    // A percentage is up to 100; a fixed discount is an amount of money.
+    const percentage = discountType === 'Percentage';
+    const valueProblem = !typed
+      ? undefined
+      : percentage
+        ? discountValue <= 0 || discountValue > 100
+          ? 'Enter a discount percentage from 0.01 to 100.'
+          : undefined
+        : discountValue <= 0
+          ? 'Enter a discount amount greater than zero.'
+          : moneyProblem(discountValue);
+    if (valueProblem)
+      context.addIssue({ code: 'custom', path: ['discountValue'], message: valueProblem });
     if (isCalendarDay(validFrom) && isCalendarDay(expiresAt) && validFrom > expiresAt)
       context.addIssue({
         code: 'custom',
@@ -129,6 +134,9 @@ export const promotionBody = z
   })
   .transform((promotion) => ({
     ...promotion,
+    // A fixed discount is money: stored to the sen (a sum's binary noise taken off).
+    discountValue:
+      promotion.discountType === 'Fixed' ? toSen(promotion.discountValue) : promotion.discountValue,
     // All items: the list is not kept. Otherwise each item once, in the order chosen.
     applicableItems: promotion.appliesToAll ? [] : [...new Set(promotion.applicableItems)],
   }));

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, callOk, companyBranchList, startWithOwners } from '../../../test/helpers.ts';
 import type { TestServer } from '../../../test/helpers.ts';
+import { TODAY, addDays, monthBefore } from '../../../test/clock.ts';
 
 type Entry = Record<string, unknown>;
 
@@ -29,12 +30,18 @@ function one(sql: string, ...params: (string | number)[]): number {
 }
 
 const sen = (value: number) => Math.round(value * 100) / 100;
+/** Report figures in whole sen, all but the stock count (the hand sums cover the dated ones). */
+const inSen = (figures: Record<string, number>) =>
+  Object.fromEntries(
+    Object.entries(figures)
+      .filter(([key]) => key !== 'lowStockCount')
+      .map(([key, value]) => [key, sen(value)]),
+  );
 
-// The seed is dated relative to today: the current year, and last month (always fully seeded).
-const YEAR = new Date().getFullYear();
-const LAST_MONTH = new Date(YEAR, new Date().getMonth() - 1, 1);
-const LAST_MONTH_KEY = `${LAST_MONTH.getFullYear()}-${String(LAST_MONTH.getMonth() + 1).padStart(2, '0')}`;
-const LAST_MONTH_END = new Date(LAST_MONTH.getFullYear(), LAST_MONTH.getMonth() + 1, 0).getDate();
+// The seed holds a year of data up to its day: the 365 days to the seed's today, and last month
+// (always fully seeded).
+const YEAR_START = addDays(TODAY, -364);
+const LAST_MONTH = monthBefore(TODAY, 1);
 
 beforeAll(async () => {
   ({ server, owner, solo: soloOwner, company } = await startWithOwners());
@@ -165,7 +172,7 @@ describe('GET /api/morvek/mobile/suite: the sections', () => {
   });
 
   it('answers the report as one object of figures', async () => {
-    const body = await okSection(`section=reports&start=${YEAR}-01-01&end=${YEAR}-12-31`);
+    const body = await okSection(`section=reports&start=${YEAR_START}&end=${TODAY}`);
     expect(Object.keys(body.metrics as Entry).sort()).toEqual(
       [
         'net',
@@ -392,14 +399,14 @@ describe('GET /api/morvek/mobile/suite: scope', () => {
 
   it('narrows dated lists to a period when one is given', async () => {
     const body = await okSection(
-      `section=documents&start=${LAST_MONTH_KEY}-01&end=${LAST_MONTH_KEY}-${LAST_MONTH_END}`,
+      `section=documents&start=${LAST_MONTH.start}&end=${LAST_MONTH.end}`,
     );
     expect((body.documents as Entry[]).length).toBeGreaterThan(0);
     expect((body.payments as Entry[]).length).toBeGreaterThan(0);
     for (const document of body.documents as Entry[])
-      expect(String(document.issueDate).slice(0, 7)).toBe(LAST_MONTH_KEY);
+      expect(String(document.issueDate).slice(0, 7)).toBe(LAST_MONTH.key);
     for (const payment of body.payments as Entry[])
-      expect(String(payment.date).slice(0, 7)).toBe(LAST_MONTH_KEY);
+      expect(String(payment.date).slice(0, 7)).toBe(LAST_MONTH.key);
   });
 
   it('asks for a token', async () => {
@@ -435,8 +442,8 @@ describe('GET /api/morvek/mobile/suite: scope', () => {
 });
 
 describe('GET /api/morvek/mobile/suite: the report', () => {
-  const START = `${YEAR}-01-01`;
-  const END = `${YEAR}-12-31`;
+  const START = YEAR_START;
+  const END = TODAY;
 
   /** The report's figures summed by hand from the stored rows, for the company or a branch. */
   function handSums(branchId?: string, start = START, end = END) {
@@ -476,15 +483,26 @@ describe('GET /api/morvek/mobile/suite: the report', () => {
         `SELECT SUM(${column}) FROM documents d WHERE company = ? ${at('d')}
          AND issueDate >= ? AND issueDate < ? ${extra}`,
       );
-    const balance = `MAX(d.total - COALESCE((SELECT SUM(amount) FROM document_payments WHERE document = d.id), 0), 0)`;
+    // What is still owed, by today, on every document issued up to the end, however long ago.
+    const owed = (type: string) =>
+      sen(
+        one(
+          `SELECT SUM(MAX(d.total - COALESCE((SELECT SUM(amount) FROM document_payments
+             WHERE document = d.id), 0), 0))
+           FROM documents d WHERE company = ? ${at('d')} AND issueDate < ? AND type = ?`,
+          company,
+          window[1],
+          type,
+        ),
+      );
     const count = (sql: string) => one(sql, company, ...window);
     return {
       income: sen(income),
       expense: sen(expense),
       payroll,
       net: sen(income - expense - payroll),
-      receivable: documents("AND type = 'Sales Invoice'", balance),
-      payable: documents("AND type = 'Supplier Bill'", balance),
+      receivable: owed('Sales Invoice'),
+      payable: owed('Supplier Bill'),
       salesTax: documents("AND type = 'Sales Invoice'", 'd.tax'),
       purchaseTax: documents("AND type = 'Supplier Bill'", 'd.tax'),
       received,
@@ -520,9 +538,9 @@ describe('GET /api/morvek/mobile/suite: the report', () => {
     );
     const metrics = body.metrics as Record<string, number>;
     const expected = handSums(branchId);
-    for (const [key, value] of Object.entries(expected))
-      expect(metrics[key], key).toBeCloseTo(value, 2);
+    expect(inSen(metrics)).toEqual(inSen(expected));
     expect(metrics.income).toBeGreaterThan(0);
+    expect(metrics.receivable).toBeGreaterThan(0);
     expect(metrics.purchaseTax).toBeGreaterThan(0);
     expect(metrics.attendanceCount).toBeGreaterThan(metrics.presentCount!);
   });
@@ -553,9 +571,8 @@ describe('GET /api/morvek/mobile/suite: the report', () => {
   });
 
   describe('while sales and records are written', () => {
-    /** A day of this year, `index` days after 1 January. */
-    const dayOfYear = (index: number) =>
-      new Date(Date.UTC(YEAR, 0, 1 + index)).toISOString().slice(0, 10);
+    /** A day of the seeded year, `index` days after its first. */
+    const dayOfYear = (index: number) => addDays(YEAR_START, index);
     const day = fc.integer({ min: 0, max: 364 }).map(dayOfYear);
     const amount = (min: number) => fc.integer({ min, max: 200_000 }).map((sen) => sen / 100);
     const money = amount(0);
@@ -619,12 +636,12 @@ describe('GET /api/morvek/mobile/suite: the report', () => {
     const written: { side: 'incomes' | 'expenses'; id: string }[] = [];
     let saleNumber = 0;
 
-    /** A sale of the company this year, picked by position. */
+    /** A sale of the company in the seeded year, picked by position. */
     function saleOf(pick: number): string | undefined {
       const ids = rows(
         'SELECT id FROM pos_sales WHERE company = ? AND soldAt >= ? ORDER BY rowid',
         company,
-        `${YEAR}-01-01`,
+        START,
       );
       return ids.length ? String(ids[pick % ids.length]!.id) : undefined;
     }
@@ -687,10 +704,6 @@ describe('GET /api/morvek/mobile/suite: the report', () => {
       }
     }
 
-    // Receivable and payable are what is owed as of the end on everything issued before it,
-    // which the hand sums do not follow; every other dated figure is the period's own.
-    const AS_OF_END = ['receivable', 'payable'];
-
     /** How many entries of money in the cashflow feed lists for the days, by hand. */
     function incomeEntries(branchId: string | undefined, start: string, end: string) {
       const at = branchId ? `AND branch = '${branchId}'` : '';
@@ -725,10 +738,9 @@ describe('GET /api/morvek/mobile/suite: the report', () => {
               const { metrics } = (await okSection(
                 `section=reports&start=${start}&end=${end}${scope}`,
               )) as { metrics: Record<string, number> };
-              const expected = handSums(branchId, start, end);
-              for (const [key, value] of Object.entries(expected))
-                if (!AS_OF_END.includes(key))
-                  expect(metrics[key], `${key} ${start}..${end}`).toBeCloseTo(value, 2);
+              expect(inSen(metrics), `${start}..${end}`).toEqual(
+                inSen(handSums(branchId, start, end)),
+              );
             }
 
             // The cashflow feed sums the same days from the same summary.

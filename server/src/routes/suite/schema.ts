@@ -56,7 +56,8 @@ export type TimeWindow = { start: string; end: string };
 export type SuiteDocumentLine = Omit<DocumentLineRow, 'document'>;
 
 /** A document as stored, without its direction and contact id, with its balance and lines. */
-export type SuiteDocument = Omit<DocumentRow, 'direction' | 'contact'> & {
+export type SuiteDocument = Omit<DocumentRow, 'direction' | 'contact' | 'paidSen'> & {
+  paid: number;
   balance: number;
   lines: SuiteDocumentLine[];
 };

@@ -131,30 +131,36 @@ describe('stock transfer decisions', () => {
     expect(again.body.message).toBe('This stock transfer has already been rejected.');
   });
 
-  it('refuses an approval the source branch cannot supply, and changes nothing', async () => {
-    const row = server.db
+  it('checks the stock at the source: too little there is refused, whatever the destination holds', async () => {
+    const [from, to] = server.db
+      .prepare('SELECT id FROM branches WHERE company = ? AND active = 1 ORDER BY rowid LIMIT 2')
+      .all(company) as { id: string }[];
+    const { id: product } = server.db
       .prepare(
-        `SELECT s.product, s.branch, s.quantity, (SELECT id FROM branches WHERE company = ? AND id <> s.branch AND active = 1 LIMIT 1) AS other
-         FROM product_stock s JOIN products p ON p.id = s.product WHERE p.company = ? LIMIT 1`,
+        "SELECT id FROM products WHERE company = ? AND trackInventory = 1 AND type = 'Product' LIMIT 1",
       )
-      .get(company, company) as {
-      product: string;
-      branch: string;
-      quantity: number;
-      other: string;
-    };
-    const now = new Date().toISOString().replace('T', ' ');
+      .get(company) as { id: string };
+    const setStock = (branch: string, quantity: number) =>
+      server.db
+        .prepare(
+          'INSERT INTO product_stock (product, branch, quantity) VALUES (?, ?, ?) ON CONFLICT (product, branch) DO UPDATE SET quantity = excluded.quantity',
+        )
+        .run(product, branch, quantity);
+    // The source holds 2 of the 5 to move while the destination holds plenty.
+    setStock(from!.id, 2);
+    setStock(to!.id, 50);
+    const now = server.settings.clock.wallStamp();
     server.db
       .prepare(
         `INSERT INTO stock_transfers (id, company, number, product, fromBranch, toBranch, quantity, status, requestedAt, created, updated)
-         VALUES ('toomuchstock001', ?, 'TRF-9999', ?, ?, ?, ?, 'Pending', ?, ?, ?)`,
+         VALUES ('toomuchstock001', ?, 'TRF-9999', ?, ?, ?, 5, 'Pending', ?, ?, ?)`,
       )
-      .run(company, row.product, row.branch, row.other, row.quantity + 1, now, now, now);
+      .run(company, product, from!.id, to!.id, now, now, now);
     const { status, body } = await act('toomuchstock001', { action: 'approve' });
     expect(status).toBe(400);
-    expect(body.message).toMatch(/^.+ holds only .+, not the .+ to move\.$/);
+    expect(body.message).toMatch(/^.+ holds only 2 .+, not the 5 .+ to move\.$/);
     expect(statusOf('toomuchstock001').status).toBe('Pending');
-    expect(await stockAt(row.product, row.branch)).toBeCloseTo(row.quantity, 3);
+    expect([await stockAt(product, from!.id), await stockAt(product, to!.id)]).toEqual([2, 50]);
   });
 
   it("answers 404 for another company's transfer and an unknown id, changing nothing", async () => {

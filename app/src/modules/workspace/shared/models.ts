@@ -100,6 +100,8 @@ export interface Employee {
   readonly kwspEmployer: number;
   readonly socsoEmployer: number;
   readonly eisEmployer: number;
+  /** Whose contribution rules the suggested statutory amounts follow; "" when never chosen. */
+  readonly statutoryCategory: string;
   /** Job titles over time: "designation" and "effectiveDate" per entry. */
   readonly designationHistory: readonly JsonMap[];
   readonly created: string;
@@ -125,6 +127,7 @@ export const Employee = {
     kwspEmployer: 'number',
     socsoEmployer: 'number',
     eisEmployer: 'number',
+    statutoryCategory: 'text',
     designationHistory: 'list',
     created: 'text',
     homeBranch: 'text',
@@ -139,6 +142,8 @@ export interface Payroll {
   /** The payroll month, for example "March 2025". */
   readonly period: string;
   readonly status: string;
+  /** When a paid payroll was paid (a datetime text); "" until then. */
+  readonly paidAt: string;
   readonly branch: string;
   readonly base: number;
   readonly additions: number;
@@ -156,6 +161,7 @@ export const Payroll = {
     employeeId: 'text',
     period: 'text',
     status: 'text',
+    paidAt: 'text',
     branch: 'text',
     base: 'number',
     additions: 'number',

@@ -17,7 +17,14 @@ describe('income form values', () => {
     [{ details: '  ', amount: '10' }, { details: 'Required' }],
     [{ details: 'Sale', amount: '' }, { amount: 'Enter an amount' }],
     [{ details: 'Sale', amount: 'abc' }, { amount: 'Enter an amount' }],
-    [{ details: 'Sale', amount: '-5' }, {}],
+    // The backend takes no negative income: the form says so before sending.
+    [{ details: 'Sale', amount: '-5' }, { amount: 'Enter an amount of 0 or more' }],
+    [
+      { details: 'Sale', amount: '1000000000' },
+      { amount: 'Enter an amount up to RM 999,999,999.99' },
+    ],
+    [{ details: 'Sale', amount: '12.345' }, { amount: 'Use at most two decimals' }],
+    [{ details: 'Sale', amount: ' 999999999.99 ' }, {}],
   ])('validates %j', (values, errors) => {
     expect(validateIncome({ ...values, incomeType: 'Sales', date: march5 })).toEqual(errors);
   });

@@ -2,7 +2,11 @@ import { isoDate } from '@/modules/workspace/module_widgets/common/format';
 import type { FieldErrors } from '@/modules/workspace/module_widgets/common/form_sheet';
 import type { RecordFields } from '@/modules/workspace/module_widgets/workspace_data/api';
 import { ExpenseInventoryLine, inventoryTotal, type PurchaseState } from './expense_lines';
-import { parseDecimal, twoDecimals } from '@/modules/workspace/module_widgets/common/numbers';
+import {
+  amountProblem,
+  parseDecimal,
+  twoDecimals,
+} from '@/modules/workspace/module_widgets/common/numbers';
 
 export const INCOME_TYPES = [
   'Sales',
@@ -33,7 +37,9 @@ export interface IncomeValues {
 export function validateIncome(values: IncomeValues): FieldErrors<'details' | 'amount'> {
   const errors: FieldErrors<'details' | 'amount'> = {};
   if (values.details.trim() === '') errors.details = 'Required';
+  const amount = amountProblem(values.amount);
   if (parseDecimal(values.amount) === undefined) errors.amount = 'Enter an amount';
+  else if (amount) errors.amount = amount;
   return errors;
 }
 
@@ -74,14 +80,18 @@ export function validateExpense(
   if (values.name.trim() === '') errors.name = 'Required';
   if (values.description.trim() === '') errors.description = 'Required';
   // A calculated amount is checked through its lines (and "at least one line") instead.
-  if (!values.purchase.addInventory && !aboveZero(values.purchase.amountText)) {
-    errors.amount = 'Enter an amount greater than zero';
+  if (!values.purchase.addInventory) {
+    const amount = amountProblem(values.purchase.amountText);
+    if (!aboveZero(values.purchase.amountText)) errors.amount = 'Enter an amount greater than zero';
+    else if (amount) errors.amount = amount;
   }
   if (values.purchase.addInventory && offered) {
     values.purchase.lines.forEach((line, index) => {
       if (!offered.includes(line.product)) errors[`line-${index}-product`] = 'Choose a product';
       if (!aboveZero(line.quantityText)) errors[`line-${index}-quantity`] = 'Must be above 0';
+      const unitCost = amountProblem(line.unitCostText);
       if (!aboveZero(line.unitCostText)) errors[`line-${index}-unitCost`] = 'Must be above 0';
+      else if (unitCost) errors[`line-${index}-unitCost`] = unitCost;
     });
   }
   return errors;
@@ -105,10 +115,11 @@ export function purchaseProblem(purchase: PurchaseState, offer: ProductOffer): s
       return 'Inventory products could not be loaded.';
     case 'none':
       return 'No inventory-tracked products are available. Add a product and enable inventory tracking first.';
-    case 'offered':
-      return Number(twoDecimals(inventoryTotal(purchase.lines))) > 0
-        ? undefined
-        : 'The calculated expense amount must be greater than zero.';
+    case 'offered': {
+      const total = twoDecimals(inventoryTotal(purchase.lines));
+      if (!(Number(total) > 0)) return 'The calculated expense amount must be greater than zero.';
+      return amountProblem(total);
+    }
   }
 }
 

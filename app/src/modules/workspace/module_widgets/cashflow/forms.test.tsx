@@ -12,8 +12,11 @@ import {
 import { ExpenseForm } from './expense_form';
 import { IncomeForm } from './income_form';
 import { findSheet, lastMessage, renderWithBackend } from './test_support';
+import { pinNow } from '@/test/clock';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
+// 31 December just before midnight: a new record is dated today, still this year.
+pinNow(new Date(2027, 11, 31, 23, 55));
 afterEach(() => {
   for (const overlay of document.querySelectorAll('ion-toast, ion-alert')) overlay.remove();
 });
@@ -84,10 +87,7 @@ describe('IncomeForm', () => {
     const sheet = await findSheet('Record income');
     expect(within(sheet).getByLabelText('Income type')).toHaveValue('Sales');
     expect(within(sheet).getByLabelText('Amount (MYR)')).toHaveValue('');
-    const today = new Date();
-    expect(within(sheet).getByLabelText('Date')).toHaveValue(
-      `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`,
-    );
+    expect(within(sheet).getByLabelText('Date')).toHaveValue('2027-12-31');
     expect(within(sheet).getByRole('button', { name: 'Add supporting files' })).toBeInTheDocument();
   });
 

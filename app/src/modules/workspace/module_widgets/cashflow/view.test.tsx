@@ -14,6 +14,7 @@ import {
 import { act } from '@testing-library/react';
 import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
 import { FakeIntersectionObserver, lastMessage, renderWithBackend } from './test_support';
+import { pinNow } from '@/test/clock';
 import { CashflowView } from './view';
 import { addDays, dateValue, startOfWeek } from './week';
 
@@ -28,7 +29,8 @@ afterEach(() => {
   for (const overlay of document.querySelectorAll('ion-toast, ion-alert')) overlay.remove();
 });
 
-const thisWeek = startOfWeek(new Date());
+// Sunday 26 October 2025 late at night, the day the clocks go back in Europe.
+const thisWeek = startOfWeek(pinNow(new Date(2025, 9, 26, 23, 50)));
 
 const incomeItem = (index: number, extra: Record<string, unknown> = {}) => ({
   id: `inc-${index}`,

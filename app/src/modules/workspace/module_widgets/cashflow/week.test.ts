@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   addDays,
   dateValue,
@@ -119,3 +119,50 @@ describe('sameDate and addDays', () => {
     expect(dateValue(addDays(day(2025, 3, 3), -7))).toBe('2025-02-24');
   });
 });
+
+// On a phone in a zone with daylight saving, a week across the change holds a day of 23 or 25
+// hours: stepping by 24-hour blocks would land an hour off midnight, on the wrong day. The dates
+// are made inside the tests, once the zone is set.
+describe.each(['Europe/Berlin', 'America/Los_Angeles', 'Asia/Kuala_Lumpur'])(
+  'weeks in %s',
+  (zone) => {
+    let zoneBefore: string | undefined;
+    beforeAll(() => {
+      zoneBefore = process.env.TZ;
+      process.env.TZ = zone;
+    });
+    afterAll(() => {
+      if (zoneBefore === undefined) delete process.env.TZ;
+      else process.env.TZ = zoneBefore;
+    });
+    const local = (text: string) => {
+      const [year, month, date] = text.split('-').map(Number) as [number, number, number];
+      return day(year, month, date);
+    };
+
+    it.each([
+      // Berlin's clocks go back on Sunday 26 October 2025, Los Angeles's on 2 November.
+      ['2025-10-20', '2025-10-27', '20–26 Oct 2025'],
+      ['2025-10-27', '2025-11-03', '27 Oct – 2 Nov 2025'],
+      // And forward on 30 March 2025 (Berlin) and 9 March 2025 (Los Angeles).
+      ['2025-03-24', '2025-03-31', '24–30 Mar 2025'],
+      ['2025-03-03', '2025-03-10', '3–9 Mar 2025'],
+    ])('steps from Monday %s to Monday %s at midnight and back (%s)', (monday, next, label) => {
+      expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(zone);
+      expect(addDays(local(monday), 7)).toEqual(local(next));
+      expect(addDays(local(next), -7)).toEqual(local(monday));
+      expect(startOfWeek(addDays(local(monday), 6))).toEqual(local(monday));
+      expect(weekRangeLabel(local(monday))).toBe(label);
+    });
+
+    it('lists the weeks of October 2025 from one Monday to the next', () => {
+      expect(weeksForMonth(local('2025-10-01')).map(dateValue)).toEqual([
+        '2025-09-29',
+        '2025-10-06',
+        '2025-10-13',
+        '2025-10-20',
+        '2025-10-27',
+      ]);
+    });
+  },
+);

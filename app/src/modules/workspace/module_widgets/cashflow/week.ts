@@ -1,21 +1,24 @@
 /**
- * Calendar weeks of the cashflow ledger. Weeks start on Monday; a step of n days is a fixed
- * duration of n × 24 hours, which is exact in the business's time zone (no daylight saving).
+ * Calendar weeks of the cashflow ledger, in the device's zone. Weeks start on Monday; days step
+ * as calendar days (date-fns), so a week across a daylight-saving change still ends on Sunday
+ * and the next starts on Monday, though one of its days lasts 23 or 25 hours.
  */
 
-import { format } from 'date-fns';
+import {
+  addDays,
+  addWeeks,
+  format,
+  lastDayOfMonth,
+  startOfDay,
+  startOfMonth,
+  startOfWeek as mondayOfWeek,
+} from 'date-fns';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-export function addDays(date: Date, days: number): Date {
-  return new Date(date.getTime() + days * DAY_MS);
-}
+export { addDays };
 
 /** Monday 00:00 of the week that holds `date`. */
 export function startOfWeek(date: Date): Date {
-  const midnight = new Date(date.getFullYear(), date.getMonth(), date.getDate());
-  const weekday = midnight.getDay() === 0 ? 7 : midnight.getDay();
-  return addDays(midnight, -(weekday - 1));
+  return mondayOfWeek(date, { weekStartsOn: 1 });
 }
 
 /** "2025-03-03": the year unpadded, month and day padded to two digits. */
@@ -49,12 +52,12 @@ export function sameDate(a: Date, b: Date): boolean {
 
 /** Every week (by its Monday) with at least one day in the month of `month`. */
 export function weeksForMonth(month: Date): Date[] {
-  const last = new Date(month.getFullYear(), month.getMonth() + 1, 0);
+  const last = startOfDay(lastDayOfMonth(month));
   const weeks: Date[] = [];
   for (
-    let week = startOfWeek(new Date(month.getFullYear(), month.getMonth(), 1));
+    let week = startOfWeek(startOfMonth(month));
     week.getTime() <= last.getTime();
-    week = addDays(week, 7)
+    week = addWeeks(week, 1)
   ) {
     weeks.push(week);
   }
@@ -63,8 +66,7 @@ export function weeksForMonth(month: Date): Date[] {
 
 /** The first day of the month that holds the week's Thursday (four or more of its days). */
 export function monthOfWeek(weekStart: Date): Date {
-  const thursday = addDays(weekStart, 3);
-  return new Date(thursday.getFullYear(), thursday.getMonth(), 1);
+  return startOfMonth(addDays(weekStart, 3));
 }
 
 /** "May 2025". */

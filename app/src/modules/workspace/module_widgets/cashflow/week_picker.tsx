@@ -1,3 +1,4 @@
+import { addMonths } from 'date-fns';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import {
@@ -20,8 +21,7 @@ export function WeekPickerDialog({
   onClose: (chosen: Date | undefined) => void;
 }) {
   const [displayedMonth, setDisplayedMonth] = useState(() => monthOfWeek(weekStart));
-  const moveMonth = (step: number) =>
-    setDisplayedMonth(new Date(displayedMonth.getFullYear(), displayedMonth.getMonth() + step, 1));
+  const moveMonth = (step: number) => setDisplayedMonth(addMonths(displayedMonth, step));
   return (
     <ChoiceDialog title="Select a week" onClose={onClose}>
       {(choose: (week: Date) => void) => (

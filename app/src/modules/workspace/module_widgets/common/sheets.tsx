@@ -11,6 +11,7 @@ import {
   type RefCallback,
 } from 'react';
 import { IconButton, IconTile } from './cards';
+import { askToConfirm } from './confirm_dialog';
 import { SaveAttemptContext } from './field_messages';
 import { useFormFailure } from './form_failure';
 
@@ -43,23 +44,54 @@ export interface SheetProps {
   onClose: () => void;
   /** Whether tapping outside closes the sheet; its own close control always does. */
   dismissible?: boolean;
+  /**
+   * Whether the sheet holds changes not saved: then closing it without a save (its close
+   * controls, Escape, the system back action) first asks whether to discard them.
+   */
+  unsavedChanges?: boolean;
+}
+
+/** Asks before changes are thrown away; true when the Owner chooses to discard them. */
+function confirmDiscard(): Promise<boolean> {
+  return askToConfirm({
+    title: 'Discard changes?',
+    message: 'What you changed here has not been saved and will be lost.',
+    confirm: 'Discard',
+  });
 }
 
 /**
  * A modal bottom sheet as tall as its content, at most 90 % of the height left above the
- * keyboard. Its content is mounted while it is open, so every opening starts afresh.
+ * keyboard. Its content is mounted while it is open, so every opening starts afresh. With
+ * unsaved changes, a close that is not the form's own after a save asks first.
  */
 function BottomSheet({
   isOpen,
   onClose,
   dismissible = true,
+  unsavedChanges = false,
   label,
   children,
-}: SheetProps & { label: string; children: (close: () => void) => ReactNode }) {
+}: SheetProps & {
+  label: string;
+  /** The sheet's content, given the close that asks first and the discard that does not. */
+  children: (close: () => void, discard: () => void) => ReactNode;
+}) {
   // The close controls ask the modal to leave; onClose follows once it has gone.
   const [closeRequested, setCloseRequested] = useState(false);
   const keyboardInset = useKeyboardInset(isOpen);
-  const closeSheet = () => setCloseRequested(true);
+  const discard = () => setCloseRequested(true);
+  const closeSheet = () => {
+    if (!unsavedChanges) discard();
+    else void confirmDiscard().then((confirmed) => confirmed && discard());
+  };
+  // Escape and the system back action dismiss the modal with the role "cancel", a tap outside
+  // with "backdrop" (a stray tap, which keeps the changes without a question); a close asked for
+  // through isOpen (the controls here, a form closing after its save) has none.
+  const canDismiss = async (_data: unknown, role?: string) => {
+    if (role === undefined || !unsavedChanges) return true;
+    return role !== 'backdrop' && confirmDiscard();
+  };
   return (
     <IonModal
       isOpen={isOpen && !closeRequested}
@@ -67,12 +99,13 @@ function BottomSheet({
         setCloseRequested(false);
         onClose();
       }}
+      canDismiss={canDismiss}
       backdropDismiss={dismissible}
       className="tolvex-sheet"
       aria-label={label}
       style={{ '--tolvex-keyboard-inset': `${keyboardInset}px` } as CSSProperties}
     >
-      <div className="tolvex-sheet__panel">{children(closeSheet)}</div>
+      <div className="tolvex-sheet__panel">{children(closeSheet, discard)}</div>
     </IonModal>
   );
 }
@@ -170,9 +203,11 @@ function useFocusOnInvalid(body: HTMLElement | null, saveAttempts: number, savin
  * save button. While saving, the save button shows a spinner and the busy label and takes no
  * taps (it keeps the focus), "Cancel" is disabled; the close button stays usable. Once the Owner
  * has changed a field, a tap outside no longer closes the sheet, so that nothing typed is lost to
- * a stray tap; the close button and "Cancel" still do. A Save that finds a field wrong moves the
- * focus to the first such field; an error message shown while the sheet is open (a refused save,
- * a rule of the whole form) also stays above the fields until the next Save.
+ * a stray tap, and the close button, Escape and the system back action ask before discarding the
+ * changes; "Cancel" is the Owner's own choice to discard them and closes at once. A Save that
+ * finds a field wrong moves the focus to the first such field; an error message shown while the
+ * sheet is open (a refused save, a rule of the whole form) also stays above the fields until the
+ * next Save.
  */
 export function FormSheet({
   title,
@@ -201,13 +236,15 @@ export function FormSheet({
     <BottomSheet
       {...sheet}
       dismissible={dismissible && !edited}
+      // While a save runs the changes are on their way: closing leaves it to land.
+      unsavedChanges={(edited || sheet.unsavedChanges === true) && !saving}
       onClose={() => {
         forgetEdits();
         onClose();
       }}
       label={title}
     >
-      {(closeSheet) => (
+      {(closeSheet, discard) => (
         <>
           <div className="tolvex-sheet__header">
             <div className="tolvex-sheet__titles">
@@ -230,7 +267,7 @@ export function FormSheet({
               type="button"
               className="tolvex-button tolvex-button--outlined"
               disabled={saving}
-              onClick={closeSheet}
+              onClick={discard}
             >
               Cancel
             </button>

@@ -236,6 +236,61 @@ describe('FormSheet with changes', () => {
   });
 });
 
+describe('closing a form sheet that holds changes', () => {
+  const closings: [string, (sheet: HTMLIonModalElement) => unknown][] = [
+    [
+      'its close button',
+      (sheet) => userEvent.click(within(sheet).getByRole('button', { name: 'Close' })),
+    ],
+    // How Escape and the system back action close the sheet on top.
+    [
+      'Escape or the system back action',
+      (sheet) => act(() => void sheet.dismiss(undefined, 'cancel')),
+    ],
+  ];
+
+  const discardQuestion = () => screen.findByRole('alertdialog');
+  const answer = async (button: 'Cancel' | 'Discard') => {
+    const dialog = await discardQuestion();
+    expect(dialog).toHaveTextContent('Discard changes?');
+    await userEvent.click(within(dialog).getByRole('button', { name: button }));
+  };
+
+  it.each(closings)(
+    'asks before discarding when closed by %s; Cancel keeps the typing',
+    async (_, close) => {
+      render(<FormSheetHarness saving={false} onSave={() => undefined} />);
+      const sheet = (await findSheet('Record income')) as HTMLIonModalElement;
+      await userEvent.type(within(sheet).getByLabelText('Details'), 'Rent');
+      void close(sheet);
+      await answer('Cancel');
+      await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+      expect(screen.queryByText('sheet closed')).toBeNull();
+      expect(within(sheet).getByLabelText('Details')).toHaveValue('Rent');
+
+      void close(sheet);
+      await answer('Discard');
+      expect(await screen.findByText('sheet closed')).toBeInTheDocument();
+    },
+  );
+
+  it('keeps the changes without a question when a tap outside tries to close it', async () => {
+    render(<FormSheetHarness saving={false} onSave={() => undefined} />);
+    const sheet = (await findSheet('Record income')) as HTMLIonModalElement;
+    await userEvent.type(within(sheet).getByLabelText('Details'), 'Rent');
+    expect(await act(() => sheet.dismiss(undefined, 'backdrop'))).toBe(false);
+    expect(document.querySelector('ion-alert')).toBeNull();
+    expect(screen.getByText('sheet open')).toBeInTheDocument();
+  });
+
+  it.each(closings)('closes by %s without asking while nothing was changed', async (_, close) => {
+    render(<FormSheetHarness saving={false} onSave={() => undefined} />);
+    void close((await findSheet('Record income')) as HTMLIonModalElement);
+    expect(await screen.findByText('sheet closed')).toBeInTheDocument();
+    expect(document.querySelector('ion-alert')).toBeNull();
+  });
+});
+
 describe('field messages in a form sheet', () => {
   function RequiredName() {
     const [name, setName] = useState('');

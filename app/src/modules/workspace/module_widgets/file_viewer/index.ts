@@ -1,6 +1,7 @@
 // The file viewer's public entry: the list of a record's stored files, which opens each file in
-// the full-screen viewer, and a record form's supporting-files field built on it. The viewer and
-// the PDF renderer are loaded on the first opening.
+// the full-screen viewer, a record form's supporting-files field built on it, and the platform's
+// way of handing a file on (share sheet or download). The viewer and the PDF renderer are loaded
+// on the first opening.
 export { AttachmentsField } from './attachments_field';
 export {
   StoredFileList,
@@ -9,3 +10,4 @@ export {
   type StoredFileListProps,
 } from './file_list';
 export { displayName, storedFiles, type StoredFile } from './models';
+export { platformSharer, type FileSharer } from './share';

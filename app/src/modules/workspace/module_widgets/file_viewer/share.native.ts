@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { safeFileName, type FileSharer } from './share';
+import { safeFileName, type FileSharer } from './file_sharer';
 
 /** The folder in the app's cache where shared files are copied; emptied when the viewer closes. */
 const SHARE_FOLDER = 'shared-files';

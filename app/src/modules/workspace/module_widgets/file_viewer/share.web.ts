@@ -1,4 +1,4 @@
-import { safeFileName, type FileSharer } from './share';
+import { safeFileName, type FileSharer } from './file_sharer';
 
 /** In a browser: the file is saved through a download link to an object URL. */
 export function webSharer(): FileSharer {

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { isLowStock, stockListItems, StockItem } from './models';
+import { isLowStock, stockListItems, stockStatus, StockItem } from './models';
 
-const tracked = (json: Record<string, unknown>) => ({ trackInventory: true, ...json });
+const tracked = (json: Record<string, unknown>) => ({
+  trackInventory: true,
+  active: true,
+  ...json,
+});
 
 const names = (items: StockItem[]) => items.map((item) => item.name);
 
@@ -29,8 +33,19 @@ describe('StockItem', () => {
     [{ stock: 4, reorderLevel: 3 }, false],
     [{}, true],
     [{ stock: 0.5 }, false],
-  ])('counts %j as low: %s', (json, low) => {
-    expect(isLowStock(StockItem.fromJson(json))).toBe(low);
+    [{ stock: 0, reorderLevel: 3, active: false }, false],
+    [{ stock: 0, reorderLevel: 3, active: 'true' }, false],
+    [{ stock: 0, reorderLevel: 3, trackInventory: false }, false],
+  ])('counts %j (tracked and active unless it says) as low: %s', (json, low) => {
+    expect(isLowStock(StockItem.fromJson(tracked(json)))).toBe(low);
+  });
+
+  it.each([
+    [{ stock: 1, reorderLevel: 3 }, 'Low stock'],
+    [{ stock: 5, reorderLevel: 3 }, 'In stock'],
+    [{ stock: 1, reorderLevel: 3, active: false }, 'Inactive'],
+  ])('says %j is %s', (json, status) => {
+    expect(stockStatus(StockItem.fromJson(tracked(json)))).toBe(status);
   });
 });
 
@@ -41,6 +56,7 @@ describe('stockListItems', () => {
     tracked({ name: 'apple', stock: 1, reorderLevel: 5 }),
     tracked({ name: 'Gift Box', stock: 9, reorderLevel: 1 }),
     tracked({ name: 'Ribbon', code: 'box-12', stock: 9, reorderLevel: 1 }),
+    tracked({ name: 'Retired mug', stock: 0, reorderLevel: 4, active: false }),
     { name: 'Text flag', trackInventory: 'true' },
     { name: 'Untracked' },
     'junk',
@@ -52,6 +68,7 @@ describe('stockListItems', () => {
       'Banana',
       'cherry',
       'Gift Box',
+      'Retired mug',
       'Ribbon',
     ]);
   });
@@ -65,7 +82,7 @@ describe('stockListItems', () => {
     expect(names(stockListItems(items, query, false))).toEqual(found);
   });
 
-  it('keeps only low items with the filter on, together with the search', () => {
+  it('keeps only low items with the filter on (an inactive one is not), with the search', () => {
     expect(names(stockListItems(items, '', true))).toEqual(['apple', 'cherry']);
     expect(names(stockListItems(items, 'apple', true))).toEqual(['apple']);
   });

@@ -39,9 +39,18 @@ export const StockItem = {
   },
 };
 
-/** Low when the stock has fallen to the reorder level or below it. */
+/**
+ * Low when an active tracked product's stock has fallen to its reorder level or below it: the
+ * rule the backend counts low stock by (reports, action centre), so every screen agrees.
+ */
 export function isLowStock(item: StockItem): boolean {
-  return item.stock <= item.reorderLevel;
+  return item.active && item.trackInventory && item.stock <= item.reorderLevel;
+}
+
+/** What a stock card and its sheet say of the item: an inactive product is not restocked. */
+export function stockStatus(item: StockItem): 'Low stock' | 'In stock' | 'Inactive' {
+  if (!item.active) return 'Inactive';
+  return isLowStock(item) ? 'Low stock' : 'In stock';
 }
 
 /** The stock feed's "items" as stock items; a value that is not a list gives none. */

@@ -17,9 +17,19 @@ const ITEMS = [
     purchasePrice: 3,
     salesPrice: 4.5,
     trackInventory: true,
+    active: true,
   },
-  { id: 'b', name: 'Cups', sku: 'CUP-9', stock: 12, reorderLevel: 12, trackInventory: true },
-  { id: 'c', name: 'Napkins', stock: 0, trackInventory: true },
+  {
+    id: 'b',
+    name: 'Cups',
+    sku: 'CUP-9',
+    stock: 12,
+    reorderLevel: 12,
+    trackInventory: true,
+    active: true,
+  },
+  { id: 'c', name: 'Napkins', stock: 0, trackInventory: true, active: true },
+  { id: 'e', name: 'Old tray', stock: 0, reorderLevel: 5, trackInventory: true, active: false },
   { id: 'd', name: 'Hidden', trackInventory: 'true' },
 ];
 
@@ -38,6 +48,7 @@ describe('InventoryStockList', () => {
     expect(cardTexts()).toEqual([
       'CupsCUP-912 unitLow stock',
       'NapkinsNo code0 unitLow stock',
+      'Old trayNo code0 unitInactive',
       'RiceR-17.50 kgIn stock',
     ]);
   });
@@ -61,7 +72,7 @@ describe('InventoryStockList', () => {
     ],
     [
       'no tracked items',
-      [ITEMS[3]],
+      [ITEMS[4]],
       '',
       false,
       'No tracked inventory found',

@@ -8,7 +8,7 @@ import {
   money,
   number,
 } from '@/modules/workspace/module_widgets/common/widgets';
-import { isLowStock, stockListItems, type StockItem } from './models';
+import { isLowStock, stockListItems, stockStatus, type StockItem } from './models';
 import './view.css';
 
 const quantity = (value: number, unit: string) => `${number(value)} ${unit}`;
@@ -24,7 +24,7 @@ const StockCard = memo(function StockCard({
   return (
     <button
       type="button"
-      className={`stock-card${low ? ' is-low' : ''}`}
+      className={`stock-card${low ? ' is-low' : ''}${item.active ? '' : ' is-inactive'}`}
       onClick={() => onOpen(item)}
     >
       <span className="stock-card__tile">
@@ -36,7 +36,7 @@ const StockCard = memo(function StockCard({
       </span>
       <span className="stock-card__stock">
         <strong>{quantity(item.stock, item.unit)}</strong>
-        <small>{low ? 'Low stock' : 'In stock'}</small>
+        <small>{stockStatus(item)}</small>
       </span>
     </button>
   );
@@ -92,7 +92,7 @@ export function InventoryStockList({
           <DetailRow label="SKU" value={opened.sku} />
           <DetailRow label="Stock" value={quantity(opened.stock, opened.unit)} emphasis />
           <DetailRow label="Reorder at" value={quantity(opened.reorderLevel, opened.unit)} />
-          <DetailRow label="Status" value={isLowStock(opened) ? 'Low stock' : 'In stock'} />
+          <DetailRow label="Status" value={stockStatus(opened)} />
           <DetailRow label="Purchase price" value={money(opened.purchasePrice)} />
           <DetailRow label="Selling price" value={money(opened.salesPrice)} />
         </DetailSheet>

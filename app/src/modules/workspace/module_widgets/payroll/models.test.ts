@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { errorText } from '@/core/errors';
-import { Payroll, type JsonMap } from '@/modules/workspace/shared/models';
+import { statutoryAmounts } from '@tolvex/statutory';
+import { Advance, Employee, Payroll, type JsonMap } from '@/modules/workspace/shared/models';
 import {
   advanceRepayments,
+  generationMessage,
   listedPayrolls,
   markPaidQuestion,
   newLine,
@@ -10,10 +12,14 @@ import {
   payrollBody,
   payrollTotals,
   REPAYMENT_TOO_HIGH,
+  signedMoney,
   startingLines,
   startingNumbers,
   type PayrollEdit,
   type PeriodFilter,
+  missingStatutoryWarning,
+  statutoryNumbers,
+  withoutStatutoryAmounts,
 } from './models';
 
 const payroll = (fields: JsonMap) => Payroll.fromJson({ id: 'p', ...fields });
@@ -107,52 +113,75 @@ describe('editor starting values', () => {
   });
 });
 
+/** An advance of the workspace: its amount and what payroll has repaid of it so far. */
+const advance = (id: string, amount: number, deductedAmount = 0) =>
+  Advance.fromJson({ id, employeeId: 'e1', amount, deductedAmount });
+
 describe('advanceRepayments', () => {
-  const entry = (amount: unknown, available: unknown, extra: JsonMap = {}) => ({
-    advanceId: 'a',
+  const entry = (advanceId: string, available: number, extra: JsonMap = {}) => ({
+    advanceId,
     ...extra,
-    amount,
+    amount: available,
     available,
   });
+  const owing = [advance('a', 300), advance('b', 50), advance('c', 1000, 200)];
   const placed = (entries: unknown[], amount: number) =>
-    advanceRepayments({ advanceRepayments: entries }, amount).map((e) => [e.amount, e.available]);
+    advanceRepayments({ advanceRepayments: entries }, amount, owing).map((e) => [
+      e.amount,
+      e.available,
+    ]);
 
   it.each<[string, unknown[], number, Array<[number, number]>]>([
-    ['part of one advance', [entry(300, 300)], 200, [[200, 300]]],
-    ['less than half a cent over, tolerated', [entry(300, 300)], 300.004, [[300, 300]]],
+    ['part of one advance', [entry('a', 300)], 200, [[200, 300]]],
+    ['all of one advance', [entry('a', 300)], 300, [[300, 300]]],
     [
       'the first entries first',
-      [entry(100, 100), entry(50, 50)],
-      120,
+      [entry('a', 300), entry('b', 50)],
+      320,
       [
-        [100, 100],
+        [300, 300],
         [20, 50],
       ],
     ],
     [
       'nothing, keeping every entry',
-      [entry(100, 100), entry(50, 50)],
+      [entry('a', 300), entry('b', 50)],
       0,
       [
-        [0, 100],
+        [0, 300],
         [0, 50],
       ],
     ],
-    ['a negative amount as nothing', [entry(100, 100)], -40, [[0, 100]]],
-    ['an entry without "available" up to its amount', [{ amount: '80' }], 60, [[60, 80]]],
-    ['no entries, within half a cent', [], 0.005, []],
+    [
+      'up to what is owed now, not what was owed when the payroll was made',
+      [entry('c', 1000)],
+      800,
+      [[800, 800]],
+    ],
+    [
+      'sums of sen exactly',
+      [entry('a', 300), entry('b', 50)],
+      300.3,
+      [
+        [300, 300],
+        [0.3, 50],
+      ],
+    ],
+    ['no entries, nothing', [], 0, []],
   ])('places %s', (_case, entries, amount, expected) => {
     expect(placed(entries, amount)).toEqual(expected);
   });
 
   it.each<[string, unknown[], number]>([
-    ['a cent over one advance', [entry(300, 300)], 300.01],
+    ['a cent over one advance', [entry('a', 300)], 300.01],
     ['a cent with no advances to repay', [], 0.01],
-    ['more than two advances together', [entry(100, 100), entry(50, 50)], 151],
+    ['more than two advances together', [entry('a', 300), entry('b', 50)], 350.01],
+    ['what an earlier payroll repaid already', [entry('c', 1000)], 800.01],
+    ['an advance no longer on record', [entry('gone', 100)], 10],
   ])('refuses %s', (_case, entries, amount) => {
     let failure: unknown;
     try {
-      advanceRepayments({ advanceRepayments: entries }, amount);
+      advanceRepayments({ advanceRepayments: entries }, amount, owing);
     } catch (error) {
       failure = error;
     }
@@ -163,6 +192,7 @@ describe('advanceRepayments', () => {
     const [kept] = advanceRepayments(
       { advanceRepayments: [{ advanceId: 'a1', amount: 50, date: '2025-01-02', notes: 'x' }] },
       20,
+      [advance('a1', 50)],
     );
     expect(Object.keys(kept!)).toEqual(['advanceId', 'amount', 'date', 'notes', 'available']);
     expect(kept).toEqual({
@@ -188,6 +218,7 @@ describe('payrollBody', () => {
       advanceRepayments: [{ advanceId: 'a1', amount: 300, available: 300 }],
     },
   });
+  const owed = [advance('a1', 300)];
   const edit = (changes: Partial<PayrollEdit> = {}): PayrollEdit => ({
     numbers: {
       ...startingNumbers(record),
@@ -203,7 +234,7 @@ describe('payrollBody', () => {
   });
 
   it('recomputes the totals from the fields and lines', () => {
-    const body = payrollBody(record, edit());
+    const body = payrollBody(record, edit(), owed);
     expect(body).toMatchObject({
       employee: 'Siti',
       employeeId: 'e1',
@@ -229,6 +260,7 @@ describe('payrollBody', () => {
           { label: 'Bonus', amount: 'abc' },
         ],
       }),
+      owed,
     );
     const breakdown = body.breakdown as JsonMap;
     expect(Object.keys(breakdown)).toEqual([
@@ -260,19 +292,25 @@ describe('payrollBody', () => {
 
   it('refuses a repayment above the advances before building anything', () => {
     expect(() =>
-      payrollBody(record, edit({ numbers: { ...startingNumbers(record), advances: '300.01' } })),
+      payrollBody(
+        record,
+        edit({ numbers: { ...startingNumbers(record), advances: '300.01' } }),
+        owed,
+      ),
     ).toThrow(REPAYMENT_TOO_HIGH);
   });
 
-  it('lets a negative repayment lower the deductions', () => {
+  it('sums in whole sen, so the totals are what the parts add up to', () => {
     const body = payrollBody(
       record,
-      edit({ numbers: { ...startingNumbers(record), kwsp: '0', advances: '-10' }, deductions: [] }),
+      edit({
+        numbers: { ...startingNumbers(record), base: '0.1', kwsp: '0', socso: '0', eis: '0' },
+        additions: [newLine('Allowance', 0.2)],
+        deductions: [],
+      }),
+      owed,
     );
-    expect(body.deductions).toBe(-10);
-    expect((body.breakdown as JsonMap).advanceRepayments).toEqual([
-      { advanceId: 'a1', amount: 0, available: 300 },
-    ]);
+    expect(body).toMatchObject({ additions: 0.2, deductions: 0, companyCost: 0.3, net: 0.3 });
   });
 });
 
@@ -280,5 +318,96 @@ describe('numberErrors', () => {
   it('names every field without a number, the empty ones included', () => {
     const numbers = { ...startingNumbers(payroll({})), base: '', socso: 'abc', eis: ' 5 ' };
     expect(numberErrors(numbers)).toEqual({ base: 'Enter a number', socso: 'Enter a number' });
+  });
+
+  it('holds every field to the money rule, so a repayment is never negative', () => {
+    const numbers = {
+      ...startingNumbers(payroll({})),
+      base: '1000000000',
+      kwsp: '330.005',
+      advances: '-500',
+      eis: '999999999.99',
+    };
+    expect(numberErrors(numbers)).toEqual({
+      base: 'Enter an amount up to RM 999,999,999.99',
+      kwsp: 'Use at most two decimals',
+      advances: 'Enter an amount of 0 or more',
+    });
+  });
+});
+
+describe('signedMoney', () => {
+  it.each([
+    ['+', 200, '+ RM 200.00'],
+    ['\u2212', 400.5, '\u2212 RM 400.50'],
+    ['\u2212', -207.5, '+ RM 207.50'],
+    ['+', -50, '\u2212 RM 50.00'],
+    ['\u2212', 0, '\u2212 RM 0.00'],
+  ] as const)('writes %s %d as %j', (operator, amount, text) => {
+    expect(signedMoney(operator, amount)).toBe(text);
+  });
+});
+
+describe('generationMessage', () => {
+  it.each([
+    [3, 0, false, 'Payroll generated successfully for 3 employees.', false],
+    [1, 0, true, 'Payroll generated successfully for 1 employee.', false],
+    [
+      2,
+      15,
+      false,
+      'Payroll generated successfully for 2 employees; 15 employees already have one for March 2025.',
+      false,
+    ],
+    [0, 1, false, 'No payroll generated: 1 employee already has one for March 2025.', false],
+    [0, 17, true, 'No payroll generated: 17 employees already have one for March 2025.', false],
+    [0, 0, false, 'No payroll generated: no employee is active.', true],
+    [0, 0, true, 'No payroll generated: no employee in this branch is active.', true],
+  ])(
+    'made %i, %i had one (a branch: %s): %j',
+    (generated, alreadyGenerated, branchSelected, text, error) => {
+      expect(
+        generationMessage({ generated, alreadyGenerated }, 'March 2025', branchSelected),
+      ).toEqual({ text, error });
+    },
+  );
+});
+
+describe('statutory amounts at generation and in the editor', () => {
+  const employee = (id: string, fields: JsonMap = {}) =>
+    Employee.fromJson({ id, name: `Name ${id}`, status: 'Active', homeBranch: 'b1', ...fields });
+
+  it('finds the active employees of the branch without any statutory amount', () => {
+    const employees = [
+      employee('none'),
+      employee('some', { eisEmployer: 5.9 }),
+      employee('left', { status: 'Inactive' }),
+      employee('lower', { status: 'active' }),
+      employee('elsewhere', { homeBranch: 'b2' }),
+    ];
+    expect(withoutStatutoryAmounts(employees, '').map((e) => e.id)).toEqual(['none', 'elsewhere']);
+    expect(withoutStatutoryAmounts(employees, 'b1').map((e) => e.id)).toEqual(['none']);
+  });
+
+  it.each([
+    [[], undefined],
+    [['a'], 'Name a has no KWSP, SOCSO or EIS amounts'],
+    [['a', 'b', 'c'], 'Name a, Name b, Name c have no KWSP, SOCSO or EIS amounts'],
+    [['a', 'b', 'c', 'd', 'e'], 'Name a, Name b and 3 others have no KWSP, SOCSO or EIS amounts'],
+  ])('warns about %j', (ids, start) => {
+    const warning = missingStatutoryWarning(ids.map((id) => employee(id)));
+    if (start === undefined) expect(warning).toBeUndefined();
+    else expect(warning).toMatch(new RegExp(`^${start}, so their payroll will have none`));
+  });
+
+  it("writes the schedules' amounts into the editor's fields with two decimals", () => {
+    expect(statutoryNumbers(statutoryAmounts(3000, 'Malaysian or PR under 60'))).toEqual({
+      kwsp: '330.00',
+      socso: '14.75',
+      eis: '5.90',
+      employerKwsp: '390.00',
+      employerSocso: '51.65',
+      employerEis: '5.90',
+    });
   });
 });

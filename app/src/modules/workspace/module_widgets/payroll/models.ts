@@ -4,11 +4,20 @@ import {
   asDouble,
   asString,
   isJsonMap,
+  type Advance,
+  type Employee,
   type JsonMap,
   type Payroll,
 } from '@/modules/workspace/shared/models';
-import { parseDecimal } from '@/modules/workspace/module_widgets/common/numbers';
+import { STATUTORY_AMOUNT_KEYS, type StatutoryAmounts } from '@tolvex/statutory';
+import {
+  amountProblem,
+  parseDecimal,
+  sumAmounts,
+  twoDecimals,
+} from '@/modules/workspace/module_widgets/common/numbers';
 import { money } from '@/modules/workspace/module_widgets/common/format';
+import type { GenerationCounts } from '@/modules/workspace/module_widgets/workspace_data/payroll_generation';
 
 /** Which payroll records the screen lists: this month's, this year's or all of them. */
 export type PeriodFilter = 'month' | 'year' | 'all';
@@ -34,6 +43,32 @@ export function listedPayrolls(
   });
 }
 
+const employees = (count: number) => `${count} employee${count === 1 ? '' : 's'}`;
+
+/**
+ * The message after a generation of the period: how many records were made and how many active
+ * employees already had one, or why none was made (an error when no employee was active).
+ */
+export function generationMessage(
+  { generated, alreadyGenerated }: GenerationCounts,
+  period: string,
+  branchSelected: boolean,
+): { text: string; error: boolean } {
+  const had = (count: number) =>
+    `${employees(count)} already ${count === 1 ? 'has' : 'have'} one for ${period}`;
+  if (generated > 0) {
+    const done = `Payroll generated successfully for ${employees(generated)}`;
+    return {
+      text: alreadyGenerated > 0 ? `${done}; ${had(alreadyGenerated)}.` : `${done}.`,
+      error: false,
+    };
+  }
+  if (alreadyGenerated > 0)
+    return { text: `No payroll generated: ${had(alreadyGenerated)}.`, error: false };
+  const where = branchSelected ? ' in this branch' : '';
+  return { text: `No payroll generated: no employee${where} is active.`, error: true };
+}
+
 /** The question asked before a record is marked paid, naming the repayment when there is one. */
 export function markPaidQuestion(payroll: Payroll): string {
   const advances = asDouble(payroll.breakdown.advances);
@@ -41,6 +76,17 @@ export function markPaidQuestion(payroll: Payroll): string {
   return advances > 0
     ? `${question} ${money(advances)} will be posted as an advance repayment.`
     : question;
+}
+
+const MINUS = '\u2212';
+
+/**
+ * A figure a card adds ("+") or takes off ("−") with one sign only: a negative amount turns the
+ * operator round and is written without money's own minus ("− RM -207.50" reads "+ RM 207.50").
+ */
+export function signedMoney(operator: '+' | typeof MINUS, amount: number): string {
+  const opposite = operator === '+' ? MINUS : '+';
+  return `${amount < 0 ? opposite : operator} ${money(Math.abs(amount))}`;
 }
 
 /** The number fields of the payroll editor, by the breakdown key each edits ("base" the record's). */
@@ -78,17 +124,29 @@ export function newLine(label: string, amount = 0): PayLine {
   return { label, amount: amount === 0 ? '' : amount.toFixed(2) };
 }
 
+/** What a line without a label of its own is called, by the list it is in. */
+export const ADDITION_LABEL = 'Additional pay';
+export const DEDUCTION_LABEL = 'Additional deduction';
+
+/** A breakdown's stored lines ("additions", "additionalDeductions"), read leniently. */
+export function storedLines(
+  stored: unknown,
+  defaultLabel: string,
+): { label: string; amount: number }[] {
+  if (!Array.isArray(stored)) return [];
+  return stored.map((element) => {
+    const entry = isJsonMap(element) ? element : {};
+    return { label: asString(entry.label) || defaultLabel, amount: asDouble(entry.amount) };
+  });
+}
+
 /**
  * The lines an editor starts with: the stored ones, or, when none are stored, one line holding a
  * total that was set without lines.
  */
 export function startingLines(stored: unknown, defaultLabel: string, fallback: number): PayLine[] {
-  if (Array.isArray(stored) && stored.length > 0) {
-    return stored.map((element) => {
-      const entry = isJsonMap(element) ? element : {};
-      return newLine(asString(entry.label) || defaultLabel, asDouble(entry.amount));
-    });
-  }
+  const lines = storedLines(stored, defaultLabel);
+  if (lines.length > 0) return lines.map((line) => newLine(line.label, line.amount));
   return fallback > 0 ? [newLine(defaultLabel, fallback)] : [];
 }
 
@@ -101,18 +159,50 @@ export function startingNumbers(payroll: Payroll): PayrollNumberTexts {
   ) as Record<PayrollNumberKey, string>;
 }
 
+/** The editor's six statutory fields for amounts the schedules gave, each with two decimals. */
+export function statutoryNumbers(amounts: StatutoryAmounts): Partial<PayrollNumberTexts> {
+  return {
+    kwsp: twoDecimals(amounts.kwspEmployee),
+    socso: twoDecimals(amounts.socsoEmployee),
+    eis: twoDecimals(amounts.eisEmployee),
+    employerKwsp: twoDecimals(amounts.kwspEmployer),
+    employerSocso: twoDecimals(amounts.socsoEmployer),
+    employerEis: twoDecimals(amounts.eisEmployer),
+  };
+}
+
 /** The number a field holds; 0 while it holds no number. */
 export function fieldValue(texts: PayrollNumberTexts, key: PayrollNumberKey): number {
   return parseDecimal(texts[key]) ?? 0;
 }
 
-/** "Enter a number" for each number field that does not hold one (an empty one included). */
+/**
+ * "Enter a number" for each number field that does not hold one (an empty one included), and the
+ * money rule's message for one that holds no amount.
+ */
 export function numberErrors(texts: PayrollNumberTexts): Partial<Record<PayrollNumberKey, string>> {
   return Object.fromEntries(
-    PAYROLL_NUMBER_KEYS.filter((key) => parseDecimal(texts[key]) === undefined).map((key) => [
-      key,
-      'Enter a number',
-    ]),
+    PAYROLL_NUMBER_KEYS.flatMap((key) => {
+      const text = texts[key];
+      const problem = parseDecimal(text) === undefined ? 'Enter a number' : amountProblem(text);
+      return problem ? [[key, problem]] : [];
+    }),
+  );
+}
+
+/** Messages under line amounts, by the lines' positions. */
+export type LineErrors = Readonly<Record<number, string>>;
+
+/**
+ * The money rule's message for each line whose amount breaks it, by position. A text that is no
+ * number counts as 0 and is no error.
+ */
+export function lineErrors(lines: readonly PayLine[]): LineErrors {
+  return Object.fromEntries(
+    lines.flatMap((line, index) => {
+      const problem = amountProblem(line.amount);
+      return problem ? [[index, problem]] : [];
+    }),
   );
 }
 
@@ -123,53 +213,62 @@ export interface PayrollEdit {
   readonly status: string;
 }
 
-const sum = (lines: readonly PayLine[]) =>
-  lines.reduce((total, line) => total + lineAmount(line), 0);
+const sum = (lines: readonly PayLine[]) => sumAmounts(lines.map(lineAmount));
 
-/** The totals of an edit, as the editor shows and saves them. */
+/** The totals of an edit, as the editor shows and saves them, summed in whole sen. */
 export function payrollTotals(edit: PayrollEdit) {
   const value = (key: PayrollNumberKey) => fieldValue(edit.numbers, key);
   const base = value('base');
   const additions = sum(edit.additions);
-  const deductions =
-    value('kwsp') + value('socso') + value('eis') + value('advances') + sum(edit.deductions);
-  const employerContributions =
-    value('employerKwsp') + value('employerSocso') + value('employerEis');
+  const deductions = sumAmounts([
+    value('kwsp'),
+    value('socso'),
+    value('eis'),
+    value('advances'),
+    sum(edit.deductions),
+  ]);
+  const employerContributions = sumAmounts([
+    value('employerKwsp'),
+    value('employerSocso'),
+    value('employerEis'),
+  ]);
   return {
     base,
     additions,
     deductions,
     employerContributions,
-    companyCost: base + additions + employerContributions,
-    net: base + additions - deductions,
+    companyCost: sumAmounts([base, additions, employerContributions]),
+    net: sumAmounts([base, additions, -deductions]),
   };
 }
 
 export const REPAYMENT_TOO_HIGH =
   'Advance repayment cannot be higher than the available advance balance.';
 
-/** Half a cent: what may be left unplaced of a repayment without refusing it. */
-const TOLERANCE = 0.005;
-
 /**
  * Spreads a repayment over the record's repayment entries in their stored order, each up to what
- * it may repay; every entry is kept, also those that now repay nothing. Refuses a repayment larger
- * than all entries together may take.
+ * its advance still owes now (what other payrolls repaid since this one was made is not owed
+ * again; an advance no longer on record owes nothing); every entry is kept, also those that now
+ * repay nothing. Works in whole sen; refuses a repayment larger than all entries together may take.
  */
-export function advanceRepayments(breakdown: JsonMap, amount: number): JsonMap[] {
+export function advanceRepayments(
+  breakdown: JsonMap,
+  amount: number,
+  advances: readonly Advance[],
+): JsonMap[] {
   const stored: unknown[] = Array.isArray(breakdown.advanceRepayments)
     ? breakdown.advanceRepayments
     : [];
-  let left = amount;
+  const owed = new Map(advances.map((advance) => [advance.id, advance.outstanding]));
+  let left = Math.round(amount * 100);
   const entries = stored.map((element) => {
     const entry = isJsonMap(element) ? element : {};
-    const available = asDouble(entry.available);
-    const cap = available > 0 ? available : asDouble(entry.amount);
+    const cap = Math.round((owed.get(asString(entry.advanceId)) ?? 0) * 100);
     const applied = left <= 0 ? 0 : Math.min(left, cap);
     left -= applied;
-    return { ...entry, available: cap, amount: applied };
+    return { ...entry, available: cap / 100, amount: applied / 100 };
   });
-  if (left > TOLERANCE) throw new AppException(REPAYMENT_TOO_HIGH);
+  if (left > 0) throw new AppException(REPAYMENT_TOO_HIGH);
   return entries;
 }
 
@@ -178,9 +277,13 @@ export function advanceRepayments(breakdown: JsonMap, amount: number): JsonMap[]
  * the stored breakdown with the edited keys set (keys the editor does not know stay). Refuses,
  * before anything is sent, a repayment larger than the advances allow.
  */
-export function payrollBody(payroll: Payroll, edit: PayrollEdit): Record<string, unknown> {
+export function payrollBody(
+  payroll: Payroll,
+  edit: PayrollEdit,
+  advances: readonly Advance[],
+): Record<string, unknown> {
   const value = (key: PayrollNumberKey) => fieldValue(edit.numbers, key);
-  const advanceRepaymentEntries = advanceRepayments(payroll.breakdown, value('advances'));
+  const advanceRepaymentEntries = advanceRepayments(payroll.breakdown, value('advances'), advances);
   const totals = payrollTotals(edit);
   return {
     employee: payroll.employee,
@@ -207,4 +310,32 @@ export function payrollBody(payroll: Payroll, edit: PayrollEdit): Record<string,
       additionalDeductions: edit.deductions.map(lineJson),
     },
   };
+}
+
+/**
+ * The active employees that generation would give a payroll (those of the selected branch, or
+ * all) whose six statutory amounts are all 0: their payroll would show no KWSP, SOCSO or EIS.
+ */
+export function withoutStatutoryAmounts(
+  employees: readonly Employee[],
+  branchId: string,
+): Employee[] {
+  return employees.filter(
+    (employee) =>
+      employee.status === 'Active' &&
+      (branchId === '' || employee.homeBranch === branchId) &&
+      STATUTORY_AMOUNT_KEYS.every((key) => employee[key] === 0),
+  );
+}
+
+/** The warning added to the generation question when some employees have no statutory amounts. */
+export function missingStatutoryWarning(employees: readonly Employee[]): string | undefined {
+  if (employees.length === 0) return undefined;
+  const names = employees.map((employee) => employee.name);
+  const named =
+    names.length <= 3
+      ? names.join(', ')
+      : `${names.slice(0, 2).join(', ')} and ${names.length - 2} others`;
+  const verb = names.length === 1 ? 'has' : 'have';
+  return `${named} ${verb} no KWSP, SOCSO or EIS amounts, so their payroll will have none until you use the suggested amounts in the payroll editor.`;
 }

@@ -1,8 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { add, removeCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import type { StatutoryCategory } from '@tolvex/statutory';
 import { errorText } from '@/core/errors';
-import type { Payroll } from '@/modules/workspace/shared/models';
+import type { Advance, Payroll } from '@/modules/workspace/shared/models';
 import {
   FieldColumns,
   SelectField,
@@ -10,14 +11,20 @@ import {
   textOptions,
 } from '@/modules/workspace/module_widgets/common/fields';
 import { useFormSheet } from '@/modules/workspace/module_widgets/common/form_sheet';
+import { StatutorySuggestion } from '@/modules/workspace/module_widgets/common/statutory_suggestion';
 import { FormSheet, message, money } from '@/modules/workspace/module_widgets/common/widgets';
 import {
+  lineErrors,
   newLine,
   numberErrors,
   payrollBody,
   payrollTotals,
+  ADDITION_LABEL,
+  DEDUCTION_LABEL,
   startingLines,
   startingNumbers,
+  statutoryNumbers,
+  type LineErrors,
   type PayLine,
   type PayrollNumberKey,
   type PayrollNumberTexts,
@@ -32,29 +39,48 @@ const STATUSES = ['Draft', 'Ready'] as const;
  * free lines of additional pay and deductions, and the status. The net pay follows the typing;
  * saving recomputes every total and spreads the repayment over the advances it may repay.
  */
-export function PayrollForm({ payroll, onClose }: { payroll: Payroll; onClose: () => void }) {
+export function PayrollForm({
+  payroll,
+  advances,
+  category,
+  onClose,
+}: {
+  payroll: Payroll;
+  /** The workspace's advances: what each still owes caps the repayment. */
+  advances: readonly Advance[];
+  /** The employee's statutory category, which the suggested amounts follow. */
+  category: StatutoryCategory;
+  onClose: () => void;
+}) {
   const mutations = usePayrollMutations();
   const sheet = useFormSheet();
   const [numbers, setNumbers] = useState<PayrollNumberTexts>(() => startingNumbers(payroll));
   const [additions, setAdditions] = useState<PayLine[]>(() =>
-    startingLines(payroll.breakdown.additions, 'Additional pay', payroll.additions),
+    startingLines(payroll.breakdown.additions, ADDITION_LABEL, payroll.additions),
   );
   const [deductions, setDeductions] = useState<PayLine[]>(() =>
-    startingLines(payroll.breakdown.additionalDeductions, 'Additional deduction', 0),
+    startingLines(payroll.breakdown.additionalDeductions, DEDUCTION_LABEL, 0),
   );
   const [status, setStatus] = useState(payroll.status);
   const [errors, setErrors] = useState<Partial<Record<PayrollNumberKey, string>>>({});
+  const [lineProblems, setLineProblems] = useState<Record<'additions' | 'deductions', LineErrors>>({
+    additions: {},
+    deductions: {},
+  });
 
   const edit = { numbers, additions, deductions, status };
   const net = payrollTotals(edit).net;
 
   const save = async () => {
     const found = numberErrors(numbers);
+    const lineFound = { additions: lineErrors(additions), deductions: lineErrors(deductions) };
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    setLineProblems(lineFound);
+    const problems = [found, lineFound.additions, lineFound.deductions];
+    if (problems.some((problem) => Object.keys(problem).length > 0)) return;
     let body: Record<string, unknown>;
     try {
-      body = payrollBody(payroll, edit);
+      body = payrollBody(payroll, edit, advances);
     } catch (error) {
       void message(errorText(error), true);
       return;
@@ -97,12 +123,14 @@ export function PayrollForm({ payroll, onClose }: { payroll: Payroll; onClose: (
         <LineEditor
           title="Additional pay"
           lines={additions}
+          errors={lineProblems.additions}
           onChange={setAdditions}
           onAdd={() => setAdditions((lines) => [...lines, newLine('Allowance')])}
         />
         <LineEditor
           title="Additional deductions"
           lines={deductions}
+          errors={lineProblems.deductions}
           onChange={setDeductions}
           onAdd={() => setDeductions((lines) => [...lines, newLine('Deduction')])}
         />
@@ -111,6 +139,13 @@ export function PayrollForm({ payroll, onClose }: { payroll: Payroll; onClose: (
           {number('employerSocso', 'SOCSO')}
           {number('employerEis', 'EIS')}
         </FieldColumns>
+        <StatutorySuggestion
+          wageText={numbers.base}
+          category={category}
+          onUse={(amounts) =>
+            setNumbers((current) => ({ ...current, ...statutoryNumbers(amounts) }))
+          }
+        />
         <SelectField label="Status" value={status} options={statusOptions} onChange={setStatus} />
         <div className="payroll-form__net" aria-live="polite">
           <span>Net pay</span>
@@ -125,11 +160,14 @@ export function PayrollForm({ payroll, onClose }: { payroll: Payroll; onClose: (
 function LineEditor({
   title,
   lines,
+  errors,
   onChange,
   onAdd,
 }: {
   title: string;
   lines: readonly PayLine[];
+  /** The message under each line's amount, by position, from the last save. */
+  errors: LineErrors;
   onChange: (lines: PayLine[]) => void;
   onAdd: () => void;
 }) {
@@ -166,6 +204,7 @@ function LineEditor({
             label="Amount"
             value={line.amount}
             onChange={(amount) => change(index, { ...line, amount })}
+            error={errors[index]}
             decimal
           />
           <button

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { PageSizes, PDFDocument } from 'pdf-lib';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
 import {
   collectionsResponder,
@@ -17,11 +18,14 @@ import {
   writes,
 } from '@/modules/workspace/module_widgets/workspace_data/screen_backend';
 import { periodOf } from '@/modules/workspace/module_widgets/workspace_data/payroll_generation';
+import { pinNow } from '@/test/clock';
 import { PayrollView } from './view';
 
 setUpScreenTests();
+afterEach(() => vi.restoreAllMocks());
 
-const today = new Date();
+// The first minutes of a year: this month is January, the other one last year's February.
+const today = pinNow(new Date(2027, 0, 1, 0, 3));
 const thisMonth = periodOf(today);
 const otherMonth = periodOf(new Date(today.getFullYear() - 1, today.getMonth() + 1, 1));
 const COMPANY = { id: 'company-1', name: 'Demo Trading' };
@@ -102,6 +106,14 @@ describe('PayrollView', () => {
     expect(within(card).getByText('+ RM 200.00')).toBeInTheDocument();
     expect(within(card).getByText('\u2212 RM 400.50')).toBeInTheDocument();
     expect(within(card).getByText('RM 2,799.50')).toBeInTheDocument();
+  });
+
+  it('writes a negative deduction with one sign', async () => {
+    const records = [record('a', { deductions: -207.5, net: 3207.5 })];
+    renderWithBackend(backend(records), <PayrollView data={workspace(records)} />);
+    const card = (await screen.findByText('Employee a')).closest('section') as HTMLElement;
+    const deductions = within(card).getByText('Deductions').nextElementSibling;
+    expect(deductions).toHaveTextContent(/^\+ RM 207\.50$/);
   });
 
   it.each([
@@ -200,6 +212,46 @@ describe('PayrollView', () => {
     ]);
   });
 
+  it('downloads the payslip of a ready or paid record, and those of every listed one', async () => {
+    const downloads: { name: string; blob: Blob }[] = [];
+    const blobs = new Map<string, Blob>();
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      const url = `blob:payslip-${blobs.size}`;
+      blobs.set(url, blob as Blob);
+      return url;
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      downloads.push({ name: this.download, blob: blobs.get(this.href)! });
+    });
+    const records = [
+      record('a', { employee: 'Nur Aina', status: 'Paid' }),
+      record('b', { status: 'Draft' }),
+      record('c', { employee: 'Ali Hassan' }),
+    ];
+    renderWithBackend(backend(records), <PayrollView data={workspace(records)} />);
+    const draft = await openCardActions('Employee b');
+    expect(within(draft).queryByRole('button', { name: 'Payslip' })).toBeNull();
+    const paid = await openCardActions('Nur Aina');
+    await userEvent.click(within(paid).getByRole('button', { name: 'Payslip' }));
+    await waitFor(() => expect(downloads).toHaveLength(1));
+    const slug = thisMonth.toLowerCase().replace(' ', '-');
+    expect(downloads[0]!.name).toBe(`payslip-nur-aina-${slug}.pdf`);
+    expect(downloads[0]!.blob.type).toBe('application/pdf');
+
+    await userEvent.click(screen.getByRole('button', { name: `Payslips for ${thisMonth}` }));
+    await waitFor(() => expect(downloads).toHaveLength(2));
+    expect(downloads[1]!.name).toBe(`payslips-${slug}.pdf`);
+    // One A4 page for each of the two records with a payslip.
+    const pdf = await PDFDocument.load(await downloads[1]!.blob.arrayBuffer());
+    expect(pdf.getPages().map((page) => page.getSize())).toEqual([
+      { width: PageSizes.A4[0], height: PageSizes.A4[1] },
+      { width: PageSizes.A4[0], height: PageSizes.A4[1] },
+    ]);
+  });
+
   it('deletes a record only after the confirmation', async () => {
     const records = [record('a')];
     const { sent } = renderWithBackend(
@@ -240,6 +292,47 @@ describe('PayrollView', () => {
       'Company costRM 3,447.00',
     ]);
   });
+
+  it('itemises the free lines of additional pay and deduction in the breakdown', async () => {
+    const records = [
+      record('a', {
+        additions: 200,
+        deductions: 400.01,
+        net: 2799.99,
+        breakdown: {
+          kwsp: 330,
+          socso: 14.75,
+          eis: 5.25,
+          advances: 0.01,
+          additions: [
+            { label: 'Overtime', amount: 150 },
+            { label: '', amount: 50 },
+          ],
+          additionalDeductions: [{ label: 'Uniform', amount: 50 }],
+        },
+      }),
+    ];
+    renderWithBackend(backend(records), <PayrollView data={workspace(records)} />);
+    const card = await openCardActions('Employee a');
+    await userEvent.click(within(card).getByRole('button', { name: 'View' }));
+    const sheet = await findSheet(`Employee a · ${thisMonth}`);
+    const rows = [...sheet.querySelectorAll('.tolvex-detail-row')].map((row) => row.textContent);
+    expect(rows).toEqual([
+      'Base payRM 3,000.00',
+      'Additional payRM 200.00',
+      'OvertimeRM 150.00',
+      'Additional payRM 50.00',
+      'KWSPRM 330.00',
+      'SOCSORM 14.75',
+      'EISRM 5.25',
+      'Advance repaymentRM 0.01',
+      'UniformRM 50.00',
+      'Total deductionsRM 400.01',
+      'Net payRM 2,799.99',
+      'Employer contributionsRM 447.00',
+      'Company costRM 3,447.00',
+    ]);
+  });
 });
 
 describe('PayrollForm', () => {
@@ -258,10 +351,13 @@ describe('PayrollForm', () => {
     },
   });
 
+  // The advance it repays, still owing all of its RM 300.
+  const advances = [{ id: 'adv-1', employeeId: 'e-a', amount: 300, deductedAmount: 0 }];
+
   async function openEditor(respond: Responder = () => jsonResponse(200, {})) {
     const rendered = renderWithBackend(
       backend([editable], respond),
-      <PayrollView data={workspace([editable])} />,
+      <PayrollView data={workspaceData({ company: COMPANY, payrolls: [editable], advances })} />,
     );
     const card = await openCardActions('Employee a');
     await userEvent.click(within(card).getByRole('button', { name: 'Edit' }));
@@ -311,6 +407,29 @@ describe('PayrollForm', () => {
     });
   });
 
+  it("fills the statutory fields from the schedules for the base pay and the employee's category", async () => {
+    const employees = [{ id: 'e-a', name: 'Employee a', statutoryCategory: 'Foreign worker' }];
+    renderWithBackend(
+      collectionsResponder({ companies: [COMPANY], payrolls: [editable], employees }),
+      <PayrollView data={workspaceData({ company: COMPANY, payrolls: [editable], employees })} />,
+    );
+    const card = await openCardActions('Employee a');
+    await userEvent.click(within(card).getByRole('button', { name: 'Edit' }));
+    const sheet = await findSheet('Edit Employee a payroll');
+    const base = within(sheet).getByLabelText('Base pay');
+    await userEvent.clear(base);
+    expect(within(sheet).queryByRole('button', { name: 'Use suggested amounts' })).toBeNull();
+    await userEvent.type(base, '3000');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Use suggested amounts' }));
+    const values = ['KWSP', 'SOCSO', 'EIS'].flatMap((label) =>
+      within(sheet)
+        .getAllByLabelText(label)
+        .map((field) => (field as HTMLInputElement).value),
+    );
+    expect(values).toEqual(['60.00', '60.00', '14.75', '51.65', '0.00', '0.00']);
+    expect(netPay(sheet)).toBe('RM 2,625.25');
+  });
+
   it('refuses a repayment above the advances and sends nothing, keeping the input', async () => {
     const { sheet, sent } = await openEditor();
     const advance = within(sheet).getByLabelText('Advance repayment');
@@ -325,6 +444,19 @@ describe('PayrollForm', () => {
     );
     expect(writes(sent)).toEqual([]);
     expect(within(sheet).getByLabelText('Advance repayment')).toHaveValue('300.01');
+  });
+
+  it('holds the fields and lines to the money rule before sending anything', async () => {
+    const { sheet, sent } = await openEditor();
+    const advance = within(sheet).getByLabelText('Advance repayment');
+    await userEvent.clear(advance);
+    await userEvent.type(advance, '-500');
+    await userEvent.click(within(sheet).getAllByRole('button', { name: 'Add' })[0]!);
+    await userEvent.type(within(sheet).getByLabelText('Amount'), '12.345');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    expect(await within(sheet).findByText('Enter an amount of 0 or more')).toBeInTheDocument();
+    expect(within(sheet).getByText('Use at most two decimals')).toBeInTheDocument();
+    expect(writes(sent)).toEqual([]);
   });
 
   it('marks a field without a number and sends nothing', async () => {

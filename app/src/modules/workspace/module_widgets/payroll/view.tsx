@@ -1,6 +1,8 @@
 import {
   add,
   checkmarkCircleOutline,
+  documentsOutline,
+  documentTextOutline,
   eyeOutline,
   hourglassOutline,
   peopleOutline,
@@ -10,6 +12,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { memo, useState } from 'react';
+import { statutoryCategoryOf } from '@tolvex/statutory';
 import { useStateProvider } from '@/core/container_react';
 import { errorText } from '@/core/errors';
 import type { Payroll, WorkspaceData } from '@/modules/workspace/shared/models';
@@ -31,9 +34,19 @@ import {
 } from '@/modules/workspace/module_widgets/common/widgets';
 import { periodOf } from '@/modules/workspace/module_widgets/workspace_data/payroll_generation';
 import { GenerateDatePicker } from './generate_date_picker';
-import { listedPayrolls, markPaidQuestion, type PeriodFilter } from './models';
+import {
+  generationMessage,
+  listedPayrolls,
+  markPaidQuestion,
+  missingStatutoryWarning,
+  signedMoney,
+  withoutStatutoryAmounts,
+  type PeriodFilter,
+} from './models';
 import { PayrollDetails } from './payroll_details';
 import { PayrollForm } from './payroll_form';
+import { hasPayslip, payslipFileName, payslipsFileName } from './payslip';
+import { usePayslipSharer } from './payslip_share';
 import { PrivacyScreenWhile } from './privacy_screen';
 import { usePayrollMutations } from './provider';
 import './view.css';
@@ -45,6 +58,13 @@ const PERIODS = [
 ] as const;
 
 type Sheet = { kind: 'details' | 'edit'; payroll: Payroll } | { kind: 'pick-month' };
+
+/** What the listed payrolls are called: the month, the year or every period. */
+function listingName(filter: PeriodFilter, today: Date): string {
+  if (filter === 'month') return periodOf(today);
+  if (filter === 'year') return String(today.getFullYear());
+  return 'all periods';
+}
 
 export interface PayrollViewProps {
   data: WorkspaceData;
@@ -70,21 +90,29 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
   const [revealed, setRevealed] = useState<string | null>(null);
   const [payingId, setPayingId] = useState<string | null>(null);
   const [sheet, setSheet] = useState<Sheet | null>(null);
+  const [makingPayslips, setMakingPayslips] = useState<string | null>(null);
   const mutations = usePayrollMutations();
+  const sharePayslips = usePayslipSharer(data);
 
-  const listed = listedPayrolls(data.payrolls, filter, branchId, new Date());
+  const today = new Date();
+  const listed = listedPayrolls(data.payrolls, filter, branchId, today);
+  const withPayslips = listed.filter(hasPayslip);
+  const listing = listingName(filter, today);
   const companyCost = listed.reduce((sum, payroll) => sum + payroll.companyCost, 0);
 
   const generate = async (day: Date) => {
+    const warning = missingStatutoryWarning(withoutStatutoryAmounts(data.employees, branchId));
+    const question = `Generate payroll for all active employees for ${periodOf(day)}?`;
     const confirmed = await askToConfirm({
       title: 'Generate all payroll?',
-      message: `Generate payroll for all active employees for ${periodOf(day)}?`,
+      message: warning ? `${question} ${warning}` : question,
       confirm: 'Generate',
     });
     if (!confirmed || !stillShown()) return;
     try {
-      await mutations.generate(monthKey(day));
-      if (stillShown()) void message('Payroll generated successfully');
+      const counts = await mutations.generate(monthKey(day));
+      const done = generationMessage(counts, periodOf(day), branchId !== '');
+      if (stillShown()) void message(done.text, done.error);
     } catch (error) {
       if (stillShown())
         void message(`Some payroll records may already exist. ${errorText(error)}`, true);
@@ -108,6 +136,24 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
       if (stillShown()) void message(errorText(error), true);
     } finally {
       if (stillShown()) setPayingId(null);
+    }
+  };
+
+  /** One PDF of the payslips, made and handed on while the others wait their turn. */
+  const makePayslips = async (
+    key: string,
+    payrolls: readonly Payroll[],
+    fileName: string,
+    title: string,
+  ) => {
+    if (makingPayslips !== null) return;
+    setMakingPayslips(key);
+    try {
+      await sharePayslips(payrolls, fileName, title);
+    } catch (error) {
+      if (stillShown()) void message(`Unable to make the payslip. ${errorText(error)}`, true);
+    } finally {
+      if (stillShown()) setMakingPayslips(null);
     }
   };
 
@@ -147,6 +193,21 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
             },
           ]
         : []),
+      ...(hasPayslip(payroll)
+        ? [
+            {
+              label: 'Payslip',
+              icon: makingPayslips === payroll.id ? hourglassOutline : documentTextOutline,
+              onAction: () =>
+                void makePayslips(
+                  payroll.id,
+                  [payroll],
+                  payslipFileName(payroll),
+                  `Payslip of ${payroll.employee}, ${payroll.period}`,
+                ),
+            },
+          ]
+        : []),
       {
         label: 'Delete',
         icon: trashOutline,
@@ -162,12 +223,30 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
       subtitle="Generate, review and edit employee payroll."
       className="payroll-view"
       action={
-        <IconButton
-          icon={add}
-          label="Generate payroll"
-          variant="filled"
-          onClick={() => setSheet({ kind: 'pick-month' })}
-        />
+        <div className="payroll-header-actions">
+          {withPayslips.length > 0 && (
+            <IconButton
+              icon={documentsOutline}
+              label={`Payslips for ${listing}`}
+              variant="tonal"
+              busy={makingPayslips === 'listed'}
+              onClick={() =>
+                void makePayslips(
+                  'listed',
+                  withPayslips,
+                  payslipsFileName(listing),
+                  `Payslips for ${listing}`,
+                )
+              }
+            />
+          )}
+          <IconButton
+            icon={add}
+            label="Generate payroll"
+            variant="filled"
+            onClick={() => setSheet({ kind: 'pick-month' })}
+          />
+        </div>
       }
     >
       <SegmentedControl
@@ -221,7 +300,15 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
         <PayrollDetails payroll={sheet.payroll} onClose={() => setSheet(null)} />
       )}
       {sheet?.kind === 'edit' && (
-        <PayrollForm payroll={sheet.payroll} onClose={() => setSheet(null)} />
+        <PayrollForm
+          payroll={sheet.payroll}
+          advances={data.advances}
+          category={statutoryCategoryOf(
+            data.employees.find((employee) => employee.id === sheet.payroll.employeeId)
+              ?.statutoryCategory ?? '',
+          )}
+          onClose={() => setSheet(null)}
+        />
       )}
     </ModulePage>
   );
@@ -241,8 +328,16 @@ function PayrollCard({ payroll }: { payroll: Payroll }) {
     <SectionCard title={payroll.employee} subtitle={`${payroll.period} · ${payroll.status}`}>
       <div className="payroll-figures">
         <FigureLine label="Base pay" value={money(payroll.base)} />
-        <FigureLine label="Additional pay" value={`+ ${money(payroll.additions)}`} tone="income" />
-        <FigureLine label="Deductions" value={`\u2212 ${money(payroll.deductions)}`} tone="error" />
+        <FigureLine
+          label="Additional pay"
+          value={signedMoney('+', payroll.additions)}
+          tone="income"
+        />
+        <FigureLine
+          label="Deductions"
+          value={signedMoney('\u2212', payroll.deductions)}
+          tone="error"
+        />
         <hr className="tolvex-divider" />
         <FigureLine label="Net pay" value={money(payroll.net)} tone="strong" />
       </div>

@@ -1,5 +1,6 @@
 import { personOutline } from 'ionicons/icons';
 import { asString, type Employee } from '@/modules/workspace/shared/models';
+import { Amount } from '@/modules/workspace/module_widgets/common/statutory_suggestion';
 import {
   DetailRow,
   DetailSheet,
@@ -7,7 +8,8 @@ import {
   shortDate,
 } from '@/modules/workspace/module_widgets/common/widgets';
 import { StoredFileList, storedFiles } from '@/modules/workspace/module_widgets/file_viewer';
-import { historyNewestFirst } from './models';
+import { statutoryCategoryOf } from '@tolvex/statutory';
+import { historyNewestFirst, scheduleDifferences, type ScheduleDifference } from './models';
 import '@/modules/workspace/module_widgets/common/form_layout.css';
 
 /** One employee: pay, employment details, job titles over time, statutory amounts, letters. */
@@ -19,6 +21,22 @@ export function EmployeeDetails({
   onClose: () => void;
 }) {
   const history = historyNewestFirst(employee.designationHistory);
+  const differences = scheduleDifferences(employee);
+  // Each row of a statutory amount, with a note under it when the schedules give another.
+  const statutoryRow = (key: ScheduleDifference['key'], label: string) => {
+    const difference = differences.find((entry) => entry.key === key);
+    return (
+      <>
+        <DetailRow label={label} value={money(employee[key])} />
+        {difference && (
+          <small className="people-details__differs">
+            {label} differs from the schedule for <Amount value={employee.salary} />:{' '}
+            <Amount value={difference.scheduled} />
+          </small>
+        )}
+      </>
+    );
+  };
   return (
     <DetailSheet
       isOpen
@@ -37,6 +55,10 @@ export function EmployeeDetails({
         <DetailRow label="IC / identification" value={employee.ic} />
         <DetailRow label="Designation" value={employee.designation} />
         <DetailRow label="Status" value={employee.status} />
+        <DetailRow
+          label="Statutory category"
+          value={statutoryCategoryOf(employee.statutoryCategory)}
+        />
         <DetailRow label="Address" value={employee.address} />
         <DetailRow label="Joining date" value={shortDate(employee.joiningDate)} />
         <DetailRow label="Leaving date" value={shortDate(employee.leavingDate)} />
@@ -56,13 +78,13 @@ export function EmployeeDetails({
           </>
         )}
         <h3 className="tolvex-group-heading">Employee deductions</h3>
-        <DetailRow label="KWSP" value={money(employee.kwspEmployee)} />
-        <DetailRow label="SOCSO" value={money(employee.socsoEmployee)} />
-        <DetailRow label="EIS" value={money(employee.eisEmployee)} />
+        {statutoryRow('kwspEmployee', 'KWSP')}
+        {statutoryRow('socsoEmployee', 'SOCSO')}
+        {statutoryRow('eisEmployee', 'EIS')}
         <h3 className="tolvex-group-heading">Employer contributions</h3>
-        <DetailRow label="KWSP" value={money(employee.kwspEmployer)} />
-        <DetailRow label="SOCSO" value={money(employee.socsoEmployer)} />
-        <DetailRow label="EIS" value={money(employee.eisEmployer)} />
+        {statutoryRow('kwspEmployer', 'KWSP')}
+        {statutoryRow('socsoEmployer', 'SOCSO')}
+        {statutoryRow('eisEmployer', 'EIS')}
         <h3 className="tolvex-group-heading">Employment documents</h3>
         <DetailRow label="Offer letter" value={employee.offerLetter} />
         <DetailRow label="Resignation letter" value={employee.resignationLetter} />

@@ -1,4 +1,9 @@
 import { useState } from 'react';
+import {
+  STATUTORY_CATEGORIES,
+  statutoryCategoryOf,
+  type StatutoryCategory,
+} from '@tolvex/statutory';
 import type { LocalFile } from '@/core/network/http_client';
 import type { Employee } from '@/modules/workspace/shared/models';
 import {
@@ -11,6 +16,7 @@ import {
   useFormSheet,
   type RecordFormProps,
 } from '@/modules/workspace/module_widgets/common/form_sheet';
+import { StatutorySuggestion } from '@/modules/workspace/module_widgets/common/statutory_suggestion';
 import { FormSheet, parseDate } from '@/modules/workspace/module_widgets/common/widgets';
 import { DocumentPicker, OptionalDateField } from './fields';
 import {
@@ -18,6 +24,7 @@ import {
   employeeErrors,
   employeeFields,
   employeeTexts,
+  statutoryTexts,
   type EmployeeTextKey,
   type EmployeeTexts,
 } from './models';
@@ -30,6 +37,9 @@ export function EmployeeForm({ record, onClose }: RecordFormProps<Employee>) {
   const sheet = useFormSheet();
   const [texts, setTexts] = useState<EmployeeTexts>(() => employeeTexts(record));
   const [status, setStatus] = useState(record?.status || 'Active');
+  const [category, setCategory] = useState<StatutoryCategory>(() =>
+    statutoryCategoryOf(record?.statutoryCategory ?? ''),
+  );
   const [joiningDate, setJoiningDate] = useState(() => parseDate(record?.joiningDate ?? ''));
   const [leavingDate, setLeavingDate] = useState(() => parseDate(record?.leavingDate ?? ''));
   const [designationDate, setDesignationDate] = useState<Date | undefined>(() => new Date());
@@ -43,7 +53,7 @@ export function EmployeeForm({ record, onClose }: RecordFormProps<Employee>) {
     if (Object.keys(found).length > 0) return;
     const fields = employeeFields(
       record,
-      { texts, status, joiningDate, leavingDate, designationDate },
+      { texts, status, category, joiningDate, leavingDate, designationDate },
       new Date(),
     );
     await sheet.submit(
@@ -117,6 +127,12 @@ export function EmployeeForm({ record, onClose }: RecordFormProps<Employee>) {
           pending={resignationLetter}
           onPick={setResignationLetter}
         />
+        <SelectField
+          label="Statutory category"
+          value={category}
+          options={textOptions(STATUTORY_CATEGORIES)}
+          onChange={(value) => setCategory(statutoryCategoryOf(value))}
+        />
         <FieldColumns title="Employee deductions">
           {amount('kwspEmployee', 'KWSP')}
           {amount('socsoEmployee', 'SOCSO')}
@@ -127,6 +143,11 @@ export function EmployeeForm({ record, onClose }: RecordFormProps<Employee>) {
           {amount('socsoEmployer', 'SOCSO')}
           {amount('eisEmployer', 'EIS')}
         </FieldColumns>
+        <StatutorySuggestion
+          wageText={texts.salary}
+          category={category}
+          onUse={(amounts) => setTexts((current) => ({ ...current, ...statutoryTexts(amounts) }))}
+        />
       </div>
     </FormSheet>
   );

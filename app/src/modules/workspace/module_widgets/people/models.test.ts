@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { STATUTORY_CATEGORIES, statutoryAmounts } from '@tolvex/statutory';
 import { Advance, Employee, type JsonMap } from '@/modules/workspace/shared/models';
 import {
   advanceErrors,
@@ -12,6 +13,8 @@ import {
   listedAdvances,
   listedEmployees,
   repaidShare,
+  scheduleDifferences,
+  statutoryTexts,
   type EmployeeValues,
 } from './models';
 
@@ -27,6 +30,7 @@ const stored = (fields: JsonMap) =>
 const values = (employee: Employee | undefined, changes: Partial<EmployeeValues> = {}) => ({
   texts: employeeTexts(employee),
   status: 'Active',
+  category: STATUTORY_CATEGORIES[0],
   ...changes,
 });
 
@@ -45,6 +49,13 @@ describe('employee form texts', () => {
     ['an empty salary', { salary: '  ' }, { salary: 'Required' }],
     ['an empty KWSP field', { kwspEmployee: '' }, {}],
     ['letters in an employer amount', { eisEmployer: '1,5' }, { eisEmployer: 'Enter a number' }],
+    ['a salary finer than a sen', { salary: '2000.005' }, { salary: 'Use at most two decimals' }],
+    [
+      'a statutory amount over the largest one',
+      { kwspEmployer: '1e9' },
+      { kwspEmployer: 'Enter an amount up to RM 999,999,999.99' },
+    ],
+    ['a negative salary', { salary: '-5' }, { salary: 'Enter an amount of 0 or more' }],
     [
       'a blank name and address',
       { name: ' ', address: '' },
@@ -146,6 +157,7 @@ describe('employeeFields', () => {
         ...values(employee),
         texts: { ...employeeTexts(employee), name: '  Siti Aminah ' },
         status: 'Inactive',
+        category: 'Foreign worker',
         leavingDate: new Date(2026, 10, 30),
       },
       today,
@@ -163,10 +175,51 @@ describe('employeeFields', () => {
       socsoEmployer: '',
       eisEmployer: '',
       status: 'Inactive',
+      statutoryCategory: 'Foreign worker',
       joiningDate: '',
       leavingDate: '2026-11-30',
       designationHistory: '[]',
     });
+  });
+});
+
+describe('suggested statutory amounts', () => {
+  it('fills the six fields with two decimals, an amount of 0 as an empty field', () => {
+    expect(statutoryTexts(statutoryAmounts(3000, 'Malaysian 60 and above'))).toEqual({
+      kwspEmployee: '',
+      socsoEmployee: '',
+      eisEmployee: '',
+      kwspEmployer: '120.00',
+      socsoEmployer: '36.90',
+      eisEmployer: '',
+    });
+  });
+
+  it('finds the stored amounts that differ from the schedules, to the sen', () => {
+    const scheduled = { kwspEmployee: 330, socsoEmployee: 14.75, eisEmployee: 5.9 };
+    const employer = { kwspEmployer: 390, socsoEmployer: 51.65, eisEmployer: 5.9 };
+    expect(scheduleDifferences(stored({ salary: 3000, ...scheduled, ...employer }))).toEqual([]);
+    expect(
+      scheduleDifferences(
+        stored({
+          salary: 3000,
+          ...scheduled,
+          ...employer,
+          socsoEmployer: 51.75,
+          eisEmployee: 5.25,
+        }),
+      ),
+    ).toEqual([
+      { key: 'eisEmployee', scheduled: 5.9 },
+      { key: 'socsoEmployer', scheduled: 51.65 },
+    ]);
+    // The stored category is the one compared with: a foreign worker pays no EIS.
+    expect(
+      scheduleDifferences(
+        stored({ salary: 3000, statutoryCategory: 'Foreign worker', ...scheduled, ...employer }),
+      ).map((difference) => difference.key),
+    ).toEqual(['kwspEmployee', 'eisEmployee', 'kwspEmployer', 'eisEmployer']);
+    expect(scheduleDifferences(stored({ salary: 0 }))).toEqual([]);
   });
 });
 
@@ -193,6 +246,9 @@ describe('advance form', () => {
     ['abc', { amount: 'Enter a valid amount' }],
     ['', { amount: 'Enter a valid amount' }],
     ['0.01', {}],
+    ['999999999.99', {}],
+    ['1000000000', { amount: 'Enter an amount up to RM 999,999,999.99' }],
+    ['0.005', { amount: 'Use at most two decimals' }],
   ])('an amount of "%s" gives %j', (amount, expected) => {
     expect(advanceErrors({ ...base, amount }, { id: 'e1' })).toEqual(expected);
   });

@@ -4,7 +4,18 @@ import {
   type Employee,
   type JsonMap,
 } from '@/modules/workspace/shared/models';
-import { parseDecimal } from '@/modules/workspace/module_widgets/common/numbers';
+import {
+  STATUTORY_AMOUNT_KEYS,
+  statutoryAmounts,
+  statutoryCategoryOf,
+  type StatutoryAmounts,
+  type StatutoryCategory,
+} from '@tolvex/statutory';
+import {
+  amountProblem,
+  parseDecimal,
+  twoDecimals,
+} from '@/modules/workspace/module_widgets/common/numbers';
 import { isoDate } from '@/modules/workspace/module_widgets/common/format';
 import type { RecordFields } from '@/modules/workspace/module_widgets/workspace_data/api';
 
@@ -22,14 +33,7 @@ export const EMPLOYEE_STATUSES = ['Active', 'Inactive'] as const;
 
 /** The text fields of the employee form, by record key, in the order they are sent. */
 export const EMPLOYEE_TEXT_KEYS = ['name', 'ic', 'designation', 'address'] as const;
-export const STATUTORY_KEYS = [
-  'kwspEmployee',
-  'socsoEmployee',
-  'eisEmployee',
-  'kwspEmployer',
-  'socsoEmployer',
-  'eisEmployer',
-] as const;
+export const STATUTORY_KEYS = STATUTORY_AMOUNT_KEYS;
 export const EMPLOYEE_NUMBER_KEYS = ['salary', ...STATUTORY_KEYS] as const;
 
 export type EmployeeTextKey =
@@ -39,28 +43,60 @@ export type EmployeeTexts = Readonly<Record<EmployeeTextKey, string>>;
 export interface EmployeeValues {
   readonly texts: EmployeeTexts;
   readonly status: string;
+  readonly category: StatutoryCategory;
   readonly joiningDate?: Date;
   readonly leavingDate?: Date;
   /** From when a changed designation applies; none means today. */
   readonly designationDate?: Date;
 }
 
+/** A statutory amount as its field shows it: two decimals, empty at 0. */
+const statutoryText = (value: number) => (value === 0 ? '' : twoDecimals(value));
+
 /** The texts the form starts with: the salary with two decimals, statutory amounts empty at 0. */
 export function employeeTexts(employee?: Employee): EmployeeTexts {
-  const statutory = (value: number) => (value === 0 ? '' : value.toFixed(2));
   return {
     name: employee?.name ?? '',
     ic: employee?.ic ?? '',
     designation: employee?.designation ?? '',
     address: employee?.address ?? '',
     salary: employee ? employee.salary.toFixed(2) : '',
-    kwspEmployee: employee ? statutory(employee.kwspEmployee) : '',
-    socsoEmployee: employee ? statutory(employee.socsoEmployee) : '',
-    eisEmployee: employee ? statutory(employee.eisEmployee) : '',
-    kwspEmployer: employee ? statutory(employee.kwspEmployer) : '',
-    socsoEmployer: employee ? statutory(employee.socsoEmployer) : '',
-    eisEmployer: employee ? statutory(employee.eisEmployer) : '',
+    kwspEmployee: employee ? statutoryText(employee.kwspEmployee) : '',
+    socsoEmployee: employee ? statutoryText(employee.socsoEmployee) : '',
+    eisEmployee: employee ? statutoryText(employee.eisEmployee) : '',
+    kwspEmployer: employee ? statutoryText(employee.kwspEmployer) : '',
+    socsoEmployer: employee ? statutoryText(employee.socsoEmployer) : '',
+    eisEmployer: employee ? statutoryText(employee.eisEmployer) : '',
   };
+}
+
+/** The six statutory fields' texts for amounts the schedules gave. */
+export function statutoryTexts(
+  amounts: StatutoryAmounts,
+): Pick<EmployeeTexts, (typeof STATUTORY_KEYS)[number]> {
+  return Object.fromEntries(
+    STATUTORY_KEYS.map((key) => [key, statutoryText(amounts[key])]),
+  ) as Record<(typeof STATUTORY_KEYS)[number], string>;
+}
+
+/** A stored amount that is not what the schedules give for the employee's salary and category. */
+export interface ScheduleDifference {
+  readonly key: (typeof STATUTORY_KEYS)[number];
+  readonly scheduled: number;
+}
+
+/** The stored statutory amounts that differ from the schedules, compared to the sen. */
+export function scheduleDifferences(employee: Employee): ScheduleDifference[] {
+  if (!(employee.salary > 0)) return [];
+  const scheduled = statutoryAmounts(
+    employee.salary,
+    statutoryCategoryOf(employee.statutoryCategory),
+  );
+  const sen = (value: number) => Math.round(value * 100);
+  return STATUTORY_KEYS.filter((key) => sen(employee[key]) !== sen(scheduled[key])).map((key) => ({
+    key,
+    scheduled: scheduled[key],
+  }));
 }
 
 const REQUIRED: readonly EmployeeTextKey[] = ['name', 'ic', 'designation', 'address', 'salary'];
@@ -70,7 +106,9 @@ export function employeeErrors(texts: EmployeeTexts): Partial<Record<EmployeeTex
   const errors: Partial<Record<EmployeeTextKey, string>> = {};
   for (const key of EMPLOYEE_NUMBER_KEYS) {
     const text = texts[key].trim();
-    if (text !== '' && parseDecimal(text) === undefined) errors[key] = 'Enter a number';
+    if (text === '') continue;
+    const problem = parseDecimal(text) === undefined ? 'Enter a number' : amountProblem(text);
+    if (problem) errors[key] = problem;
   }
   for (const key of REQUIRED) if (texts[key].trim() === '') errors[key] = 'Required';
   return errors;
@@ -119,6 +157,7 @@ export function employeeFields(
     fields[key] = values.texts[key].trim();
   }
   fields.status = values.status;
+  fields.statutoryCategory = values.category;
   fields.joiningDate = values.joiningDate ? isoDate(values.joiningDate) : '';
   fields.leavingDate = values.leavingDate ? isoDate(values.leavingDate) : '';
   fields.designationHistory = JSON.stringify(designationHistory(employee, values, today));
@@ -153,7 +192,9 @@ export function advanceErrors(
 ): Partial<Record<'employee' | 'amount', string>> {
   const errors: Partial<Record<'employee' | 'amount', string>> = {};
   if (!employee) errors.employee = 'Select an employee';
-  if ((parseDecimal(values.amount) ?? 0) <= 0) errors.amount = 'Enter a valid amount';
+  const amount = (parseDecimal(values.amount) ?? 0) <= 0 ? 'Enter a valid amount' : undefined;
+  const problem = amount ?? amountProblem(values.amount);
+  if (problem) errors.amount = problem;
   return errors;
 }
 

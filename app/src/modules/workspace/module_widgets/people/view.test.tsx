@@ -18,8 +18,11 @@ import {
   writes,
 } from '@/modules/workspace/module_widgets/workspace_data/screen_backend';
 import { PeopleView } from './view';
+import { pinNow } from '@/test/clock';
 
 setUpScreenTests();
+// Early January: the designation starts today.
+const TODAY = pinNow(new Date(2027, 0, 4, 8, 0));
 
 const COMPANY = { id: 'company-1', name: 'Demo Trading' };
 
@@ -89,10 +92,11 @@ describe('employees', () => {
       socsoEmployer: '',
       eisEmployer: '',
       status: 'Active',
+      statutoryCategory: 'Malaysian or PR under 60',
       joiningDate: '',
       leavingDate: '',
       designationHistory: JSON.stringify([
-        { designation: 'Barista', effectiveDate: isoDate(new Date()) },
+        { designation: 'Barista', effectiveDate: isoDate(TODAY) },
       ]),
       company: 'company-1',
       offerLetter: 'offer.pdf',
@@ -133,6 +137,83 @@ describe('employees', () => {
     expect(update!.path).toBe('/api/collections/employees/records/e1');
     expect(update!.parts.map((part) => part.name)).not.toContain('offerLetter');
     expect(parts(update!)).toMatchObject({ address: 'Jalan 2', designationHistory: '[]' });
+  });
+
+  it('fills the statutory amounts from the schedules only when asked, and saves them', async () => {
+    const { sent } = render([siti]);
+    const card = await openCardActions('Siti Aminah');
+    await userEvent.click(within(card).getByRole('button', { name: 'Edit' }));
+    const sheet = await findSheet('Edit employee');
+    const field = (label: string, group: 0 | 1) => within(sheet).getAllByLabelText(label)[group]!;
+    const salary = within(sheet).getByLabelText('Base salary (MYR)');
+    const suggest = () => within(sheet).queryByRole('button', { name: 'Use suggested amounts' });
+
+    await userEvent.clear(salary);
+    expect(suggest()).not.toBeInTheDocument();
+    await userEvent.type(salary, '3000');
+    await userEvent.click(suggest()!);
+    expect(
+      [0, 1].flatMap((group) =>
+        ['KWSP', 'SOCSO', 'EIS'].map(
+          (label) => (field(label, group as 0 | 1) as HTMLInputElement).value,
+        ),
+      ),
+    ).toEqual(['330.00', '14.75', '5.90', '390.00', '51.65', '5.90']);
+
+    // A foreign worker's amounts follow their own rules once asked for again.
+    await userEvent.selectOptions(
+      within(sheet).getByLabelText('Statutory category'),
+      'Foreign worker',
+    );
+    await userEvent.type(field('SOCSO', 0), '0');
+    expect(field('KWSP', 0)).toHaveValue('330.00');
+    await userEvent.click(suggest()!);
+    expect(field('KWSP', 0)).toHaveValue('60.00');
+    expect(field('SOCSO', 0)).toHaveValue('14.75');
+    expect(field('EIS', 0)).toHaveValue('');
+
+    // Amounts typed by hand stay when the salary changes afterwards.
+    await userEvent.clear(field('KWSP', 1));
+    await userEvent.type(field('KWSP', 1), '70');
+    await userEvent.type(salary, '0');
+    expect(field('KWSP', 1)).toHaveValue('70');
+
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(writes(sent)).toHaveLength(1));
+    expect(parts(writes(sent)[0]!)).toMatchObject({
+      salary: '30000',
+      statutoryCategory: 'Foreign worker',
+      kwspEmployee: '60.00',
+      socsoEmployee: '14.75',
+      eisEmployee: '',
+      kwspEmployer: '70',
+      socsoEmployer: '51.65',
+      eisEmployer: '',
+    });
+  });
+
+  it('shows which stored amounts differ from the schedule for the salary', async () => {
+    render([
+      {
+        ...siti,
+        salary: 3000,
+        kwspEmployee: 330,
+        socsoEmployee: 14.75,
+        eisEmployee: 5.9,
+        kwspEmployer: 390,
+        socsoEmployer: 51.75,
+        eisEmployer: 5.9,
+      },
+    ]);
+    const card = await openCardActions('Siti Aminah');
+    await userEvent.click(within(card).getByRole('button', { name: 'View' }));
+    const sheet = (await screen.findByText('Employment details')).closest('ion-modal')!;
+    expect(within(sheet).getByText('Malaysian or PR under 60')).toBeInTheDocument();
+    expect(
+      within(sheet)
+        .getAllByText(/differs from the schedule/)
+        .map((note) => note.textContent),
+    ).toEqual(['SOCSO differs from the schedule for RM 3,000.00: RM 51.65']);
   });
 
   it('lists only the selected branch and saves the employee into it', async () => {

@@ -72,7 +72,7 @@ export function EditorSection({
         </span>
         <div>
           <h3>{title}</h3>
-          <p>{note}</p>
+          <p className="campaign-editor-section__note">{note}</p>
         </div>
       </div>
       {children}
@@ -498,7 +498,8 @@ export function useCampaignEditor<D extends CampaignDraftBase, F extends string>
 ): CampaignEditorState<D> {
   const api = useContainer().read(workspaceApiProvider);
   const stillShown = useStillShown();
-  const [draft, setDraft] = useState(() => model.draft(entry));
+  const [opened] = useState(() => model.draft(entry));
+  const [draft, setDraft] = useState(opened);
   const [open, setOpen] = useState(true);
   const saved = useRef(false);
   const [fieldErrors, setFieldErrors] = useState<Partial<Record<F, string>>>({});
@@ -563,7 +564,12 @@ export function useCampaignEditor<D extends CampaignDraftBase, F extends string>
     }
   };
 
-  const sheet = { isOpen: open, onClose: () => onClose(saved.current), dismissible: false };
+  const sheet = {
+    isOpen: open,
+    onClose: () => onClose(saved.current),
+    dismissible: false,
+    unsavedChanges: JSON.stringify(draft) !== JSON.stringify(opened),
+  };
   return {
     draft,
     change,

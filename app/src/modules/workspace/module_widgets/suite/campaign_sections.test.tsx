@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { addDays } from 'date-fns';
 import { isoDate, shortDate } from '@/modules/workspace/module_widgets/common/widgets';
 import {
   jsonResponse,
@@ -16,14 +17,13 @@ import {
 } from '@/modules/workspace/module_widgets/workspace_data/screen_backend';
 import { LoyaltySection } from './loyalty_section';
 import { PromotionsSection } from './promotions_section';
+import { pinNow } from '@/test/clock';
 
 setUpScreenTests();
 
-const day = (offset: number) => {
-  const date = new Date();
-  date.setDate(date.getDate() + offset);
-  return isoDate(date);
-};
+// 29 February of a leap year, late in the evening: the days around it cross a month end.
+const today = pinNow(new Date(2028, 1, 29, 23, 30));
+const day = (offset: number) => isoDate(addDays(today, offset));
 
 const PROMOTIONS = [
   {

@@ -9,7 +9,7 @@ import {
 import { useMemo, useState } from 'react';
 import { errorDisplayText } from '@/core/errors';
 import { asDouble, asString, type JsonMap } from '@/core/json';
-import { parseDecimal } from '@/modules/workspace/module_widgets/common/numbers';
+import { amountProblem, parseDecimal } from '@/modules/workspace/module_widgets/common/numbers';
 import {
   DetailRow,
   DetailSheet,
@@ -31,12 +31,14 @@ export function itemIcon(type: string): string {
 const yesNo = (value: unknown) => (value === true ? 'Yes' : 'No');
 
 /**
- * The typed selling price as the number to save, or undefined when it is not a decimal number
- * of at least 0 (0 is a price).
+ * The typed selling price as the number to save, or the message for a text that is not a decimal
+ * number of at least 0 (0 is a price) or breaks the money rule.
  */
-export function sellingPrice(text: string): number | undefined {
+function sellingPrice(text: string): { price: number } | { error: string } {
   const price = parseDecimal(text);
-  return price === undefined || price < 0 ? undefined : price;
+  if (price === undefined || price < 0) return { error: 'Enter a valid selling price.' };
+  const problem = amountProblem(text);
+  return problem ? { error: problem } : { price };
 }
 
 /** An item's details and its quick edit of price and availability for the selected branch. */
@@ -57,15 +59,15 @@ function ItemSheet({
   const [saved, setSaved] = useState(false);
 
   const save = async () => {
-    const salesPrice = sellingPrice(price);
-    if (salesPrice === undefined) {
-      setError('Enter a valid selling price.');
+    const typed = sellingPrice(price);
+    if ('error' in typed) {
+      setError(typed.error);
       return;
     }
     setSaving(true);
     setError('');
     try {
-      await mutations.updateCatalogueItem(asString(item.id), active, salesPrice);
+      await mutations.updateCatalogueItem(asString(item.id), active, typed.price);
       if (stillShown()) setSaved(true);
     } catch (failure) {
       if (!stillShown()) return;

@@ -90,6 +90,10 @@ describe('validation', () => {
     [{ multiplier: '0.99' }, low],
     [{ multiplier: 'abc' }, low],
     [{ multiplier: '1.5' }, ''],
+    [{ multiplier: '100' }, ''],
+    [{ multiplier: '100.01' }, 'Points multiplier cannot be more than 100.'],
+    [{ multiplier: '1e9' }, 'Points multiplier cannot be more than 100.'],
+    [{ multiplier: '1.005' }, 'Use at most two decimals'],
     [{ start: '2025-05-10', end: '2025-05-09' }, 'End date must be on or after the start date.'],
     [{ start: '2025-05-10', end: '2025-05-10' }, ''],
     [

@@ -2,6 +2,10 @@ import { colors } from '@/app/theme';
 import { asDouble, asString, type JsonMap } from '@/modules/workspace/shared/models';
 import { number, parseDate } from '@/modules/workspace/module_widgets/common/format';
 import {
+  hasAtMostTwoDecimals,
+  TOO_MANY_DECIMALS,
+} from '@/modules/workspace/module_widgets/common/numbers';
+import {
   editableNumber,
   inputDate,
   parseDecimal,
@@ -82,9 +86,16 @@ export function campaignFieldErrors(draft: CampaignDraft): Partial<Record<Campai
   return errors;
 }
 
+/** The largest points multiplier a campaign may give. */
+const MAX_MULTIPLIER = 100;
+
 /** The first rule the campaign breaks once its fields are filled, or "". */
 export function campaignRuleError(draft: CampaignDraft): string {
-  if (parseDecimal(draft.multiplier) < 1) return 'Points multiplier must be at least 1.';
+  const multiplier = parseDecimal(draft.multiplier);
+  if (multiplier < 1) return 'Points multiplier must be at least 1.';
+  if (multiplier > MAX_MULTIPLIER)
+    return `Points multiplier cannot be more than ${MAX_MULTIPLIER}.`;
+  if (!hasAtMostTwoDecimals(multiplier)) return TOO_MANY_DECIMALS;
   const start = parseDate(draft.start);
   const end = parseDate(draft.end);
   if (start && end && start > end) return 'End date must be on or after the start date.';

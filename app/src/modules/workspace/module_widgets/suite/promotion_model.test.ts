@@ -171,6 +171,10 @@ describe('validation', () => {
     ['Fixed', '500', ''],
     ['Fixed', '0', amount],
     ['Fixed', 'ten', amount],
+    ['Fixed', '999999999.99', ''],
+    ['Fixed', '1000000000000', 'Enter an amount up to RM 999,999,999.99'],
+    ['Fixed', '5.005', 'Use at most two decimals'],
+    ['Percentage', '12.5', ''],
   ])('%s with value %j gives %j', (type, value, message) => {
     expect(promotionRuleError(filled({ type, value }))).toBe(message);
   });

@@ -7,6 +7,7 @@ import {
   parseDate,
   shortDate,
 } from '@/modules/workspace/module_widgets/common/format';
+import { amountProblem } from '@/modules/workspace/module_widgets/common/numbers';
 import {
   editableNumber,
   inputDate,
@@ -121,6 +122,8 @@ export function promotionRuleError(draft: PromotionDraft): string {
     return percentage
       ? 'Enter a discount percentage from 0.01 to 100.'
       : 'Enter a discount amount greater than zero.';
+  const amount = percentage ? undefined : amountProblem(draft.value);
+  if (amount) return amount;
   if ((wholeNumber(draft.maximum) ?? -1) < 0) return 'Maximum redemptions cannot be negative.';
   const from = parseDate(draft.from);
   const expiry = parseDate(draft.expiry);

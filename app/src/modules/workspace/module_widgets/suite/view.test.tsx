@@ -554,23 +554,37 @@ describe('Products & menu and quick edit', () => {
         request.method === 'PATCH'
           ? jsonResponse(400, {
               message: 'Failed.',
-              data: { salesPrice: { message: 'The selling price can have at most two decimals.' } },
+              data: { salesPrice: { message: 'The item was changed by someone else.' } },
             })
           : undefined,
       ),
     );
     const field = sheet.getByRole('textbox');
     await userEvent.clear(field);
-    await userEvent.type(field, '8.255');
+    await userEvent.type(field, '8.25');
     await userEvent.click(sheet.getByRole('button', { name: 'Save changes' }));
     expect(await sheet.findByRole('alert')).toHaveTextContent(
-      'The selling price can have at most two decimals.',
+      'The item was changed by someone else.',
     );
-    expect(field).toHaveValue('8.255');
+    expect(field).toHaveValue('8.25');
     expect(sheet.getByRole('switch')).toHaveProperty('checked', true);
     expect(sheet.getByRole('button', { name: 'Save changes' })).toBeEnabled();
     expect(patches(sent)).toHaveLength(1);
     expect(patches(sent)[0]!.query).toEqual({});
+  });
+
+  it.each([
+    ['8.255', 'Use at most two decimals'],
+    ['1000000000', 'Enter an amount up to RM 999,999,999.99'],
+  ])('refuses a price of %s before sending: %s', async (typed, problem) => {
+    const { sheet, sent } = await openLatte(backend({}));
+    const field = sheet.getByRole('textbox');
+    await userEvent.clear(field);
+    await userEvent.type(field, typed);
+    await userEvent.click(sheet.getByRole('button', { name: 'Save changes' }));
+    expect(await sheet.findByRole('alert')).toHaveTextContent(problem);
+    expect(field).toHaveValue(typed);
+    expect(patches(sent)).toEqual([]);
   });
 });
 

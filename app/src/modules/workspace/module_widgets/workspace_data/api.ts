@@ -104,6 +104,7 @@ const MAX_PAGES = 100;
  */
 interface ListRead {
   readonly sort?: string;
+  readonly filter?: string;
   readonly allPages?: boolean;
 }
 const NEWEST_FIRST: ListRead = { sort: '-created' };
@@ -134,6 +135,16 @@ export class WorkspaceApi {
       this.list('users'),
     ]);
     return { company: Company.fromJson(company), incomes, expenses, employees, advances, payrolls };
+  }
+
+  /**
+   * The payrolls whose period holds the text, ignoring case (as the backend compares periods),
+   * every page of them, read fresh from the backend.
+   */
+  async payrollsOfPeriod(period: string): Promise<Payroll[]> {
+    const quoted = period.replace(/[\\']/g, '\\$&');
+    const list = await this.list('payrolls', { filter: `period ~ '${quoted}'`, allPages: true });
+    return list.map(Payroll.fromJson);
   }
 
   /** Creates the record, or updates it when an id is given. */
@@ -228,7 +239,7 @@ export class WorkspaceApi {
   private async list(collection: string, read: ListRead = {}): Promise<readonly JsonMap[]> {
     const records: JsonMap[] = [];
     for (let page = 1; page <= MAX_PAGES; page++) {
-      const items = await this.listPage(collection, page, read.sort);
+      const items = await this.listPage(collection, page, read);
       records.push(...objectList(items));
       // A short page is the last one.
       if (!read.allPages || items.length < PAGE_SIZE) break;
@@ -236,8 +247,14 @@ export class WorkspaceApi {
     return records;
   }
 
-  private async listPage(collection: string, page: number, sort?: string): Promise<unknown[]> {
-    const query = { page, perPage: PAGE_SIZE, skipTotal: true, ...(sort ? { sort } : {}) };
+  private async listPage(collection: string, page: number, read: ListRead): Promise<unknown[]> {
+    const query = {
+      page,
+      perPage: PAGE_SIZE,
+      skipTotal: true,
+      ...(read.sort ? { sort: read.sort } : {}),
+      ...(read.filter ? { filter: read.filter } : {}),
+    };
     let body: JsonMap;
     try {
       body = asMap((await this.http.get(recordsPath(collection), query)).data);

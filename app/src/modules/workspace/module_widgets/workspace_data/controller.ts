@@ -13,7 +13,7 @@ import {
   type RecordFields,
   type WorkspaceApi,
 } from './api';
-import { generatedPayrolls, payrollPeriod } from './payroll_generation';
+import { generatedPayrolls, payrollPeriod, type GenerationCounts } from './payroll_generation';
 
 /**
  * Owns the loaded workspace of the signed-in Owner's company and carries out every change to
@@ -126,20 +126,31 @@ export class WorkspaceController extends AsyncController<WorkspaceData> {
   }
 
   /**
-   * Creates the payroll of the month (key "2025-03") for every active employee, one request after
-   * another, then reloads. The first refused create stops the run; the records created before it
-   * stay. Without a loaded workspace nothing happens.
+   * Generates the month's payroll for the active employees (of the selected branch), one create
+   * after another, then reloads. The employees the backend already has a payroll of the period
+   * for are read first and left out; the first refused create stops the run, and the records
+   * created before it stay. Answers how many were created and how many were left out (none of
+   * either without a loaded workspace, when nothing happens).
    */
-  async generatePayroll(monthKey: string): Promise<void> {
+  async generatePayroll(monthKey: string): Promise<GenerationCounts> {
     const data = valueOf(this.state);
-    if (!data) return;
+    if (!data) return { generated: 0, alreadyGenerated: 0 };
     const period = payrollPeriod(monthKey);
     const branchId = this.container.read(selectedBranchIdProvider).get();
+    let counts: GenerationCounts = { generated: 0, alreadyGenerated: 0 };
     await this.run(async () => {
-      for (const record of generatedPayrolls(data, this.keptCompanyId, branchId, period)) {
-        await this.api.save('payrolls', record);
-      }
+      const existing = await this.api.payrollsOfPeriod(period);
+      const { records, alreadyGenerated } = generatedPayrolls(
+        data,
+        existing,
+        this.keptCompanyId,
+        branchId,
+        period,
+      );
+      for (const record of records) await this.api.save('payrolls', record);
+      counts = { generated: records.length, alreadyGenerated };
     });
+    return counts;
   }
 
   /**

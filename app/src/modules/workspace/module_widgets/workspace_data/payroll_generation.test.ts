@@ -94,6 +94,7 @@ describe('WorkspaceController.generatePayroll', () => {
       expected: [
         {
           company: 'c1',
+          branch: 'b1',
           employee: 'Name e1',
           employeeId: 'e1',
           period: 'March 2025',
@@ -127,6 +128,7 @@ describe('WorkspaceController.generatePayroll', () => {
       expected: [
         {
           company: 'c1',
+          branch: 'b1',
           employee: 'Name e1',
           employeeId: 'e1',
           period: 'March 2025',
@@ -177,6 +179,14 @@ describe('WorkspaceController.generatePayroll', () => {
       ],
     },
     {
+      name: 'for all branches, gives each record its employee’s home branch, or none without one',
+      employees: [employee('e1', { homeBranch: 'b2' }), employee('e2', { homeBranch: '' })],
+      expected: [
+        expect.objectContaining({ employeeId: 'e1', branch: 'b2' }) as Json,
+        expect.not.objectContaining({ branch: expect.anything() }) as Json,
+      ],
+    },
+    {
       name: 'sends nothing when no employee of the branch is active',
       employees: [employee('e1', { homeBranch: 'b2' }), employee('e2', { status: 'Inactive' })],
       branchId: 'b1',
@@ -189,7 +199,10 @@ describe('WorkspaceController.generatePayroll', () => {
     await controller.start();
     sent.length = 0;
 
-    await controller.generatePayroll('2025-03');
+    expect(await controller.generatePayroll('2025-03')).toEqual({
+      generated: expected.length,
+      alreadyGenerated: 0,
+    });
 
     const posted = creates(sent);
     expect(posted.map((request) => request.path)).toEqual(
@@ -262,23 +275,80 @@ describe('WorkspaceController.generatePayroll', () => {
       'e2',
       'e3',
     ]);
-    expect(sent.some((request) => listedCollection(request))).toBe(false);
+    // The period's payrolls were read before the creates; the workspace was not reloaded.
+    expect(sent.map((request) => listedCollection(request)).filter(Boolean)).toEqual(['payrolls']);
+    expect(sent.findIndex((request) => listedCollection(request) === 'payrolls')).toBe(0);
     expect(controller.state.status).toBe('error');
     expect(controller.state.value).toBe(before);
   });
 
-  it('sends a whole second set of creates when the same month is generated again', async () => {
-    const { sent, controller } = setUp({ employees: [employee('e1'), employee('e2')] });
+  /**
+   * A backend that keeps the payrolls created (refusing a second one of an employee's period, as
+   * the demo backend does, and the create of `refused` once), over a workspace loaded before.
+   */
+  function rememberingBackend(employees: Json[], stored: Json[] = [], refused?: string) {
+    const payrolls = [...stored];
+    let refusedOnce = false;
+    const setup = setUp({ employees, payrolls }, '', (request) => {
+      const record = request.json as Json;
+      const period = (p: Json) => String(p.period).trim().toLowerCase();
+      const taken = payrolls.some(
+        (p) => p.employeeId === record.employeeId && period(p) === period(record),
+      );
+      if (taken || (record.employeeId === refused && !refusedOnce)) {
+        refusedOnce ||= record.employeeId === refused;
+        return jsonResponse(400, { message: 'Failed to create record.' });
+      }
+      payrolls.push({ id: `p${payrolls.length}`, ...record });
+      return jsonResponse(200, record);
+    });
+    return { ...setup, payrolls };
+  }
+
+  it('completes a partly generated month: the employees with one are read first and left out', async () => {
+    const employees = ['e1', 'e2', 'e3', 'e4'].map((id) => employee(id));
+    const { sent, controller, payrolls } = rememberingBackend(employees, [], 'e3');
+    await controller.start();
+    await failureOf(controller.generatePayroll('2025-03'));
+    expect(payrolls.map((p) => p.employeeId)).toEqual(['e1', 'e2']);
+
+    sent.length = 0;
+    expect(await controller.generatePayroll('2025-03')).toEqual({
+      generated: 2,
+      alreadyGenerated: 2,
+    });
+    expect(creates(sent).map((request) => (request.json as Json).employeeId)).toEqual(['e3', 'e4']);
+    expect(sent[0]).toMatchObject({
+      method: 'GET',
+      path: '/api/collections/payrolls/records',
+      query: expect.objectContaining({ filter: "period ~ 'March 2025'" }),
+    });
+    expect(controller.state.status).toBe('data');
+
+    // Run again, every employee has one: nothing is sent, the run succeeds.
+    sent.length = 0;
+    expect(await controller.generatePayroll('2025-03')).toEqual({
+      generated: 0,
+      alreadyGenerated: 4,
+    });
+    expect(creates(sent)).toEqual([]);
+  });
+
+  it('counts a payroll of the period written in another case or with spaces, not another period', async () => {
+    const { sent, controller } = rememberingBackend(
+      [employee('e1'), employee('e2'), employee('e3')],
+      [
+        { id: 'x1', employeeId: 'e1', period: ' march 2025 ' },
+        { id: 'x2', employeeId: 'e2', period: 'March 2025 bonus' },
+        { id: 'x3', employeeId: 'e3', period: 'February 2025' },
+      ],
+    );
     await controller.start();
     sent.length = 0;
-    await controller.generatePayroll('2025-03');
-    await controller.generatePayroll('2025-03');
-    expect(creates(sent).map((request) => (request.json as Json).employeeId)).toEqual([
-      'e1',
-      'e2',
-      'e1',
-      'e2',
-    ]);
+    expect(await controller.generatePayroll('2025-03')).toEqual({
+      generated: 2,
+      alreadyGenerated: 1,
+    });
   });
 
   it('sends the next create only after the previous one has answered', async () => {

@@ -4,6 +4,7 @@ import {
   asDouble,
   type Advance,
   type Employee,
+  type Payroll,
   type WorkspaceData,
 } from '@/modules/workspace/shared/models';
 
@@ -42,12 +43,15 @@ function repaymentsOf(employee: Employee, advances: readonly Advance[]): Advance
     }));
 }
 
-/** The new payroll record of one employee for the period; the backend sees its keys in this order. */
+/**
+ * The new payroll record of one employee for the period; the backend sees its keys in this order.
+ * It belongs to the employee's home branch when there is one, so that a month generated for all
+ * branches shows in each branch's view too (with a branch selected, that is the branch).
+ */
 function payrollRecord(
   employee: Employee,
   advances: readonly Advance[],
   companyId: string,
-  branchId: string,
   period: string,
 ): Record<string, unknown> {
   const advanceRepayments = repaymentsOf(employee, advances);
@@ -58,7 +62,7 @@ function payrollRecord(
     employee.kwspEmployer + employee.socsoEmployer + employee.eisEmployer;
   return {
     company: companyId,
-    ...(branchId !== '' ? { branch: branchId } : {}),
+    ...(employee.homeBranch !== '' ? { branch: employee.homeBranch } : {}),
     employee: employee.name,
     employeeId: employee.id,
     period,
@@ -84,21 +88,46 @@ function payrollRecord(
   };
 }
 
+/** The same period as the backend compares them: without surrounding space or regard to case. */
+const samePeriod = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/** What a payroll generation did: the records it created and the employees that had one. */
+export interface GenerationCounts {
+  readonly generated: number;
+  readonly alreadyGenerated: number;
+}
+
+/** What generating a month makes: the new records, and how many employees already had one. */
+export interface PayrollGeneration {
+  readonly records: Record<string, unknown>[];
+  readonly alreadyGenerated: number;
+}
+
 /**
  * The payroll records that generating a month creates: one per employee whose status is exactly
- * "Active" (and, with a branch selected, whose home branch it is), in workspace order. Nothing
+ * "Active" (and, with a branch selected, whose home branch it is), in workspace order, leaving
+ * out the employees that `existing` (the backend's payrolls) already pays for the period. Nothing
  * is rounded; the net pay may be negative when the advances owed exceed what the base leaves.
  */
 export function generatedPayrolls(
   data: WorkspaceData,
+  existing: readonly Payroll[],
   companyId: string,
   branchId: string,
   period: string,
-): Record<string, unknown>[] {
-  return data.employees
-    .filter(
-      (employee) =>
-        employee.status === 'Active' && (branchId === '' || employee.homeBranch === branchId),
-    )
-    .map((employee) => payrollRecord(employee, data.advances, companyId, branchId, period));
+): PayrollGeneration {
+  const selected = data.employees.filter(
+    (employee) =>
+      employee.status === 'Active' && (branchId === '' || employee.homeBranch === branchId),
+  );
+  const paid = new Set(
+    existing
+      .filter((payroll) => samePeriod(payroll.period, period))
+      .map((payroll) => payroll.employeeId),
+  );
+  const unpaid = selected.filter((employee) => !paid.has(employee.id));
+  return {
+    records: unpaid.map((employee) => payrollRecord(employee, data.advances, companyId, period)),
+    alreadyGenerated: selected.length - unpaid.length,
+  };
 }

@@ -180,6 +180,7 @@ function AllActionsSheet({
       onDidDismiss={onClose}
       breakpoints={[0, 0.5, 0.82, 0.94]}
       initialBreakpoint={0.82}
+      expandToScroll={false}
       className="dashboard-all-actions"
       aria-label="All actions"
     >
