@@ -451,7 +451,7 @@ describe('PayrollForm', () => {
     const advance = within(sheet).getByLabelText('Advance repayment');
     await userEvent.clear(advance);
     await userEvent.type(advance, '-500');
-    await userEvent.click(within(sheet).getAllByRole('button', { name: 'Add' })[0]!);
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Add additional pay line' }));
     await userEvent.type(within(sheet).getByLabelText('Amount'), '12.345');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
     expect(await within(sheet).findByText('Enter an amount of 0 or more')).toBeInTheDocument();
