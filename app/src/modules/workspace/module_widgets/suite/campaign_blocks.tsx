@@ -286,7 +286,12 @@ function TimeWindowEditor({
   return (
     <div className="campaign-windows">
       {windows.map((window, position) => (
-        <div className="campaign-window" key={position}>
+        <div
+          className="campaign-window"
+          key={position}
+          role="group"
+          aria-label={`Time window ${position + 1}`}
+        >
           <ClockButton
             prefix="From"
             value={window.start}
@@ -301,7 +306,7 @@ function TimeWindowEditor({
           />
           <IconButton
             icon={closeCircleOutline}
-            label="Remove time window"
+            label={`Remove time window ${position + 1}`}
             disabled={saving}
             onClick={() => onChange(windows.filter((_, index) => index !== position))}
           />

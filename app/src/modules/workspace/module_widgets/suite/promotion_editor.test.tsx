@@ -149,7 +149,7 @@ describe('PromotionEditor', () => {
     pick('Until 3:00 PM', '14:00');
     expect(within(sheet).getByLabelText('From 11:30 AM')).toBeInTheDocument();
     expect(within(sheet).getByLabelText('Until 2:00 PM')).toBeInTheDocument();
-    await userEvent.click(within(sheet).getAllByRole('button', { name: 'Remove time window' })[1]!);
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Remove time window 2' }));
     expect(within(sheet).queryByLabelText('From 1:00 PM')).not.toBeInTheDocument();
     pick('Until 2:00 PM', '11:00');
     await save(sheet);
