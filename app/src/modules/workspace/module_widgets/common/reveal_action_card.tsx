@@ -1,13 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import {
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 
 export interface RevealCardAction {
   label: string;
@@ -24,34 +16,6 @@ export interface RevealActionCardProps {
   actions: readonly RevealCardAction[];
 }
 
-/** The texts of `root` outside `left`, one space apart. */
-function textsOutside(root: Element, left: Element): string {
-  const texts: string[] = [];
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const text = node.textContent?.trim();
-    if (text && !left.contains(node)) texts.push(text);
-  }
-  return texts.join(' ');
-}
-
-/**
- * A button's content is read as its name, and a card's whole text (every figure and date) made
- * a name of forty words. The card is named by its heading instead, and the rest of its text is
- * its description, read after the name. Kept up as the card's content changes.
- */
-function useNamedByHeading(cardRef: RefObject<HTMLDivElement | null>) {
-  const headingId = useId();
-  useLayoutEffect(() => {
-    const card = cardRef.current;
-    const heading = card?.querySelector('h1, h2, h3, h4, h5, h6');
-    if (!card || !heading) return;
-    if (!heading.id) heading.id = headingId;
-    card.setAttribute('aria-labelledby', heading.id);
-    card.setAttribute('aria-description', textsOutside(card, heading));
-  });
-}
-
 /**
  * A record card that reveals a tray of actions under itself when tapped. Collapsed, the tray is
  * invisible and inert. An action first collapses the card and moves the focus to it, then runs:
@@ -62,7 +26,6 @@ function useNamedByHeading(cardRef: RefObject<HTMLDivElement | null>) {
  */
 export function RevealActionCard({ expanded, onToggle, card, actions }: RevealActionCardProps) {
   const cardRef = useRef<HTMLDivElement>(null);
-  useNamedByHeading(cardRef);
   const [trayMade, setTrayMade] = useState(expanded);
   if (expanded && !trayMade) setTrayMade(true);
   const onKeyDown = (event: KeyboardEvent) => {

@@ -505,26 +505,6 @@ describe('RevealActionCard', () => {
     );
   }
 
-  it('is named by its heading, the rest of its text its description', () => {
-    render(
-      <RevealActionCard
-        expanded={false}
-        onToggle={() => {}}
-        card={
-          <SectionCard title="Company profile" subtitle="Used on reports and payslips">
-            <DetailRow label="Phone" value="03-7890 1234" />
-          </SectionCard>
-        }
-        actions={[]}
-      />,
-    );
-    const card = screen.getByRole('button', { name: 'Company profile' });
-    expect(card).toHaveAttribute(
-      'aria-description',
-      'Used on reports and payslips Phone 03-7890 1234',
-    );
-  });
-
   it('expands on tap and runs an action after collapsing the card', async () => {
     const log: string[] = [];
     render(<Harness log={log} />);
