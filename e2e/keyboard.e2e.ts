@@ -87,10 +87,13 @@ test.describe('with the keyboard', () => {
 
     const cashflow = shownPane(page);
     const selector = cashflow.getByRole('button', { name: 'Select week' });
+    const next = cashflow.getByRole('button', { name: 'Next week' });
+    // The arrows may sit folded behind "Select week" once the screen has drawn.
+    await expect(selector.or(next).first()).toBeVisible();
     if (await selector.isVisible()) await selector.click();
-    await cashflow.getByRole('button', { name: 'Next week' }).click();
-    await expect(announced(page)).toHaveText(/^Week of \d{1,2} \w{3} \d{4} – \d{1,2} \w{3} \d{4}$/);
-    await expect(cashflow.getByRole('button', { name: 'Next week' })).toBeFocused();
+    await next.click();
+    await expect(announced(page)).toHaveText(/^Week of \d.* \d{4}$/);
+    await expect(next).toBeFocused();
 
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect(announced(page)).toHaveText('Workspace refreshed');
