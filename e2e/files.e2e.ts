@@ -3,6 +3,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { openNewRecordForm } from './support/cashflow.ts';
 import { addDays, dayText, expect, mondayOf, test, today } from './support/clock.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
+import { expectMessage } from './support/messages.ts';
 
 /** The demo backend the journeys run against (see playwright.config.ts). */
 const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
@@ -40,10 +41,6 @@ async function openCashflow(page: Page): Promise<void> {
     .getByRole('button', { name: 'Cashflow' })
     .click();
   await expect(screen(page).getByRole('heading', { name: 'Cashflow', exact: true })).toBeVisible();
-}
-
-async function expectMessage(page: Page, text: string): Promise<void> {
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', text);
 }
 
 async function revealActions(card: Locator): Promise<void> {

@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { openNewRecordForm } from './support/cashflow.ts';
 import { SEED_TIME, addDays, dayText, expect, test, today } from './support/clock.ts';
 import { signInAsOwner } from './support/owner_session.ts';
+import { expectMessage } from './support/messages.ts';
 
 // A company with a long history (SEED=large: some 10,000 incomes and 10,000 expenses a year and
 // 30 months of payrolls), far more than one page of each collection. The app under test talks
@@ -122,10 +123,7 @@ test.describe('a company with a long history', () => {
       .getByRole('alertdialog')
       .getByRole('button', { name: 'Generate', exact: true })
       .click();
-    await expect(page.locator('ion-toast').last()).toHaveJSProperty(
-      'message',
-      'Payroll generated successfully',
-    );
+    await expectMessage(page, /^Payroll generated successfully for \d+ employees?\.$/);
     const records = payroll.locator('.tolvex-reveal-card');
     await expect(records.first()).toContainText(`${thisMonth} · Ready`);
     expect(await records.count()).toBeGreaterThan(0);

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { SEED_TIME, expect, test } from './support/clock.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
+import { expectMessage } from './support/messages.ts';
 
 // The Owner pays the team: a new employee with statutory amounts and an offer letter, a salary
 // advance, this month's payroll generated at the branch still waiting for it, edited, paid (the
@@ -23,15 +24,6 @@ const card = (scope: Locator, title: string) =>
   scope
     .locator('.tolvex-reveal-card')
     .filter({ has: scope.page().getByRole('heading', { name: title }) });
-
-async function expectMessage(page: Page, text: string | RegExp): Promise<void> {
-  const toast = page.locator('ion-toast').last();
-  if (typeof text === 'string') await expect(toast).toHaveJSProperty('message', text);
-  else
-    await expect
-      .poll(() => toast.evaluate((t) => (t as HTMLElement & { message: string }).message))
-      .toMatch(text);
-}
 
 /** Opens a record card's actions and runs one of them. */
 async function cardAction(scope: Locator, title: string, action: string): Promise<void> {

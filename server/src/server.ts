@@ -50,7 +50,7 @@ export function buildApp(services: Services, { logTag = '' } = {}): Hono<AppEnv>
   app.use(
     cors({
       origin: (origin) => (settings.corsOrigins.includes(origin) ? origin : null),
-      allowHeaders: ['Authorization', 'Content-Type', 'Accept-Language'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept-Language', 'If-Match'],
       allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
       maxAge: 86_400,
     }),

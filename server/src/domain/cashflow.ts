@@ -1,3 +1,4 @@
+import { companyBranches } from '../db/branches.ts';
 import type { LedgerEntry } from '../db/cashflow.ts';
 import { DETAIL_QUERIES } from '../db/cashflow.ts';
 import type { Database } from '../db/database.ts';
@@ -38,9 +39,16 @@ export function ledgerItems(db: Database, company: string, entries: LedgerEntry[
     purchaseLines(e.inventoryItems).map((l) => l.product),
   );
   const products = rowsById(db, DETAIL_QUERIES.products, [...new Set(productIds)]);
+  const branchNames = new Map(companyBranches(db, company).map((b) => [b.id, b.name]));
 
   return entries.map((entry): CashflowItem => {
-    const common = { sourceId: entry.sourceId, date: entry.date, amount: toSen(entry.amount) };
+    const common = {
+      sourceId: entry.sourceId,
+      date: entry.date,
+      amount: toSen(entry.amount),
+      branch: entry.branch,
+      branchName: branchNames.get(entry.branch) ?? '',
+    };
     switch (entry.kind) {
       case 'income': {
         const row = incomes.get(entry.sourceId)!;

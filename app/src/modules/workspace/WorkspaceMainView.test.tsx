@@ -8,6 +8,7 @@ import { AppRouter, RouterScope } from '@/core/router';
 import { Container, override } from '@/core/container';
 import { ContainerScope } from '@/core/container_react';
 import { httpClientProvider } from '@/core/network/provider';
+import { connectivityProvider } from '@/core/offline/providers';
 import { createQueryClient } from '@/core/query_client';
 import { secureStorageProvider } from '@/core/storage/providers';
 import { RecordingSecureStorage } from '@/core/storage/recording_storage';
@@ -21,6 +22,7 @@ import {
 } from './module_widgets/workspace_data/fake_http';
 import { confirmDelete } from './module_widgets/common/widgets';
 import { startWorkspaceLoad } from './opening';
+import { OnlineScope } from './shell/offline';
 import { WorkspaceMainView } from './WorkspaceMainView';
 
 // The native App plugin has no browser implementation of these; the phone's side is faked.
@@ -92,7 +94,9 @@ function renderShell(
     <ContainerScope container={container}>
       <RouterScope value={router}>
         <IonApp>
-          <WorkspaceMainView />
+          <OnlineScope>
+            <WorkspaceMainView />
+          </OnlineScope>
         </IonApp>
       </RouterScope>
     </ContainerScope>,
@@ -463,10 +467,13 @@ describe('opening on the Dashboard', () => {
   it("asks for the Dashboard's feeds once the lists are in, and shows the shell with their figures", async () => {
     const feeds = heldFeeds();
     const { sent, requestsTo } = renderShell(feeds.respond);
+    // This month's summary and that of the days it is compared with.
     await waitFor(() => {
-      expect(requestsTo(SUMMARY)).toBe(1);
+      expect(requestsTo(SUMMARY)).toBe(2);
       expect(requestsTo(ACTION_CENTRE)).toBe(1);
     });
+    const periods = sent.filter((r) => r.path === SUMMARY).map((r) => r.query.start);
+    expect(new Set(periods).size).toBe(2);
     // In the order the workspace asks: the company, the lists, then the Dashboard's feeds.
     const at = (path: string) => sent.findIndex((request) => request.path === path);
     for (const list of LISTS) expect(at(list)).toBeLessThan(at(SUMMARY));
@@ -477,7 +484,7 @@ describe('opening on the Dashboard', () => {
     await shellShown();
     await figuresRead('RM 0.00');
     // The screen took over the requests started for it.
-    expect(requestsTo(SUMMARY)).toBe(1);
+    expect(requestsTo(SUMMARY)).toBe(2);
     expect(requestsTo(ACTION_CENTRE)).toBe(1);
   });
 
@@ -489,7 +496,7 @@ describe('opening on the Dashboard', () => {
 
     act(() => feeds.release());
     await figuresRead('RM 0.00');
-    expect(requestsTo(SUMMARY)).toBe(1);
+    expect(requestsTo(SUMMARY)).toBe(2);
   });
 
   it('asks for the branch feed beside the company, and shows the shell with its branch bar', async () => {
@@ -500,7 +507,7 @@ describe('opening on the Dashboard', () => {
       if (request.path === '/api/morvek/branches') await branchesHeld;
       return backend.respond(request);
     });
-    await waitFor(() => expect(requestsTo(SUMMARY)).toBe(1));
+    await waitFor(() => expect(requestsTo(SUMMARY)).toBe(2));
     const at = (path: string) => sent.findIndex((request) => request.path === path);
     for (const list of LISTS) expect(at('/api/morvek/branches')).toBeLessThan(at(list));
     expect(screen.getByRole('status', { name: 'Loading your workspace' })).toBeVisible();
@@ -574,5 +581,47 @@ describe('system back action', () => {
     expect(minimise).toHaveBeenCalledTimes(1);
     expect(router.route.path).toBe('/app');
     vi.restoreAllMocks();
+  });
+});
+
+describe('offline', () => {
+  it('says when the kept data was read, and reloads once the backend answers again', async () => {
+    const { container, requestsTo } = renderShell(fakeBackend().respond);
+    await shellShown();
+    const connectivity = container.read(connectivityProvider);
+    const companiesLoads = () => requestsTo('/api/collections/companies/records');
+    const banner = () => document.querySelector('.tolvex-offline-banner');
+
+    // A local wall-clock time, so the text is the same in every time zone.
+    act(() => connectivity.unanswered(new Date(2027, 0, 3, 14, 5).getTime()));
+    await waitFor(() =>
+      expect(banner()).toHaveTextContent('Offline · showing data from 3 Jan, 14:05'),
+    );
+    expect(banner()).toHaveAttribute('role', 'status');
+
+    // "Try again" asks the network; the backend still counts as unreachable until it answers.
+    const before = companiesLoads();
+    await userEvent.click(
+      within(banner() as HTMLElement).getByRole('button', { name: 'Try again' }),
+    );
+    await waitFor(() => expect(companiesLoads()).toBe(before + 1));
+    expect(banner()).toBeInTheDocument();
+
+    // An answer (here from any screen's request) ends the outage: the banner goes and the
+    // screens reload.
+    act(() => connectivity.answered());
+    await waitFor(() => expect(companiesLoads()).toBe(before + 2));
+    expect(banner()).not.toBeInTheDocument();
+  });
+
+  it('with nothing kept on show, leaves the message to the screens but still turns writes off', async () => {
+    const { container } = renderShell(fakeBackend().respond);
+    await shellShown();
+    act(() => container.read(connectivityProvider).unanswered());
+    await userEvent.click(await appBarButton('Settings'));
+    const profile = await screen.findByRole('button', { name: /Demo Trading Sdn Bhd/ });
+    await userEvent.click(profile);
+    expect(await screen.findByRole('button', { name: 'Edit company' })).toBeDisabled();
+    expect(document.querySelector('.tolvex-offline-banner')).not.toBeInTheDocument();
   });
 });

@@ -24,6 +24,7 @@ import {
   type OwnerModule,
 } from './shell/modules';
 import { workspaceOpening, type WorkspaceOpening } from './opening';
+import { OfflineBanner, useConnectivity } from './shell/offline';
 import { useInertWhileOverlayOpen } from './shell/overlay_inert';
 import { useFocusKeeper } from './shell/focus_keeper';
 import { announce } from './module_widgets/common/announce';
@@ -101,11 +102,20 @@ export function WorkspaceMainView() {
   useWorkspaceBackButton();
   useFocusKeeper();
 
-  // A refresh that failed says so in its banner; one that worked is told politely.
-  const refresh = useCallback(async () => {
-    await refreshWorkspace(container, controller);
-    if (controller.state.status !== 'error') announce('Workspace refreshed');
+  // One refresh at a time: a second ask while one runs waits for that one. A refresh that
+  // failed says so in its banner; one that worked is told politely.
+  const refreshing = useRef<Promise<void> | undefined>(undefined);
+  const refresh = useCallback(() => {
+    refreshing.current ??= refreshWorkspace(container, controller)
+      .then(() => {
+        if (controller.state.status !== 'error') announce('Workspace refreshed');
+      })
+      .finally(() => {
+        refreshing.current = undefined;
+      });
+    return refreshing.current;
   }, [container, controller]);
+  const connectivity = useConnectivity(refresh, () => refreshing.current !== undefined);
   // A first visit's feed starts at the tap; its start is held until the screen watches it.
   const opened = useRef(new Set<ModuleKind>(['dashboard']));
   const startedFeeds = useRef(new Map<ModuleKind, () => void>());
@@ -195,8 +205,13 @@ export function WorkspaceMainView() {
         onRefresh={() => void refresh()}
       />
       <main className="tolvex-shell__body">
-        {state.status === 'error' && state.error instanceof WorkspaceRefreshException && (
-          <RefreshFailedBanner onRetry={() => void controller.refresh()} />
+        {connectivity.showingFrom !== undefined ? (
+          <OfflineBanner readAt={connectivity.showingFrom} onTryAgain={() => void refresh()} />
+        ) : (
+          state.status === 'error' &&
+          state.error instanceof WorkspaceRefreshException && (
+            <RefreshFailedBanner onRetry={() => void controller.refresh()} />
+          )
         )}
         {/* Pinned above the pages, or with large text at the top of each page, scrolling away. */}
         {!largeText && branchBar}

@@ -29,6 +29,9 @@ export interface CashflowItem {
   category: string;
   date: string;
   amount: number;
+  /** The id and name of the branch the record belongs to; "" for none. */
+  branch: string;
+  branchName: string;
   source: 'Manual' | 'POS' | 'Document payment' | 'Payroll';
   readOnly: boolean;
   attachments: string[];

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Icon } from './icon';
+import { OFFLINE_REASON, useOnline } from './online';
 
 /** An icon in a rounded square; the accent tints the tile and colours the icon. */
 export function IconTile({ icon, accent }: { icon: string; accent?: string }) {
@@ -26,6 +27,8 @@ export interface IconButtonProps {
   busy?: boolean;
   /** Shown highlighted and announced as the current page (a button that stands for a place). */
   selected?: boolean;
+  /** Starts a change of data: off, with the reason as its tooltip, while offline. */
+  writes?: boolean;
   children?: ReactNode;
 }
 
@@ -38,18 +41,21 @@ export function IconButton({
   disabled = false,
   busy = false,
   selected,
+  writes = false,
   children,
 }: IconButtonProps) {
+  const offline = !useOnline() && writes;
   return (
     <button
       type="button"
       className={`tolvex-icon-button tolvex-icon-button--${variant}${selected ? ' is-selected' : ''}`}
       aria-label={label}
-      title={label}
+      title={offline ? `${label} · ${OFFLINE_REASON}` : label}
+      aria-description={offline ? OFFLINE_REASON : undefined}
       aria-current={selected ? 'page' : undefined}
       aria-busy={busy || undefined}
       aria-disabled={busy || undefined}
-      disabled={disabled}
+      disabled={disabled || offline}
       onClick={busy ? undefined : onClick}
     >
       {children ?? <IonIcon icon={icon} aria-hidden="true" />}
@@ -207,10 +213,12 @@ export interface MetricCardProps {
   icon: string;
   accent: string;
   valueColor?: string;
+  /** A line under the value (the change against the previous period). */
+  note?: ReactNode;
 }
 
 /** A figure: an accent-tinted icon tile, the label, and the value on one line, shrunk to fit. */
-export function MetricCard({ label, value, icon, accent, valueColor }: MetricCardProps) {
+export function MetricCard({ label, value, icon, accent, valueColor, note }: MetricCardProps) {
   const valueRef = useFitOneLine(value);
   return (
     <div className="tolvex-card tolvex-metric-card">
@@ -223,6 +231,7 @@ export function MetricCard({ label, value, icon, accent, valueColor }: MetricCar
       >
         {value}
       </span>
+      {note}
     </div>
   );
 }

@@ -32,6 +32,7 @@ const COMPANY = { id: 'company-1', name: 'Demo Trading' };
 
 const record = (id: string, fields: Record<string, unknown> = {}) => ({
   id,
+  updated: `2026-03-04 09:00:00.00${id.length}Z`,
   employee: `Employee ${id}`,
   employeeId: `e-${id}`,
   period: thisMonth,
@@ -190,9 +191,9 @@ describe('PayrollView', () => {
     expect(actionLabels(await openCardActions('Employee a'))).toContain('Mark paid');
   });
 
-  it('drops the feeds that count payrolls after a change', async () => {
+  it('marks paid on the version read and drops the feeds that count payrolls', async () => {
     const records = [record('a')];
-    const { container } = renderWithBackend(
+    const { container, sent } = renderWithBackend(
       backend(records, () => jsonResponse(200, {})),
       <PayrollView data={workspace(records)} />,
     );
@@ -205,10 +206,13 @@ describe('PayrollView', () => {
     await waitFor(() =>
       expect(lastMessage()).toEqual({ text: 'Payroll marked as paid', error: false }),
     );
+    expect(writes(sent).map((request) => request.ifMatch)).toEqual(['"2026-03-04 09:00:00.001Z"']);
     expect(dropped.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
-      ['mobileCashflowProvider'],
       ['dashboardSummaryProvider'],
+      ['mobileCashflowProvider'],
+      ['suiteSectionProvider'],
       ['suiteActionCentreProvider'],
+      ['payrollCoverProvider'],
     ]);
   });
 

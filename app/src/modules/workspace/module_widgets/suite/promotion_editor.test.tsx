@@ -271,6 +271,56 @@ describe('PromotionEditor', () => {
     });
   });
 
+  it('after a save refused because the promotion changed elsewhere, reloads it on request', async () => {
+    const entry = {
+      id: 'p1',
+      updated: '2026-03-01 08:00:00.000Z',
+      name: 'Raya',
+      code: 'RAYA',
+      discountType: 'Fixed',
+      discountValue: 10,
+      validFrom: '',
+      expiresAt: '2026-03-31',
+      maxRedemptions: 0,
+      appliesToAll: true,
+      applicableItems: [],
+      timeFrames: [],
+      active: true,
+    };
+    const latest = { ...entry, name: 'Raya Mega', updated: '2026-03-01 08:05:00.000Z' };
+    let refused = false;
+    const respond: Responder = (request) => {
+      if (request.method === 'GET')
+        return request.query.section === 'promotions'
+          ? jsonResponse(200, { promotions: [latest] })
+          : jsonResponse(200, CATALOGUE);
+      if (refused) return jsonResponse(200, latest);
+      refused = true;
+      return jsonResponse(412, {
+        status: 412,
+        message: 'This record was changed since you opened it.',
+        data: {},
+      });
+    };
+    const { sheet, sent, onClose } = await openEditor(respond, entry);
+    await userEvent.type(within(sheet).getByLabelText('Campaign name'), ' sale');
+    await save(sheet);
+    expect(
+      await within(sheet).findByText('This record was changed since you opened it.'),
+    ).toBeInTheDocument();
+    expect(within(sheet).getByLabelText('Campaign name')).toHaveValue('Raya sale');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Reload latest' }));
+    await waitFor(() =>
+      expect(within(sheet).getByLabelText('Campaign name')).toHaveValue('Raya Mega'),
+    );
+    await save(sheet);
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    expect(writes(sent).map((write) => write.ifMatch)).toEqual([
+      '"2026-03-01 08:00:00.000Z"',
+      '"2026-03-01 08:05:00.000Z"',
+    ]);
+  });
+
   it('closes without a save from its close button, answering false', async () => {
     const { sheet, onClose } = await openEditor();
     await userEvent.click(within(sheet).getByRole('button', { name: 'Close' }));

@@ -16,7 +16,9 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { valueOf } from '@/core/async_state';
 import { errorDisplayText } from '@/core/errors';
+import { ExportButton } from '@/modules/workspace/module_widgets/file_viewer';
 import { InventoryStockList } from '@/modules/workspace/module_widgets/inventory';
 import { FOCUS_RETURN_ATTRIBUTE } from '@/modules/workspace/module_widgets/common/focus_landing';
 import { ModulePage, PageLoading } from '@/modules/workspace/module_widgets/common/module_page';
@@ -27,6 +29,7 @@ import { CustomersSection } from './customers_section';
 import { DocumentsSection, type DocumentType } from './documents_section';
 import { LoyaltySection } from './loyalty_section';
 import {
+  comparedReportPeriod,
   reportPeriod,
   rows,
   SECTION_TITLES,
@@ -38,7 +41,7 @@ import {
 } from './models';
 import { PromotionsSection } from './promotions_section';
 import { dropSuiteSection, useSuiteSection } from './provider';
-import { PeriodSwitch, ReportsSection } from './reports_section';
+import { PeriodSwitch, ReportsSection, reportCsv, reportFileName } from './reports_section';
 import './view.css';
 
 const SECTION_ICONS: Readonly<Record<SuiteSection, string>> = {
@@ -113,17 +116,21 @@ function SectionContent({
   payload,
   query,
   request,
+  compared,
+  today,
   choices,
   onChoices,
-  onChanged,
 }: {
   section: SuiteSection;
   payload: SuitePayload;
   query: string;
   request: SuiteRequest;
+  /** The report of the period Reports is compared with (once loaded), and its name. */
+  compared: { label: string; payload: SuitePayload | undefined } | undefined;
+  /** The local day the page was built on. */
+  today: Date;
   choices: Choices;
   onChoices: (choices: Choices) => void;
-  onChanged: () => void;
 }): ReactNode {
   switch (section) {
     case 'documents':
@@ -133,6 +140,7 @@ function SectionContent({
           query={query}
           documentType={choices.documentType}
           onDocumentType={(documentType) => onChoices({ ...choices, documentType })}
+          today={today}
         />
       );
     case 'inventory':
@@ -146,21 +154,20 @@ function SectionContent({
     case 'attendance':
       return <AttendanceSection payload={payload} query={query} />;
     case 'reports':
-      return <ReportsSection payload={payload} start={request.start} end={request.end} />;
+      return (
+        <ReportsSection
+          payload={payload}
+          start={request.start}
+          end={request.end}
+          compared={compared!}
+        />
+      );
     case 'customers':
       return <CustomersSection payload={payload} query={query} />;
     case 'promotions':
-      return (
-        <PromotionsSection
-          entries={rows(payload, 'promotions')}
-          query={query}
-          onChanged={onChanged}
-        />
-      );
+      return <PromotionsSection entries={rows(payload, 'promotions')} query={query} />;
     case 'loyalty':
-      return (
-        <LoyaltySection entries={rows(payload, 'campaigns')} query={query} onChanged={onChanged} />
-      );
+      return <LoyaltySection entries={rows(payload, 'campaigns')} query={query} />;
   }
 }
 
@@ -179,11 +186,22 @@ function OpenSection({
   const client = useQueryClient();
   const [text, setText] = useState('');
   const query = text.trim();
-  const period = reportPeriod(new Date(), choices.yearly);
-  const request =
-    section === 'reports' ? suiteRequest(section, period.start, period.end) : suiteRequest(section);
+  const today = new Date();
+  const period = reportPeriod(today, choices.yearly);
+  const reports = section === 'reports';
+  const request = reports ? suiteRequest(section, period.start, period.end) : suiteRequest(section);
+  const compared = reports ? comparedReportPeriod(period, today) : undefined;
+  const comparedRequest = compared ? suiteRequest(section, compared.start, compared.end) : request;
   const state = useSuiteSection(request);
-  const drop = () => dropSuiteSection(client, request);
+  // Fetched beside the report rather than after it; any other section watches its own request
+  // a second time here, which asks nothing more.
+  const previous = valueOf(useSuiteSection(comparedRequest));
+  const drop = async () => {
+    await Promise.all([
+      dropSuiteSection(client, request),
+      compared && dropSuiteSection(client, comparedRequest),
+    ]);
+  };
   const rootRef = useRef<HTMLDivElement>(null);
 
   // The system back action leaves the section for the hub while this page is the one shown.
@@ -208,9 +226,10 @@ function OpenSection({
         payload={state.value as SuitePayload}
         query={query}
         request={request}
+        compared={compared && { label: compared.label, payload: previous }}
+        today={today}
         choices={choices}
         onChoices={onChoices}
-        onChanged={() => void drop()}
       />
     );
   else content = <PageLoading label={`Loading ${title}`} />;
@@ -219,7 +238,19 @@ function OpenSection({
     <ModulePage
       title={title}
       subtitle={subtitle}
-      action={<IconButton icon={close} label="Back to Business" variant="tonal" onClick={onBack} />}
+      action={
+        <span className="suite-actions">
+          {reports && state.hasValue && (
+            <ExportButton
+              makeFile={async () => ({
+                name: reportFileName(request.start, request.end),
+                content: reportCsv(state.value as SuitePayload, request.start, request.end),
+              })}
+            />
+          )}
+          <IconButton icon={close} label="Back to Business" variant="tonal" onClick={onBack} />
+        </span>
+      }
       onRefresh={drop}
     >
       <div ref={rootRef} className="suite-section">

@@ -109,7 +109,6 @@ export function RejectReasonDialog({ onClose }: { onClose: (reason: string | und
 }
 
 export interface TransferActionContext {
-  companyId: string;
   item: SuiteActionItem;
   mutations: SuiteActionCentreMutations;
   /** Opens the reason dialog and answers the reason, or undefined when cancelled. */
@@ -126,19 +125,12 @@ export interface TransferActionContext {
  */
 export async function runTransferAction(
   action: TransferAction,
-  {
-    companyId,
-    item,
-    mutations,
-    requestRejectReason,
-    dashboardShown,
-    closeSheet,
-  }: TransferActionContext,
+  { item, mutations, requestRejectReason, dashboardShown, closeSheet }: TransferActionContext,
 ): Promise<void> {
   const answer = action === 'reject' ? await requestRejectReason() : await confirmApproval(item);
   if (answer === undefined) return;
   try {
-    await mutations.decideTransfer(companyId, item.id, action, answer);
+    await mutations.decideTransfer(item.id, action, answer);
   } catch (error) {
     if (dashboardShown()) void message(errorDisplayText(error), true);
     return;

@@ -23,6 +23,7 @@ import {
   SectionCard,
   shortDate,
   useStillShown,
+  useWriteButton,
 } from '@/modules/workspace/module_widgets/common/widgets';
 import { focusLanding } from '@/modules/workspace/module_widgets/common/focus_landing';
 import {
@@ -227,6 +228,7 @@ function ActionDetailsSheet({
 }: DetailProps) {
   const { colour, icon } = visual(item.kind);
   const action = itemAction(item);
+  const writeButton = useWriteButton();
   return (
     <IonModal
       isOpen={isOpen}
@@ -259,6 +261,7 @@ function ActionDetailsSheet({
                   type="button"
                   className="tolvex-button tolvex-button--outlined dashboard-button--reject"
                   onClick={() => onTransfer('reject')}
+                  {...writeButton}
                 >
                   <Icon icon={close} />
                   Reject
@@ -267,6 +270,7 @@ function ActionDetailsSheet({
                   type="button"
                   className="tolvex-button tolvex-button--filled"
                   onClick={() => onTransfer('approve')}
+                  {...writeButton}
                 >
                   <Icon icon={checkmark} />
                   Approve
@@ -411,7 +415,6 @@ export function SuiteActionCentre({
           onTransfer={(action) => {
             const { item } = detail;
             void runTransferAction(action, {
-              companyId,
               item,
               mutations,
               requestRejectReason,
