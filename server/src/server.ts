@@ -12,7 +12,7 @@ import { authRoutes, loadAuth } from './pocketbase/auth.ts';
 import type { AppEnv, Services } from './pocketbase/context.ts';
 import { ApiError, handleError, sendError } from './pocketbase/errors.ts';
 import { clearStaging } from './pocketbase/files.ts';
-import { fileRoutes } from './pocketbase/record-files.ts';
+import { fileRoutes } from './pocketbase/record_files.ts';
 import { recordRoutes } from './pocketbase/records.ts';
 import { OWN_ROUTES } from './routes/index.ts';
 import { seedDatabase } from './seed/seed.ts';

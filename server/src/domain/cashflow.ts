@@ -4,8 +4,25 @@ import { DETAIL_QUERIES } from '../db/cashflow.ts';
 import type { Database } from '../db/database.ts';
 import { linesByParent, rowsById } from '../db/sql.ts';
 import { ringgit, toSen } from '../money.ts';
-import type { CashflowItem } from '../routes/cashflow/schema.ts';
 import { purchaseLines } from './stock.ts';
+
+/** One entry of the ledger: a manual record, or one synced from the POS, documents or payroll. */
+export interface CashflowItem {
+  id: string;
+  sourceId: string;
+  title: string;
+  description: string;
+  category: string;
+  date: string;
+  amount: number;
+  /** The id and name of the branch the record belongs to; "" for none. */
+  branch: string;
+  branchName: string;
+  source: 'Manual' | 'POS' | 'Document payment' | 'Payroll';
+  readOnly: boolean;
+  attachments: string[];
+  details: Record<string, unknown>;
+}
 
 const asNumber = (value: unknown) => (typeof value === 'number' ? value : 0);
 const asText = (value: unknown) => (value == null ? '' : String(value));

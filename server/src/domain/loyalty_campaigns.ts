@@ -8,13 +8,13 @@ import {
   updateLoyaltyCampaign,
 } from '../db/loyalty_campaigns.ts';
 import type { CampaignColumns } from '../db/loyalty_campaigns.ts';
-import { notFound } from '../pocketbase/errors.ts';
-import { pickFields, validBody } from '../routes/body.ts';
-import type { StoredEntry } from '../routes/company_entries.ts';
-import { loyaltyCampaignBody } from '../routes/loyalty_campaigns/schema.ts';
-import type { LoyaltyCampaignValues } from '../routes/loyalty_campaigns/schema.ts';
-import type { SuiteCampaign } from '../routes/suite/schema.ts';
+import { notFound, validBody } from '../pocketbase/errors.ts';
+import type { StoredEntry } from '../pocketbase/preconditions.ts';
+import { pickFields } from './campaign_fields.ts';
+import { loyaltyCampaignBody } from './loyalty_campaign_body.ts';
+import type { LoyaltyCampaignValues } from './loyalty_campaign_body.ts';
 import { campaignEntry } from './suite.ts';
+import type { SuiteCampaign } from './suite.ts';
 
 const FAILURE = 'Failed to save the loyalty campaign.';
 

@@ -4,7 +4,7 @@ import type { Database } from '../db/database.ts';
 import { documentsFallingDue, readyPayrollEntries } from '../db/payroll_cover.ts';
 import type { DueDocumentRow } from '../db/payroll_cover.ts';
 import { afterDay } from './dashboard.ts';
-import { addDays } from '../routes/query.ts';
+import { addDays } from '../days.ts';
 
 /** How many days ahead, today included, the cover looks. */
 export const COVER_DAYS = 30;

@@ -10,14 +10,14 @@ import {
   updatePromotion,
 } from '../db/promotions.ts';
 import type { PromotionColumns } from '../db/promotions.ts';
-import { notFound, validationFailed } from '../pocketbase/errors.ts';
+import { notFound, validBody, validationFailed } from '../pocketbase/errors.ts';
 import type { FieldErrors } from '../pocketbase/errors.ts';
-import { pickFields, validBody } from '../routes/body.ts';
-import type { StoredEntry } from '../routes/company_entries.ts';
-import { promotionBody } from '../routes/promotions/schema.ts';
-import type { PromotionValues } from '../routes/promotions/schema.ts';
-import type { SuitePromotion } from '../routes/suite/schema.ts';
+import type { StoredEntry } from '../pocketbase/preconditions.ts';
+import { pickFields } from './campaign_fields.ts';
+import { promotionBody } from './promotion_body.ts';
+import type { PromotionValues } from './promotion_body.ts';
 import { promotionEntry } from './suite.ts';
+import type { SuitePromotion } from './suite.ts';
 
 const FAILURE = 'Failed to save the promotion.';
 

@@ -9,6 +9,12 @@ import { ApiError } from './errors.ts';
  */
 export type VersionCheck = (storedUpdated: unknown) => void;
 
+/** The entry a write changes: its id and the check of its stored version (If-Match). */
+export interface StoredEntry {
+  id: string;
+  expectedVersion: VersionCheck;
+}
+
 export const changedSinceRead = () =>
   new ApiError(412, 'This record was changed since you opened it.');
 

@@ -29,9 +29,9 @@ import { COLLECTION_HOOKS } from './hooks.ts';
 import type { RequestBody } from './multipart.ts';
 import { readBody, sentText } from './multipart.ts';
 import { requestedVersion } from './preconditions.ts';
-import { planFiles } from './record-files.ts';
-import type { Row } from './records-json.ts';
-import { recordJson, rowValues, valueToColumn } from './records-json.ts';
+import { planFiles } from './record_files.ts';
+import type { Row } from './records_json.ts';
+import { recordJson, rowValues, valueToColumn } from './records_json.ts';
 
 const DEFAULT_PER_PAGE = 30;
 const MAX_PER_PAGE = 1000;

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import type { Database } from '../db/database.ts';
 import type { AppEnv } from '../pocketbase/context.ts';
-import type { VersionCheck } from '../pocketbase/preconditions.ts';
+import type { StoredEntry } from '../pocketbase/preconditions.ts';
 import { requestedVersion } from '../pocketbase/preconditions.ts';
 import { bodyValues } from './body.ts';
 import { requireCompany } from './company.ts';
@@ -20,12 +20,6 @@ export interface CompanyEntries {
   ) => object;
   /** Deletes the company's entry with the id (not found when it has none) if its version passes. */
   remove: (db: Database, company: string, stored: StoredEntry) => void;
-}
-
-/** The entry a write changes: its id and the check of its stored version (If-Match). */
-export interface StoredEntry {
-  id: string;
-  expectedVersion: VersionCheck;
 }
 
 /**

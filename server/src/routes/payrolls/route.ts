@@ -4,7 +4,7 @@ import { requireCollection } from '../../pocketbase/collections.ts';
 import type { AppEnv, Services } from '../../pocketbase/context.ts';
 import { requireUser } from '../../pocketbase/context.ts';
 import { requestedVersion } from '../../pocketbase/preconditions.ts';
-import { recordJson } from '../../pocketbase/records-json.ts';
+import { recordJson } from '../../pocketbase/records_json.ts';
 import { requireCompany } from '../company.ts';
 import type { MarkPaidResponse } from './schema.ts';
 

@@ -23,7 +23,7 @@ import {
 import { confirmDelete } from './module_widgets/common/widgets';
 import { startWorkspaceLoad } from './opening';
 import { OnlineScope } from './shell/offline';
-import { WorkspaceMainView } from './WorkspaceMainView';
+import { WorkspaceMainView } from './workspace_main_view';
 
 // The native App plugin has no browser implementation of these; the phone's side is faked.
 vi.mock('@capacitor/app', () => ({
