@@ -143,7 +143,7 @@ test.describe('dashboard', () => {
     await dashboard(page).getByRole('button', { name: 'Yearly' }).click();
     await expect(dashboard(page).getByText(`Kedai Maju Sdn Bhd · ${year}`)).toBeVisible();
     await expectFigures(page, `${year}-01-01`, `${year}-12-31`);
-    const plot = dashboard(page).getByRole('img', {
+    const plot = dashboard(page).getByRole('slider', {
       name: /^Interactive monthly cashflow chart for \d{4}/,
     });
     await plot.scrollIntoViewIfNeeded();

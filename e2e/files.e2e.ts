@@ -202,6 +202,8 @@ test.describe('Stored files', () => {
     await expect(pdfViewer.getByText('Page 1 of 2', { exact: true })).toBeVisible();
     await expect.poll(() => inkedPixels(firstPage)).toBeGreaterThan(500);
     await expect(pdfViewer.getByLabel(/^Drawing page/)).toHaveCount(0);
+    // The drawn page's text, from the file itself, for screen readers.
+    await expect(pdfViewer.locator('.tolvex-visually-hidden')).toContainText('Amount: RM 1,250.00');
     await shoot(page, 'pdf-viewer.png');
     const loaded = appCode(requests).filter((pathname) => VIEWER_CODE.test(pathname));
     expect(loaded.some((pathname) => pathname.includes('/pdf_document-'))).toBe(true);

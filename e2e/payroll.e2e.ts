@@ -169,7 +169,7 @@ test('the Owner pays an employee with an advance: generate, edit, mark paid, a s
   await cardAction(payroll, employeeName, 'Edit');
   const editor = sheet(page, `Edit ${employeeName} payroll`);
   await expect(editor.locator('.payroll-form__net')).toContainText('RM 2,350.00');
-  await editor.getByRole('button', { name: 'Add', exact: true }).first().click();
+  await editor.getByRole('button', { name: 'Add additional pay line' }).click();
   await editor.getByLabel('Amount', { exact: true }).first().fill('200');
   await expect(editor.locator('.payroll-form__net')).toContainText('RM 2,550.00');
   await expectNoSeriousA11yViolations(page, 'the payroll editor');

@@ -26,6 +26,8 @@ import {
 import { workspaceOpening, type WorkspaceOpening } from './opening';
 import { OfflineBanner, useConnectivity } from './shell/offline';
 import { useInertWhileOverlayOpen } from './shell/overlay_inert';
+import { useFocusKeeper } from './shell/focus_keeper';
+import { announce } from './module_widgets/common/announce';
 import { refreshWorkspace } from './shell/refresh';
 import {
   RefreshFailedBanner,
@@ -95,16 +97,23 @@ export function WorkspaceMainView() {
   );
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerUsed, setPickerUsed] = useState(false);
+  const shownPosition = useRef(0);
   const largeText = useLargeText();
   const inertWhileOverlayOpen = useInertWhileOverlayOpen();
   useWorkspaceBackButton();
+  useFocusKeeper();
 
-  // One refresh at a time: a second ask while one runs waits for that one.
+  // One refresh at a time: a second ask while one runs waits for that one. A refresh that
+  // failed says so in its banner; one that worked is told politely.
   const refreshing = useRef<Promise<void> | undefined>(undefined);
   const refresh = useCallback(() => {
-    refreshing.current ??= refreshWorkspace(container, controller).finally(() => {
-      refreshing.current = undefined;
-    });
+    refreshing.current ??= refreshWorkspace(container, controller)
+      .then(() => {
+        if (controller.state.status !== 'error') announce('Workspace refreshed');
+      })
+      .finally(() => {
+        refreshing.current = undefined;
+      });
     return refreshing.current;
   }, [container, controller]);
   const connectivity = useConnectivity(refresh, () => refreshing.current !== undefined);
@@ -132,6 +141,9 @@ export function WorkspaceMainView() {
         const release = ownerModules[position]?.startFeed?.(container);
         if (release) startedFeeds.current.set(kind, release);
       }
+      const module = ownerModules[position];
+      if (module && position !== shownPosition.current) announce(module.label);
+      shownPosition.current = position;
       startTransition(() => {
         setSelectedPosition(position);
         setMountedKinds((kinds) => (kinds.has(kind) ? kinds : new Set([...kinds, kind])));
@@ -151,6 +163,19 @@ export function WorkspaceMainView() {
   const data = openingShown ? loaded : undefined;
   const shellShown = data !== undefined;
   useEffect(() => (shellShown ? preloadModuleScreensWhenIdle() : undefined), [shellShown]);
+  // Arriving from the sign-in form, whose button has gone, the focus starts at the first screen's
+  // heading rather than at the top of the page.
+  useEffect(() => {
+    if (shellShown && (document.activeElement === null || document.activeElement === document.body))
+      document.querySelector<HTMLElement>('.tolvex-module-pane:not([hidden]) h1')?.focus();
+  }, [shellShown]);
+  const position = Math.min(Math.max(selectedPosition, 0), ownerModules.length - 1);
+  const selected = ownerModules[position] as OwnerModule;
+  useEffect(() => {
+    if (!shellShown) return;
+    document.title = `${selected.label} · Tolvex`;
+    return () => void (document.title = 'Tolvex');
+  }, [shellShown, selected.label]);
 
   if (!data) {
     if (loaded || state.status !== 'error') return <WorkspaceLoadingScreen />;
@@ -162,9 +187,6 @@ export function WorkspaceMainView() {
       />
     );
   }
-
-  const position = Math.min(Math.max(selectedPosition, 0), ownerModules.length - 1);
-  const selected = ownerModules[position] as OwnerModule;
 
   const branches = branchFeed?.branches ?? [];
   const showBranchBar = branchFeed?.multiBranchEnabled === true && branches.length > 1;

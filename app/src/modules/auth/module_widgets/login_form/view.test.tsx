@@ -153,6 +153,18 @@ describe('LoginFormView validation', () => {
     expect(emailField()).not.toHaveAccessibleDescription();
   });
 
+  it.each([
+    ['both fields wrong', 'owner.demo.test', 'short', emailField],
+    ['only the password wrong', 'owner@demo.test', 'short', passwordField],
+    ['both empty', '', '', emailField],
+  ])('moves the focus to the first wrong field (%s)', async (_, email, password, first) => {
+    await renderForm(() => signedIn(OWNER_RECORD));
+    await fillIn(email, password);
+    await userEvent.click(submitButton());
+    expect(first()).toHaveFocus();
+    expect(first()).toHaveAttribute('aria-invalid', 'true');
+  });
+
   it('moves from the e-mail to the password with Enter, sending nothing', async () => {
     const { sent } = await renderForm(() => signedIn(OWNER_RECORD));
     await userEvent.type(emailField(), 'owner@demo.test{Enter}');
@@ -195,6 +207,11 @@ describe('LoginFormView sign-in', () => {
     expect(box.compareDocumentPosition(submitButton())).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
     expect(emailField()).toHaveValue('finance@demo.test');
     expect(passwordField()).toHaveValue('tolvex-demo-2026');
+    // The focus leaves the button for the first field, which the refusal describes.
+    await waitFor(() => expect(emailField()).toHaveFocus());
+    expect(emailField()).toHaveAccessibleDescription(
+      'This mobile app is available to the company Owner only.',
+    );
   });
 
   it('on success reloads the workspace, starts its load and goes to the workspace', async () => {

@@ -6,7 +6,7 @@ import {
   mailOutline,
   trendingUp,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { useRouter } from '@/core/router';
 import type * as WorkspaceEntry from '@/modules/workspace';
 import { useContainer, useController } from '@/core/container_react';
@@ -64,7 +64,9 @@ export function LoginFormView() {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({});
+  const emailInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
+  const refusalId = useId();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -74,20 +76,31 @@ export function LoginFormView() {
   }, []);
 
   const busy = state.status === 'loading';
+  const refused = state.status === 'error';
 
   const submit = async () => {
     // The controller's own state, not the last render's: a second tap in the same frame is ignored.
     if (controller.state.status === 'loading') return;
     const found = validateLoginForm(email, password);
     setErrors(found);
-    if (found.email || found.password) return;
+    // The first wrong field takes the focus, and a screen reader reads its message with it.
+    if (found.email || found.password) {
+      (found.email ? emailInput : passwordInput).current?.focus();
+      return;
+    }
     const signingIn = controller.login(email, password);
     // Unless it is already loading, the workspace's code loads while the sign-in request runs,
     // in a task of its own once the request is out: readying its files would hold the request.
     const workspace = new Promise((resolve) => setTimeout(resolve, 0)).then(loadWorkspaceCode);
     const page = workspace.then((loaded) => loaded.loadWorkspacePage().catch(() => undefined));
     const signedIn = await signingIn;
-    if (!signedIn || !shown.current) return;
+    if (!shown.current) return;
+    // A refusal is about the account as a whole: back to its first field, which the message
+    // then describes.
+    if (!signedIn) {
+      emailInput.current?.focus();
+      return;
+    }
     const { workspaceControllerProvider, startWorkspaceLoad } = await workspace;
     if (!shown.current) return;
     // The new session's workspace starts loading now, while the page's files may still load;
@@ -133,6 +146,7 @@ export function LoginFormView() {
         Sign in with your Owner account to manage your company.
       </p>
       <LoginField
+        inputRef={emailInput}
         label="Email address"
         icon={mailOutline}
         type="email"
@@ -142,6 +156,7 @@ export function LoginFormView() {
         name="email"
         value={email}
         error={errors.email}
+        describedBy={refused ? refusalId : undefined}
         onValue={setEmail}
         onKeyDown={onEmailKeyDown}
       />
@@ -155,6 +170,7 @@ export function LoginFormView() {
         name="password"
         value={password}
         error={errors.password}
+        describedBy={refused ? refusalId : undefined}
         onValue={setPassword}
         onKeyDown={onPasswordKeyDown}
         end={
@@ -168,8 +184,8 @@ export function LoginFormView() {
           </button>
         }
       />
-      {state.status === 'error' && (
-        <div className="tolvex-error-box" role="alert">
+      {refused && (
+        <div id={refusalId} className="tolvex-error-box" role="alert">
           {errorDisplayText(state.error)}
         </div>
       )}

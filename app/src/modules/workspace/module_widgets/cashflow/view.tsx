@@ -38,6 +38,7 @@ import {
 } from './models';
 import { CashflowOverviewChart } from './overview_chart';
 import { RecordCardList } from './virtual_list';
+import { announce } from '@/modules/workspace/module_widgets/common/announce';
 import { openingWeek, useCashflowMutations, useMobileCashflow, weekRequest } from './provider';
 import { weekRangeLabel } from './week';
 import './view.css';
@@ -187,6 +188,8 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
   const onWeekChanged = useCallback((start: Date) => {
     setWeekStart(start);
     setRevealed(null);
+    // The arrows and the picker keep the focus; the new week is told.
+    announce(`Week of ${weekRangeLabel(start)}`);
   }, []);
 
   const closeForm = useCallback(() => {
@@ -285,6 +288,7 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
         </SectionCard>
       ) : (
         <RecordCardList
+          name={incomeTab ? 'Income records' : 'Expense records'}
           items={items}
           itemKey={incomeTab ? incomeCardKey : expenseCardKey}
           renderItem={renderCard}

@@ -15,6 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import './virtual_list.css';
+import { focusLanding } from '@/modules/workspace/module_widgets/common/focus_landing';
 
 /** From this many records on, only the cards near the screen are in the document. */
 export const VIRTUAL_FROM = 30;
@@ -34,6 +35,8 @@ const CARD_BLOCK = 8;
 const SCROLLER = '.tolvex-module-page__scroll';
 
 export interface RecordCardListProps<T> {
+  /** What the list holds, its name when it takes the focus. */
+  name: string;
   items: readonly T[];
   itemKey: (item: T) => string;
   renderItem: (item: T) => ReactNode;
@@ -135,6 +138,7 @@ const CardBox = memo(function CardBox<T>({
  * once shown (and again when it changes, as its actions are revealed).
  */
 export function RecordCardList<T>({
+  name,
   items,
   itemKey,
   renderItem,
@@ -248,7 +252,7 @@ export function RecordCardList<T>({
         />
       ));
   return (
-    <div className="cashflow-list">
+    <div className="cashflow-list" {...focusLanding(name)}>
       <div ref={setCards} className={`cashflow-list__cards${shownVirtual ? ' is-virtual' : ''}`}>
         {cards}
       </div>

@@ -76,7 +76,8 @@ export function PageIntro({
   return (
     <header className="tolvex-page-intro">
       <div className="tolvex-page-intro__text">
-        <h1>{title}</h1>
+        {/* Focusable by script: where the focus goes when what had it is gone. */}
+        <h1 tabIndex={-1}>{title}</h1>
         <p>{subtitle}</p>
       </div>
       {action}
@@ -110,6 +111,17 @@ export function SectionCard({ title, subtitle, icon, trailing, children }: Secti
 }
 
 /**
+ * Runs `fit` again whenever a font finishes loading: text measured in the fallback font may be
+ * narrower than in the theme's own, and the swap changes no element's size. Answers the stop.
+ */
+function refitWhenFontsLoad(fit: () => void): () => void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts?.addEventListener) return () => {};
+  fonts.addEventListener('loadingdone', fit);
+  return () => fonts.removeEventListener('loadingdone', fit);
+}
+
+/**
  * Shrinks the element's font so that its one line of text fits its width; the size set in CSS is
  * the largest it takes. Measured again when the width or the text changes. The element must be
  * a block (or flex item) whose width its container sets, with `white-space: nowrap`.
@@ -128,12 +140,14 @@ export function useFitOneLine<E extends HTMLElement = HTMLSpanElement>(text: str
       fittedWidth = available;
       if (available > 0 && needed > available) {
         const size = parseFloat(getComputedStyle(element).fontSize);
-        element.style.fontSize = `${Math.floor(((size * available) / needed) * 10) / 10}px`;
+        // A pixel to spare: the widths are rounded, and a text a fraction too wide is cut.
+        element.style.fontSize = `${Math.floor(((size * available) / (needed + 1)) * 10) / 10}px`;
       }
     };
+    const stopFontWatch = refitWhenFontsLoad(fit);
     if (typeof ResizeObserver === 'undefined') {
       fit();
-      return;
+      return stopFontWatch;
     }
     // The first measure comes with the observer's first report, after the frame's layout and
     // before its paint, so it forces no layout of its own; after that only a new width needs
@@ -142,7 +156,10 @@ export function useFitOneLine<E extends HTMLElement = HTMLSpanElement>(text: str
       if (element.clientWidth !== fittedWidth) fit();
     });
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      stopFontWatch();
+    };
   }, [text]);
   return ref;
 }
@@ -172,21 +189,26 @@ export function useFitTogether<E extends HTMLElement = HTMLDivElement>(
       if (measuringClass) element.classList.add(measuringClass);
       const ratios = texts
         .filter((text) => text.clientWidth > 0 && text.scrollWidth > text.clientWidth)
-        .map((text) => text.clientWidth / text.scrollWidth);
+        // A pixel to spare: the widths are rounded, and a text a fraction too wide is cut.
+        .map((text) => text.clientWidth / (text.scrollWidth + 1));
       if (measuringClass) element.classList.remove(measuringClass);
       if (ratios.length === 0) return;
       const size = parseFloat(getComputedStyle(texts[0] as HTMLElement).fontSize);
       const fitted = `${Math.floor(size * Math.min(...ratios) * 10) / 10}px`;
       for (const text of texts) text.style.fontSize = fitted;
     };
+    const stopFontWatch = refitWhenFontsLoad(fit);
     if (typeof ResizeObserver === 'undefined') {
       fit();
-      return;
+      return stopFontWatch;
     }
     // Measured first with the observer's first report, after the frame's layout (see above).
     const observer = new ResizeObserver(fit);
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      stopFontWatch();
+    };
   }, [selector, key, measuringClass]);
   return ref;
 }

@@ -127,7 +127,8 @@ export function ModulePage<T>(props: ModulePageProps<T>) {
     void onRefresh?.().finally(() => event.detail.complete());
   };
   return (
-    <IonContent scrollY={false} className="tolvex-module-page">
+    // The shell's body is the one main landmark; Ionic would make every page another.
+    <IonContent scrollY={false} className="tolvex-module-page" role="none">
       {onRefresh && refresherMounted && (
         <IonRefresher slot="fixed" onIonRefresh={pull}>
           <IonRefresherContent />

@@ -215,7 +215,7 @@ function useEdited(): [boolean, RefCallback<HTMLElement>, () => void] {
 }
 
 /** The first field in the element that shows a validation message. */
-function firstInvalidField(element: HTMLElement | null): HTMLElement | null {
+export function firstInvalidField(element: HTMLElement | null): HTMLElement | null {
   return element?.querySelector<HTMLElement>('[aria-invalid="true"]:not([disabled])') ?? null;
 }
 

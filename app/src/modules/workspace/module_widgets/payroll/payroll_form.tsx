@@ -4,6 +4,7 @@ import type { StatutoryCategory } from '@tolvex/statutory';
 import { errorText } from '@/core/errors';
 import type { Advance, Payroll } from '@/modules/workspace/shared/models';
 import {
+  FieldColumns,
   SelectField,
   TextField,
   textOptions,
@@ -126,12 +127,11 @@ export function PayrollForm({
       <div className="tolvex-form payroll-form">
         <strong className="payroll-form__period">{payroll.period}</strong>
         {number('base', 'Base pay')}
-        <h3 className="tolvex-group-heading">Employee statutory deductions</h3>
-        <div className="tolvex-columns">
+        <FieldColumns title="Employee statutory deductions">
           {number('kwsp', 'KWSP')}
           {number('socso', 'SOCSO')}
           {number('eis', 'EIS')}
-        </div>
+        </FieldColumns>
         {number('advances', 'Advance repayment')}
         <LineEditor
           title="Additional pay"
@@ -147,12 +147,11 @@ export function PayrollForm({
           onChange={setDeductions}
           onAdd={() => setDeductions((lines) => [...lines, newLine('Deduction')])}
         />
-        <h3 className="tolvex-group-heading">Employer statutory contributions</h3>
-        <div className="tolvex-columns">
+        <FieldColumns title="Employer statutory contributions">
           {number('employerKwsp', 'KWSP')}
           {number('employerSocso', 'SOCSO')}
           {number('employerEis', 'EIS')}
-        </div>
+        </FieldColumns>
         <StatutorySuggestion
           wageText={numbers.base}
           category={category}
@@ -191,14 +190,24 @@ function LineEditor({
     <section className="payroll-lines" aria-label={title}>
       <div className="payroll-lines__header">
         <h3 className="tolvex-group-heading">{title}</h3>
-        <button type="button" className="tolvex-button tolvex-button--text" onClick={onAdd}>
+        <button
+          type="button"
+          className="tolvex-button tolvex-button--text"
+          aria-label={`Add ${title.toLowerCase()} line`}
+          onClick={onAdd}
+        >
           <IonIcon icon={add} aria-hidden="true" />
           Add
         </button>
       </div>
       {lines.map((line, index) => (
         // Lines have no identity of their own; a removal re-keys the ones after it.
-        <div className="payroll-lines__row" key={index}>
+        <div
+          className="payroll-lines__row"
+          key={index}
+          role="group"
+          aria-label={`${title} line ${index + 1}`}
+        >
           <TextField
             label="Category"
             value={line.label}

@@ -6,6 +6,7 @@ import {
 import type { LocalFile } from '@/core/network/http_client';
 import type { Employee } from '@/modules/workspace/shared/models';
 import {
+  FieldColumns,
   SelectField,
   TextField,
   textOptions,
@@ -156,18 +157,16 @@ export function EmployeeForm({ record: opened, onClose }: RecordFormProps<Employ
           options={textOptions(STATUTORY_CATEGORIES)}
           onChange={(value) => setCategory(statutoryCategoryOf(value))}
         />
-        <h3 className="tolvex-group-heading">Employee deductions</h3>
-        <div className="tolvex-columns">
+        <FieldColumns title="Employee deductions">
           {amount('kwspEmployee', 'KWSP')}
           {amount('socsoEmployee', 'SOCSO')}
           {amount('eisEmployee', 'EIS')}
-        </div>
-        <h3 className="tolvex-group-heading">Employer contributions</h3>
-        <div className="tolvex-columns">
+        </FieldColumns>
+        <FieldColumns title="Employer contributions">
           {amount('kwspEmployer', 'KWSP')}
           {amount('socsoEmployer', 'SOCSO')}
           {amount('eisEmployer', 'EIS')}
-        </div>
+        </FieldColumns>
         <StatutorySuggestion
           wageText={texts.salary}
           category={category}

@@ -11,6 +11,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import {
+  useEffect,
   useId,
   useMemo,
   useRef,
@@ -47,6 +48,7 @@ import {
 } from '@/modules/workspace/module_widgets/common/form_sheet';
 import { ReloadButton } from '@/modules/workspace/module_widgets/common/sheets';
 import { TextField } from '@/modules/workspace/module_widgets/common/fields';
+import { firstInvalidField } from '@/modules/workspace/module_widgets/common/sheets';
 import { EntryList, SaveButton } from './blocks';
 import {
   clockLabel,
@@ -231,7 +233,8 @@ function ActivationTile(props: {
 /** The editor's failure: a light red panel with an error icon. */
 function FormError({ message: text }: { message: string }) {
   return (
-    <div className="campaign-form-error" role="alert">
+    // Focusable by script: a failed save hands it the focus when no field is wrong.
+    <div className="campaign-form-error" role="alert" tabIndex={-1}>
       <IonIcon icon={alertCircleOutline} aria-hidden="true" />
       <span>{text}</span>
     </div>
@@ -295,7 +298,12 @@ function TimeWindowEditor({
   return (
     <div className="campaign-windows">
       {windows.map((window, position) => (
-        <div className="campaign-window" key={position}>
+        <div
+          className="campaign-window"
+          key={position}
+          role="group"
+          aria-label={`Time window ${position + 1}`}
+        >
           <ClockButton
             prefix="From"
             value={window.start}
@@ -310,7 +318,7 @@ function TimeWindowEditor({
           />
           <IconButton
             icon={closeCircleOutline}
-            label="Remove time window"
+            label={`Remove time window ${position + 1}`}
             disabled={saving}
             onClick={() => onChange(windows.filter((_, index) => index !== position))}
           />
@@ -412,9 +420,11 @@ function PremiumCampaignCard(card: CampaignCardProps) {
       </p>
       <hr className="tolvex-divider" />
       <div className="campaign-card__actions">
+        {/* Named with the entry, so that a list of cards has no row of bare "Edit" and "Delete". */}
         <button
           type="button"
           className="tolvex-button campaign-card__edit"
+          aria-label={`Edit ${card.title}`}
           onClick={card.onEdit}
           {...writeButton}
         >
@@ -424,7 +434,7 @@ function PremiumCampaignCard(card: CampaignCardProps) {
         <button
           type="button"
           className="campaign-card__delete"
-          aria-label="Delete"
+          aria-label={`Delete ${card.title}`}
           title="Delete"
           onClick={card.onDelete}
           {...writeButton}
@@ -537,8 +547,24 @@ export function useCampaignEditor<D extends CampaignDraftBase, F extends string>
   const [error, setError] = useRecordState(entry, () => '');
   const [refusedAsChanged, setRefusedAsChanged] = useRecordState(entry, () => false);
   const [saving, setSaving] = useState(false);
+  // Counts the Saves that failed: each takes the focus to what went wrong.
+  const [failures, setFailures] = useState(0);
+  const failed = () => setFailures((count) => count + 1);
 
   const form = useRef<HTMLFormElement>(null);
+  // The first wrong field, else the form's message: focused, so a screen reader reads it, and
+  // brought into view from the Save button at the foot of the long form.
+  useEffect(() => {
+    if (failures === 0) return;
+    const root = form.current;
+    const problem =
+      firstInvalidField(root) ?? root?.querySelector<HTMLElement>('.campaign-form-error');
+    problem?.focus({ preventScroll: true });
+    (problem?.closest('.tolvex-field') ?? problem)?.scrollIntoView?.({
+      block: 'center',
+      behavior: 'smooth',
+    });
+  }, [failures]);
 
   const change = (patch: Partial<D> | ((current: D) => Partial<D>)) =>
     setDraft((current) => ({
@@ -556,18 +582,13 @@ export function useCampaignEditor<D extends CampaignDraftBase, F extends string>
     const fields = model.fieldErrors(draft);
     setFieldErrors(fields);
     if (Object.keys(fields).length > 0) {
-      // The save button sits at the foot of a long form: bring the first message into view.
-      requestAnimationFrame(() =>
-        form.current
-          ?.querySelector('[aria-invalid="true"]')
-          ?.closest('.tolvex-field')
-          ?.scrollIntoView?.({ block: 'center', behavior: 'smooth' }),
-      );
+      failed();
       return;
     }
     const broken = model.ruleError(draft);
     if (broken !== '') {
       setError(broken);
+      failed();
       return;
     }
     setSaving(true);
@@ -583,6 +604,7 @@ export function useCampaignEditor<D extends CampaignDraftBase, F extends string>
       setSaving(false);
       setError(errorDisplayText(failure));
       setRefusedAsChanged(isRecordChanged(failure));
+      failed();
     }
   };
 

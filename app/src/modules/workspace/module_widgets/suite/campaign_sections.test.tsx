@@ -156,7 +156,9 @@ describe('PromotionsSection', () => {
 
   it('asks before deleting: Cancel sends nothing, Delete removes it and reloads the list', async () => {
     const { sent, reloaded } = renderSection();
-    await userEvent.click(within(card('Lunch deal')).getByRole('button', { name: 'Delete' }));
+    await userEvent.click(
+      within(card('Lunch deal')).getByRole('button', { name: 'Delete Lunch deal' }),
+    );
     let dialog = await confirmDialog();
     expect(within(dialog).getByText('Delete promotion?')).toBeInTheDocument();
     expect(within(dialog).getByText('Lunch deal will be permanently removed.')).toBeInTheDocument();
@@ -164,7 +166,9 @@ describe('PromotionsSection', () => {
     await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
     expect(deletes(sent)).toEqual([]);
 
-    await userEvent.click(within(card('Lunch deal')).getByRole('button', { name: 'Delete' }));
+    await userEvent.click(
+      within(card('Lunch deal')).getByRole('button', { name: 'Delete Lunch deal' }),
+    );
     dialog = await confirmDialog();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(reloaded()).toBe(true));
@@ -180,7 +184,9 @@ describe('PromotionsSection', () => {
     const { reloaded } = renderSection(() =>
       jsonResponse(status, { message: 'Not found.', data: {} }),
     );
-    await userEvent.click(within(card('Raya sale')).getByRole('button', { name: 'Delete' }));
+    await userEvent.click(
+      within(card('Raya sale')).getByRole('button', { name: 'Delete Raya sale' }),
+    );
     await userEvent.click(within(await confirmDialog()).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(lastMessage()).toEqual({ text: 'Not found.', error: true }));
     await waitFor(() => expect(reloaded()).toBe(gone));
@@ -189,7 +195,9 @@ describe('PromotionsSection', () => {
 
   it('reloads the list once a saved editor closes, and not after a close without a save', async () => {
     const { reloaded } = renderSection(() => jsonResponse(200, { id: 'p1' }));
-    await userEvent.click(within(card('Lunch deal')).getByRole('button', { name: 'Edit' }));
+    await userEvent.click(
+      within(card('Lunch deal')).getByRole('button', { name: 'Edit Lunch deal' }),
+    );
     let sheet = await findSheet('Edit promotion');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
     await waitFor(() =>
@@ -238,7 +246,9 @@ describe('LoyaltySection', () => {
 
   it('deletes a campaign after "Delete campaign?"', async () => {
     const { sent, reloaded } = renderSection();
-    await userEvent.click(within(card('Tea time')).getByRole('button', { name: 'Delete' }));
+    await userEvent.click(
+      within(card('Tea time')).getByRole('button', { name: 'Delete Tea time' }),
+    );
     const dialog = await confirmDialog();
     expect(within(dialog).getByText('Delete campaign?')).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
@@ -256,7 +266,9 @@ describe('LoyaltySection', () => {
       }),
     );
     await userEvent.click(
-      within(card('Weekend double points')).getByRole('button', { name: 'Edit' }),
+      within(card('Weekend double points')).getByRole('button', {
+        name: 'Edit Weekend double points',
+      }),
     );
     const sheet = await findSheet('Edit campaign');
     expect(within(sheet).getByLabelText('Points multiplier')).toHaveValue('2.0');

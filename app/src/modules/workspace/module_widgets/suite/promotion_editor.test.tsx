@@ -107,6 +107,10 @@ describe('PromotionEditor', () => {
     ])
       expect(within(sheet).getByText(text)).toBeInTheDocument();
     expect(writes(sent)).toEqual([]);
+    // The first wrong field takes the focus, its message read with it.
+    const first = within(sheet).getByLabelText('Campaign name');
+    await waitFor(() => expect(first).toHaveFocus());
+    expect(first).toHaveAccessibleDescription('Campaign name is required');
   });
 
   it('keeps a broken rule shown until a save gets past the rules', async () => {
@@ -119,6 +123,8 @@ describe('PromotionEditor', () => {
     await save(sheet);
     const rule = 'Enter a discount amount greater than zero.';
     expect(within(sheet).getByRole('alert')).toHaveTextContent(rule);
+    // No field is wrong: the message itself takes the focus from the Save button.
+    await waitFor(() => expect(within(sheet).getByRole('alert')).toHaveFocus());
     // A field left empty stops the next save before the rules: the rule's message stays.
     await userEvent.clear(within(sheet).getByLabelText('Campaign name'));
     await save(sheet);
@@ -143,7 +149,7 @@ describe('PromotionEditor', () => {
     pick('Until 3:00 PM', '14:00');
     expect(within(sheet).getByLabelText('From 11:30 AM')).toBeInTheDocument();
     expect(within(sheet).getByLabelText('Until 2:00 PM')).toBeInTheDocument();
-    await userEvent.click(within(sheet).getAllByRole('button', { name: 'Remove time window' })[1]!);
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Remove time window 2' }));
     expect(within(sheet).queryByLabelText('From 1:00 PM')).not.toBeInTheDocument();
     pick('Until 2:00 PM', '11:00');
     await save(sheet);

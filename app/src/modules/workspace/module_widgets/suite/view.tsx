@@ -20,6 +20,7 @@ import { valueOf } from '@/core/async_state';
 import { errorDisplayText } from '@/core/errors';
 import { ExportButton } from '@/modules/workspace/module_widgets/file_viewer';
 import { InventoryStockList } from '@/modules/workspace/module_widgets/inventory';
+import { FOCUS_RETURN_ATTRIBUTE } from '@/modules/workspace/module_widgets/common/focus_landing';
 import { ModulePage, PageLoading } from '@/modules/workspace/module_widgets/common/module_page';
 import { EmptyState, IconButton } from '@/modules/workspace/module_widgets/common/widgets';
 import { AttendanceSection } from './attendance_section';
@@ -63,13 +64,21 @@ interface Choices {
   yearly: boolean;
 }
 
-function Hub({ onOpen }: { onOpen: (section: SuiteSection) => void }) {
+function Hub({
+  onOpen,
+  returnedFrom,
+}: {
+  onOpen: (section: SuiteSection) => void;
+  /** The section just left: its tile takes back the focus that leaving it lost. */
+  returnedFrom: SuiteSection | null;
+}) {
   return (
     <ModulePage title="Business" subtitle="Your Velto Suite operations in one place.">
       <div className="suite-hub">
         {SUITE_SECTIONS.map((section) => (
           <button
             key={section}
+            {...(section === returnedFrom ? { [FOCUS_RETURN_ATTRIBUTE]: '' } : {})}
             type="button"
             className="suite-tile"
             onClick={() => onOpen(section)}
@@ -275,12 +284,16 @@ function OpenSection({
  */
 export function SuiteView() {
   const [section, setSection] = useState<SuiteSection | null>(null);
+  const [leftSection, setLeftSection] = useState<SuiteSection | null>(null);
   const [choices, setChoices] = useState<Choices>({
     documentType: 'Sales Invoice',
     yearly: false,
   });
-  const back = useCallback(() => setSection(null), []);
-  if (section === null) return <Hub onOpen={setSection} />;
+  const back = useCallback(() => {
+    setLeftSection(section);
+    setSection(null);
+  }, [section]);
+  if (section === null) return <Hub onOpen={setSection} returnedFrom={leftSection} />;
   return (
     <OpenSection
       key={section}

@@ -263,6 +263,10 @@ describe('SuiteActionCentre', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Reject transfer' }));
     expect(sent.filter((r) => r.method === 'POST')).toEqual([]);
     expect(within(dialog).getByText('3/500')).toBeInTheDocument();
+    // The dialog says why it stayed, and the field it is about has the focus and the message.
+    expect(reason).toHaveFocus();
+    expect(reason).toHaveAttribute('aria-invalid', 'true');
+    expect(reason).toHaveAccessibleDescription(/^Enter a reason to reject this transfer/);
 
     await userEvent.type(reason, 'Shah Alam has enough  ');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Reject transfer' }));

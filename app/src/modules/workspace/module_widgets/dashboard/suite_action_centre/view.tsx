@@ -25,6 +25,7 @@ import {
   useStillShown,
   useWriteButton,
 } from '@/modules/workspace/module_widgets/common/widgets';
+import { focusLanding } from '@/modules/workspace/module_widgets/common/focus_landing';
 import {
   contactOf,
   detailRows,
@@ -120,7 +121,7 @@ function ActionContent({
   onShowAll: () => void;
 }) {
   return (
-    <div className="dashboard-action-content">
+    <div className="dashboard-action-content" {...focusLanding('Action centre')}>
       {SUMMARY_GROUPS.map((group) => (
         <div key={group.title} className="dashboard-action-group">
           <h3>{group.title}</h3>
