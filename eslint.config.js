@@ -69,6 +69,41 @@ const boundaries = [
   }),
 ];
 
+/*
+ * Layers of the demo backend. routes/ validate a request and translate it (query schemas, the
+ * answers' envelopes); domain/ holds the rules and its own types and schemas; db/ holds the SQL.
+ * pocketbase/ is the PocketBase protocol (records, auth, files, errors) and seed/ the sample data;
+ * neither reaches into routes/. Only the server wires routes/ up.
+ */
+/** Relative imports of the named layers, refused with the reason. */
+const layers = (names, message) => restrict({ regex: `^(\\.\\./)+(${names.join('|')})/`, message });
+const serverBoundaries = [
+  {
+    files: ['server/src/domain/**/*.ts'],
+    rules: layers(['routes'], 'domain/ does not import routes/: routes call the rules, not back.'),
+  },
+  {
+    files: ['server/src/db/**/*.ts'],
+    rules: layers(['routes', 'domain', 'seed'], 'db/ holds the SQL and imports no layer above it.'),
+  },
+  {
+    // The schema test checks the tables against the collections that serve them.
+    files: ['server/src/db/**/*.ts'],
+    ignores: ['server/src/db/**/*.test.ts'],
+    rules: layers(
+      ['routes', 'domain', 'seed', 'pocketbase'],
+      'db/ holds the SQL and imports no layer above it.',
+    ),
+  },
+  {
+    files: ['server/src/pocketbase/**/*.ts', 'server/src/seed/**/*.ts'],
+    rules: layers(
+      ['routes'],
+      'Only the server wires up routes/; the other layers never import it.',
+    ),
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -100,6 +135,7 @@ export default tseslint.config(
     rules: reactHooks.configs.recommended.rules,
   },
   ...boundaries,
+  ...serverBoundaries,
   {
     files: ['e2e/**/*.ts'],
     ignores: ['e2e/support/clock.ts'],

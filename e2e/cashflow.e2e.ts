@@ -4,6 +4,7 @@ import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { chooseRecordKind, openAddDialog, openNewRecordForm } from './support/cashflow.ts';
 import { addDays as plusDays, dayText, expect, mondayOf, test, today } from './support/clock.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
+import { expectMessage } from './support/messages.ts';
 
 /** The demo backend the journeys run against (see playwright.config.ts). */
 const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
@@ -42,10 +43,6 @@ async function openCashflow(page: Page): Promise<void> {
     .getByRole('button', { name: 'Cashflow' })
     .click();
   await expect(screen(page).getByRole('heading', { name: 'Cashflow', exact: true })).toBeVisible();
-}
-
-async function expectMessage(page: Page, text: string): Promise<void> {
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', text);
 }
 
 /** Opens the week selector and moves by the given number of weeks with its arrows. */

@@ -108,3 +108,55 @@ test('a long week scrolls to its end with only the cards near the screen in the 
   expect((await drawnCards(page)).count).toBeLessThan(titles.length / 2);
   expect((await drawnCards(page)).overlapping).toBe(false);
 });
+
+test('the cards on screen stay in place when the growing list turns virtual', async ({ page }) => {
+  // Pages come 7 at a time; the one at offset 28 takes the list past the 30 cards from which
+  // only those near the screen are drawn. It is held until the flowing list has been measured.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route('**/api/morvek/mobile/cashflow?*', async (route) => {
+    if (new URL(route.request().url()).searchParams.get('incomeOffset') === '28') {
+      asked = true;
+      await held;
+    }
+    await route.continue();
+  });
+  await signInAsOwner(page);
+  await page
+    .getByRole('navigation', { name: 'Modules' })
+    .getByRole('button', { name: 'Cashflow' })
+    .click();
+  await screen(page).getByRole('button', { name: 'Select week' }).click();
+  await screen(page).getByRole('button', { name: 'Previous week' }).click();
+  await expect(screen(page).getByText(/^Showing 7 of \d+ · scroll for more$/)).toBeVisible();
+  await expect
+    .poll(async () => {
+      await column(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      return asked;
+    })
+    .toBe(true);
+  const boxes = screen(page).locator('.cashflow-list__card');
+  await expect(boxes).toHaveCount(28);
+  // Partway up the list, so that cards above and below the screen are kept or dropped.
+  await column(page).evaluate((element) =>
+    element.scrollTo(0, element.scrollHeight - element.clientHeight - 300),
+  );
+  const onScreen = () =>
+    boxes.evaluateAll((elements) =>
+      elements
+        .map((element) => ({
+          key: (element as HTMLElement).dataset.key,
+          top: Math.round(element.getBoundingClientRect().top),
+        }))
+        .filter(({ top }) => top > 0 && top < window.innerHeight),
+    );
+  const before = await onScreen();
+  expect(before.length).toBeGreaterThan(2);
+
+  release();
+  await expect(screen(page).locator('.cashflow-list__cards.is-virtual')).toHaveCount(1);
+  await expect(screen(page).getByText(/^Showing 35 of \d+ · scroll for more$/)).toBeAttached();
+  const after = new Map((await onScreen()).map(({ key, top }) => [key, top]));
+  for (const { key, top } of before) expect(after.get(key), key).toBe(top);
+});

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { addDays, dayText, expect, monthOf, test, today } from './support/clock.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
+import { expectMessage } from './support/messages.ts';
 
 /** The demo backend the journeys run against (see playwright.config.ts). */
 const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
@@ -33,10 +34,6 @@ const tile = (page: Page, label: string) =>
     .locator('.dashboard-tile__count');
 const sheet = (page: Page, title: string) =>
   page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: title }) });
-
-async function expectMessage(page: Page, text: string): Promise<void> {
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', text);
-}
 
 /** A GET of the backend with the page's own session, for what the screens must agree with. */
 async function backendGet<T>(
@@ -146,7 +143,7 @@ test.describe('dashboard', () => {
     await dashboard(page).getByRole('button', { name: 'Yearly' }).click();
     await expect(dashboard(page).getByText(`Kedai Maju Sdn Bhd · ${year}`)).toBeVisible();
     await expectFigures(page, `${year}-01-01`, `${year}-12-31`);
-    const plot = dashboard(page).getByRole('img', {
+    const plot = dashboard(page).getByRole('slider', {
       name: /^Interactive monthly cashflow chart for \d{4}/,
     });
     await plot.scrollIntoViewIfNeeded();
@@ -252,7 +249,7 @@ test.describe('dashboard', () => {
     expect(after.items.map((item) => item.id)).not.toContain(rejected.id);
   });
 
-  test('a transfer decided elsewhere meanwhile: the backend refuses the approval, the message shows in red and the sheet stays open', async ({
+  test('a transfer decided elsewhere meanwhile: the backend refuses the approval, the message shows in red, the sheet stays open and the list loads again', async ({
     page,
   }) => {
     await signInAsOwner(page);
@@ -287,9 +284,12 @@ test.describe('dashboard', () => {
     );
     await expect(toast).toHaveClass(/tolvex-message-error/);
     await expect(detail).toBeVisible();
-    // Nothing moved, and the card keeps the counts it had.
+    // Nothing moved, and the action centre was fetched again: it no longer counts the transfer
+    // decided on the other phone, so it offers no decision the backend would refuse again.
     expect(await transferStock(page, transfer)).toEqual(stock);
-    await expect(tile(page, 'Transfer approvals')).toHaveText(String(summary.pendingTransferCount));
+    await expect(tile(page, 'Transfer approvals')).toHaveText(
+      String(summary.pendingTransferCount - 1),
+    );
   });
 
   test('the end of "All actions" comes on screen at every height of its sheet', async ({

@@ -3,6 +3,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { openNewRecordForm } from './support/cashflow.ts';
 import { addDays, dayText, expect, mondayOf, test, today } from './support/clock.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
+import { expectMessage } from './support/messages.ts';
 
 /** The demo backend the journeys run against (see playwright.config.ts). */
 const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
@@ -40,10 +41,6 @@ async function openCashflow(page: Page): Promise<void> {
     .getByRole('button', { name: 'Cashflow' })
     .click();
   await expect(screen(page).getByRole('heading', { name: 'Cashflow', exact: true })).toBeVisible();
-}
-
-async function expectMessage(page: Page, text: string): Promise<void> {
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', text);
 }
 
 async function revealActions(card: Locator): Promise<void> {
@@ -205,6 +202,8 @@ test.describe('Stored files', () => {
     await expect(pdfViewer.getByText('Page 1 of 2', { exact: true })).toBeVisible();
     await expect.poll(() => inkedPixels(firstPage)).toBeGreaterThan(500);
     await expect(pdfViewer.getByLabel(/^Drawing page/)).toHaveCount(0);
+    // The drawn page's text, from the file itself, for screen readers.
+    await expect(pdfViewer.locator('.tolvex-visually-hidden')).toContainText('Amount: RM 1,250.00');
     await shoot(page, 'pdf-viewer.png');
     const loaded = appCode(requests).filter((pathname) => VIEWER_CODE.test(pathname));
     expect(loaded.some((pathname) => pathname.includes('/pdf_document-'))).toBe(true);

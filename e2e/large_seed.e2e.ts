@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { openNewRecordForm } from './support/cashflow.ts';
 import { BUSINESS_TZ, SEED_TIME, addDays, dayText, expect, test, today } from './support/clock.ts';
 import { signInAsOwner } from './support/owner_session.ts';
+import { expectMessage } from './support/messages.ts';
 
 // A company with a long history (SEED=large: some 10,000 incomes and 10,000 expenses a year and
 // 30 months of payrolls), far more than one page of each collection. The app under test talks
@@ -125,10 +126,7 @@ test.describe('a company with a long history', () => {
       .getByRole('alertdialog')
       .getByRole('button', { name: 'Generate', exact: true })
       .click();
-    const toast = page.locator('ion-toast').last();
-    await expect
-      .poll(() => toast.evaluate((t) => (t as HTMLElement & { message: string }).message))
-      .toMatch(/^Payroll generated successfully for \d+ employees?\.$/);
+    await expectMessage(page, /^Payroll generated successfully for \d+ employees?\.$/);
     const records = payroll.locator('.tolvex-reveal-card');
     await expect(records.first()).toContainText(`${thisMonth} · Ready`);
     expect(await records.count()).toBeGreaterThan(0);

@@ -1,7 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/clock.ts';
-import { expectNoClippedText, expectNoSeriousA11yViolations, settled } from './support/a11y.ts';
+import {
+  expectAmountsWholeWithoutSidewaysScroll,
+  expectNoClippedText,
+  expectNoSeriousA11yViolations,
+  settled,
+} from './support/a11y.ts';
 import { chooseRecordKind, openAddDialog } from './support/cashflow.ts';
+import { signInAsOwner } from './support/owner_session.ts';
 import { DEMO_PASSWORD, DemoAccounts, signInForm } from './support/signin.ts';
 
 // The Owner reads with the phone's text size doubled: the root font size at 200 %, set before the
@@ -214,5 +220,136 @@ test.describe('with the text size doubled', () => {
       if (!moved) break;
     }
     await expectNoSeriousA11yViolations(page, 'the expense form at 200 % text');
+  });
+});
+
+test.describe('on a 360 px screen with the text size doubled', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  const modules = (page: Page) => page.getByRole('navigation', { name: 'Modules' });
+  const shownPane = (page: Page) => page.locator('.tolvex-module-pane:not([hidden])');
+  const openSheet = (page: Page) => page.locator('ion-modal.show-modal').last();
+
+  /** Checks the shown page a screen at a time down to its end. */
+  async function expectPageWhole(page: Page, label: string): Promise<void> {
+    const scroll = pageScroll(page);
+    await scroll.evaluate((element) => element.scrollTo(0, 0));
+    for (let stop = 0; stop < 30; stop += 1) {
+      await expectAmountsWholeWithoutSidewaysScroll(shownPane(page), `${label}, screen ${stop}`);
+      const moved = await scroll.evaluate((element) => {
+        const before = element.scrollTop;
+        element.scrollBy(0, element.clientHeight * 0.8);
+        return element.scrollTop !== before;
+      });
+      if (!moved) break;
+    }
+    await scroll.evaluate((element) => element.scrollTo(0, 0));
+  }
+
+  /** Checks the sheet on top down its body, then closes it with its close button. */
+  async function expectSheetWholeAndClose(page: Page, label: string): Promise<void> {
+    const open = openSheet(page);
+    await expect(open).toBeVisible();
+    const body = open.locator('.tolvex-sheet__body, .tolvex-dialog__body').first();
+    for (let stop = 0; stop < 20; stop += 1) {
+      await expectAmountsWholeWithoutSidewaysScroll(open, `${label}, screen ${stop}`);
+      const moved = await body.evaluate((element) => {
+        const before = element.scrollTop;
+        element.scrollBy(0, element.clientHeight * 0.8);
+        return element.scrollTop !== before;
+      });
+      if (!moved) break;
+    }
+    await open.getByRole('button', { name: 'Close' }).first().click();
+    await expect(open).toBeHidden();
+  }
+
+  async function openModule(page: Page, name: string): Promise<void> {
+    await modules(page).getByRole('button', { name }).click();
+    await expect(shownPane(page).getByRole('heading', { level: 1 }).first()).toBeVisible();
+  }
+
+  /** Opens the first reveal card of the shown page and taps one of its actions. */
+  async function firstCardAction(page: Page, action: string): Promise<void> {
+    const first = shownPane(page).locator('.tolvex-reveal-card').first();
+    await first.locator('.tolvex-reveal-card__card').click();
+    await first.getByRole('button', { name: action, exact: true }).click();
+  }
+
+  test('the Dashboard, Cashflow, People, Payroll and Settings and their sheets', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await signInAsOwner(page);
+    // The bar's labels shrink together to fit, also once the theme's font has come in.
+    await page.evaluate(() => document.fonts.ready);
+    await expectNoClippedText(modules(page), 'the bottom bar');
+    await expectPageWhole(page, 'the Dashboard this month');
+
+    // A stock transfer's sheet with its Reject and Approve buttons.
+    await shownPane(page).locator('.dashboard-action-row').first().click();
+    await expectSheetWholeAndClose(page, 'an action centre item');
+    await shownPane(page).getByRole('button', { name: 'Yearly' }).click();
+    await expect(shownPane(page).getByText('Cashflow progression')).toBeVisible();
+    await expectPageWhole(page, 'the Dashboard this year');
+
+    await openModule(page, 'Cashflow');
+    await expect(shownPane(page).locator('.tolvex-reveal-card').first()).toBeVisible();
+    await expectPageWhole(page, 'the cashflow week');
+    await firstCardAction(page, 'View');
+    await expectSheetWholeAndClose(page, 'a cashflow record');
+
+    await openModule(page, 'People');
+    await expect(shownPane(page).locator('.tolvex-reveal-card').first()).toBeVisible();
+    await expectPageWhole(page, 'the employees');
+    await firstCardAction(page, 'View');
+    await expectSheetWholeAndClose(page, 'an employee');
+    await firstCardAction(page, 'Edit');
+    await expectSheetWholeAndClose(page, 'the employee form');
+    await shownPane(page).getByRole('button', { name: 'Advances' }).click();
+    await expectPageWhole(page, 'the advances');
+
+    await openModule(page, 'Payroll');
+    await expect(shownPane(page).locator('.tolvex-reveal-card').first()).toBeVisible();
+    await expectPageWhole(page, 'the payroll list');
+    await firstCardAction(page, 'View');
+    await expectSheetWholeAndClose(page, 'a payroll');
+    await firstCardAction(page, 'Edit');
+    await expectSheetWholeAndClose(page, 'the payroll editor');
+
+    await page.getByRole('button', { name: 'Settings' }).first().click();
+    await expect(shownPane(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await expectPageWhole(page, 'Settings');
+    await firstCardAction(page, 'Edit company');
+    await expectSheetWholeAndClose(page, 'the company form');
+    await shownPane(page).getByRole('button', { name: 'Support' }).click();
+    await expectSheetWholeAndClose(page, 'the support form');
+  });
+
+  test('Business: the hub, every section, a record and the campaign editors', async ({ page }) => {
+    test.setTimeout(120_000);
+    await signInAsOwner(page);
+    await page.getByRole('button', { name: 'Business' }).first().click();
+    const tiles = shownPane(page).locator('.suite-tile');
+    await expect(tiles).toHaveCount(8);
+    await expectPageWhole(page, 'the Business hub');
+    for (const title of await tiles.locator('strong').allTextContents()) {
+      await tiles.filter({ hasText: title }).click();
+      await expect(
+        shownPane(page).getByRole('heading', { name: title, exact: true }),
+      ).toBeVisible();
+      await expect(shownPane(page).locator('.tolvex-page-loading')).toHaveCount(0);
+      await expectPageWhole(page, `the ${title} section`);
+      if (title === 'Sales & purchases') {
+        await shownPane(page).locator('.suite-card').first().click();
+        await expectSheetWholeAndClose(page, 'a sales invoice');
+      }
+      if (title === 'Promotions' || title === 'Loyalty campaigns') {
+        await shownPane(page).locator('.campaign-header').getByRole('button').first().click();
+        await expectSheetWholeAndClose(page, `the editor of ${title}`);
+      }
+      await shownPane(page).getByRole('button', { name: 'Back to Business' }).click();
+      await expect(tiles).toHaveCount(8);
+    }
   });
 });

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { BUSINESS_TZ, expect, test, today } from './support/clock.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
+import { expectMessage } from './support/messages.ts';
 
 // The Owner pays the team: a new employee with statutory amounts and an offer letter, a salary
 // advance, this month's payroll generated at the branch still waiting for it, edited, paid (the
@@ -26,15 +27,6 @@ const card = (scope: Locator, title: string) =>
   scope
     .locator('.tolvex-reveal-card')
     .filter({ has: scope.page().getByRole('heading', { name: title }) });
-
-async function expectMessage(page: Page, text: string | RegExp): Promise<void> {
-  const toast = page.locator('ion-toast').last();
-  if (typeof text === 'string') await expect(toast).toHaveJSProperty('message', text);
-  else
-    await expect
-      .poll(() => toast.evaluate((t) => (t as HTMLElement & { message: string }).message))
-      .toMatch(text);
-}
 
 /** Opens a record card's actions and runs one of them. */
 async function cardAction(scope: Locator, title: string, action: string): Promise<void> {
@@ -180,7 +172,7 @@ test('the Owner pays an employee with an advance: generate, edit, mark paid, a s
   await cardAction(payroll, employeeName, 'Edit');
   const editor = sheet(page, `Edit ${employeeName} payroll`);
   await expect(editor.locator('.payroll-form__net')).toContainText('RM 2,350.00');
-  await editor.getByRole('button', { name: 'Add', exact: true }).first().click();
+  await editor.getByRole('button', { name: 'Add additional pay line' }).click();
   await editor.getByLabel('Amount', { exact: true }).first().fill('200');
   await expect(editor.locator('.payroll-form__net')).toContainText('RM 2,550.00');
   await expectNoSeriousA11yViolations(page, 'the payroll editor');

@@ -6,6 +6,7 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { expect, test } from './support/clock.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
+import { expectMessage } from './support/messages.ts';
 
 // The Owner lets the schedules fill an employee's KWSP, SOCSO and EIS, sees where a stored amount
 // strays from them, and hands on payslips: one of a paid payroll and those of the month listed.
@@ -22,10 +23,6 @@ const card = (scope: Locator, title: string) =>
   scope
     .locator('.tolvex-reveal-card')
     .filter({ has: scope.page().getByRole('heading', { name: title }) });
-
-async function expectMessage(page: Page, text: string): Promise<void> {
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', text);
-}
 
 async function authorization(page: Page) {
   const token = await page.evaluate(

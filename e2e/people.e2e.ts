@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/clock.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { signInAsOwner } from './support/owner_session.ts';
+import { expectMessage } from './support/messages.ts';
 
 // The Owner keeps the team: an employee's new job title goes into the designation history, an
 // advance shows its repayment progress, and both are deleted after their confirmations.
@@ -21,10 +22,6 @@ async function cardAction(scope: Locator, title: string, action: string): Promis
   const record = card(scope, title);
   await record.locator('.tolvex-reveal-card__card').click();
   await record.getByRole('button', { name: action, exact: true }).click();
-}
-
-async function expectMessage(page: Page, text: string): Promise<void> {
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', text);
 }
 
 /** Nothing on the page is wider than the screen. */

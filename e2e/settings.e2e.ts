@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/clock.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
+import { expectMessage } from './support/messages.ts';
 
 const screen = (page: Page) => page.locator('.settings-view');
 const sheet = (page: Page, title: string) =>
@@ -16,10 +17,6 @@ async function openSettings(page: Page): Promise<void> {
   await signInAsOwner(page);
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(screen(page).getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
-}
-
-async function expectMessage(page: Page, text: string): Promise<void> {
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', text);
 }
 
 async function editCompany(page: Page): Promise<Locator> {

@@ -260,10 +260,11 @@ test.describe('Business suite', () => {
 
   test('Reports shows this month, then this year', async ({ page }) => {
     // This month on the phone, which keeps Malaysian time.
-    const day = today(BUSINESS_TZ);
-    const lastDay = new Date(day.getFullYear(), day.getMonth() + 1, 0).getDate();
-    const month = day.toLocaleString('en-US', { month: 'short' });
-    const year = day.getFullYear();
+    const phoneToday = today(BUSINESS_TZ);
+    const thisMonth = phoneToday.getMonth();
+    const lastDay = new Date(phoneToday.getFullYear(), thisMonth + 1, 0).getDate();
+    const month = phoneToday.toLocaleString('en-US', { month: 'short' });
+    const year = phoneToday.getFullYear();
     await openBusiness(page);
     const requests: string[] = [];
     page.on('request', (request) => {
@@ -280,9 +281,22 @@ test.describe('Business suite', () => {
     const amount = (text: string) => Number(text.replace(/[^\d.-]/g, ''));
     const yearly = (await cashReceived.locator('.tolvex-metric-card__value').textContent())!;
     expect(amount(yearly)).toBeGreaterThanOrEqual(amount(monthly));
+    // Each period, then the days it is compared with: as many of the month before, and the
+    // same days of last year (28 February for a leap day), up to the app's day: the pinned
+    // moment's day in the browser's zone.
+    const [y, m, d] = await page.evaluate(() => {
+      const now = new Date();
+      return [now.getFullYear(), now.getMonth(), now.getDate()];
+    });
+    const day = (date: Date) =>
+      `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+    const upTo = (year: number, month: number) =>
+      day(new Date(year, month, Math.min(d!, new Date(year, month + 1, 0).getDate())));
     expect(requests.map((url) => new URL(url).searchParams.toString())).toEqual([
-      `section=reports&start=${year}-${two(day.getMonth() + 1)}-01&end=${year}-${two(day.getMonth() + 1)}-${two(lastDay)}`,
+      `section=reports&start=${year}-${two(thisMonth + 1)}-01&end=${year}-${two(thisMonth + 1)}-${two(lastDay)}`,
+      `section=reports&start=${day(new Date(y!, m! - 1, 1))}&end=${upTo(y!, m! - 1)}`,
       `section=reports&start=${year}-01-01&end=${year}-12-31`,
+      `section=reports&start=${y! - 1}-01-01&end=${upTo(y! - 1, m!)}`,
     ]);
 
     // The choice stays for the next visit.

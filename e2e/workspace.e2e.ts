@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/clock.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
+import { copyWritten, forgetKeptWorkspace } from './support/offline_copy.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 
 const branchBar = (page: Page) => page.getByRole('button', { name: /CURRENT WORKSPACE/ });
@@ -17,6 +18,22 @@ const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}
 async function takeBackendDown(page: Page): Promise<() => Promise<void>> {
   const pattern = `${backendOrigin}/**`;
   await page.route(pattern, (route) => route.abort('connectionrefused'));
+  return () => page.unroute(pattern);
+}
+
+/**
+ * Makes the backend answer every request with 503, as one that is up but failing would.
+ * Returns the way back.
+ */
+async function makeBackendFail(page: Page): Promise<() => Promise<void>> {
+  const pattern = `${backendOrigin}/**`;
+  await page.route(pattern, (route) =>
+    route.fulfill({
+      status: 503,
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      json: { status: 503, message: 'Service unavailable.', data: {} },
+    }),
+  );
   return () => page.unroute(pattern);
 }
 
@@ -134,11 +151,13 @@ test.describe('workspace shell', () => {
     await expect(expensesTab).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('a refresh while the backend is down shows the banner; Retry clears it once it is back', async ({
+  // A backend that cannot be reached at all is answered from the copy kept on the device (see
+  // offline.e2e.ts); one that answers with an error fails the refresh.
+  test('a refresh the backend refuses shows the banner; Retry clears it once it answers', async ({
     page,
   }) => {
     await signInAsOwner(page);
-    const bringBack = await takeBackendDown(page);
+    const bringBack = await makeBackendFail(page);
     await page.getByRole('button', { name: 'Refresh', exact: true }).click();
     const banner = page.getByRole('alert').filter({ hasText: 'Could not refresh' });
     await expect(banner).toHaveText(/Could not refresh\. Your current data is still shown\./);
@@ -172,8 +191,13 @@ test.describe('workspace shell', () => {
       .toBe(companyId);
   });
 
-  test('without a reachable backend the error screen offers Try again', async ({ page }) => {
+  test('without a reachable backend and nothing kept, the error screen offers Try again', async ({
+    page,
+  }) => {
     await signInAsOwner(page);
+    // A phone that holds the session but none of the workspace yet.
+    await copyWritten(page);
+    await forgetKeptWorkspace(page);
     const bringBack = await takeBackendDown(page);
     await page.goto('/app');
     await expect(page.getByText('Unable to load your workspace')).toBeVisible();

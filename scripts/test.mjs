@@ -2,7 +2,7 @@
 // type-check, lint and format; server tests; app unit and component tests; the server and app
 // tests again under two awkward clocks (scripts/clocks.mjs); the e2e journeys (the app is built
 // against a demo backend on a free port with a fresh data folder).
-// With --under-clock (scripts/test-clocks.mjs runs it so, under a shifted clock) it runs the
+// With --under-clock (scripts/test_clocks.mjs runs it so, under a shifted clock) it runs the
 // server, app and e2e layers only, under the clock it was started with. Reports go to
 // .test-output (or TEST_OUTPUT_DIR), the totals also to summary.json there.
 import { spawnSync } from 'node:child_process';

@@ -31,7 +31,7 @@ import { median } from './stats.mjs';
 
 await ensureNode24();
 // The backend's own list of business sections (TypeScript, so read only under Node.js 24).
-const { SUITE_SECTIONS } = await import('../../server/src/routes/suite/schema.ts');
+const { SUITE_SECTIONS } = await import('../../server/src/domain/suite.ts');
 const { DEFAULT_WORKERS } = await import('../../server/src/settings.ts');
 
 const runs = Number(process.env.BENCH_RUNS || 7);

@@ -12,7 +12,7 @@ import { authRoutes, loadAuth } from './pocketbase/auth.ts';
 import type { AppEnv, Services } from './pocketbase/context.ts';
 import { ApiError, handleError, sendError } from './pocketbase/errors.ts';
 import { clearStaging } from './pocketbase/files.ts';
-import { fileRoutes } from './pocketbase/record-files.ts';
+import { fileRoutes } from './pocketbase/record_files.ts';
 import { recordRoutes } from './pocketbase/records.ts';
 import { OWN_ROUTES } from './routes/index.ts';
 import { seedDatabase } from './seed/seed.ts';
@@ -50,7 +50,7 @@ export function buildApp(services: Services, { logTag = '' } = {}): Hono<AppEnv>
   app.use(
     cors({
       origin: (origin) => (settings.corsOrigins.includes(origin) ? origin : null),
-      allowHeaders: ['Authorization', 'Content-Type', 'Accept-Language'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept-Language', 'If-Match'],
       allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
       maxAge: 86_400,
     }),

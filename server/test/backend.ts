@@ -99,9 +99,14 @@ export async function send(
   backend: Backend,
   method: string,
   route: string,
-  options: { token?: string; json?: unknown; form?: FormData } = {},
+  options: {
+    token?: string;
+    json?: unknown;
+    form?: FormData;
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<{ status: number; body: Record<string, unknown> }> {
-  const headers: Record<string, string> = { Connection: 'close' };
+  const headers: Record<string, string> = { Connection: 'close', ...options.headers };
   if (options.token) headers.Authorization = options.token;
   if (options.json !== undefined) headers['Content-Type'] = 'application/json';
   const response = await fetch(`${backend.url}${route}`, {

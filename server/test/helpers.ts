@@ -133,8 +133,19 @@ export async function suiteEntries(
 }
 
 /**
+ * The entry as a write of it answers: its values as they were, under a later `updated` stamp (a
+ * write always makes a new version).
+ */
+export function rewritten<T extends object>(entry: T, answer: unknown): T {
+  const updated = (answer as { updated?: unknown }).updated;
+  const before = (entry as { updated?: unknown }).updated;
+  expect(typeof updated === 'string' && updated > String(before)).toBe(true);
+  return { ...entry, updated };
+}
+
+/**
  * PATCHes each entry at `path/<id>` with an empty body: each must answer 200 with the entry as
- * it was (stored entries keep to the rules their writes check).
+ * it was under a new version (stored entries keep to the rules their writes check).
  */
 export async function expectEmptyPatchesKeep(
   server: TestServer,
@@ -148,7 +159,7 @@ export async function expectEmptyPatchesKeep(
       json: {},
     });
     expect({ id: entry.id, status }).toEqual({ id: entry.id, status: 200 });
-    expect(body).toEqual(entry);
+    expect(body).toEqual(rewritten(entry, body));
   }
 }
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TICKETS_PER_USER } from '../src/routes/support_tickets/route.ts';
-import { SIGN_IN_FAILURES_PER_IDENTITY } from '../src/pocketbase/rate-limit.ts';
+import { SIGN_IN_FAILURES_PER_IDENTITY } from '../src/pocketbase/rate_limit.ts';
 import type { Backend } from './backend.ts';
 import { BACKEND_PASSWORD, requestLogPid, sendWithPid, startBackend } from './backend.ts';
 

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { Container, override } from '@/core/container';
 import { ContainerScope } from '@/core/container_react';
 import { sharedPreferencesProvider } from '@/core/storage/providers';
-import { App } from './App';
+import { App } from './app';
 
 /** Prepares the platform, opens the preferences store and returns the application's root. */
 export async function bootstrap(): Promise<ReactElement> {

@@ -1,11 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Container, override } from './container';
 import { httpClientProvider } from './network/provider';
+import { DeviceEntries } from './offline/device_entries';
+import { offlineReadCacheProvider } from './offline/providers';
 import { createQueryClient } from './query_client';
 import { signOut } from './session';
 import { secureStorageProvider } from './storage/providers';
 import { RecordingSecureStorage } from './storage/recording_storage';
 
+beforeEach(() => vi.stubGlobal('indexedDB', new IDBFactory()));
 afterEach(() => vi.unstubAllGlobals());
 
 /** The app's own client provider over a recording store, with the network answered here. */
@@ -18,7 +22,11 @@ function signedInApp() {
       return new Response('{}', { status: 200 });
     }),
   );
-  const storage = new RecordingSecureStorage({ access_token: 'tok-1', company_id: 'c1' });
+  const storage = new RecordingSecureStorage({
+    access_token: 'tok-1',
+    company_id: 'c1',
+    user_email: 'owner@demo.test',
+  });
   const container = new Container({
     queryClient: createQueryClient(),
     overrides: [override(secureStorageProvider, storage)],
@@ -56,5 +64,22 @@ describe('signOut', () => {
     );
     await http.get('/api/collections/companies/records');
     expect(authorizations).toEqual(['tok-1', null]);
+  });
+
+  it('wipes the offline copy of the workspace and its key', async () => {
+    const { container, http } = signedInApp();
+    await http.get('/api/collections/companies/records');
+    const cache = container.read(offlineReadCacheProvider);
+    await vi.waitFor(async () => {
+      await cache.settled();
+      expect(await new DeviceEntries().get('c')).toBeDefined();
+    }, 5000);
+    await signOut(
+      container,
+      () => true,
+      () => {},
+    );
+    const device = new DeviceEntries();
+    expect([await device.get('c'), await device.get('k')]).toEqual([undefined, undefined]);
   });
 });

@@ -17,6 +17,8 @@ export interface LedgerEntry {
   sourceId: string;
   date: string;
   amount: number;
+  /** The branch the entry was made at; "" for none. */
+  branch: string;
 }
 
 export type Side = 'income' | 'expense';
@@ -153,7 +155,7 @@ export function ledgerPage(
   limit: number,
 ): LedgerEntry[] {
   if (limit === 0) return [];
-  const sql = `SELECT kind, sourceId, date, amount FROM (${sources(side, !!scope.branch, true)})
+  const sql = `SELECT kind, sourceId, date, amount, branch FROM (${sources(side, !!scope.branch, true)})
     ORDER BY date DESC, seq DESC, kind LIMIT :limit OFFSET :offset`;
   const take = Math.min(offset + limit, Number.MAX_SAFE_INTEGER);
   return db.prepare(sql).all(params(scope, { limit, offset, take })) as unknown as LedgerEntry[];

@@ -13,6 +13,8 @@ export interface CatalogueRow {
   active: number;
   sellable: number;
   trackInventory: number;
+  /** The last change of what the branch sells the item at: its own setting's, else the item's. */
+  updated: string;
 }
 
 // A branch may set its own selling price and availability for an item; where it has not, the
@@ -20,7 +22,8 @@ export interface CatalogueRow {
 const CATALOGUE_SQL = (oneItem: boolean) => `
   SELECT p.id, p.type, p.name, p.code, p.sku, p.description, p.unit,
          COALESCE(b.salesPrice, p.salesPrice) AS salesPrice, p.purchasePrice,
-         COALESCE(b.active, p.active) AS active, p.sellable, p.trackInventory
+         COALESCE(b.active, p.active) AS active, p.sellable, p.trackInventory,
+         COALESCE(b.updated, p.updated) AS updated
   FROM products p
   LEFT JOIN product_branch_settings b ON b.product = p.id AND b.branch = :branch
   WHERE p.company = :company ${oneItem ? 'AND p.id = :id' : ''}

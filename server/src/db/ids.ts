@@ -14,3 +14,13 @@ export function newId(random: (max: number) => number = randomInt): string {
 export function timestamp(date: Date = new Date()): string {
   return date.toISOString().replace('T', ' ');
 }
+
+/**
+ * The stamp of a change to a record stamped `previous`: now, or a millisecond after `previous`
+ * when the clock has not passed it, so that every change gives the record a new version.
+ */
+export function laterStamp(previous: unknown, date: Date = new Date()): string {
+  const before = Date.parse(String(previous ?? '').replace(' ', 'T'));
+  if (Number.isNaN(before) || date.getTime() > before) return timestamp(date);
+  return timestamp(new Date(before + 1));
+}

@@ -1,6 +1,6 @@
 import type { Database } from './database.ts';
 
-// The events the rate limits count (see pocketbase/rate-limit.ts). Times are milliseconds since
+// The events the rate limits count (see pocketbase/rate_limit.ts). Times are milliseconds since
 // the epoch; an event counts until its `expires`.
 
 export function countLiveEvents(db: Database, scope: string, key: string, now: number): number {

@@ -11,14 +11,18 @@ export interface CampaignColumns {
   active: number;
 }
 
-/** A stored campaign: the columns its writes set and its branch ('' for every branch). */
+/**
+ * A stored campaign: the columns its writes set, its branch ('' for every branch) and the stamp
+ * of its last change (its version).
+ */
 export interface CampaignRow extends CampaignColumns {
   id: string;
   branch: string;
+  updated: string;
 }
 
 export const CAMPAIGN_COLUMNS =
-  'id, branch, name, description, multiplier, startDate, endDate, timeFrames, active';
+  'id, branch, name, description, multiplier, startDate, endDate, timeFrames, active, updated';
 
 export function findLoyaltyCampaign(
   db: Database,

@@ -15,15 +15,20 @@ export interface PromotionColumns {
   active: number;
 }
 
-/** A stored promotion: the columns its writes set, its branch ('' for every branch) and its use. */
+/**
+ * A stored promotion: the columns its writes set, its branch ('' for every branch), its use and
+ * the stamp of its last change (its version).
+ */
 export interface PromotionRow extends PromotionColumns {
   id: string;
   branch: string;
   redemptionCount: number;
+  updated: string;
 }
 
 export const PROMOTION_COLUMNS = `id, branch, name, code, discountType, discountValue, validFrom,
-  expiresAt, maxRedemptions, redemptionCount, appliesToAll, applicableItems, timeFrames, active`;
+  expiresAt, maxRedemptions, redemptionCount, appliesToAll, applicableItems, timeFrames, active,
+  updated`;
 
 export function findPromotion(db: Database, company: string, id: string): PromotionRow | undefined {
   return db

@@ -1,10 +1,28 @@
+import { companyBranches } from '../db/branches.ts';
 import type { LedgerEntry } from '../db/cashflow.ts';
 import { DETAIL_QUERIES } from '../db/cashflow.ts';
 import type { Database } from '../db/database.ts';
 import { linesByParent, rowsById } from '../db/sql.ts';
 import { ringgit, toSen } from '../money.ts';
-import type { CashflowItem } from '../routes/cashflow/schema.ts';
 import { purchaseLines } from './stock.ts';
+
+/** One entry of the ledger: a manual record, or one synced from the POS, documents or payroll. */
+export interface CashflowItem {
+  id: string;
+  sourceId: string;
+  title: string;
+  description: string;
+  category: string;
+  date: string;
+  amount: number;
+  /** The id and name of the branch the record belongs to; "" for none. */
+  branch: string;
+  branchName: string;
+  source: 'Manual' | 'POS' | 'Document payment' | 'Payroll';
+  readOnly: boolean;
+  attachments: string[];
+  details: Record<string, unknown>;
+}
 
 const asNumber = (value: unknown) => (typeof value === 'number' ? value : 0);
 const asText = (value: unknown) => (value == null ? '' : String(value));
@@ -38,9 +56,16 @@ export function ledgerItems(db: Database, company: string, entries: LedgerEntry[
     purchaseLines(e.inventoryItems).map((l) => l.product),
   );
   const products = rowsById(db, DETAIL_QUERIES.products, [...new Set(productIds)]);
+  const branchNames = new Map(companyBranches(db, company).map((b) => [b.id, b.name]));
 
   return entries.map((entry): CashflowItem => {
-    const common = { sourceId: entry.sourceId, date: entry.date, amount: toSen(entry.amount) };
+    const common = {
+      sourceId: entry.sourceId,
+      date: entry.date,
+      amount: toSen(entry.amount),
+      branch: entry.branch,
+      branchName: branchNames.get(entry.branch) ?? '',
+    };
     switch (entry.kind) {
       case 'income': {
         const row = incomes.get(entry.sourceId)!;

@@ -1,6 +1,6 @@
 import { inTransaction } from '../db/database.ts';
 import type { Database } from '../db/database.ts';
-import { newId, timestamp } from '../db/ids.ts';
+import { laterStamp, newId, timestamp } from '../db/ids.ts';
 import {
   deleteLoyaltyCampaign,
   findLoyaltyCampaign,
@@ -8,12 +8,13 @@ import {
   updateLoyaltyCampaign,
 } from '../db/loyalty_campaigns.ts';
 import type { CampaignColumns } from '../db/loyalty_campaigns.ts';
-import { notFound } from '../pocketbase/errors.ts';
-import { pickFields, validBody } from '../routes/body.ts';
-import { loyaltyCampaignBody } from '../routes/loyalty_campaigns/schema.ts';
-import type { LoyaltyCampaignValues } from '../routes/loyalty_campaigns/schema.ts';
-import type { SuiteCampaign } from '../routes/suite/schema.ts';
+import { notFound, validBody } from '../pocketbase/errors.ts';
+import type { StoredEntry } from '../pocketbase/preconditions.ts';
+import { pickFields } from './campaign_fields.ts';
+import { loyaltyCampaignBody } from './loyalty_campaign_body.ts';
+import type { LoyaltyCampaignValues } from './loyalty_campaign_body.ts';
 import { campaignEntry } from './suite.ts';
+import type { SuiteCampaign } from './suite.ts';
 
 const FAILURE = 'Failed to save the loyalty campaign.';
 
@@ -37,28 +38,44 @@ function columns(values: LoyaltyCampaignValues): CampaignColumns {
 }
 
 /**
- * Creates the company's loyalty campaign, or updates it when an id is given: the body's fields
- * over the stored ones, checked whole. Another company's id is not found.
+ * Creates the company's loyalty campaign, or updates the stored one given: the body's fields
+ * over the stored ones, checked whole. Another company's id is not found; a stale version is
+ * refused.
  */
 export function saveLoyaltyCampaign(
   db: Database,
   company: string,
   body: Record<string, unknown>,
-  id?: string,
+  target?: StoredEntry,
 ): SuiteCampaign {
   return inTransaction(db, () => {
-    const stored = id === undefined ? undefined : findLoyaltyCampaign(db, company, id);
-    if (id !== undefined && !stored) throw notFound();
+    const stored = target && findLoyaltyCampaign(db, company, target.id);
+    if (target && !stored) throw notFound();
+    if (target && stored) target.expectedVersion(stored.updated);
     const merged = { ...(stored ? campaignEntry(stored) : {}), ...pickFields(body, WRITABLE) };
     const values = validBody(loyaltyCampaignBody, merged, FAILURE);
     const campaignId = stored?.id ?? newId();
-    const now = timestamp();
-    if (stored) updateLoyaltyCampaign(db, stored.id, { ...columns(values), updated: now });
-    else insertLoyaltyCampaign(db, { ...columns(values), id: campaignId, company, created: now });
+    if (stored)
+      updateLoyaltyCampaign(db, stored.id, {
+        ...columns(values),
+        updated: laterStamp(stored.updated),
+      });
+    else
+      insertLoyaltyCampaign(db, {
+        ...columns(values),
+        id: campaignId,
+        company,
+        created: timestamp(),
+      });
     return campaignEntry(findLoyaltyCampaign(db, company, campaignId)!);
   });
 }
 
-export function removeLoyaltyCampaign(db: Database, company: string, id: string): void {
-  if (!deleteLoyaltyCampaign(db, company, id)) throw notFound();
+export function removeLoyaltyCampaign(db: Database, company: string, target: StoredEntry): void {
+  inTransaction(db, () => {
+    const stored = findLoyaltyCampaign(db, company, target.id);
+    if (!stored) throw notFound();
+    target.expectedVersion(stored.updated);
+    deleteLoyaltyCampaign(db, company, stored.id);
+  });
 }

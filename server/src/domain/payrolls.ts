@@ -1,10 +1,11 @@
 import { inTransaction } from '../db/database.ts';
 import type { Database } from '../db/database.ts';
-import { timestamp } from '../db/ids.ts';
+import { laterStamp, timestamp } from '../db/ids.ts';
 import { companyPayroll, samePeriodPayroll, setPayrollPaid } from '../db/payrolls.ts';
 import type { Row } from '../db/sql.ts';
 import type { FieldErrors } from '../pocketbase/errors.ts';
 import { ApiError, notFound } from '../pocketbase/errors.ts';
+import type { VersionCheck } from '../pocketbase/preconditions.ts';
 import { moneyProblem, rm, ringgit, senOf } from '../money.ts';
 import type { Repayments } from './advances.ts';
 import { postRepayments, repaymentsProblem, reverseRepayments } from './advances.ts';
@@ -187,13 +188,22 @@ const refused = (field: string, message: string) =>
 
 /**
  * Pays a "Ready" payroll of the company: it becomes "Paid" at `paidAt` (now, on the records'
- * clock), and each advance it repays is repaid by that much, in one transaction. Anything else is refused and
- * changes nothing, so a second request for the same payroll never repays twice.
+ * clock), and each advance it repays is repaid by that much, in one transaction. Anything else is
+ * refused and changes nothing, so a second request for the same payroll never repays twice; so is
+ * a payroll changed since the version the caller names (If-Match), whose amounts the caller has
+ * not seen.
  */
-export function markPayrollPaid(db: Database, company: string, id: string, paidAt: string): Row {
+export function markPayrollPaid(
+  db: Database,
+  company: string,
+  id: string,
+  paidAt: string,
+  expectedVersion: VersionCheck,
+): Row {
   return inTransaction(db, () => {
     const payroll = companyPayroll(db, company, id);
     if (!payroll) throw notFound();
+    expectedVersion(payroll.updated);
     if (payroll.status === 'Paid') throw refused('status', 'This payroll has already been paid.');
     if (payroll.status !== 'Ready')
       throw refused('status', 'Only a payroll that is Ready can be marked paid.');
@@ -207,7 +217,7 @@ export function markPayrollPaid(db: Database, company: string, id: string, paidA
     if (listed.problem !== undefined) throw refused('breakdown', listed.problem);
     const problem = postRepayments(db, company, String(payroll.employeeId), listed.repayments);
     if (problem) throw refused('breakdown', problem);
-    setPayrollPaid(db, id, paidAt, timestamp());
+    setPayrollPaid(db, id, paidAt, laterStamp(payroll.updated));
     return companyPayroll(db, company, id)!;
   });
 }

@@ -1,6 +1,6 @@
 import { inTransaction } from '../db/database.ts';
 import type { Database } from '../db/database.ts';
-import { newId, timestamp } from '../db/ids.ts';
+import { laterStamp, newId, timestamp } from '../db/ids.ts';
 import {
   deletePromotion,
   findPromotion,
@@ -10,13 +10,14 @@ import {
   updatePromotion,
 } from '../db/promotions.ts';
 import type { PromotionColumns } from '../db/promotions.ts';
-import { notFound, validationFailed } from '../pocketbase/errors.ts';
+import { notFound, validBody, validationFailed } from '../pocketbase/errors.ts';
 import type { FieldErrors } from '../pocketbase/errors.ts';
-import { pickFields, validBody } from '../routes/body.ts';
-import { promotionBody } from '../routes/promotions/schema.ts';
-import type { PromotionValues } from '../routes/promotions/schema.ts';
-import type { SuitePromotion } from '../routes/suite/schema.ts';
+import type { StoredEntry } from '../pocketbase/preconditions.ts';
+import { pickFields } from './campaign_fields.ts';
+import { promotionBody } from './promotion_body.ts';
+import type { PromotionValues } from './promotion_body.ts';
 import { promotionEntry } from './suite.ts';
+import type { SuitePromotion } from './suite.ts';
 
 const FAILURE = 'Failed to save the promotion.';
 
@@ -77,30 +78,37 @@ function conflicts(
 }
 
 /**
- * Creates the company's promotion, or updates it when an id is given: the body's fields over
- * the stored ones, checked whole. Another company's id is not found.
+ * Creates the company's promotion, or updates the stored one given: the body's fields over the
+ * stored ones, checked whole. Another company's id is not found; a stale version is refused.
  */
 export function savePromotion(
   db: Database,
   company: string,
   body: Record<string, unknown>,
-  id?: string,
+  target?: StoredEntry,
 ): SuitePromotion {
   return inTransaction(db, () => {
-    const stored = id === undefined ? undefined : findPromotion(db, company, id);
-    if (id !== undefined && !stored) throw notFound();
+    const stored = target && findPromotion(db, company, target.id);
+    if (target && !stored) throw notFound();
+    if (target && stored) target.expectedVersion(stored.updated);
     const merged = { ...(stored ? promotionEntry(stored) : {}), ...pickFields(body, WRITABLE) };
     const values = validBody(promotionBody, merged, FAILURE);
     const promotionId = stored?.id ?? newId();
     const errors = conflicts(db, company, promotionId, values, stored?.redemptionCount ?? 0);
     if (Object.keys(errors).length > 0) throw validationFailed(FAILURE, errors);
-    const now = timestamp();
-    if (stored) updatePromotion(db, stored.id, { ...columns(values), updated: now });
-    else insertPromotion(db, { ...columns(values), id: promotionId, company, created: now });
+    if (stored)
+      updatePromotion(db, stored.id, { ...columns(values), updated: laterStamp(stored.updated) });
+    else
+      insertPromotion(db, { ...columns(values), id: promotionId, company, created: timestamp() });
     return promotionEntry(findPromotion(db, company, promotionId)!);
   });
 }
 
-export function removePromotion(db: Database, company: string, id: string): void {
-  if (!deletePromotion(db, company, id)) throw notFound();
+export function removePromotion(db: Database, company: string, target: StoredEntry): void {
+  inTransaction(db, () => {
+    const stored = findPromotion(db, company, target.id);
+    if (!stored) throw notFound();
+    target.expectedVersion(stored.updated);
+    deletePromotion(db, company, stored.id);
+  });
 }

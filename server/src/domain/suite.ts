@@ -5,7 +5,13 @@ import type { CatalogueRow } from '../db/catalogue.ts';
 import type { Database } from '../db/database.ts';
 import type { CampaignRow } from '../db/loyalty_campaigns.ts';
 import type { PromotionRow } from '../db/promotions.ts';
-import type { SuiteScope } from '../db/suite.ts';
+import type {
+  AttendanceRow,
+  CustomerRow,
+  DocumentLineRow,
+  DocumentRow,
+  SuiteScope,
+} from '../db/suite.ts';
 import {
   attendanceFigures,
   customerCount,
@@ -20,21 +26,104 @@ import {
   suitePromotions,
 } from '../db/suite.ts';
 import { ringgit, senOf } from '../money.ts';
-import { inventoryItems } from '../routes/inventory/route.ts';
-import type {
-  ReportMetrics,
-  SuiteAttendanceRecord,
-  SuiteCampaign,
-  SuiteCatalogueItem,
-  SuiteCustomer,
-  SuiteDocument,
-  SuitePayment,
-  SuitePromotion,
-  SuiteSection,
-  SuiteStatement,
-  TimeWindow,
-} from '../routes/suite/schema.ts';
 import { afterDay, dashboardSummary } from './dashboard.ts';
+import { inventoryItems } from './inventory.ts';
+
+export const SUITE_SECTIONS = [
+  'documents',
+  'inventory',
+  'catalogue',
+  'attendance',
+  'reports',
+  'customers',
+  'promotions',
+  'loyalty',
+] as const;
+
+export type SuiteSection = (typeof SUITE_SECTIONS)[number];
+
+export type TimeWindow = { start: string; end: string };
+
+/** A line as stored, its product's name beside its own description. */
+export type SuiteDocumentLine = Omit<DocumentLineRow, 'document'>;
+
+/** A document as stored, without its direction and contact id, with its balance and lines. */
+export type SuiteDocument = Omit<DocumentRow, 'direction' | 'contact' | 'paidSen'> & {
+  paid: number;
+  balance: number;
+  lines: SuiteDocumentLine[];
+};
+
+export interface SuiteStatement {
+  contactId: string;
+  contactName: string;
+  documentCount: number;
+  total: number;
+  paid: number;
+  balance: number;
+}
+
+export interface SuitePayment {
+  id: string;
+  documentNumber: string;
+  documentType: string;
+  contactName: string;
+  direction: 'Incoming' | 'Outgoing';
+  method: string;
+  reference: string;
+  notes: string;
+  date: string;
+  amount: number;
+}
+
+/** A stored row as answered: its 0/1 columns `Flag` as booleans. */
+export type Flagged<Row, Flag extends keyof Row> = Omit<Row, Flag> & Record<Flag, boolean>;
+
+/** An item as stored, with the branch's own price and availability where it set them. */
+export type SuiteCatalogueItem = Flagged<CatalogueRow, 'active' | 'sellable' | 'trackInventory'>;
+
+/** An attendance record as stored, without its branch, the employee's id as `employeeId`. */
+export type SuiteAttendanceRecord = Omit<
+  Flagged<AttendanceRow, 'approved'>,
+  'employee' | 'branch'
+> & {
+  employeeId: string;
+};
+
+export interface ReportMetrics {
+  net: number;
+  income: number;
+  expense: number;
+  payroll: number;
+  receivable: number;
+  payable: number;
+  salesTax: number;
+  purchaseTax: number;
+  received: number;
+  paid: number;
+  documentTotal: number;
+  documentCount: number;
+  paymentCount: number;
+  customerCount: number;
+  lowStockCount: number;
+  attendanceCount: number;
+  presentCount: number;
+}
+
+/** A customer as stored. */
+export type SuiteCustomer = CustomerRow;
+
+/** A promotion as stored, its branch as `branchId` and its stored JSON lists read. */
+export type SuitePromotion = Omit<
+  Flagged<PromotionRow, 'appliesToAll' | 'active'>,
+  'branch' | 'applicableItems' | 'timeFrames'
+> & { branchId: string; applicableItems: string[]; timeFrames: TimeWindow[] };
+
+/** A loyalty campaign as stored, its branch as `branchId` and its time windows read. */
+export type SuiteCampaign = Omit<Flagged<CampaignRow, 'active'>, 'branch' | 'timeFrames'> & {
+  branchId: string;
+  timeFrames: TimeWindow[];
+};
 
 /** Document types that payments settle; nothing is owed on the others (quotations, orders). */
 const SETTLED = new Set<string>(Object.values(SETTLED_TYPES));

@@ -16,8 +16,8 @@ import {
   SIGN_IN_FAILURES_PER_ADDRESS,
   SIGN_IN_FAILURES_PER_IDENTITY,
   SIGN_IN_WINDOW_MS,
-} from './rate-limit.ts';
-import { userRecord } from './records-json.ts';
+} from './rate_limit.ts';
+import { userRecord } from './records_json.ts';
 import {
   AUTH_TOKEN_SECONDS,
   FILE_TOKEN_SECONDS,

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { z } from 'zod';
 
 export interface FieldError {
   code: string;
@@ -41,6 +42,27 @@ export const forbidden = () => new ApiError(403, 'Only superusers can perform th
 
 export function validationFailed(message: string, data: FieldErrors): ApiError {
   return new ApiError(400, message, data);
+}
+
+/**
+ * A message for a zod issue that carries its own PocketBase code: `params: { code }` on a refine;
+ * without one the field's value is "invalid".
+ */
+function issueCode(issue: z.core.$ZodIssue): string {
+  const params = (issue as { params?: { code?: unknown } }).params;
+  return typeof params?.code === 'string' ? params.code : 'validation_invalid_value';
+}
+
+/** The body validated by the schema, or a 400 naming each rejected field's first problem. */
+export function validBody<T>(schema: z.ZodType<T>, values: unknown, failure: string): T {
+  const parsed = schema.safeParse(values);
+  if (parsed.success) return parsed.data;
+  const data: FieldErrors = {};
+  for (const issue of parsed.error.issues) {
+    const field = String(issue.path[0] ?? 'body');
+    data[field] ??= { code: issueCode(issue), message: issue.message };
+  }
+  throw new ApiError(400, failure, data);
 }
 
 export function errorBody(error: ApiError) {

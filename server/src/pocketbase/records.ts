@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import type { Database } from '../db/database.ts';
 import { inTransaction } from '../db/database.ts';
-import { ID_PATTERN, newId, timestamp } from '../db/ids.ts';
+import { ID_PATTERN, laterStamp, newId, timestamp } from '../db/ids.ts';
 import {
   countRows,
   deleteRow,
@@ -28,9 +28,10 @@ import type { RecordHooks } from './hooks.ts';
 import { COLLECTION_HOOKS } from './hooks.ts';
 import type { RequestBody } from './multipart.ts';
 import { readBody, sentText } from './multipart.ts';
-import { planFiles } from './record-files.ts';
-import type { Row } from './records-json.ts';
-import { recordJson, rowValues, valueToColumn } from './records-json.ts';
+import { requestedVersion } from './preconditions.ts';
+import { planFiles } from './record_files.ts';
+import type { Row } from './records_json.ts';
+import { recordJson, rowValues, valueToColumn } from './records_json.ts';
 
 const DEFAULT_PER_PAGE = 30;
 const MAX_PER_PAGE = 1000;
@@ -140,9 +141,12 @@ export function recordRoutes(services: Services) {
   routes.patch('/api/collections/:collection/records/:id', async (c) => {
     const def = requireCollection(c.req.param('collection'));
     const user = requireUser(c);
+    const expectedVersion = requestedVersion(c);
+    // Checked on every read of the record, the last one in the write's transaction.
     const stored = () => {
       const row = findScopedRow(db, def, user, c.req.param('id'));
       if (!row || !canUpdate(def, user, row)) throw notFound();
+      expectedVersion(row.updated);
       return row;
     };
     const id = String(stored().id); // a missing record answers 404 before its body is read
@@ -162,12 +166,14 @@ export function recordRoutes(services: Services) {
   routes.delete('/api/collections/:collection/records/:id', (c) => {
     const def = requireCollection(c.req.param('collection'));
     const user = requireUser(c);
+    const expectedVersion = requestedVersion(c);
     // Read in the transaction, so that a record another process deleted or changed meanwhile is
     // neither deleted twice nor has stale side effects taken back.
     const id = inTransaction(db, () => {
       const current = findScopedRow(db, def, user, c.req.param('id'));
       if (!current) throw notFound();
       if (!def.canDelete) throw forbidden();
+      expectedVersion(current.updated);
       const stored = String(current.id);
       deleteRow(db, def.table, stored);
       const before = rowValues(def, current);
@@ -294,7 +300,7 @@ function storeRow(
   const columns = Object.fromEntries(
     Object.entries(def.fields).map(([name, field]) => [name, valueToColumn(field, values[name])]),
   );
-  if (currentRow) updateRow(db, def.table, id, columns, timestamp());
+  if (currentRow) updateRow(db, def.table, id, columns, laterStamp(currentRow.updated));
   else insertRow(db, def.table, id, columns, timestamp());
 }
 

@@ -7,6 +7,7 @@ import { cashflowRoutes } from './cashflow/route.ts';
 import { dashboardRoutes } from './dashboard/route.ts';
 import { inventoryRoutes } from './inventory/route.ts';
 import { loyaltyCampaignRoutes } from './loyalty_campaigns/route.ts';
+import { payrollCoverRoutes } from './payroll_cover/route.ts';
 import { payrollRoutes } from './payrolls/route.ts';
 import { promotionRoutes } from './promotions/route.ts';
 import { suiteRoutes } from './suite/route.ts';
@@ -24,6 +25,7 @@ export const OWN_ROUTES: readonly ((services: Services) => Hono<AppEnv>)[] = [
   payrollRoutes,
   dashboardRoutes,
   actionCentreRoutes,
+  payrollCoverRoutes,
   transferRoutes,
   suiteRoutes,
   catalogueRoutes,

@@ -6,18 +6,6 @@ import type { FieldErrors } from '../pocketbase/errors.ts';
 
 // Query parameters shared by the mobile feeds, with the messages the app shows for bad ones.
 
-const DAY_MS = 86_400_000;
-
-/** Whole days from one calendar day ("YYYY-MM-DD") to another. */
-export function daysBetween(start: string, end: string): number {
-  return Math.round((Date.parse(end) - Date.parse(start)) / DAY_MS);
-}
-
-/** The calendar day a number of days after (or before) another. */
-export function addDays(day: string, days: number): string {
-  return new Date(Date.parse(day) + days * DAY_MS).toISOString().slice(0, 10);
-}
-
 /** A calendar day; the year may come unpadded ("202-01-05" is year 202). */
 export const dayParameter = z
   .string({ error: 'Cannot be blank.' })

@@ -1,6 +1,6 @@
 import { attendanceArea } from './attendance.ts';
 import { campaignsArea } from './campaigns.ts';
-import { catalogueArea } from './company.ts';
+import { catalogueArea } from './catalogue.ts';
 import { customersArea } from './customers.ts';
 import { documentsArea } from './documents.ts';
 import { generatedItemsArea } from './generated_items.ts';

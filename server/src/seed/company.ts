@@ -1,5 +1,5 @@
 import { newTokenKey } from '../db/users.ts';
-import type { CompanyContext, CompanyPlan, SeedArea, Seeder } from './seeder.ts';
+import type { CompanyContext, CompanyPlan, Seeder } from './seeder.ts';
 
 /** The company record and its branches (the first is the main branch). */
 export function createCompany(seeder: Seeder, plan: CompanyPlan): CompanyContext {
@@ -56,39 +56,3 @@ export function createAccount(
     updated: created,
   });
 }
-
-/** Products, services and menu items, with the stock of each active branch. */
-export const catalogueArea: SeedArea = {
-  name: 'catalogue',
-  seed(seeder, company) {
-    const created = seeder.stamp(-380);
-    for (const seed of company.plan.products) {
-      const id = seeder.random.id();
-      seeder.rows.insert('products', {
-        id,
-        company: company.id,
-        type: seed.type,
-        name: seed.name,
-        code: seed.code,
-        sku: seed.sku,
-        description: '',
-        unit: seed.unit,
-        trackInventory: seed.trackInventory ? 1 : 0,
-        reorderLevel: seed.reorderLevel,
-        purchasePrice: seed.purchasePrice,
-        salesPrice: seed.salesPrice,
-        averageCost: seed.purchasePrice,
-        active: seed.active === false ? 0 : 1,
-        sellable: seed.sellable === false ? 0 : 1,
-        created,
-        updated: created,
-      });
-      seed.stock?.forEach((quantity, index) => {
-        const branch = company.branches[index];
-        if (branch)
-          seeder.rows.insert('product_stock', { product: id, branch: branch.id, quantity });
-      });
-      company.products.push({ id, seed });
-    }
-  },
-};

@@ -1,6 +1,6 @@
 import { toSen } from '../money.ts';
-import { EXPENSE_NAMES, INCOME_DETAILS } from './catalogue.ts';
-import { samplePdf, samplePng } from './sample-files.ts';
+import { EXPENSE_NAMES, INCOME_DETAILS } from './sample_content.ts';
+import { samplePdf, samplePng } from './sample_files.ts';
 import type { CompanyContext, SeedArea, Seeder } from './seeder.ts';
 
 const INCOME_TYPES = [

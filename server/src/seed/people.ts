@@ -1,5 +1,5 @@
 import { STATUTORY_CATEGORIES, statutoryAmounts } from '@tolvex/statutory';
-import { samplePdf } from './sample-files.ts';
+import { samplePdf } from './sample_files.ts';
 import type { SeedArea } from './seeder.ts';
 
 /** Every seeded employee is a Malaysian under 60, whose contributions the schedules give. */

@@ -1,6 +1,6 @@
 import type { SeedRow } from '../db/sql.ts';
 import { toSen } from '../money.ts';
-import { MODIFIERS } from './catalogue.ts';
+import { MODIFIERS } from './sample_content.ts';
 import type { SeedArea } from './seeder.ts';
 
 const PAYMENT_METHODS = ['Cash', 'Card', 'DuitNow QR', 'E-wallet'];

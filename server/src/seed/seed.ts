@@ -13,7 +13,7 @@ import {
   SOLO_EMPLOYEES,
   SOLO_PRODUCTS,
   SUPPLIERS,
-} from './catalogue.ts';
+} from './sample_content.ts';
 import { createAccount, createCompany } from './company.ts';
 import type { CompanyPlan } from './seeder.ts';
 import { Seeder } from './seeder.ts';

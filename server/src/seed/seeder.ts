@@ -4,7 +4,7 @@ import type { RowWriter } from '../db/sql.ts';
 import { findCollection } from '../pocketbase/collections.ts';
 import { recordFolder } from '../pocketbase/files.ts';
 import type { Calendar } from './calendar.ts';
-import type { EmployeeSeed, ProductSeed } from './catalogue.ts';
+import type { EmployeeSeed, ProductSeed } from './sample_content.ts';
 import { SeededRandom } from './random.ts';
 import type { SuitePlan } from './suite_content.ts';
 

@@ -27,7 +27,16 @@ export interface HttpRequest {
   readonly query?: Readonly<Record<string, QueryValue | undefined>>;
   readonly json?: unknown;
   readonly multipart?: MultipartBody;
+  /**
+   * The version of the record as the app last read it (its "updated" stamp), sent as
+   * "If-Match" so that the backend refuses the write (412) when the record changed since;
+   * none or "" sends no condition.
+   */
+  readonly ifMatch?: string;
 }
+
+/** The parts of a write request beside its method and path. */
+export type WriteOptions = Pick<HttpRequest, 'json' | 'multipart' | 'query' | 'ifMatch'>;
 
 export interface HttpResponse {
   readonly status: number;
@@ -119,22 +128,24 @@ export class HttpClient {
     return this.send({ method: 'GET', path, query });
   }
 
-  post(path: string, body: Pick<HttpRequest, 'json' | 'multipart' | 'query'> = {}) {
+  post(path: string, body: WriteOptions = {}) {
     return this.send({ method: 'POST', path, ...body });
   }
 
-  patch(path: string, body: Pick<HttpRequest, 'json' | 'multipart' | 'query'> = {}) {
+  patch(path: string, body: WriteOptions = {}) {
     return this.send({ method: 'PATCH', path, ...body });
   }
 
-  delete(path: string): Promise<HttpResponse> {
-    return this.send({ method: 'DELETE', path });
+  delete(path: string, options: Pick<HttpRequest, 'ifMatch'> = {}): Promise<HttpResponse> {
+    return this.send({ method: 'DELETE', path, ...options });
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const headers = new Headers({ Accept: 'application/json' });
     const token = await this.options.token();
     if (token) headers.set('Authorization', token);
+    // The stamp as an entity tag; it holds no quote or backslash to escape.
+    if (request.ifMatch) headers.set('If-Match', `"${request.ifMatch}"`);
 
     let body: BodyInit | undefined;
     if (request.multipart) {

@@ -29,6 +29,11 @@ export class RecordingSecureStorage implements SecureStorage {
     this.calls.push(`wrote ${key}`);
   }
 
+  async remove(key: SessionKey): Promise<void> {
+    this.calls.push(`remove ${key}`);
+    this.entries.delete(key);
+  }
+
   async deleteAll(): Promise<void> {
     this.calls.push('deleteAll');
     this.entries.clear();

@@ -4,12 +4,16 @@ import {
   StorageErrorType,
 } from '@aparajita/capacitor-secure-storage';
 
-/** The session store's keys, in the order sign-in writes them. */
+/**
+ * The secure store's keys: the session's, in the order sign-in writes them, then the key of the
+ * offline copy of the workspace (see core/offline), which goes with the session.
+ */
 export const SessionKeys = {
   accessToken: 'access_token',
   companyId: 'company_id',
   userName: 'user_name',
   userEmail: 'user_email',
+  offlineCacheKey: 'offline_cache_key',
 } as const;
 
 export type SessionKey = (typeof SessionKeys)[keyof typeof SessionKeys];
@@ -19,6 +23,7 @@ export interface SecureStorage {
   /** The stored text, or null when absent. */
   read(key: SessionKey): Promise<string | null>;
   write(key: SessionKey, value: string): Promise<void>;
+  remove(key: SessionKey): Promise<void>;
   deleteAll(): Promise<void>;
 }
 
@@ -41,6 +46,10 @@ export class KeystoreSecureStorage implements SecureStorage {
 
   write(key: SessionKey, value: string): Promise<void> {
     return KeystoreStorage.setItem(key, value);
+  }
+
+  remove(key: SessionKey): Promise<void> {
+    return KeystoreStorage.removeItem(key);
   }
 
   deleteAll(): Promise<void> {

@@ -10,6 +10,8 @@ interface Item {
   category: string;
   date: string;
   amount: number;
+  branch: string;
+  branchName: string;
   source: string;
   readOnly: boolean;
   attachments: string[];
@@ -85,6 +87,40 @@ describe('cashflow week feed', () => {
     if (data.incomeCount <= 100)
       expect(sum(data.incomes.map((i) => i.amount))).toBeCloseTo(data.totals.income, 2);
     expect(sum(data.expenses.map((i) => i.amount))).toBeCloseTo(data.totals.expense, 2);
+  });
+
+  it('names the branch of each record as its stored row has it, and only that branch for one', async () => {
+    const TABLES: Record<string, string> = {
+      Manual: '',
+      POS: 'pos_sales',
+      'Document payment': 'document_payments',
+      Payroll: 'payrolls',
+    };
+    const data = await wholeWeek();
+    for (const [side, list] of [
+      ['incomes', data.incomes],
+      ['expenses', data.expenses],
+    ] as const) {
+      for (const item of list) {
+        const table = TABLES[item.source] || side;
+        const row = server.db
+          .prepare(
+            `SELECT r.branch, COALESCE(b.name, '') AS name FROM ${table} r
+             LEFT JOIN branches b ON b.id = r.branch WHERE r.id = ?`,
+          )
+          .get(item.sourceId) as { branch: string; name: string };
+        expect({ id: item.sourceId, branch: item.branch, name: item.branchName }).toEqual({
+          id: item.sourceId,
+          branch: row.branch,
+          name: row.name,
+        });
+      }
+    }
+    const one = branches.find((b) => b.active)!.id;
+    const scoped = await wholeWeek({ branchId: one });
+    expect(new Set([...scoped.incomes, ...scoped.expenses].map((i) => i.branch))).toEqual(
+      new Set([one]),
+    );
   });
 
   it('pages each list by its own offset and limit, with counts of the whole week', async () => {

@@ -5,7 +5,8 @@ import { ledgerItems } from '../../domain/cashflow.ts';
 import { ringgit } from '../../money.ts';
 import type { AppEnv, Services } from '../../pocketbase/context.ts';
 import { requireUser } from '../../pocketbase/context.ts';
-import { addDays, branchQuery, daysBetween } from '../query.ts';
+import { addDays, daysBetween } from '../../days.ts';
+import { branchQuery } from '../query.ts';
 import type { CashflowResponse } from './schema.ts';
 import { cashflowQuery } from './schema.ts';
 

@@ -1,5 +1,7 @@
 import { z } from 'zod';
-import { branchIdParameter, dayParameter, daysBetween, pageParameter } from '../query.ts';
+import type { CashflowItem } from '../../domain/cashflow.ts';
+import { daysBetween } from '../../days.ts';
+import { branchIdParameter, dayParameter, pageParameter } from '../query.ts';
 
 const MAX_PAGE = 100;
 const MAX_WINDOW_DAYS = 92;
@@ -19,21 +21,6 @@ export const cashflowQuery = z
     path: ['end'],
     message: `The period may span at most ${MAX_WINDOW_DAYS} days.`,
   });
-
-/** One entry of the ledger: a manual record, or one synced from the POS, documents or payroll. */
-export interface CashflowItem {
-  id: string;
-  sourceId: string;
-  title: string;
-  description: string;
-  category: string;
-  date: string;
-  amount: number;
-  source: 'Manual' | 'POS' | 'Document payment' | 'Payroll';
-  readOnly: boolean;
-  attachments: string[];
-  details: Record<string, unknown>;
-}
 
 export interface CashflowResponse {
   start: string;

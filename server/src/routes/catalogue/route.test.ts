@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, companyBranchList, startTestServer } from '../../../test/helpers.ts';
+import { call, companyBranchList, rewritten, startTestServer } from '../../../test/helpers.ts';
 import type { TestServer } from '../../../test/helpers.ts';
 
 interface Item {
@@ -90,8 +90,9 @@ describe('PATCH /api/morvek/mobile/catalogue/<id>', () => {
     const roti = await itemAt((await item('Roti Canai')).id, branches[2]);
     const { status, body } = await patch(roti.id, json, branches[2]);
     expect(status).toBe(200);
-    expect(body).toEqual({ ...roti, ...expected, branchId: branches[2] });
-    expect(await itemAt(roti.id, branches[2])).toEqual({ ...roti, ...expected });
+    const changed = { ...rewritten(roti, body), ...expected };
+    expect(body).toEqual({ ...changed, branchId: branches[2] });
+    expect(await itemAt(roti.id, branches[2])).toEqual(changed);
   });
 
   it.each([

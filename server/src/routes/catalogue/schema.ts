@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { moneySchema } from '../../money.ts';
-import type { SuiteCatalogueItem } from '../suite/schema.ts';
+import type { SuiteCatalogueItem } from '../../domain/suite.ts';
 import { branchIdParameter } from '../query.ts';
 
 export const catalogueQuery = z.object({ branchId: branchIdParameter });

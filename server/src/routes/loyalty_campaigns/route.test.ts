@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { call } from '../../../test/helpers.ts';
+import { call, rewritten } from '../../../test/helpers.ts';
 import { suiteEntryRouteFixture } from '../../../test/suite_entry_routes.ts';
 
 const PATH = '/api/morvek/mobile/loyalty-campaigns';
@@ -48,6 +48,7 @@ describe('creating, changing and deleting a campaign', () => {
         { start: '21:00', end: '22:30' },
       ],
       active: true,
+      updated: expect.any(String),
     });
     expect(await listed()).toContainEqual(stored);
     expect((await listed(routes.solo)).map((entry) => entry.id)).not.toContain(stored.id);
@@ -60,7 +61,7 @@ describe('creating, changing and deleting a campaign', () => {
       json: { active: false, multiplier: 3, branch: 'elsewhere' },
     });
     expect(status).toBe(200);
-    expect(body).toEqual({ ...created, active: false, multiplier: 3 });
+    expect(body).toEqual({ ...rewritten(created, body), active: false, multiplier: 3 });
     const backwards = await call(routes.server, 'PATCH', `${PATH}/${created.id}`, {
       token: routes.owner,
       json: { startDate: '2026-05-11' },

@@ -3,7 +3,8 @@ import { markPayrollPaid } from '../../domain/payrolls.ts';
 import { requireCollection } from '../../pocketbase/collections.ts';
 import type { AppEnv, Services } from '../../pocketbase/context.ts';
 import { requireUser } from '../../pocketbase/context.ts';
-import { recordJson } from '../../pocketbase/records-json.ts';
+import { requestedVersion } from '../../pocketbase/preconditions.ts';
+import { recordJson } from '../../pocketbase/records_json.ts';
 import { requireCompany } from '../company.ts';
 import type { MarkPaidResponse } from './schema.ts';
 
@@ -15,7 +16,13 @@ export function payrollRoutes({ db, settings }: Services) {
   routes.post('/api/morvek/payrolls/:id/mark-paid', (c) => {
     const company = requireCompany(c);
     const user = requireUser(c);
-    const row = markPayrollPaid(db, company, c.req.param('id'), settings.clock.wallStamp());
+    const row = markPayrollPaid(
+      db,
+      company,
+      c.req.param('id'),
+      settings.clock.wallStamp(),
+      requestedVersion(c),
+    );
     const body: MarkPaidResponse = recordJson(payrolls, row, user.id);
     return c.json(body);
   });

@@ -1,4 +1,4 @@
-import type { RecordJson } from '../../pocketbase/records-json.ts';
+import type { RecordJson } from '../../pocketbase/records_json.ts';
 
 /**
  * POST /api/morvek/payrolls/:id/mark-paid takes no query and no body. It answers the paid

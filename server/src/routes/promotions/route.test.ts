@@ -1,6 +1,6 @@
 import { ClientResponseError } from 'pocketbase';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { call, companyOf } from '../../../test/helpers.ts';
+import { call, companyOf, rewritten } from '../../../test/helpers.ts';
 import { suiteEntryRouteFixture } from '../../../test/suite_entry_routes.ts';
 
 const PATH = '/api/morvek/mobile/promotions';
@@ -79,6 +79,7 @@ describe('creating, changing and deleting a promotion', () => {
       applicableItems: [items[1], items[0]],
       timeFrames: [{ start: '11:30', end: '14:00' }],
       active: true,
+      updated: expect.any(String),
     });
     expect(await listed()).toContainEqual(stored);
     expect((await listed(routes.solo)).map((entry) => entry.id)).not.toContain(stored.id);
@@ -91,7 +92,7 @@ describe('creating, changing and deleting a promotion', () => {
       json: { active: false, name: '  Weekday lunch ', redemptionCount: 99, company: 'x' },
     });
     expect(status).toBe(200);
-    expect(body).toEqual({ ...created, active: false, name: 'Weekday lunch' });
+    expect(body).toEqual({ ...rewritten(created, body), active: false, name: 'Weekday lunch' });
     // A fixed RM 150 is fine; as a percentage it is not.
     const toPercentage = await call(routes.server, 'PATCH', `${PATH}/${created.id}`, {
       token: routes.owner,

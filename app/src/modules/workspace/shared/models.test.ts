@@ -109,6 +109,7 @@ describe('record readers', () => {
     expect(
       Income.fromJson({
         id: 'inc1',
+        updated: '2026-03-04 09:15:00.123Z',
         details: 'Catering',
         incomeType: 'Sales',
         date: '2026-03-04 00:00:00.000Z',
@@ -117,6 +118,7 @@ describe('record readers', () => {
       }),
     ).toEqual({
       id: 'inc1',
+      updated: '2026-03-04 09:15:00.123Z',
       details: 'Catering',
       incomeType: 'Sales',
       date: '2026-03-04 00:00:00.000Z',
@@ -193,6 +195,7 @@ describe('record readers', () => {
   it('never fail on an empty object: texts are "", amounts 0, lists empty', () => {
     expect(Company.fromJson({})).toEqual({
       id: '',
+      updated: '',
       name: '',
       registrationNo: '',
       phone: '',

@@ -18,6 +18,8 @@ export {
 
 export interface Company {
   readonly id: string;
+  /** The record's version: the backend's stamp of its last change. */
+  readonly updated: string;
   readonly name: string;
   readonly registrationNo: string;
   readonly phone: string;
@@ -28,6 +30,7 @@ export interface Company {
 export const Company = {
   fromJson: recordReader<Company>({
     id: 'text',
+    updated: 'text',
     name: 'text',
     registrationNo: 'text',
     phone: 'text',
@@ -38,6 +41,8 @@ export const Company = {
 
 export interface Income {
   readonly id: string;
+  /** The record's version: the backend's stamp of its last change. */
+  readonly updated: string;
   readonly details: string;
   readonly incomeType: string;
   readonly date: string;
@@ -48,6 +53,7 @@ export interface Income {
 export const Income = {
   fromJson: recordReader<Income>({
     id: 'text',
+    updated: 'text',
     details: 'text',
     incomeType: 'text',
     date: 'text',
@@ -58,6 +64,8 @@ export const Income = {
 
 export interface Expense {
   readonly id: string;
+  /** The record's version: the backend's stamp of its last change. */
+  readonly updated: string;
   readonly name: string;
   readonly description: string;
   readonly category: string;
@@ -71,6 +79,7 @@ export interface Expense {
 export const Expense = {
   fromJson: recordReader<Expense>({
     id: 'text',
+    updated: 'text',
     name: 'text',
     description: 'text',
     category: 'text',
@@ -83,6 +92,8 @@ export const Expense = {
 
 export interface Employee {
   readonly id: string;
+  /** The record's version: the backend's stamp of its last change. */
+  readonly updated: string;
   readonly name: string;
   readonly ic: string;
   readonly designation: string;
@@ -111,6 +122,7 @@ export interface Employee {
 export const Employee = {
   fromJson: recordReader<Employee>({
     id: 'text',
+    updated: 'text',
     name: 'text',
     ic: 'text',
     designation: 'text',
@@ -136,6 +148,8 @@ export const Employee = {
 
 export interface Payroll {
   readonly id: string;
+  /** The record's version: the backend's stamp of its last change. */
+  readonly updated: string;
   /** The employee's name as recorded on the payroll. */
   readonly employee: string;
   readonly employeeId: string;
@@ -157,6 +171,7 @@ export interface Payroll {
 export const Payroll = {
   fromJson: recordReader<Payroll>({
     id: 'text',
+    updated: 'text',
     employee: 'text',
     employeeId: 'text',
     period: 'text',
@@ -175,6 +190,8 @@ export const Payroll = {
 
 export interface Advance {
   readonly id: string;
+  /** The record's version: the backend's stamp of its last change. */
+  readonly updated: string;
   /** The employee's name as recorded on the advance. */
   readonly employee: string;
   readonly employeeId: string;
@@ -195,6 +212,7 @@ export const Advance = {
     const deductedAmount = asDouble(json.deductedAmount);
     return {
       id: asString(json.id),
+      updated: asString(json.updated),
       employee: asString(json.employee),
       employeeId: asString(json.employeeId),
       date: asString(json.date),

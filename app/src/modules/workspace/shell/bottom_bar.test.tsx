@@ -48,16 +48,21 @@ function layOut(box: { width: number }) {
   return { scrollWidth, cut: (element: HTMLElement) => element.scrollWidth > element.clientWidth };
 }
 
-/** A ResizeObserver whose callbacks the test runs, as the browser would on a change of size. */
+/**
+ * A ResizeObserver that reports once when it starts observing, as the browser does, and then
+ * whenever the test says the size changed.
+ */
 function stubResizeObserver() {
   const callbacks: (() => void)[] = [];
   vi.stubGlobal(
     'ResizeObserver',
     class {
-      constructor(callback: () => void) {
+      constructor(private readonly callback: () => void) {
         callbacks.push(callback);
       }
-      observe() {}
+      observe() {
+        this.callback();
+      }
       disconnect() {}
     },
   );
@@ -78,7 +83,8 @@ describe('WorkspaceBottomBar with large text', () => {
     stubResizeObserver();
     // Measured while Business is selected: no label of the bar is bold.
     const { rerender } = render(<Bar selected="business" />);
-    const fitted = `${Math.floor(12 * (50 / BOLD_TEXT) * 10) / 10}px`;
+    // With a pixel to spare over the boldest label's width.
+    const fitted = `${Math.floor(12 * (50 / (BOLD_TEXT + 1)) * 10) / 10}px`;
     expect(labels().map((label) => label.style.fontSize)).toEqual(barModules.map(() => fitted));
 
     // What a switch changes is only which label is bold: the labels are not measured again.
@@ -111,7 +117,7 @@ describe('WorkspaceBottomBar with large text', () => {
     // Narrower again: shrunk together to fit the boldest.
     box.width = 33;
     resize();
-    const fitted = `${Math.floor(12 * (33 / BOLD_TEXT) * 10) / 10}px`;
+    const fitted = `${Math.floor(12 * (33 / (BOLD_TEXT + 1)) * 10) / 10}px`;
     expect(labels().map((label) => label.style.fontSize)).toEqual(barModules.map(() => fitted));
   });
 });

@@ -55,7 +55,7 @@ function branchSubtitle(branch: OwnerBranch): string {
 }
 
 /**
- * The branch picker: a dialog that a tap outside does not close. It closes with the id chosen
+ * The branch picker, mounted from its first opening on: a dialog that a tap outside does not close. It closes with the id chosen
  * ("" for all branches), or with none from its close button or the system back action.
  */
 export function BranchPicker({

@@ -4,6 +4,7 @@ import { branchWorkspaceKey } from '@/modules/workspace/module_widgets/branches/
 import { mobileCashflowKey } from '@/modules/workspace/module_widgets/cashflow';
 import {
   dashboardSummaryKey,
+  payrollCoverKey,
   suiteActionCentreKey,
 } from '@/modules/workspace/module_widgets/dashboard';
 import { ownerInventoryKey } from '@/modules/workspace/module_widgets/inventory';
@@ -12,8 +13,8 @@ import type { WorkspaceController } from '@/modules/workspace/module_widgets/wor
 
 /**
  * The workspace's feeds, as the keys that cover every member of each: the branch list, the
- * dashboard summary, the cashflow weeks, the suite sections, the stock and the company's action
- * centre. Built from the modules' own key factories; a new feed adds its factory here.
+ * dashboard summary, the cashflow weeks, the suite sections, the stock, and the company's action
+ * centre and payroll cover. Built from the modules' own key factories; a new feed adds its factory here.
  */
 export function refreshedFeeds(companyId: string): readonly QueryKey[] {
   return [
@@ -23,6 +24,7 @@ export function refreshedFeeds(companyId: string): readonly QueryKey[] {
     suiteSectionKey(),
     ownerInventoryKey(),
     suiteActionCentreKey(companyId),
+    payrollCoverKey(companyId),
   ];
 }
 

@@ -22,7 +22,7 @@ export function WorkspaceErrorScreen({
   onReturnToSignIn: () => void;
 }) {
   return (
-    <div className="tolvex-status-screen">
+    <main className="tolvex-status-screen">
       <div className="tolvex-status-screen__content">
         <Icon icon={cloudOffline} className="tolvex-status-screen__icon" />
         <h1>Unable to load your workspace</h1>
@@ -39,7 +39,7 @@ export function WorkspaceErrorScreen({
           Return to sign in
         </button>
       </div>
-    </div>
+    </main>
   );
 }
 

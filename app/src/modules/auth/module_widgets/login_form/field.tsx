@@ -15,6 +15,8 @@ interface LoginFieldProps extends Omit<
   /** A control at the field's end, such as the password's show/hide button. */
   readonly end?: ReactNode;
   readonly inputRef?: Ref<HTMLInputElement>;
+  /** The id of a message elsewhere on the form that also describes this field. */
+  readonly describedBy?: string;
 }
 
 /**
@@ -30,6 +32,7 @@ export function LoginField({
   error,
   end,
   inputRef,
+  describedBy,
   ...input
 }: LoginFieldProps) {
   const id = useId();
@@ -48,7 +51,9 @@ export function LoginField({
           className="login-field__input"
           value={value}
           aria-invalid={error ? true : undefined}
-          aria-describedby={error ? errorId : undefined}
+          aria-describedby={
+            [error ? errorId : '', describedBy ?? ''].filter(Boolean).join(' ') || undefined
+          }
           onChange={(event) => onValue(event.target.value)}
         />
         <label htmlFor={id} className="login-field__label">

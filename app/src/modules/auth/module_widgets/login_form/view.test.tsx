@@ -153,6 +153,18 @@ describe('LoginFormView validation', () => {
     expect(emailField()).not.toHaveAccessibleDescription();
   });
 
+  it.each([
+    ['both fields wrong', 'owner.demo.test', 'short', emailField],
+    ['only the password wrong', 'owner@demo.test', 'short', passwordField],
+    ['both empty', '', '', emailField],
+  ])('moves the focus to the first wrong field (%s)', async (_, email, password, first) => {
+    await renderForm(() => signedIn(OWNER_RECORD));
+    await fillIn(email, password);
+    await userEvent.click(submitButton());
+    expect(first()).toHaveFocus();
+    expect(first()).toHaveAttribute('aria-invalid', 'true');
+  });
+
   it('moves from the e-mail to the password with Enter, sending nothing', async () => {
     const { sent } = await renderForm(() => signedIn(OWNER_RECORD));
     await userEvent.type(emailField(), 'owner@demo.test{Enter}');
@@ -195,6 +207,11 @@ describe('LoginFormView sign-in', () => {
     expect(box.compareDocumentPosition(submitButton())).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
     expect(emailField()).toHaveValue('finance@demo.test');
     expect(passwordField()).toHaveValue('tolvex-demo-2026');
+    // The focus leaves the button for the first field, which the refusal describes.
+    await waitFor(() => expect(emailField()).toHaveFocus());
+    expect(emailField()).toHaveAccessibleDescription(
+      'This mobile app is available to the company Owner only.',
+    );
   });
 
   it('on success reloads the workspace, starts its load and goes to the workspace', async () => {
@@ -204,13 +221,23 @@ describe('LoginFormView sign-in', () => {
     await userEvent.click(submitButton());
     await waitFor(() => expect(router.route.path).toBe('/app'));
     expect(container.slot(workspaceControllerProvider).controller).not.toBe(workspace);
-    // The stand-in page requests nothing: the company and the branches were asked for by the
-    // sign-in itself, while the workspace's page loaded.
-    expect(sent.map((request) => new URL(request.url).pathname)).toEqual([
-      '/api/collections/users/auth-with-password',
-      '/api/morvek/branches',
-      '/api/collections/companies/records',
-    ]);
+    // The stand-in page requests nothing: the sign-in itself started the workspace's load, its
+    // company, lists, branches and Dashboard feeds (this month's summary and the compared one,
+    // the action centre) all at once.
+    const paths = () => sent.map((request) => new URL(request.url).pathname);
+    await waitFor(() => expect(paths()).toHaveLength(12));
+    expect(paths()[0]).toBe('/api/collections/users/auth-with-password');
+    expect(paths().slice(1).sort()).toEqual(
+      [
+        '/api/morvek/branches',
+        '/api/morvek/modules/dashboard',
+        '/api/morvek/modules/dashboard',
+        '/api/morvek/mobile/action-centre',
+        ...['companies', 'incomes', 'expenses', 'employees', 'advances', 'payrolls', 'users'].map(
+          (collection) => `/api/collections/${collection}/records`,
+        ),
+      ].sort(),
+    );
   });
 });
 

@@ -6,8 +6,9 @@ import {
   mailOutline,
   trendingUp,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { useRouter } from '@/core/router';
+import type * as WorkspaceEntry from '@/modules/workspace';
 import { useContainer, useController } from '@/core/container_react';
 import { errorDisplayText } from '@/core/errors';
 import { LoginField } from './field';
@@ -28,6 +29,28 @@ function validateLoginForm(email: string, password: string): FieldErrors {
   };
 }
 
+type WorkspaceModule = typeof WorkspaceEntry;
+let workspaceCode: Promise<WorkspaceModule> | undefined;
+
+/**
+ * The workspace's code and its page, loaded once: from the Owner's first step into the form, so
+ * that by the time the sign-in answers the workspace can start its requests at once. A failed
+ * load is tried again by the next call, and "/app" tries its page again when it renders it.
+ */
+function loadWorkspaceCode(): Promise<WorkspaceModule> {
+  workspaceCode ??= import('@/modules/workspace').then(
+    (loaded) => {
+      loaded.loadWorkspacePage().catch(() => undefined);
+      return loaded;
+    },
+    (error: unknown) => {
+      workspaceCode = undefined;
+      throw error;
+    },
+  );
+  return workspaceCode;
+}
+
 /**
  * The Owner's sign-in form; on success the workspace is loaded afresh and shown. Its fields and
  * buttons are plain elements drawn like the theme's Ionic ones: the first page the app shows
@@ -41,7 +64,9 @@ export function LoginFormView() {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({});
+  const emailInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
+  const refusalId = useId();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -51,32 +76,45 @@ export function LoginFormView() {
   }, []);
 
   const busy = state.status === 'loading';
+  const refused = state.status === 'error';
 
   const submit = async () => {
     // The controller's own state, not the last render's: a second tap in the same frame is ignored.
     if (controller.state.status === 'loading') return;
     const found = validateLoginForm(email, password);
     setErrors(found);
-    if (found.email || found.password) return;
+    // The first wrong field takes the focus, and a screen reader reads its message with it.
+    if (found.email || found.password) {
+      (found.email ? emailInput : passwordInput).current?.focus();
+      return;
+    }
     const signingIn = controller.login(email, password);
-    // The workspace's code loads while the sign-in request runs; it starts in a task of its own,
-    // once the request is out, since readying its many files would otherwise hold the request.
-    const workspace = new Promise((resolve) => setTimeout(resolve, 0)).then(
-      () => import('@/modules/workspace'),
-    );
-    // A page that failed to load is tried again when "/app" renders it.
+    // Unless it is already loading, the workspace's code loads while the sign-in request runs,
+    // in a task of its own once the request is out: readying its files would hold the request.
+    const workspace = new Promise((resolve) => setTimeout(resolve, 0)).then(loadWorkspaceCode);
     const page = workspace.then((loaded) => loaded.loadWorkspacePage().catch(() => undefined));
     const signedIn = await signingIn;
-    if (!signedIn || !shown.current) return;
+    if (!shown.current) return;
+    // A refusal is about the account as a whole: back to its first field, which the message
+    // then describes.
+    if (!signedIn) {
+      emailInput.current?.focus();
+      return;
+    }
     const { workspaceControllerProvider, startWorkspaceLoad } = await workspace;
     if (!shown.current) return;
     // The new session's workspace starts loading now, while the page's files may still load;
     // the page takes over that load, so nothing is requested twice.
     container.invalidate(workspaceControllerProvider);
     startWorkspaceLoad(container);
-    await page;
+    // The page renders in a task of its own, once the load's requests are out: rendering it
+    // first would hold them.
+    await Promise.all([page, new Promise((resolve) => setTimeout(resolve, 0))]);
     if (shown.current) router.go('/app');
   };
+
+  // Typing the e-mail and password gives the workspace's code time to load.
+  const loadWorkspaceEarly = () => void loadWorkspaceCode().catch(() => undefined);
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
@@ -96,7 +134,7 @@ export function LoginFormView() {
   };
 
   return (
-    <form className="login-form" noValidate onSubmit={onSubmit}>
+    <form className="login-form" noValidate onSubmit={onSubmit} onFocus={loadWorkspaceEarly}>
       <div className="login-form__brand">
         <div className="login-form__mark" aria-hidden="true">
           <InlineIcon icon={trendingUp} />
@@ -108,6 +146,7 @@ export function LoginFormView() {
         Sign in with your Owner account to manage your company.
       </p>
       <LoginField
+        inputRef={emailInput}
         label="Email address"
         icon={mailOutline}
         type="email"
@@ -117,6 +156,7 @@ export function LoginFormView() {
         name="email"
         value={email}
         error={errors.email}
+        describedBy={refused ? refusalId : undefined}
         onValue={setEmail}
         onKeyDown={onEmailKeyDown}
       />
@@ -130,6 +170,7 @@ export function LoginFormView() {
         name="password"
         value={password}
         error={errors.password}
+        describedBy={refused ? refusalId : undefined}
         onValue={setPassword}
         onKeyDown={onPasswordKeyDown}
         end={
@@ -143,8 +184,8 @@ export function LoginFormView() {
           </button>
         }
       />
-      {state.status === 'error' && (
-        <div className="tolvex-error-box" role="alert">
+      {refused && (
+        <div id={refusalId} className="tolvex-error-box" role="alert">
           {errorDisplayText(state.error)}
         </div>
       )}

@@ -8,6 +8,7 @@ import {
   type WorkspaceApi,
 } from '@/modules/workspace/module_widgets/workspace_data/api';
 import { OwnerBranchWorkspace } from './models';
+import { FEED_ROOTS } from '@/modules/workspace/module_widgets/workspace_data/feed_roots';
 
 /**
  * The selected branch's id, or "" for all branches. It lives for the life of the process: it is
@@ -20,7 +21,7 @@ export async function fetchBranches(api: WorkspaceApi): Promise<OwnerBranchWorks
   return OwnerBranchWorkspace.fromJson(body);
 }
 
-export const branchWorkspaceKey = ['branchWorkspaceProvider'] as const;
+export const branchWorkspaceKey = [FEED_ROOTS.branches] as const;
 
 /**
  * The branch feed as query options. A selection that is not among the loaded active branches

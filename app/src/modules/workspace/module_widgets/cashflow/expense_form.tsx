@@ -1,6 +1,6 @@
 import { IonIcon, IonToggle } from '@ionic/react';
 import { add, cubeOutline, refresh, trashOutline } from 'ionicons/icons';
-import { useMemo, useReducer, useState } from 'react';
+import { useMemo } from 'react';
 import { useContainer } from '@/core/container_react';
 import { errorDisplayText } from '@/core/errors';
 import type { LocalFile } from '@/core/network/http_client';
@@ -11,7 +11,6 @@ import {
   message,
   money,
   parseDate,
-  useStillShown,
 } from '@/modules/workspace/module_widgets/common/widgets';
 import { StatusSpinner } from '@/modules/workspace/module_widgets/common/module_page';
 import type { StockItem } from '@/modules/workspace/module_widgets/inventory';
@@ -44,31 +43,38 @@ import {
 } from './form_values';
 import { useCashflowMutations } from './provider';
 import {
-  useFormSheet,
+  useRecordFormSheet,
+  useRecordState,
   type FieldErrors,
   type RecordFormProps,
 } from '@/modules/workspace/module_widgets/common/form_sheet';
+import { useReloadedRecord } from '@/modules/workspace/module_widgets/workspace_data/provider';
 import { twoDecimals } from '@/modules/workspace/module_widgets/common/numbers';
 import { AttachmentsField, useFileRemoval } from '@/modules/workspace/module_widgets/file_viewer';
 import './expense_form.css';
 
 /** Records company spending, or edits an expense, with stock bought directly as purchase lines. */
-export function ExpenseForm({ record, onClose }: RecordFormProps<Expense>) {
+export function ExpenseForm({ record: opened, onClose }: RecordFormProps<Expense>) {
   const container = useContainer();
   const mutations = useCashflowMutations();
   const inventory = useOwnerInventory();
-  const sheet = useFormSheet();
-  const stillShown = useStillShown();
-  const [name, setName] = useState(record?.name ?? '');
-  const [description, setDescription] = useState(record?.description ?? '');
-  const [category, setCategory] = useState(record?.category || 'General');
-  const [date, setDate] = useState(() => parseDate(record?.date ?? '') ?? new Date());
-  const [purchase, dispatch] = useReducer(purchaseReducer, undefined, () =>
+  const sheet = useRecordFormSheet(
+    opened,
+    useReloadedRecord((data) => data.expenses),
+  );
+  const { record } = sheet;
+  const [name, setName] = useRecordState(record, () => record?.name ?? '');
+  const [description, setDescription] = useRecordState(record, () => record?.description ?? '');
+  const [category, setCategory] = useRecordState(record, () => record?.category || 'General');
+  const [date, setDate] = useRecordState(record, () => parseDate(record?.date ?? '') ?? new Date());
+  const [purchase, setPurchase] = useRecordState(record, () =>
     initialPurchaseState(record?.inventoryItems ?? [], record ? twoDecimals(record.amount) : ''),
   );
-  const [files, setFiles] = useState<LocalFile[]>([]);
-  const removal = useFileRemoval();
-  const [errors, setErrors] = useState<FieldErrors<ExpenseField>>({});
+  const dispatch = (action: PurchaseAction) =>
+    setPurchase((current) => purchaseReducer(current, action));
+  const [files, setFiles] = useRecordState<LocalFile[]>(record, () => []);
+  const removal = useFileRemoval(record);
+  const [errors, setErrors] = useRecordState<FieldErrors<ExpenseField>>(record, () => ({}));
 
   const products = useMemo(
     () => (inventory.hasValue ? offeredProducts(inventory.value?.items, purchase.lines) : []),
@@ -109,12 +115,9 @@ export function ExpenseForm({ record, onClose }: RecordFormProps<Expense>) {
       void message(problem, true);
       return;
     }
+    const fields = expenseBody(values);
     await sheet.submit(
-      () =>
-        mutations.saveFromSheet(
-          () => mutations.saveExpense(expenseBody(values), files, record?.id, [...removal.removed]),
-          stillShown,
-        ),
+      () => mutations.saveExpense({ fields, files, stored: record, removed: [...removal.removed] }),
       record ? 'Expense updated' : 'Expense recorded',
     );
   };
@@ -126,6 +129,7 @@ export function ExpenseForm({ record, onClose }: RecordFormProps<Expense>) {
       title={record ? 'Edit expense' : 'Record expense'}
       onSave={() => void save()}
       saving={sheet.saving}
+      reloadOffer={sheet.reloadOffer}
     >
       <div className="tolvex-form">
         <TextField label="Expense name" value={name} onChange={setName} error={errors.name} />

@@ -46,6 +46,8 @@ export interface MobileCashflowItem {
   readonly category: string;
   readonly date: string;
   readonly amount: number;
+  /** The name of the branch it belongs to; "" for none. */
+  readonly branchName: string;
   readonly source: string;
   /** A synced record: it offers no edit or delete. */
   readonly readOnly: boolean;
@@ -62,6 +64,7 @@ export const MobileCashflowItem = {
     category: 'text',
     date: 'text',
     amount: 'number',
+    branchName: 'text',
     source: 'text',
     readOnly: 'flag',
     attachments: 'files',

@@ -1,4 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Container, override } from '@/core/container';
 import { ContainerScope } from '@/core/container_react';
@@ -14,12 +15,14 @@ import {
   recordingHttp,
 } from '@/modules/workspace/module_widgets/workspace_data/fake_http';
 import { heldBackend } from '@/modules/workspace/module_widgets/workspace_data/held_backend';
+import { workspaceControllerProvider } from '@/modules/workspace/module_widgets/workspace_data/provider';
+import { Expense, type JsonMap } from '@/modules/workspace/shared/models';
 import { MobileCashflowRequest } from './models';
 import {
-  cashflowMutations,
   mobileCashflowKey,
   openingWeek,
   useMobileCashflow,
+  useCashflowMutations,
   watchOpeningWeek,
   weekRequest,
   type CashflowMutations,
@@ -139,7 +142,7 @@ describe('mobileCashflowProvider', () => {
   });
 });
 
-describe('cashflowMutations', () => {
+describe('useCashflowMutations', () => {
   const otherWeek = MobileCashflowRequest.of('2025-02-24', '2025-03-02');
   const CACHED = {
     week: mobileCashflowKey(march, ''),
@@ -149,8 +152,16 @@ describe('cashflowMutations', () => {
     stockOfBranch: ownerInventoryKey('br-2'),
   };
   type Cached = keyof typeof CACHED;
+  const WEEKS: Cached[] = ['week', 'weekOfBranch', 'otherWeek'];
+  const STOCK: Cached[] = ['stock', 'stockOfBranch'];
 
-  function setUp(reject = false) {
+  const LINES = JSON.stringify([{ product: 'p1', quantity: 2, unitCost: 3 }]);
+  const expense = (inventoryItems: readonly JsonMap[]): Expense => ({
+    ...Expense.fromJson({ id: 'exp-1', updated: '2025-03-04 10:00:00.000Z' }),
+    inventoryItems,
+  });
+
+  async function setUp(reject = false) {
     const { http, sent } = recordingHttp(
       collectionsResponder({ companies: [{ id: 'company-1', name: 'Demo' }] }, () =>
         reject ? jsonResponse(400, { message: 'Refused.' }) : jsonResponse(200, {}),
@@ -163,49 +174,93 @@ describe('cashflowMutations', () => {
         override(secureStorageProvider, new RecordingSecureStorage({ company_id: 'company-1' })),
       ],
     });
-    for (const key of Object.values(CACHED)) container.queryClient.setQueryData(key, {});
+    // Kept without a screen watching, so that the test can look at them afterwards.
+    for (const key of Object.values(CACHED)) {
+      container.queryClient.setQueryDefaults(key, { gcTime: Infinity });
+      container.queryClient.setQueryData(key, {});
+    }
+    await container.slot(workspaceControllerProvider).controller.start();
     const dropped = () =>
       (Object.keys(CACHED) as Cached[]).filter(
         (name) => container.queryClient.getQueryState(CACHED[name])?.isInvalidated,
       );
-    return { mutations: cashflowMutations(container), sent, dropped };
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <ContainerScope container={container}>{children}</ContainerScope>
+    );
+    const mutations = renderHook(() => useCashflowMutations(), { wrapper }).result.current;
+    return { mutations, sent, dropped };
   }
 
-  it.each<[string, (m: CashflowMutations) => Promise<unknown>, string, Cached[]]>([
-    ['saving an income', (m) => m.saveIncome({ details: 'Sale' }, []), 'POST incomes', []],
+  it.each<[string, (m: CashflowMutations) => Promise<unknown>, string, string | null, Cached[]]>([
     [
-      'saving an expense',
-      (m) => m.saveExpense({ name: 'Stock' }, [], 'exp-1'),
+      'saving an income',
+      (m) => m.saveIncome({ fields: { details: 'Sale' }, files: [] }),
+      'POST incomes',
+      null,
+      WEEKS,
+    ],
+    [
+      'saving an expense that buys nothing',
+      (m) => m.saveExpense({ fields: { inventoryItems: '[]' }, files: [], stored: expense([]) }),
       'PATCH expenses',
-      ['stock', 'stockOfBranch'],
+      '"2025-03-04 10:00:00.000Z"',
+      WEEKS,
+    ],
+    [
+      'saving an expense with purchase lines',
+      (m) => m.saveExpense({ fields: { inventoryItems: LINES }, files: [] }),
+      'POST expenses',
+      null,
+      [...WEEKS, ...STOCK],
+    ],
+    [
+      'saving an expense that bought stock before',
+      (m) =>
+        m.saveExpense({
+          fields: { inventoryItems: '[]' },
+          files: [],
+          stored: expense([{ product: 'p1', quantity: 2, unitCost: 3 }]),
+        }),
+      'PATCH expenses',
+      '"2025-03-04 10:00:00.000Z"',
+      [...WEEKS, ...STOCK],
     ],
     [
       'deleting an income',
-      (m) => m.deleteIncome('inc-1', march),
+      (m) => m.deleteIncome({ id: 'inc-1', updated: 'v1' }),
       'DELETE incomes',
-      ['week', 'weekOfBranch'],
+      '"v1"',
+      WEEKS,
     ],
     [
-      'deleting an expense',
-      (m) => m.deleteExpense('exp-1', march),
+      'deleting an expense that bought stock',
+      (m) => m.deleteExpense(expense([{ product: 'p1', quantity: 1, unitCost: 3 }])),
       'DELETE expenses',
-      ['week', 'weekOfBranch', 'stock', 'stockOfBranch'],
+      '"2025-03-04 10:00:00.000Z"',
+      [...WEEKS, ...STOCK],
     ],
-    ['dropping the week', (m) => m.dropWeek(march), '', ['week', 'weekOfBranch']],
-  ])('%s writes through the controller and drops what it changed', async (_, run, write, drops) => {
-    const { mutations, sent, dropped } = setUp();
-    await run(mutations);
-    const writes = sent
-      .filter((request) => request.method !== 'GET')
-      .map((request) => `${request.method} ${request.path.split('/')[3]}`);
-    expect(writes).toEqual(write === '' ? [] : [write]);
-    expect(dropped().sort()).toEqual([...drops].sort());
-  });
+    ['dropping the week', (m) => m.dropWeek(march), '', null, ['week', 'weekOfBranch']],
+  ])(
+    '%s writes through the controller on the version read and drops what it changed',
+    async (_, run, write, ifMatch, drops) => {
+      const { mutations, sent, dropped } = await setUp();
+      sent.length = 0;
+      await run(mutations);
+      const writes = sent.filter((request) => request.method !== 'GET');
+      expect(writes.map((request) => `${request.method} ${request.path.split('/')[3]}`)).toEqual(
+        write === '' ? [] : [write],
+      );
+      expect(writes.map((request) => request.ifMatch)).toEqual(write === '' ? [] : [ifMatch]);
+      expect(dropped().sort()).toEqual([...drops].sort());
+    },
+  );
 
   it('drops nothing when the change fails', async () => {
-    const { mutations, dropped } = setUp(true);
-    await expect(mutations.deleteExpense('exp-1', march)).rejects.toThrow('Refused.');
-    await expect(mutations.saveExpense({ name: 'Stock' }, [])).rejects.toThrow('Refused.');
+    const { mutations, dropped } = await setUp(true);
+    await expect(mutations.deleteExpense(expense([]))).rejects.toThrow('Refused.');
+    await expect(
+      mutations.saveExpense({ fields: { inventoryItems: LINES }, files: [] }),
+    ).rejects.toThrow('Refused.');
     expect(dropped()).toEqual([]);
   });
 });

@@ -6,17 +6,24 @@ import { useContainer, useStateProvider } from '@/core/container_react';
 import type { LocalFile } from '@/core/network/http_client';
 import { asyncStateOf } from '@/core/query_client';
 import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
-import { dropOwnerInventory } from '@/modules/workspace/module_widgets/inventory';
+import { jsonList } from '@/core/json';
+import type { Expense, Income } from '@/modules/workspace/shared/models';
 import {
   workspaceApiProvider,
   type RecordFields,
+  type StoredRecord,
 } from '@/modules/workspace/module_widgets/workspace_data/api';
+import {
+  useChange,
+  type ChangeKind,
+} from '@/modules/workspace/module_widgets/workspace_data/changes';
 import { workspaceControllerProvider } from '@/modules/workspace/module_widgets/workspace_data/provider';
 import { fetchMobileCashflow } from './api';
 import { MobileCashflowRequest, type MobileCashflowData } from './models';
 import { addDays, dateValue, startOfWeek } from './week';
+import { FEED_ROOTS } from '@/modules/workspace/module_widgets/workspace_data/feed_roots';
 
-const ROOT = 'mobileCashflowProvider';
+const ROOT = FEED_ROOTS.cashflow;
 
 /**
  * The key of a week's member. The branch follows the request, so that dropping
@@ -104,62 +111,64 @@ export function useMobileCashflow(request: MobileCashflowRequest): {
   return { state, branchId };
 }
 
+/** Whether an expense's purchase lines, as stored or as a form sends them, buy any stock. */
+const buysStock = (lines: unknown) => jsonList(lines).length > 0;
+
+/** An expense kind of change: one that buys stock (before or after it) moves stock too. */
+const expenseKind = (fields: RecordFields | undefined, stored: Expense | undefined): ChangeKind =>
+  buysStock(fields?.inventoryItems) || buysStock(stored?.inventoryItems)
+    ? 'stockExpense'
+    : 'expense';
+
+interface IncomeSave {
+  fields: RecordFields;
+  files: readonly LocalFile[];
+  /** The record edited, as last read; none for a new one. */
+  stored?: Income;
+  /** Stored attachments the edit takes off the record. */
+  removed?: readonly string[];
+}
+
+interface ExpenseSave extends Omit<IncomeSave, 'stored'> {
+  stored?: Expense;
+}
+
 /**
- * The changes the cashflow screen and its forms make. Each goes through the workspace controller
- * and drops the feeds it affects: a saved or deleted expense may move stock, so it drops the
- * stock feed; a delete drops the week it was made from.
+ * The changes the cashflow screen and its forms make, each through the workspace controller on
+ * the record as last read; what each makes stale is declared with its kind (an expense that buys
+ * stock, before or after the change, also stales the stock lists), every week among them. The
+ * screen also drops the week it shows when a form closes.
  */
-export function cashflowMutations(container: Container) {
-  const controller = () => container.slot(workspaceControllerProvider).controller;
-  const client = container.queryClient;
-  /** Drops the week of the request for every branch; resolves once the shown one has loaded. */
-  const dropWeek = (request: MobileCashflowRequest) =>
-    client.invalidateQueries({ queryKey: mobileCashflowKey(request) });
-  return {
-    dropWeek,
-    /**
-     * Runs a form's save. The screen fetches its week when the form's sheet closes; when the
-     * Owner closed it while the save ran, that fetch came before the write, so once the save
-     * ends every week is fetched again (the workspace reloads after every change anyway).
-     */
-    async saveFromSheet(save: () => Promise<void>, sheetShown: () => boolean) {
-      try {
-        await save();
-      } finally {
-        if (!sheetShown()) void client.invalidateQueries({ queryKey: mobileCashflowKey() });
-      }
-    },
-    /** `removed`: stored attachments the edit takes off the record. */
-    saveIncome: (
-      fields: RecordFields,
-      files: readonly LocalFile[],
-      id?: string,
-      removed?: readonly string[],
-    ) => controller().saveIncome(fields, files, id, removed),
-    async saveExpense(
-      fields: RecordFields,
-      files: readonly LocalFile[],
-      id?: string,
-      removed?: readonly string[],
-    ) {
-      await controller().saveExpense(fields, files, id, removed);
-      void dropOwnerInventory(client);
-    },
-    async deleteIncome(id: string, week: MobileCashflowRequest) {
-      await controller().deleteIncome(id);
-      void dropWeek(week);
-    },
-    async deleteExpense(id: string, week: MobileCashflowRequest) {
-      await controller().deleteExpense(id);
-      void dropOwnerInventory(client);
-      void dropWeek(week);
-    },
-  };
-}
-
-export type CashflowMutations = ReturnType<typeof cashflowMutations>;
-
-export function useCashflowMutations(): CashflowMutations {
+export function useCashflowMutations() {
   const container = useContainer();
-  return useMemo(() => cashflowMutations(container), [container]);
+  const controller = () => container.slot(workspaceControllerProvider).controller;
+  const saveIncome = useChange('income', (save: IncomeSave) =>
+    controller().saveIncome(save.fields, save.files, save.stored, save.removed),
+  );
+  const saveExpense = useChange(
+    (save: ExpenseSave) => expenseKind(save.fields, save.stored),
+    (save: ExpenseSave) =>
+      controller().saveExpense(save.fields, save.files, save.stored, save.removed),
+  );
+  const deleteIncome = useChange('income', (record: StoredRecord) =>
+    controller().deleteIncome(record),
+  );
+  const deleteExpense = useChange(
+    (record: Expense) => expenseKind(undefined, record),
+    (record: Expense) => controller().deleteExpense(record),
+  );
+  return useMemo(
+    () => ({
+      /** Drops the week of the request for every branch; resolves once the shown one has loaded. */
+      dropWeek: (request: MobileCashflowRequest) =>
+        container.queryClient.invalidateQueries({ queryKey: mobileCashflowKey(request) }),
+      saveIncome,
+      saveExpense,
+      deleteIncome,
+      deleteExpense,
+    }),
+    [container, saveIncome, saveExpense, deleteIncome, deleteExpense],
+  );
 }
+
+export type CashflowMutations = ReturnType<typeof useCashflowMutations>;

@@ -68,7 +68,7 @@ export const CashflowRecordCard = memo(function CashflowRecordCard({
   onDelete,
 }: RecordCardProps) {
   const actions: RevealCardAction[] = [
-    { label: 'View', icon: eyeOutline, onAction: () => onView(item, isIncome) },
+    { label: 'View', icon: eyeOutline, reads: true, onAction: () => onView(item, isIncome) },
   ];
   if (editable) {
     actions.push(

@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WorkspaceData } from '@/modules/workspace/shared/models';
-import { Expense, Income } from '@/modules/workspace/shared/models';
+import { Company, Expense, Income } from '@/modules/workspace/shared/models';
 import {
   collectionsResponder,
   jsonResponse,
@@ -46,7 +46,7 @@ const COMPANY = { id: 'company-1', name: 'Demo Trading' };
 
 function workspace(incomes: unknown[] = [], expenses: unknown[] = []): WorkspaceData {
   return {
-    company: { ...COMPANY, registrationNo: '', phone: '', address: '', companyType: '' },
+    company: Company.fromJson(COMPANY),
     incomes: incomes.map((json) => Income.fromJson(json as Record<string, unknown>)),
     expenses: expenses.map((json) => Expense.fromJson(json as Record<string, unknown>)),
     employees: [],

@@ -20,7 +20,9 @@ import {
   StatusSpinner,
 } from '@/modules/workspace/module_widgets/common/module_page';
 import { workspaceApiProvider } from '@/modules/workspace/module_widgets/workspace_data/api';
+import { ExportButton } from '@/modules/workspace/module_widgets/file_viewer';
 import { AddCashflowDialog } from './add_dialog';
+import { cashflowCsv, cashflowFileName, fetchWholeWeek } from './export';
 import { cardKey, CashflowRecordCard, CashflowTabs, LoadMoreSentinel } from './record_list';
 import { fetchMobileCashflow } from './api';
 import { CashflowDetail } from './detail';
@@ -36,6 +38,7 @@ import {
 } from './models';
 import { CashflowOverviewChart } from './overview_chart';
 import { RecordCardList } from './virtual_list';
+import { announce } from '@/modules/workspace/module_widgets/common/announce';
 import { openingWeek, useCashflowMutations, useMobileCashflow, weekRequest } from './provider';
 import { weekRangeLabel } from './week';
 import './view.css';
@@ -129,6 +132,16 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
   }, [container, stillShown]);
   const onNearEnd = useCallback(() => void loadMore(), [loadMore]);
 
+  const exportWeek = async () => {
+    const at = latest.current;
+    const week = await fetchWholeWeek(
+      container.read(workspaceApiProvider),
+      at.request,
+      at.branchId,
+    );
+    return { name: cashflowFileName(at.request), content: cashflowCsv(week) };
+  };
+
   const onToggle = useCallback(
     (key: string) => setRevealed((current) => (current === key ? null : key)),
     [],
@@ -148,16 +161,18 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
   );
   const onDelete = useCallback(
     async (item: MobileCashflowItem, isIncome: boolean) => {
-      const name = isIncome ? incomesById.get(item.id)?.details : expensesById.get(item.id)?.name;
+      // Deleted as the workspace holds it: on the version last read.
+      const income = isIncome ? incomesById.get(item.id) : undefined;
+      const expense = isIncome ? undefined : expensesById.get(item.id);
+      if (!income && !expense) return;
       const confirmed = await confirmDelete(
         isIncome ? 'Delete income?' : 'Delete expense?',
-        `This will permanently remove “${name ?? ''}”.`,
+        `This will permanently remove “${income?.details ?? expense?.name ?? ''}”.`,
       );
       if (!confirmed) return;
-      const week = latest.current.request;
       try {
-        if (isIncome) await mutations.deleteIncome(item.id, week);
-        else await mutations.deleteExpense(item.id, week);
+        if (income) await mutations.deleteIncome(income);
+        else if (expense) await mutations.deleteExpense(expense);
         if (stillShown()) void message(isIncome ? 'Income deleted' : 'Expense deleted');
       } catch (error) {
         if (stillShown()) void message(errorText(error), true);
@@ -173,6 +188,8 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
   const onWeekChanged = useCallback((start: Date) => {
     setWeekStart(start);
     setRevealed(null);
+    // The arrows and the picker keep the focus; the new week is told.
+    announce(`Week of ${weekRangeLabel(start)}`);
   }, []);
 
   const closeForm = useCallback(() => {
@@ -216,6 +233,7 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
           icon={add}
           label="Add cashflow record"
           variant="filled"
+          writes
           onClick={() => setSheet({ kind: 'add' })}
         />
       }
@@ -225,6 +243,9 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
         weekStart={weekStart}
         onWeekChanged={onWeekChanged}
       />
+      <div className="cashflow-export">
+        <ExportButton makeFile={exportWeek} look="text" />
+      </div>
       {state.status === 'loading' && (
         <IonProgressBar
           type="indeterminate"
@@ -267,6 +288,7 @@ export function CashflowView({ data: workspace }: { data: WorkspaceData }) {
         </SectionCard>
       ) : (
         <RecordCardList
+          name={incomeTab ? 'Income records' : 'Expense records'}
           items={items}
           itemKey={incomeTab ? incomeCardKey : expenseCardKey}
           renderItem={renderCard}

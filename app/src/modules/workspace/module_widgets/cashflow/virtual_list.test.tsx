@@ -28,7 +28,7 @@ afterEach(() => vi.restoreAllMocks());
 function List({ items }: { items: readonly Row[] }) {
   return (
     <div className="tolvex-module-page__scroll">
-      <RecordCardList items={items} itemKey={keyOf} renderItem={renderRow} />
+      <RecordCardList name="Records" items={items} itemKey={keyOf} renderItem={renderRow} />
     </div>
   );
 }

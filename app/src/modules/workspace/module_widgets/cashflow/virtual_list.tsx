@@ -6,6 +6,7 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import {
+  memo,
   useCallback,
   useLayoutEffect,
   useRef,
@@ -14,6 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import './virtual_list.css';
+import { focusLanding } from '@/modules/workspace/module_widgets/common/focus_landing';
 
 /** From this many records on, only the cards near the screen are in the document. */
 export const VIRTUAL_FROM = 30;
@@ -33,6 +35,8 @@ const CARD_BLOCK = 8;
 const SCROLLER = '.tolvex-module-page__scroll';
 
 export interface RecordCardListProps<T> {
+  /** What the list holds, its name when it takes the focus. */
+  name: string;
   items: readonly T[];
   itemKey: (item: T) => string;
   renderItem: (item: T) => ReactNode;
@@ -78,6 +82,53 @@ function measureShownCard(
   return instance.itemSizeCache.get(key) ?? size;
 }
 
+/** How the flowing list stood as it became virtual. */
+interface Takeover {
+  /** Where the column was scrolled to, and how tall it is until the virtualizer watches it. */
+  offset: number;
+  height: number;
+  /** The height of each card as it flowed, by key. */
+  heights: ReadonlyMap<string, number>;
+}
+
+/** A list virtual from its first render has no flowing cards to start from. */
+const FROM_START: Takeover = { offset: 0, height: 0, heights: new Map() };
+
+/** The records as last drawn flowing, with the key and drawing they were drawn with. */
+interface Flow<T> {
+  items: readonly T[];
+  itemKey: (item: T) => string;
+  renderItem: (item: T) => ReactNode;
+}
+
+interface CardBoxProps<T> {
+  item: T;
+  cardKey: string;
+  /** The record's place, for the virtualizer's measuring; none while the list flows. */
+  index?: number;
+  measure?: (node: Element | null) => void;
+  renderItem: (item: T) => ReactNode;
+}
+
+/**
+ * One card in its keyed box. Drawn again only when its record, its place or the way cards are
+ * drawn changes, so a render of the virtualizer's own (cards coming on view, scrolling starting
+ * and stopping) draws only the cards new to it.
+ */
+const CardBox = memo(function CardBox<T>({
+  item,
+  cardKey,
+  index,
+  measure,
+  renderItem,
+}: CardBoxProps<T>) {
+  return (
+    <div data-key={cardKey} data-index={index} ref={measure} className="cashflow-list__card">
+      {renderItem(item)}
+    </div>
+  );
+}) as <T>(props: CardBoxProps<T> & { key: string }) => ReactElement;
+
 /**
  * The week's record cards. A short list is laid out as it flows; a longer one
  * by measure, with only the cards near the screen in the document, so that a week of thousands
@@ -87,6 +138,7 @@ function measureShownCard(
  * once shown (and again when it changes, as its actions are revealed).
  */
 export function RecordCardList<T>({
+  name,
   items,
   itemKey,
   renderItem,
@@ -95,42 +147,30 @@ export function RecordCardList<T>({
   const virtual = items.length >= VIRTUAL_FROM;
   const listRef = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
-  // Read as the list becomes virtual: the heights of the cards as they flowed, and where the
-  // column stands and how tall it is until the virtualizer watches it.
-  const flowHeights = useRef(new Map<string, number>());
-  const start = useRef({ offset: 0, height: 0 });
-  const wasVirtual = useRef(false);
-  if (virtual && !wasVirtual.current && listRef.current) {
-    const column = listRef.current.closest<HTMLElement>(SCROLLER);
-    start.current = { offset: column?.scrollTop ?? 0, height: column?.clientHeight ?? 0 };
-    for (const card of listRef.current.children) {
-      const key = (card as HTMLElement).dataset.key;
-      if (key !== undefined) flowHeights.current.set(key, (card as HTMLElement).offsetHeight);
-    }
+  const [flow, setFlow] = useState<Flow<T>>({ items, itemKey, renderItem });
+  const [takeover, setTakeover] = useState<Takeover | undefined>(virtual ? FROM_START : undefined);
+  if (!virtual) {
+    if (flow.items !== items || flow.itemKey !== itemKey || flow.renderItem !== renderItem)
+      setFlow({ items, itemKey, renderItem });
+    // Short again (a week loaded afresh): a list that grows long again starts from its cards then.
+    if (takeover) setTakeover(undefined);
   }
-  wasVirtual.current = virtual;
-  // A row's element is made again only when its record or the way cards are drawn changes, so a
-  // render of the virtualizer's own (cards coming on view, scrolling starting and stopping)
-  // makes only the rows new to it.
-  const rows = useRef({ renderItem, made: new WeakMap<object, ReactElement>() });
-  if (rows.current.renderItem !== renderItem) rows.current = { renderItem, made: new WeakMap() };
-  const row = (item: T, key: string, measured: boolean, index?: number) => {
-    const made = rows.current.made.get(item as object);
-    if (made && (made.props as { 'data-index'?: number })['data-index'] === index) return made;
-    const element = (
-      <div
-        key={key}
-        data-key={key}
-        data-index={index}
-        ref={measured ? virtualizer.measureElement : undefined}
-        className="cashflow-list__card"
-      >
-        {renderItem(item)}
-      </div>
-    );
-    rows.current.made.set(item as object, element);
-    return element;
-  };
+  const shownVirtual = virtual && takeover !== undefined;
+
+  // The list has grown long: it was drawn once more as it flowed, unchanged, and is measured
+  // here, after that render and before the frame is painted; the virtual list then takes over
+  // from where the column stands and from the heights the cards had.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!virtual || takeover || !list) return;
+    const column = list.closest<HTMLElement>(SCROLLER);
+    const heights = new Map<string, number>();
+    for (const card of list.children) {
+      const key = (card as HTMLElement).dataset.key;
+      if (key !== undefined) heights.set(key, (card as HTMLElement).offsetHeight);
+    }
+    setTakeover({ offset: column?.scrollTop ?? 0, height: column?.clientHeight ?? 0, heights });
+  }, [virtual, takeover]);
 
   useLayoutEffect(() => {
     const list = listRef.current;
@@ -153,19 +193,21 @@ export function RecordCardList<T>({
   // whenever it gets a new one, which on a week of thousands would be on each scroll.
   const getItemKey = useCallback((index: number) => itemKey(items[index] as T), [items, itemKey]);
   const estimateSize = useCallback(
-    (index: number) => flowHeights.current.get(getItemKey(index)) ?? ESTIMATED_CARD_HEIGHT,
-    [getItemKey],
+    (index: number) => takeover?.heights.get(getItemKey(index)) ?? ESTIMATED_CARD_HEIGHT,
+    [getItemKey, takeover],
   );
-  // The virtualizer's own state renders the cards that come on view.
+  // The virtualizer's own state renders the cards that come on view. It hands back the same
+  // instance with new answers, which the compiler cannot memoise: its warning says it leaves this
+  // component as written, which is what it needs.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, Element>({
-    enabled: virtual,
+    enabled: shownVirtual,
     count: items.length,
     getScrollElement: () => listRef.current?.closest<HTMLElement>(SCROLLER) ?? null,
     // Until it watches the column (after its first render as a virtual list), where the column
     // stands and how tall it is.
-    initialOffset: start.current.offset,
-    initialRect: { width: 0, height: start.current.height },
+    initialOffset: takeover?.offset ?? 0,
+    initialRect: { width: 0, height: takeover?.height ?? 0 },
     observeElementRect: observeShownRect,
     measureElement: measureShownCard,
     estimateSize,
@@ -176,7 +218,7 @@ export function RecordCardList<T>({
     scrollMargin: offset,
     // The cards are placed straight in the document; React renders only when the cards on
     // view change, and never inside a scroll event.
-    directDomUpdates: virtual,
+    directDomUpdates: shownVirtual,
     useFlushSync: false,
     useScrollendEvent: true,
   });
@@ -188,14 +230,30 @@ export function RecordCardList<T>({
     [virtualizer],
   );
 
-  const cards = virtual
+  const cards = shownVirtual
     ? virtualizer
         .getVirtualItems()
-        .map(({ index, key }) => row(items[index] as T, String(key), true, index))
-    : items.map((item) => row(item, itemKey(item), false));
+        .map(({ index, key }) => (
+          <CardBox
+            key={String(key)}
+            item={items[index] as T}
+            cardKey={String(key)}
+            index={index}
+            measure={virtualizer.measureElement}
+            renderItem={renderItem}
+          />
+        ))
+    : flow.items.map((item) => (
+        <CardBox
+          key={flow.itemKey(item)}
+          item={item}
+          cardKey={flow.itemKey(item)}
+          renderItem={flow.renderItem}
+        />
+      ));
   return (
-    <div className="cashflow-list">
-      <div ref={setCards} className={`cashflow-list__cards${virtual ? ' is-virtual' : ''}`}>
+    <div className="cashflow-list" {...focusLanding(name)}>
+      <div ref={setCards} className={`cashflow-list__cards${shownVirtual ? ' is-virtual' : ''}`}>
         {cards}
       </div>
       {children}

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Icon } from './icon';
+import { OFFLINE_REASON, useOnline } from './online';
 
 /** An icon in a rounded square; the accent tints the tile and colours the icon. */
 export function IconTile({ icon, accent }: { icon: string; accent?: string }) {
@@ -26,6 +27,8 @@ export interface IconButtonProps {
   busy?: boolean;
   /** Shown highlighted and announced as the current page (a button that stands for a place). */
   selected?: boolean;
+  /** Starts a change of data: off, with the reason as its tooltip, while offline. */
+  writes?: boolean;
   children?: ReactNode;
 }
 
@@ -38,18 +41,21 @@ export function IconButton({
   disabled = false,
   busy = false,
   selected,
+  writes = false,
   children,
 }: IconButtonProps) {
+  const offline = !useOnline() && writes;
   return (
     <button
       type="button"
       className={`tolvex-icon-button tolvex-icon-button--${variant}${selected ? ' is-selected' : ''}`}
       aria-label={label}
-      title={label}
+      title={offline ? `${label} · ${OFFLINE_REASON}` : label}
+      aria-description={offline ? OFFLINE_REASON : undefined}
       aria-current={selected ? 'page' : undefined}
       aria-busy={busy || undefined}
       aria-disabled={busy || undefined}
-      disabled={disabled}
+      disabled={disabled || offline}
       onClick={busy ? undefined : onClick}
     >
       {children ?? <IonIcon icon={icon} aria-hidden="true" />}
@@ -70,7 +76,8 @@ export function PageIntro({
   return (
     <header className="tolvex-page-intro">
       <div className="tolvex-page-intro__text">
-        <h1>{title}</h1>
+        {/* Focusable by script: where the focus goes when what had it is gone. */}
+        <h1 tabIndex={-1}>{title}</h1>
         <p>{subtitle}</p>
       </div>
       {action}
@@ -104,6 +111,17 @@ export function SectionCard({ title, subtitle, icon, trailing, children }: Secti
 }
 
 /**
+ * Runs `fit` again whenever a font finishes loading: text measured in the fallback font may be
+ * narrower than in the theme's own, and the swap changes no element's size. Answers the stop.
+ */
+function refitWhenFontsLoad(fit: () => void): () => void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts?.addEventListener) return () => {};
+  fonts.addEventListener('loadingdone', fit);
+  return () => fonts.removeEventListener('loadingdone', fit);
+}
+
+/**
  * Shrinks the element's font so that its one line of text fits its width; the size set in CSS is
  * the largest it takes. Measured again when the width or the text changes. The element must be
  * a block (or flex item) whose width its container sets, with `white-space: nowrap`.
@@ -122,18 +140,26 @@ export function useFitOneLine<E extends HTMLElement = HTMLSpanElement>(text: str
       fittedWidth = available;
       if (available > 0 && needed > available) {
         const size = parseFloat(getComputedStyle(element).fontSize);
-        element.style.fontSize = `${Math.floor(((size * available) / needed) * 10) / 10}px`;
+        // A pixel to spare: the widths are rounded, and a text a fraction too wide is cut.
+        element.style.fontSize = `${Math.floor(((size * available) / (needed + 1)) * 10) / 10}px`;
       }
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    // The observer also reports the size the element was just fitted at; only a new width
-    // needs the text measured again.
+    const stopFontWatch = refitWhenFontsLoad(fit);
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return stopFontWatch;
+    }
+    // The first measure comes with the observer's first report, after the frame's layout and
+    // before its paint, so it forces no layout of its own; after that only a new width needs
+    // the text measured again.
     const observer = new ResizeObserver(() => {
       if (element.clientWidth !== fittedWidth) fit();
     });
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      stopFontWatch();
+    };
   }, [text]);
   return ref;
 }
@@ -163,18 +189,26 @@ export function useFitTogether<E extends HTMLElement = HTMLDivElement>(
       if (measuringClass) element.classList.add(measuringClass);
       const ratios = texts
         .filter((text) => text.clientWidth > 0 && text.scrollWidth > text.clientWidth)
-        .map((text) => text.clientWidth / text.scrollWidth);
+        // A pixel to spare: the widths are rounded, and a text a fraction too wide is cut.
+        .map((text) => text.clientWidth / (text.scrollWidth + 1));
       if (measuringClass) element.classList.remove(measuringClass);
       if (ratios.length === 0) return;
       const size = parseFloat(getComputedStyle(texts[0] as HTMLElement).fontSize);
       const fitted = `${Math.floor(size * Math.min(...ratios) * 10) / 10}px`;
       for (const text of texts) text.style.fontSize = fitted;
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    const stopFontWatch = refitWhenFontsLoad(fit);
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return stopFontWatch;
+    }
+    // Measured first with the observer's first report, after the frame's layout (see above).
     const observer = new ResizeObserver(fit);
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      stopFontWatch();
+    };
   }, [selector, key, measuringClass]);
   return ref;
 }
@@ -185,10 +219,12 @@ export interface MetricCardProps {
   icon: string;
   accent: string;
   valueColor?: string;
+  /** A line under the value (the change against the previous period). */
+  note?: ReactNode;
 }
 
 /** A figure: an accent-tinted icon tile, the label, and the value on one line, shrunk to fit. */
-export function MetricCard({ label, value, icon, accent, valueColor }: MetricCardProps) {
+export function MetricCard({ label, value, icon, accent, valueColor, note }: MetricCardProps) {
   const valueRef = useFitOneLine(value);
   return (
     <div className="tolvex-card tolvex-metric-card">
@@ -201,6 +237,7 @@ export function MetricCard({ label, value, icon, accent, valueColor }: MetricCar
       >
         {value}
       </span>
+      {note}
     </div>
   );
 }

@@ -1,10 +1,28 @@
 import { IonIcon } from '@ionic/react';
 import { attach, calendarOutline } from 'ionicons/icons';
-import { useId, useRef } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import type { LocalFile } from '@/core/network/http_client';
 import { useFieldMessage } from './field_messages';
 import { isoDate, shortDate } from './format';
 import './fields.css';
+
+/**
+ * Fields side by side under a small heading that names them as a group, so that a screen reader
+ * tells the employee's KWSP from the employer's though both fields read "KWSP".
+ */
+export function FieldColumns({ title, children }: { title: string; children: ReactNode }) {
+  const id = useId();
+  return (
+    <>
+      <h3 id={id} className="tolvex-group-heading">
+        {title}
+      </h3>
+      <div className="tolvex-columns" role="group" aria-labelledby={id}>
+        {children}
+      </div>
+    </>
+  );
+}
 
 /** The kinds of supporting file a record takes: PDF and images. */
 export const SUPPORTING_FILE_TYPES = '.pdf,.jpg,.jpeg,.png,.webp';

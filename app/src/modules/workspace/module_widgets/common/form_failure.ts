@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 type ShowFailure = (text: string) => void;
 
@@ -30,5 +30,6 @@ export function useFormFailure(open: boolean): [string | undefined, () => void] 
       setFailure(undefined);
     };
   }, [open]);
-  return [failure, () => setFailure(undefined)];
+  const clear = useCallback(() => setFailure(undefined), []);
+  return [failure, clear];
 }

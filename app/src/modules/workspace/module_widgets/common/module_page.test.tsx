@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AsyncState } from '@/core/async_state';
@@ -69,8 +69,12 @@ describe('ModulePage', () => {
         </ModulePage>
       </IonApp>,
     );
-    const refresher = document.querySelector('ion-refresher');
-    if (!refresher) throw new Error('no refresher');
+    // Mounted from the page's second frame on: its first render does without it.
+    const refresher = await waitFor(() => {
+      const found = document.querySelector('ion-refresher');
+      if (!found) throw new Error('no refresher');
+      return found;
+    });
     const complete = vi.fn();
     fireEvent(refresher, new CustomEvent('ionRefresh', { detail: { complete } }));
     expect(onRefresh).toHaveBeenCalledTimes(1);
@@ -80,12 +84,13 @@ describe('ModulePage', () => {
     expect(complete).toHaveBeenCalledTimes(1);
   });
 
-  it('offers no pull-to-refresh without a refresh action', () => {
+  it('offers no pull-to-refresh without a refresh action', async () => {
     render(
       <IonApp>
         <ModulePage title="Payroll" subtitle="Being prepared." />
       </IonApp>,
     );
+    await new Promise((settle) => requestAnimationFrame(settle));
     expect(document.querySelector('ion-refresher')).toBeNull();
   });
 });

@@ -7,7 +7,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { cloudOffline, refresh } from 'ionicons/icons';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { AsyncState } from '@/core/async_state';
 import { errorDisplayText } from '@/core/errors';
 import { PageIntro } from './cards';
@@ -102,6 +102,19 @@ function FeedContent<T>({
 }
 
 /**
+ * False for a component's first frame, true from the next one: what the first sight of a screen
+ * does not need (the refresher, which only a pull reveals) then stays out of its first render.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAfter(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return after;
+}
+
+/**
  * The page of a module screen: one vertically scrolling column with pull-to-refresh, the
  * `PageIntro` on top and the content below. Given a feed, the content is the feed's value, and
  * before there is one a spinner or the failure with "Try again"; an empty value shows `empty`.
@@ -109,12 +122,14 @@ function FeedContent<T>({
 export function ModulePage<T>(props: ModulePageProps<T>) {
   const { title, subtitle, action, onRefresh, className } = props;
   const lead = useContext(PageLeadContext);
+  const refresherMounted = useAfterFirstFrame();
   const pull = (event: CustomEvent<RefresherEventDetail>) => {
     void onRefresh?.().finally(() => event.detail.complete());
   };
   return (
-    <IonContent scrollY={false} className="tolvex-module-page">
-      {onRefresh && (
+    // The shell's body is the one main landmark; Ionic would make every page another.
+    <IonContent scrollY={false} className="tolvex-module-page" role="none">
+      {onRefresh && refresherMounted && (
         <IonRefresher slot="fixed" onIonRefresh={pull}>
           <IonRefresherContent />
         </IonRefresher>

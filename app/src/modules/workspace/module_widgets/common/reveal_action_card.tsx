@@ -1,11 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { OFFLINE_REASON, useOnline } from './online';
 
 export interface RevealCardAction {
   label: string;
   icon: string;
   onAction: () => void;
   destructive?: boolean;
+  /** Only shows the record (View): stays available offline, where every other action is off. */
+  reads?: boolean;
 }
 
 export interface RevealActionCardProps {
@@ -22,9 +25,10 @@ export interface RevealActionCardProps {
  * the sheet or dialog it opens hands the focus back to the card when it closes, so a screen
  * reader keeps its place in the list. The tray is made on the first reveal (sliding down from its
  * collapsed style) and kept (for the slide back up), so a list of cards never opened carries none
- * of it.
+ * of it. Offline, the actions that change data are off and the tray says why.
  */
 export function RevealActionCard({ expanded, onToggle, card, actions }: RevealActionCardProps) {
+  const online = useOnline();
   const cardRef = useRef<HTMLDivElement>(null);
   const [trayMade, setTrayMade] = useState(expanded);
   if (expanded && !trayMade) setTrayMade(true);
@@ -51,11 +55,15 @@ export function RevealActionCard({ expanded, onToggle, card, actions }: RevealAc
       {trayMade && (
         <div className="tolvex-reveal-card__tray-space" inert={!expanded} aria-hidden={!expanded}>
           <div className="tolvex-reveal-card__tray">
+            {!online && actions.some((action) => !action.reads) && (
+              <p className="tolvex-reveal-card__offline">{OFFLINE_REASON}</p>
+            )}
             {actions.map((action) => (
               <button
                 key={action.label}
                 type="button"
                 className={`tolvex-reveal-card__action${action.destructive ? ' is-destructive' : ''}`}
+                disabled={!online && !action.reads}
                 onClick={() => {
                   onToggle();
                   cardRef.current?.focus({ preventScroll: true });

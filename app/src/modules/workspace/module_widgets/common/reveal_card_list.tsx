@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { EmptyState, SectionCard } from './cards';
+import { focusLanding } from './focus_landing';
 import { RevealActionCard, type RevealCardAction } from './reveal_action_card';
 
 export interface RevealCardListProps<T> {
@@ -36,7 +37,7 @@ export function RevealCardList<T>({
     );
   }
   return (
-    <div className={className}>
+    <div className={className} {...focusLanding(empty.section)}>
       {records.map((record) => {
         const key = keyOf(record);
         return (

@@ -1,8 +1,9 @@
 import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
-import { checkmark, close } from 'ionicons/icons';
+import { checkmark, close, refresh } from 'ionicons/icons';
 import {
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -14,6 +15,8 @@ import { IconButton, IconTile } from './cards';
 import { askToConfirm } from './confirm_dialog';
 import { SaveAttemptContext } from './field_messages';
 import { useFormFailure } from './form_failure';
+import type { ReloadOffer } from './form_sheet';
+import { OFFLINE_REASON, useOnline } from './online';
 
 /**
  * The height the on-screen keyboard covers at the bottom of the window. When the platform resizes
@@ -153,6 +156,42 @@ export interface FormSheetProps extends SheetProps {
   saving: boolean;
   saveLabel?: string;
   busyLabel?: string;
+  /** Offered with the failure of a save refused because the record changed elsewhere. */
+  reloadOffer?: ReloadOffer;
+}
+
+/**
+ * Fetches the latest copy of a record whose save was refused because it changed elsewhere; the
+ * form then shows the stored values, on which the Owner makes the changes again.
+ */
+export function ReloadButton({ offer }: { offer: ReloadOffer }) {
+  return (
+    <button
+      type="button"
+      className="tolvex-button tolvex-button--outlined tolvex-reload-button"
+      aria-busy={offer.busy}
+      aria-disabled={offer.busy}
+      onClick={() => {
+        if (!offer.busy) offer.reload();
+      }}
+    >
+      {offer.busy ? (
+        <IonSpinner name="crescent" aria-hidden="true" />
+      ) : (
+        <IonIcon icon={refresh} aria-hidden="true" />
+      )}
+      {offer.busy ? 'Reloading…' : 'Reload latest'}
+    </button>
+  );
+}
+
+/** Clears the refusal shown once its reload offer has been taken up (the latest copy shows). */
+function useClearedOnReload(offered: boolean, clearFailure: () => void) {
+  const wasOffered = useRef(offered);
+  useEffect(() => {
+    if (wasOffered.current && !offered) clearFailure();
+    wasOffered.current = offered;
+  }, [offered, clearFailure]);
 }
 
 /** The events by which the Owner edits a form's fields, native and Ionic. */
@@ -176,7 +215,7 @@ function useEdited(): [boolean, RefCallback<HTMLElement>, () => void] {
 }
 
 /** The first field in the element that shows a validation message. */
-function firstInvalidField(element: HTMLElement | null): HTMLElement | null {
+export function firstInvalidField(element: HTMLElement | null): HTMLElement | null {
   return element?.querySelector<HTMLElement>('[aria-invalid="true"]:not([disabled])') ?? null;
 }
 
@@ -207,7 +246,7 @@ function useFocusOnInvalid(body: HTMLElement | null, saveAttempts: number, savin
  * changes; "Cancel" is the Owner's own choice to discard them and closes at once. A Save that
  * finds a field wrong moves the focus to the first such field; an error message shown while the
  * sheet is open (a refused save, a rule of the whole form) also stays above the fields until the
- * next Save.
+ * next Save. Offline, Save is off and the reason stands above the buttons; what is typed stays.
  */
 export function FormSheet({
   title,
@@ -218,11 +257,15 @@ export function FormSheet({
   busyLabel = 'Saving…',
   dismissible = true,
   onClose,
+  reloadOffer,
   ...sheet
 }: FormSheetProps) {
+  const online = useOnline();
+  const offlineReasonId = useId();
   const [edited, watchEdits, forgetEdits] = useEdited();
   const [saveAttempts, setSaveAttempts] = useState(0);
   const [failure, clearFailure] = useFormFailure(sheet.isOpen);
+  useClearedOnReload(reloadOffer !== undefined, clearFailure);
   const [body, setBody] = useState<HTMLElement | null>(null);
   useFocusOnInvalid(body, saveAttempts, saving);
   const bodyRef = useCallback(
@@ -256,12 +299,18 @@ export function FormSheet({
           {failure !== undefined && (
             <div className="tolvex-error-box tolvex-sheet__failure" role="alert">
               {failure}
+              {reloadOffer && <ReloadButton offer={reloadOffer} />}
             </div>
           )}
           <div className="tolvex-sheet__body" ref={bodyRef}>
             <SaveAttemptContext value={saveAttempts}>{children}</SaveAttemptContext>
           </div>
           <hr className="tolvex-divider" />
+          {!online && (
+            <p className="tolvex-sheet__offline" id={offlineReasonId}>
+              {OFFLINE_REASON}
+            </p>
+          )}
           <div className="tolvex-sheet__actions">
             <button
               type="button"
@@ -276,6 +325,8 @@ export function FormSheet({
               className="tolvex-button tolvex-button--filled tolvex-sheet__save"
               aria-disabled={saving}
               aria-busy={saving}
+              disabled={!online}
+              aria-describedby={online ? undefined : offlineReasonId}
               onClick={() => {
                 if (saving) return;
                 clearFailure();

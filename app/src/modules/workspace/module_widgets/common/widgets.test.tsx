@@ -52,7 +52,8 @@ describe('MetricCard', () => {
       fontSize: '20px',
     } as CSSStyleDeclaration);
     render(<MetricCard label="Income" value="RM 1,234,567.00" icon={create} accent="#2F7A4C" />);
-    expect(screen.getByText('RM 1,234,567.00').style.fontSize).toBe('10px');
+    // 20 px × 120 / (240 + a pixel to spare), to the tenth of a pixel below.
+    expect(screen.getByText('RM 1,234,567.00').style.fontSize).toBe('9.9px');
   });
 
   it('keeps the full size when the value fits', () => {
@@ -68,7 +69,8 @@ describe('SegmentedControl', () => {
   const drawn: Record<string, number> = { Monthly: 125, Yearly: 110, Custom: 80 };
 
   it.each([
-    ['with large text shrinks every label to the size that fits the longest', 100, '12.8px'],
+    // 16 px × 100 / (125 + a pixel to spare), to the tenth of a pixel below.
+    ['with large text shrinks every label to the size that fits the longest', 100, '12.6px'],
     ['with room for every label keeps the size set in CSS', 130, ''],
   ])('%s', (_, segmentWidth, fontSize) => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (

@@ -4,6 +4,7 @@ import './widgets.css';
 export { isoDate, money, monthKey, number, parseDate, shortDate } from './format';
 export { confirmDelete, message, MESSAGE_DURATION_MS } from './interaction';
 export { useLargeText, useStillShown } from './hooks';
+export { OFFLINE_REASON, OnlineContext, useOnline, useWriteButton } from './online';
 export {
   DetailRow,
   EmptyState,

@@ -2,6 +2,7 @@
 import { lazyScreen } from '@/modules/workspace/module_widgets/common/lazy_screen';
 
 export { watchDashboardOpening } from './opening';
+export { payrollCoverKey } from './payroll_cover/provider';
 export { dashboardSummaryKey } from './provider';
 export { suiteActionCentreKey } from './suite_action_centre/provider';
 

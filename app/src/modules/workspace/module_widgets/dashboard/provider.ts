@@ -1,4 +1,4 @@
-import { queryOptions, useQuery, type Query } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import type { AsyncState } from '@/core/async_state';
 import type { Container } from '@/core/container';
 import { useContainer, useStateProvider } from '@/core/container_react';
@@ -10,9 +10,10 @@ import {
 } from '@/modules/workspace/module_widgets/branches/provider';
 import { workspaceApiProvider } from '@/modules/workspace/module_widgets/workspace_data/api';
 import { fetchDashboardSummary } from './api';
-import { DashboardSummaryRequest, type DashboardSummaryData } from './models';
+import type { DashboardSummaryData, DashboardSummaryRequest } from './models';
+import { FEED_ROOTS } from '@/modules/workspace/module_widgets/workspace_data/feed_roots';
 
-const ROOT = 'dashboardSummaryProvider';
+const ROOT = FEED_ROOTS.dashboard;
 
 /**
  * The key of a period's member. The branch follows the request, so that dropping
@@ -24,14 +25,10 @@ export function dashboardSummaryKey(request?: DashboardSummaryRequest, branchId?
   return branchId === undefined ? ([ROOT, request] as const) : ([ROOT, request, branchId] as const);
 }
 
-function requestOf(query: Query | undefined): DashboardSummaryRequest | undefined {
-  return query?.queryKey[1] as DashboardSummaryRequest | undefined;
-}
-
 /**
- * The summary family: one member per period and branch. Auto-dispose. When only the branch
- * changes, the other branch's figures stay as the value while the new ones load; a new period
- * starts with no value.
+ * The summary family: one member per period and branch. Auto-dispose. A member starts with no
+ * value, so that when the branch changes the old scope's figures go at once rather than showing
+ * under the new branch's name until its own arrive.
  */
 export function dashboardSummaryProvider(
   container: Container,
@@ -48,12 +45,6 @@ export function dashboardSummaryProvider(
         branchId,
       ),
     gcTime: 0,
-    placeholderData: (previous: DashboardSummaryData | undefined, previousQuery) => {
-      const previousRequest = requestOf(previousQuery as Query | undefined);
-      return previousRequest && DashboardSummaryRequest.equals(previousRequest, request)
-        ? previous
-        : undefined;
-    },
   });
 }
 

@@ -34,6 +34,7 @@ afterEach(() => {
 const workspace: WorkspaceData = {
   company: {
     id: 'company-1',
+    updated: '',
     name: 'Kedai Maju',
     registrationNo: '',
     phone: '',
@@ -91,33 +92,59 @@ const SUMMARY = {
   recentExpenses: [],
 };
 
+/** The previous period's figures: income up 25%, expenses unchanged, payroll new, net down. */
+const PREVIOUS = {
+  totals: { income: 4000, expense: 2000.5, payroll: 0, net: 3200, receivable: 0, payable: 0 },
+};
+
+/**
+ * The periods the screen compares with on 12 March 2025: March with 1–12 February, 2025 with
+ * 1 January to 12 March 2024, 2–30 April with the 29 days before it.
+ */
+const COMPARED = new Set([
+  '2025-02-01/2025-02-12',
+  '2024-01-01/2024-03-12',
+  '2025-03-04/2025-04-01',
+]);
+const isComparison = (request: SentRequest) =>
+  request.path === DASHBOARD_PATH && COMPARED.has(`${request.query.start}/${request.query.end}`);
+
 type Answer = unknown | Response;
 
-/** A backend whose dashboard answers one after another (the last repeats); the action centre is empty. */
-function backend(answers: Answer[]) {
+/**
+ * A backend whose dashboard answers the shown period one after another (the last repeats; a
+ * promise answers when it settles) and the compared period with `previous`; the action centre
+ * and the payroll cover are empty.
+ */
+function backend(answers: Answer[], previous: unknown = PREVIOUS) {
   let calls = 0;
   return (request: SentRequest) => {
-    if (request.path === '/api/morvek/mobile/action-centre') return jsonResponse(200, {});
+    if (request.path !== DASHBOARD_PATH) return jsonResponse(200, {});
+    if (isComparison(request)) return jsonResponse(200, previous);
     const answer = answers[Math.min(calls, answers.length - 1)];
     calls++;
-    return answer instanceof Response ? answer : jsonResponse(200, answer);
+    if (answer instanceof Response || answer instanceof Promise) return answer;
+    return jsonResponse(200, answer);
   };
 }
 
-function show(answers: Answer[]) {
+function show(answers: Answer[], previous?: unknown) {
   const onRefresh = vi.fn(async () => {});
   const onOpenPayroll = vi.fn();
   const view = renderWithBackend(
-    backend(answers),
+    backend(answers, previous),
     <DashboardView data={workspace} onRefresh={onRefresh} onOpenPayroll={onOpenPayroll} />,
   );
   const requests = () =>
-    view.sent.filter((r) => r.path === '/api/morvek/modules/dashboard').map((r) => r.query);
-  return { ...view, requests, onRefresh };
+    view.sent.filter((r) => r.path === DASHBOARD_PATH && !isComparison(r)).map((r) => r.query);
+  const comparisons = () => view.sent.filter(isComparison).map((r) => r.query);
+  return { ...view, requests, comparisons, onRefresh };
 }
 
 const figure = (label: string) =>
   screen.getByText(label, { selector: '.tolvex-metric-card__label' }).nextElementSibling!;
+const change = (label: string) =>
+  figure(label).parentElement!.querySelector('.tolvex-change-note')!;
 
 describe('DashboardView', () => {
   it('greets, names the month, and shows the month’s figures', async () => {
@@ -132,6 +159,50 @@ describe('DashboardView', () => {
     expect(screen.getByText('Expected cashflow').closest('section')).toHaveTextContent(
       'ReceivableRM 640.00PayableRM 90.00',
     );
+  });
+
+  it('compares each figure with as many days of the month before, coloured by its sense', async () => {
+    const { comparisons } = show([SUMMARY]);
+    await waitFor(() => expect(change('Income')).toHaveTextContent('▲ 25.0% vs Feb 2025'));
+    expect(comparisons()).toEqual([{ start: '2025-02-01', end: '2025-02-12' }]);
+    // More income is good news, a payroll where there was none is not, an equal figure neither.
+    const cases = [
+      ['Income', '▲ 25.0% vs Feb 2025', 'good'],
+      ['Expenses', 'No change vs Feb 2025', 'neutral'],
+      ['Payroll cost', 'New vs Feb 2025', 'bad'],
+      ['Net cashflow', '▼ 6.3% vs Feb 2025', 'bad'],
+    ] as const;
+    for (const [label, text, tone] of cases) {
+      expect(change(label), label).toHaveTextContent(text);
+      expect(change(label), label).toHaveClass(`tolvex-change-note--${tone}`);
+    }
+    // The arrows are read as words.
+    expect(within(change('Income') as HTMLElement).getByRole('img', { name: 'Up' })).toBeVisible();
+    expect(
+      within(change('Net cashflow') as HTMLElement).getByRole('img', { name: 'Down' }),
+    ).toBeVisible();
+  });
+
+  it('compares lower expenses as good news, and the year with the same days of last year', async () => {
+    const { comparisons } = show([SUMMARY], {
+      totals: { income: 5000, expense: 2000, payroll: 1000, net: -100, receivable: 0, payable: 0 },
+    });
+    await waitFor(() => expect(change('Expenses')).toHaveTextContent('▼ 33.3% vs Feb 2025'));
+    expect(change('Expenses')).toHaveClass('tolvex-change-note--good');
+    expect(change('Payroll cost')).toHaveTextContent('▼ 20.0% vs Feb 2025');
+    // From a net of -RM 100 to RM 2,999.50: the change is of the previous figure's size.
+    expect(change('Net cashflow')).toHaveTextContent('▲ 3,099.5% vs Feb 2025');
+    expect(change('Net cashflow')).toHaveClass('tolvex-change-note--good');
+    await userEvent.click(screen.getByRole('button', { name: 'Yearly' }));
+    await waitFor(() => expect(change('Income')).toHaveTextContent('No change vs 2024'));
+    expect(comparisons()[1]).toEqual({ start: '2024-01-01', end: '2024-03-12' });
+  });
+
+  it('shows no change line until both periods are known', async () => {
+    show([jsonResponse(503, { message: 'Dashboard is resting.', data: {} })]);
+    await screen.findByText('Dashboard is resting.');
+    for (const label of ['Income', 'Expenses', 'Payroll cost', 'Net cashflow'])
+      expect(change(label)).toHaveTextContent(/^$/);
   });
 
   it('lists every branch with its figures, "BRANCH" for a missing code', async () => {
@@ -221,7 +292,7 @@ describe('DashboardView', () => {
       let answer: (response: Response) => void = () => {};
       const view = renderWithBackend(
         (request) =>
-          request.path === DASHBOARD_PATH
+          request.path === DASHBOARD_PATH && !isComparison(request)
             ? new Promise<Response>((resolve) => (answer = resolve))
             : jsonResponse(200, {}),
         <DashboardView data={workspace} onRefresh={async () => {}} onOpenPayroll={() => {}} />,
@@ -302,6 +373,21 @@ describe('DashboardView', () => {
     });
   });
 
+  it('drops the old scope’s figures as soon as the branch changes', async () => {
+    let release = () => {};
+    const branchAnswer = new Promise<Response>((resolve) => {
+      release = () =>
+        resolve(jsonResponse(200, { ...SUMMARY, totals: { ...SUMMARY.totals, income: 70 } }));
+    });
+    const { container } = show([SUMMARY, branchAnswer]);
+    await waitFor(() => expect(figure('Income')).toHaveTextContent('RM 5,000.00'));
+    act(() => container.read(selectedBranchIdProvider).set('branch000000001'));
+    // While the branch's own figures load, none of the whole company's show under its name.
+    await waitFor(() => expect(figure('Income')).toHaveTextContent('—'));
+    release();
+    await waitFor(() => expect(figure('Income')).toHaveTextContent('RM 70.00'));
+  });
+
   it('shows the year with its chart, and leaves the chart out of other ranges', async () => {
     const { requests } = show([SUMMARY]);
     await waitFor(() => expect(requests()).toHaveLength(1));
@@ -350,6 +436,10 @@ describe('DashboardView', () => {
     );
     expect(requests()[1]).toEqual({ start: '2025-04-02', end: '2025-04-30' });
     expect(screen.getByRole('button', { name: 'Custom' })).toHaveAttribute('aria-pressed', 'true');
+    // A range to come compares with as many days just before it.
+    await waitFor(() =>
+      expect(change('Income')).toHaveTextContent('▲ 25.0% vs 04 Mar 2025 – 01 Apr 2025'),
+    );
 
     // Tapping the chosen Custom again reopens the dialog with the applied range.
     await userEvent.click(screen.getByRole('button', { name: 'Custom' }));

@@ -18,9 +18,15 @@ import {
   SectionCard,
   useStillShown,
 } from '@/modules/workspace/module_widgets/common/widgets';
+import { ChangeNote } from '@/modules/workspace/module_widgets/common/change_note';
+import {
+  previousPeriod,
+  type FigureSense,
+} from '@/modules/workspace/module_widgets/common/period_change';
 import { CustomRangeDialog } from './custom_range_dialog';
 import {
   DashboardSummaryRequest,
+  DashboardTotals,
   type DashboardBranchMetric,
   type DashboardRecentItem,
   type DashboardSummaryData,
@@ -34,6 +40,7 @@ import {
   type DashboardRange,
   type DateRange,
 } from './range';
+import { PayrollCoverCard } from './payroll_cover/card';
 import { SuiteActionCentre } from './suite_action_centre/view';
 import {
   BranchPerformanceCard,
@@ -77,37 +84,80 @@ const emptyBranchMetric = ({ name, code }: OwnerBranch): DashboardBranchMetric =
   payable: 0,
 });
 
-function FigureCards({ summary }: { summary: DashboardSummaryData | undefined }) {
-  const totals = summary?.totals;
-  const shown = (value: number) => (summary ? money(value) : '—');
-  const net = totals?.net ?? 0;
+interface FigureCard {
+  label: string;
+  figure: (totals: DashboardTotals) => number;
+  icon: string;
+  /** The tile's colour, and the value's too where the figure's sign sets it. */
+  colour: (totals: DashboardTotals) => string;
+  signed?: boolean;
+  sense: FigureSense;
+}
+
+/** The four figures; "Expenses" holds payroll too. */
+const FIGURE_CARDS: readonly FigureCard[] = [
+  {
+    label: 'Income',
+    figure: (t) => t.income,
+    icon: arrowSouthWest,
+    colour: () => DASHBOARD_COLOURS.income,
+    sense: 'higherIsBetter',
+  },
+  {
+    label: 'Expenses',
+    figure: (t) => t.expense + t.payroll,
+    icon: arrowNorthEast,
+    colour: () => DASHBOARD_COLOURS.expense,
+    sense: 'lowerIsBetter',
+  },
+  {
+    label: 'Payroll cost',
+    figure: (t) => t.payroll,
+    icon: peopleOutline,
+    colour: () => DASHBOARD_COLOURS.payroll,
+    sense: 'lowerIsBetter',
+  },
+  {
+    label: 'Net cashflow',
+    figure: (t) => t.net,
+    icon: walletOutline,
+    colour: (t) => netColour(t.net),
+    signed: true,
+    sense: 'higherIsBetter',
+  },
+];
+
+const NO_TOTALS: DashboardTotals = DashboardTotals.fromJson({});
+
+function FigureCards({
+  summary,
+  previous,
+}: {
+  summary: DashboardSummaryData | undefined;
+  /** The previous period's summary (once loaded) and its name. */
+  previous: { summary: DashboardSummaryData | undefined; label: string };
+}) {
+  const totals = summary?.totals ?? NO_TOTALS;
   return (
     <div className="dashboard-figures">
-      <MetricCard
-        label="Income"
-        value={shown(totals?.income ?? 0)}
-        icon={arrowSouthWest}
-        accent={DASHBOARD_COLOURS.income}
-      />
-      <MetricCard
-        label="Expenses"
-        value={shown((totals?.expense ?? 0) + (totals?.payroll ?? 0))}
-        icon={arrowNorthEast}
-        accent={DASHBOARD_COLOURS.expense}
-      />
-      <MetricCard
-        label="Payroll cost"
-        value={shown(totals?.payroll ?? 0)}
-        icon={peopleOutline}
-        accent={DASHBOARD_COLOURS.payroll}
-      />
-      <MetricCard
-        label="Net cashflow"
-        value={shown(net)}
-        icon={walletOutline}
-        accent={netColour(net)}
-        valueColor={summary ? netColour(net) : undefined}
-      />
+      {FIGURE_CARDS.map(({ label, figure, icon, colour, signed, sense }) => (
+        <MetricCard
+          key={label}
+          label={label}
+          value={summary ? money(figure(totals)) : '—'}
+          icon={icon}
+          accent={colour(totals)}
+          valueColor={signed && summary ? colour(totals) : undefined}
+          note={
+            <ChangeNote
+              current={summary && figure(summary.totals)}
+              previous={previous.summary && figure(previous.summary.totals)}
+              label={previous.label}
+              sense={sense}
+            />
+          }
+        />
+      ))}
     </div>
   );
 }
@@ -171,6 +221,11 @@ export function DashboardView({ data, onRefresh, onOpenPayroll }: DashboardViewP
   const request = DashboardSummaryRequest.of(start, end);
   const { state, retry } = useDashboardSummary(request);
   const summary = valueOf(state);
+  const before = previousPeriod(period, now);
+  const previous = valueOf(
+    useDashboardSummary(DashboardSummaryRequest.of(dateValue(before.start), dateValue(before.end)))
+      .state,
+  );
   const series = useMemo(
     () => (summary ? YearlyCashflowSeries.fromBuckets(summary.cashflow) : undefined),
     [summary],
@@ -206,7 +261,7 @@ export function DashboardView({ data, onRefresh, onOpenPayroll }: DashboardViewP
           onRetry={() => void retry()}
         />
       )}
-      <FigureCards summary={summary} />
+      <FigureCards summary={summary} previous={{ summary: previous, label: before.label }} />
       {summary && (
         <ExpectedCashflowStrip
           receivable={summary.totals.receivable}
@@ -227,6 +282,7 @@ export function DashboardView({ data, onRefresh, onOpenPayroll }: DashboardViewP
         </SummaryPlaceholder>
       )}
       <SuiteActionCentre companyId={data.company.id} onOpenPayroll={onOpenPayroll} />
+      <PayrollCoverCard companyId={data.company.id} />
       {range === 'yearly' && series && (
         <YearlyCashflowChart year={period.start.getFullYear()} series={series} />
       )}

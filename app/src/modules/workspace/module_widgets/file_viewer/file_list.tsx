@@ -7,6 +7,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useRef, useState } from 'react';
+import { useRecordState } from '@/modules/workspace/module_widgets/common/form_sheet';
 import { IconButton } from '@/modules/workspace/module_widgets/common/widgets';
 import { displayName, fileKind, viewerPages, type FileKind, type StoredFile } from './models';
 import './file_list.css';
@@ -28,8 +29,9 @@ export interface FileRemoval {
 }
 
 /** An edit form's marks on stored files to remove when it saves; a second tap takes one back. */
-export function useFileRemoval(): FileRemoval {
-  const [removed, setRemoved] = useState<ReadonlySet<string>>(() => new Set());
+export function useFileRemoval(record?: unknown): FileRemoval {
+  // Marks made on one copy of the record go when the form reloads it.
+  const [removed, setRemoved] = useRecordState<ReadonlySet<string>>(record, () => new Set());
   const onToggle = useCallback(
     (name: string) =>
       setRemoved((current) => {
@@ -37,7 +39,7 @@ export function useFileRemoval(): FileRemoval {
         if (!next.delete(name)) next.add(name);
         return next;
       }),
-    [],
+    [setRemoved],
   );
   return { removed, onToggle };
 }

@@ -24,6 +24,8 @@ export interface PdfDocument {
   readonly pageCount: number;
   /** Draws the page (from 1) into the canvas, `cssWidth` pixels wide on screen. */
   renderPage(page: number, canvas: HTMLCanvasElement, cssWidth: number): PageRender;
+  /** The page's text as the file holds it, lines as lines; empty for a scanned page. */
+  pageText(page: number): Promise<string>;
   close(): void;
 }
 
@@ -78,6 +80,14 @@ export async function openPdf(data: ArrayBuffer): Promise<PdfDocument> {
           cancelRender();
         },
       };
+    },
+    async pageText(pageNumber) {
+      const page = await document.getPage(pageNumber);
+      const { items } = await page.getTextContent();
+      return items
+        .map((item) => ('str' in item ? item.str + (item.hasEOL ? '\n' : '') : ''))
+        .join('')
+        .trim();
     },
     close() {
       void task.destroy();

@@ -29,6 +29,7 @@ export function PdfView({
   const [page, setPage] = useState(1);
   const [drawn, setDrawn] = useState<{ page: number; width: number } | null>(null);
   const [width, setWidth] = useState(0);
+  const [text, setText] = useState<{ page: number; text: string } | null>(null);
   const frame = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
 
@@ -80,6 +81,19 @@ export function PdfView({
     };
   }, [document, page, width]);
 
+  // The drawn page is a picture; its text goes beside it for screen readers.
+  useEffect(() => {
+    if (!document) return;
+    let current = true;
+    document.pageText(page).then(
+      (pageText) => current && setText({ page, text: pageText }),
+      () => current && setText(null),
+    );
+    return () => {
+      current = false;
+    };
+  }, [document, page]);
+
   if (state.status === 'error') return renderProblem(state.message);
   const pageCount = document?.pageCount ?? 0;
   const rendering = drawn?.page !== page || drawn.width !== width;
@@ -101,6 +115,9 @@ export function PdfView({
             role="img"
             aria-label={`Page ${page} of ${pageCount} of ${name}`}
           />
+        )}
+        {text?.page === page && text.text !== '' && (
+          <div className="tolvex-visually-hidden">{text.text}</div>
         )}
       </div>
       {pageCount > 0 && (

@@ -7,8 +7,9 @@ import { asyncStateOf } from '@/core/query_client';
 import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
 import { workspaceApiProvider } from '@/modules/workspace/module_widgets/workspace_data/api';
 import { fetchOwnerInventory } from './api';
+import { FEED_ROOTS } from '@/modules/workspace/module_widgets/workspace_data/feed_roots';
 
-const ROOT = 'ownerInventoryProvider';
+const ROOT = FEED_ROOTS.stock;
 
 /** The key of the stock feed; `ownerInventoryKey()` covers every branch's member. */
 export function ownerInventoryKey(branchId?: string) {

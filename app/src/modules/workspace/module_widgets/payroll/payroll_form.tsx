@@ -1,16 +1,20 @@
 import { IonIcon } from '@ionic/react';
 import { add, removeCircleOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import type { StatutoryCategory } from '@tolvex/statutory';
 import { errorText } from '@/core/errors';
 import type { Advance, Payroll } from '@/modules/workspace/shared/models';
 import {
+  FieldColumns,
   SelectField,
   TextField,
   textOptions,
 } from '@/modules/workspace/module_widgets/common/fields';
-import { useFormSheet } from '@/modules/workspace/module_widgets/common/form_sheet';
+import {
+  useRecordFormSheet,
+  useRecordState,
+} from '@/modules/workspace/module_widgets/common/form_sheet';
 import { StatutorySuggestion } from '@/modules/workspace/module_widgets/common/statutory_suggestion';
+import { useReloadedRecord } from '@/modules/workspace/module_widgets/workspace_data/provider';
 import { FormSheet, message, money } from '@/modules/workspace/module_widgets/common/widgets';
 import {
   lineErrors,
@@ -39,7 +43,7 @@ const STATUSES = ['Draft', 'Ready'] as const;
  * saving recomputes every total and spreads the repayment over the advances it may repay.
  */
 export function PayrollForm({
-  payroll,
+  payroll: opened,
   advances,
   category,
   onClose,
@@ -52,20 +56,29 @@ export function PayrollForm({
   onClose: () => void;
 }) {
   const mutations = usePayrollMutations();
-  const sheet = useFormSheet();
-  const [numbers, setNumbers] = useState<PayrollNumberTexts>(() => startingNumbers(payroll));
-  const [additions, setAdditions] = useState<PayLine[]>(() =>
+  const sheet = useRecordFormSheet(
+    opened,
+    useReloadedRecord((data) => data.payrolls),
+  );
+  // Opened on a record, so reloading keeps one (a payroll gone elsewhere stays as last read).
+  const payroll = sheet.record ?? opened;
+  const [numbers, setNumbers] = useRecordState<PayrollNumberTexts>(payroll, () =>
+    startingNumbers(payroll),
+  );
+  const [additions, setAdditions] = useRecordState<PayLine[]>(payroll, () =>
     startingLines(payroll.breakdown.additions, ADDITION_LABEL, payroll.additions),
   );
-  const [deductions, setDeductions] = useState<PayLine[]>(() =>
+  const [deductions, setDeductions] = useRecordState<PayLine[]>(payroll, () =>
     startingLines(payroll.breakdown.additionalDeductions, DEDUCTION_LABEL, 0),
   );
-  const [status, setStatus] = useState(payroll.status);
-  const [errors, setErrors] = useState<Partial<Record<PayrollNumberKey, string>>>({});
-  const [lineProblems, setLineProblems] = useState<Record<'additions' | 'deductions', LineErrors>>({
-    additions: {},
-    deductions: {},
-  });
+  const [status, setStatus] = useRecordState(payroll, () => payroll.status);
+  const [errors, setErrors] = useRecordState<Partial<Record<PayrollNumberKey, string>>>(
+    payroll,
+    () => ({}),
+  );
+  const [lineProblems, setLineProblems] = useRecordState<
+    Record<'additions' | 'deductions', LineErrors>
+  >(payroll, () => ({ additions: {}, deductions: {} }));
 
   const edit = { numbers, additions, deductions, status };
   const net = payrollTotals(edit).net;
@@ -84,7 +97,7 @@ export function PayrollForm({
       void message(errorText(error), true);
       return;
     }
-    await sheet.submit(() => mutations.save(body, payroll.id), 'Payroll updated');
+    await sheet.submit(() => mutations.save({ body, payroll }), 'Payroll updated');
   };
 
   const number = (key: PayrollNumberKey, label: string) => (
@@ -109,16 +122,16 @@ export function PayrollForm({
       title={`Edit ${payroll.employee} payroll`}
       onSave={() => void save()}
       saving={sheet.saving}
+      reloadOffer={sheet.reloadOffer}
     >
       <div className="tolvex-form payroll-form">
         <strong className="payroll-form__period">{payroll.period}</strong>
         {number('base', 'Base pay')}
-        <h3 className="tolvex-group-heading">Employee statutory deductions</h3>
-        <div className="tolvex-columns">
+        <FieldColumns title="Employee statutory deductions">
           {number('kwsp', 'KWSP')}
           {number('socso', 'SOCSO')}
           {number('eis', 'EIS')}
-        </div>
+        </FieldColumns>
         {number('advances', 'Advance repayment')}
         <LineEditor
           title="Additional pay"
@@ -134,12 +147,11 @@ export function PayrollForm({
           onChange={setDeductions}
           onAdd={() => setDeductions((lines) => [...lines, newLine('Deduction')])}
         />
-        <h3 className="tolvex-group-heading">Employer statutory contributions</h3>
-        <div className="tolvex-columns">
+        <FieldColumns title="Employer statutory contributions">
           {number('employerKwsp', 'KWSP')}
           {number('employerSocso', 'SOCSO')}
           {number('employerEis', 'EIS')}
-        </div>
+        </FieldColumns>
         <StatutorySuggestion
           wageText={numbers.base}
           category={category}
@@ -178,14 +190,24 @@ function LineEditor({
     <section className="payroll-lines" aria-label={title}>
       <div className="payroll-lines__header">
         <h3 className="tolvex-group-heading">{title}</h3>
-        <button type="button" className="tolvex-button tolvex-button--text" onClick={onAdd}>
+        <button
+          type="button"
+          className="tolvex-button tolvex-button--text"
+          aria-label={`Add ${title.toLowerCase()} line`}
+          onClick={onAdd}
+        >
           <IonIcon icon={add} aria-hidden="true" />
           Add
         </button>
       </div>
       {lines.map((line, index) => (
         // Lines have no identity of their own; a removal re-keys the ones after it.
-        <div className="payroll-lines__row" key={index}>
+        <div
+          className="payroll-lines__row"
+          key={index}
+          role="group"
+          aria-label={`${title} line ${index + 1}`}
+        >
           <TextField
             label="Category"
             value={line.label}

@@ -1,35 +1,26 @@
 import { useMemo } from 'react';
 import { useContainer } from '@/core/container_react';
-import { mobileCashflowKey } from '@/modules/workspace/module_widgets/cashflow';
-import {
-  dashboardSummaryKey,
-  suiteActionCentreKey,
-} from '@/modules/workspace/module_widgets/dashboard';
+import type { Payroll } from '@/modules/workspace/shared/models';
+import type { RecordFields } from '@/modules/workspace/module_widgets/workspace_data/api';
+import { useChange } from '@/modules/workspace/module_widgets/workspace_data/changes';
 import { workspaceControllerProvider } from '@/modules/workspace/module_widgets/workspace_data/provider';
 
-/** The feeds that count payrolls: paid ones in the cashflow and the summary, Ready ones in the action centre. */
-const PAYROLL_FEEDS = [mobileCashflowKey(), dashboardSummaryKey(), suiteActionCentreKey()];
-
 /**
- * The payroll changes. Each runs through the workspace controller (which reloads the snapshot)
- * and then drops every feed that counts payrolls, so those on screen fetch again.
+ * The payroll changes. Each runs through the workspace controller (which reloads the snapshot) on
+ * the record as last read; what each makes stale is declared with its kind.
  */
 export function usePayrollMutations() {
   const container = useContainer();
-  return useMemo(() => {
-    const controller = () => container.slot(workspaceControllerProvider).controller;
-    const afterChange = async <T>(change: Promise<T>): Promise<T> => {
-      const result = await change;
-      for (const queryKey of PAYROLL_FEEDS)
-        void container.queryClient.invalidateQueries({ queryKey });
-      return result;
-    };
-    return {
-      generate: (monthKey: string) => afterChange(controller().generatePayroll(monthKey)),
-      markPaid: (id: string) => afterChange(controller().markPayrollPaid(id)),
-      remove: (id: string) => afterChange(controller().deletePayroll(id)),
-      save: (body: Record<string, unknown>, id: string) =>
-        afterChange(controller().savePayroll(body, id)),
-    };
-  }, [container]);
+  const controller = () => container.slot(workspaceControllerProvider).controller;
+  const generate = useChange('payroll', (monthKey: string) =>
+    controller().generatePayroll(monthKey),
+  );
+  const markPaid = useChange('markPaid', (payroll: Payroll) =>
+    controller().markPayrollPaid(payroll),
+  );
+  const remove = useChange('payroll', (payroll: Payroll) => controller().deletePayroll(payroll));
+  const save = useChange('payroll', ({ body, payroll }: { body: RecordFields; payroll: Payroll }) =>
+    controller().savePayroll(body, payroll),
+  );
+  return useMemo(() => ({ generate, markPaid, remove, save }), [generate, markPaid, remove, save]);
 }

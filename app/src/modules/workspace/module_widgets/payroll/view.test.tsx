@@ -32,6 +32,7 @@ const COMPANY = { id: 'company-1', name: 'Demo Trading' };
 
 const record = (id: string, fields: Record<string, unknown> = {}) => ({
   id,
+  updated: `2026-03-04 09:00:00.00${id.length}Z`,
   employee: `Employee ${id}`,
   employeeId: `e-${id}`,
   period: thisMonth,
@@ -190,9 +191,9 @@ describe('PayrollView', () => {
     expect(actionLabels(await openCardActions('Employee a'))).toContain('Mark paid');
   });
 
-  it('drops the feeds that count payrolls after a change', async () => {
+  it('marks paid on the version read and drops the feeds that count payrolls', async () => {
     const records = [record('a')];
-    const { container } = renderWithBackend(
+    const { container, sent } = renderWithBackend(
       backend(records, () => jsonResponse(200, {})),
       <PayrollView data={workspace(records)} />,
     );
@@ -205,10 +206,13 @@ describe('PayrollView', () => {
     await waitFor(() =>
       expect(lastMessage()).toEqual({ text: 'Payroll marked as paid', error: false }),
     );
+    expect(writes(sent).map((request) => request.ifMatch)).toEqual(['"2026-03-04 09:00:00.001Z"']);
     expect(dropped.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
-      ['mobileCashflowProvider'],
       ['dashboardSummaryProvider'],
+      ['mobileCashflowProvider'],
+      ['suiteSectionProvider'],
       ['suiteActionCentreProvider'],
+      ['payrollCoverProvider'],
     ]);
   });
 
@@ -374,11 +378,15 @@ describe('PayrollForm', () => {
     const advance = within(sheet).getByLabelText('Advance repayment');
     await userEvent.clear(advance);
     await userEvent.type(advance, '0');
-    const [addPay] = within(sheet).getAllByRole('button', { name: 'Add' });
-    await userEvent.click(addPay!);
-    await userEvent.type(within(sheet).getAllByLabelText('Amount')[0]!, '200');
-    await userEvent.click(within(sheet).getAllByRole('button', { name: 'Add' })[1]!);
-    await userEvent.type(within(sheet).getAllByLabelText('Amount')[1]!, '50');
+    // Each list's Add says what it adds, and each line is a numbered group.
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Add additional pay line' }));
+    const pay = within(sheet).getByRole('group', { name: 'Additional pay line 1' });
+    await userEvent.type(within(pay).getByLabelText('Amount'), '200');
+    await userEvent.click(
+      within(sheet).getByRole('button', { name: 'Add additional deductions line' }),
+    );
+    const deduction = within(sheet).getByRole('group', { name: 'Additional deductions line 1' });
+    await userEvent.type(within(deduction).getByLabelText('Amount'), '50');
     expect(netPay(sheet)).toBe('RM 2,800.00');
 
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
@@ -447,7 +455,7 @@ describe('PayrollForm', () => {
     const advance = within(sheet).getByLabelText('Advance repayment');
     await userEvent.clear(advance);
     await userEvent.type(advance, '-500');
-    await userEvent.click(within(sheet).getAllByRole('button', { name: 'Add' })[0]!);
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Add additional pay line' }));
     await userEvent.type(within(sheet).getByLabelText('Amount'), '12.345');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
     expect(await within(sheet).findByText('Enter an amount of 0 or more')).toBeInTheDocument();

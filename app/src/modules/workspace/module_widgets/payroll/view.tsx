@@ -34,6 +34,8 @@ import {
 } from '@/modules/workspace/module_widgets/common/widgets';
 import { periodOf } from '@/modules/workspace/module_widgets/workspace_data/payroll_generation';
 import { GenerateDatePicker } from './generate_date_picker';
+import { ExportButton } from '@/modules/workspace/module_widgets/file_viewer';
+import { payrollCsv, payrollFileName } from './export';
 import {
   generationMessage,
   listedPayrolls,
@@ -130,7 +132,7 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
     if (!confirmed || !stillShown()) return;
     setPayingId(payroll.id);
     try {
-      await mutations.markPaid(payroll.id);
+      await mutations.markPaid(payroll);
       if (stillShown()) void message('Payroll marked as paid');
     } catch (error) {
       if (stillShown()) void message(errorText(error), true);
@@ -164,7 +166,7 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
     );
     if (!confirmed) return;
     try {
-      await mutations.remove(payroll.id);
+      await mutations.remove(payroll);
       if (stillShown()) void message('Payroll deleted');
     } catch (error) {
       if (stillShown()) void message(errorText(error), true);
@@ -174,7 +176,12 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
   const actionsOf = (payroll: Payroll): RevealCardAction[] => {
     const paying = payingId === payroll.id;
     return [
-      { label: 'View', icon: eyeOutline, onAction: () => setSheet({ kind: 'details', payroll }) },
+      {
+        label: 'View',
+        icon: eyeOutline,
+        reads: true,
+        onAction: () => setSheet({ kind: 'details', payroll }),
+      },
       ...(payroll.status === 'Ready'
         ? [
             {
@@ -198,6 +205,8 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
             {
               label: 'Payslip',
               icon: makingPayslips === payroll.id ? hourglassOutline : documentTextOutline,
+              // Made on the phone from the loaded records, so offline too.
+              reads: true,
               onAction: () =>
                 void makePayslips(
                   payroll.id,
@@ -224,6 +233,12 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
       className="payroll-view"
       action={
         <div className="payroll-header-actions">
+          <ExportButton
+            makeFile={async () => ({
+              name: payrollFileName(filter, today),
+              content: payrollCsv(listed, data.employees),
+            })}
+          />
           {withPayslips.length > 0 && (
             <IconButton
               icon={documentsOutline}
@@ -244,6 +259,7 @@ const PayrollScreen = memo(function PayrollScreen({ data }: { data: WorkspaceDat
             icon={add}
             label="Generate payroll"
             variant="filled"
+            writes
             onClick={() => setSheet({ kind: 'pick-month' })}
           />
         </div>

@@ -1,10 +1,11 @@
-import { useState } from 'react';
 import type { Advance, Employee } from '@/modules/workspace/shared/models';
 import { SelectField, TextField } from '@/modules/workspace/module_widgets/common/fields';
 import {
-  useFormSheet,
+  useRecordFormSheet,
+  useRecordState,
   type RecordFormProps,
 } from '@/modules/workspace/module_widgets/common/form_sheet';
+import { useReloadedRecord } from '@/modules/workspace/module_widgets/workspace_data/provider';
 import { FormSheet, parseDate } from '@/modules/workspace/module_widgets/common/widgets';
 import { OptionalDateField } from './fields';
 import { advanceErrors, advanceFields } from './models';
@@ -15,17 +16,29 @@ import { usePeopleMutations } from './provider';
  * with its employee. Its date can be changed but never cleared.
  */
 export function AdvanceForm({
-  record,
+  record: opened,
   employees,
   onClose,
 }: RecordFormProps<Advance> & { employees: readonly Employee[] }) {
   const mutations = usePeopleMutations();
-  const sheet = useFormSheet();
-  const [employeeId, setEmployeeId] = useState(record?.employeeId ?? employees[0]?.id ?? '');
-  const [amount, setAmount] = useState(record ? record.amount.toFixed(2) : '');
-  const [date, setDate] = useState(() => parseDate(record?.date ?? '') ?? new Date());
-  const [notes, setNotes] = useState(record?.notes ?? '');
-  const [errors, setErrors] = useState<Partial<Record<'employee' | 'amount', string>>>({});
+  const sheet = useRecordFormSheet(
+    opened,
+    useReloadedRecord((data) => data.advances),
+  );
+  const { record } = sheet;
+  const [employeeId, setEmployeeId] = useRecordState(
+    record,
+    () => record?.employeeId ?? employees[0]?.id ?? '',
+  );
+  const [amount, setAmount] = useRecordState(record, () =>
+    record ? record.amount.toFixed(2) : '',
+  );
+  const [date, setDate] = useRecordState(record, () => parseDate(record?.date ?? '') ?? new Date());
+  const [notes, setNotes] = useRecordState(record, () => record?.notes ?? '');
+  const [errors, setErrors] = useRecordState<Partial<Record<'employee' | 'amount', string>>>(
+    record,
+    () => ({}),
+  );
 
   // An advance whose employee has gone keeps that employee as recorded, so it stays editable.
   const choices = employees.map((employee) => ({ id: employee.id, name: employee.name }));
@@ -39,7 +52,7 @@ export function AdvanceForm({
     setErrors(found);
     if (!employee || Object.keys(found).length > 0) return;
     await sheet.submit(
-      () => mutations.saveAdvance(advanceFields(values, employee), record?.id),
+      () => mutations.saveAdvance({ fields: advanceFields(values, employee), stored: record }),
       record ? 'Advance updated' : 'Advance added',
     );
   };
@@ -51,6 +64,7 @@ export function AdvanceForm({
       title={record ? 'Edit salary advance' : 'New salary advance'}
       onSave={() => void save()}
       saving={sheet.saving}
+      reloadOffer={sheet.reloadOffer}
     >
       <div className="tolvex-form">
         <SelectField

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import {
   STATUTORY_CATEGORIES,
   statutoryCategoryOf,
@@ -7,15 +6,18 @@ import {
 import type { LocalFile } from '@/core/network/http_client';
 import type { Employee } from '@/modules/workspace/shared/models';
 import {
+  FieldColumns,
   SelectField,
   TextField,
   textOptions,
 } from '@/modules/workspace/module_widgets/common/fields';
 import {
-  useFormSheet,
+  useRecordFormSheet,
+  useRecordState,
   type RecordFormProps,
 } from '@/modules/workspace/module_widgets/common/form_sheet';
 import { StatutorySuggestion } from '@/modules/workspace/module_widgets/common/statutory_suggestion';
+import { useReloadedRecord } from '@/modules/workspace/module_widgets/workspace_data/provider';
 import { FormSheet, parseDate } from '@/modules/workspace/module_widgets/common/widgets';
 import { DocumentPicker, OptionalDateField } from './fields';
 import {
@@ -31,20 +33,37 @@ import { usePeopleMutations } from './provider';
 import '@/modules/workspace/module_widgets/common/form_layout.css';
 
 /** Adds an employee, or edits one: personal data, pay, dates, statutory amounts and letters. */
-export function EmployeeForm({ record, onClose }: RecordFormProps<Employee>) {
+export function EmployeeForm({ record: opened, onClose }: RecordFormProps<Employee>) {
   const mutations = usePeopleMutations();
-  const sheet = useFormSheet();
-  const [texts, setTexts] = useState<EmployeeTexts>(() => employeeTexts(record));
-  const [status, setStatus] = useState(record?.status || 'Active');
-  const [category, setCategory] = useState<StatutoryCategory>(() =>
+  const sheet = useRecordFormSheet(
+    opened,
+    useReloadedRecord((data) => data.employees),
+  );
+  const { record } = sheet;
+  const [texts, setTexts] = useRecordState<EmployeeTexts>(record, () => employeeTexts(record));
+  const [status, setStatus] = useRecordState(record, () => record?.status || 'Active');
+  const [category, setCategory] = useRecordState<StatutoryCategory>(record, () =>
     statutoryCategoryOf(record?.statutoryCategory ?? ''),
   );
-  const [joiningDate, setJoiningDate] = useState(() => parseDate(record?.joiningDate ?? ''));
-  const [leavingDate, setLeavingDate] = useState(() => parseDate(record?.leavingDate ?? ''));
-  const [designationDate, setDesignationDate] = useState<Date | undefined>(() => new Date());
-  const [offerLetter, setOfferLetter] = useState<LocalFile | null>(null);
-  const [resignationLetter, setResignationLetter] = useState<LocalFile | null>(null);
-  const [errors, setErrors] = useState<Partial<Record<EmployeeTextKey, string>>>({});
+  const [joiningDate, setJoiningDate] = useRecordState(record, () =>
+    parseDate(record?.joiningDate ?? ''),
+  );
+  const [leavingDate, setLeavingDate] = useRecordState(record, () =>
+    parseDate(record?.leavingDate ?? ''),
+  );
+  const [designationDate, setDesignationDate] = useRecordState<Date | undefined>(
+    record,
+    () => new Date(),
+  );
+  const [offerLetter, setOfferLetter] = useRecordState<LocalFile | null>(record, () => null);
+  const [resignationLetter, setResignationLetter] = useRecordState<LocalFile | null>(
+    record,
+    () => null,
+  );
+  const [errors, setErrors] = useRecordState<Partial<Record<EmployeeTextKey, string>>>(
+    record,
+    () => ({}),
+  );
 
   const save = async () => {
     const found = employeeErrors(texts);
@@ -56,7 +75,12 @@ export function EmployeeForm({ record, onClose }: RecordFormProps<Employee>) {
       new Date(),
     );
     await sheet.submit(
-      () => mutations.saveEmployee(fields, { offerLetter, resignationLetter }, record?.id),
+      () =>
+        mutations.saveEmployee({
+          fields,
+          documents: { offerLetter, resignationLetter },
+          stored: record,
+        }),
       record ? 'Employee updated' : 'Employee added',
     );
   };
@@ -83,6 +107,7 @@ export function EmployeeForm({ record, onClose }: RecordFormProps<Employee>) {
       title={record ? 'Edit employee' : 'Add employee'}
       onSave={() => void save()}
       saving={sheet.saving}
+      reloadOffer={sheet.reloadOffer}
     >
       <div className="tolvex-form people-form">
         {field('name', 'Full name')}
@@ -132,18 +157,16 @@ export function EmployeeForm({ record, onClose }: RecordFormProps<Employee>) {
           options={textOptions(STATUTORY_CATEGORIES)}
           onChange={(value) => setCategory(statutoryCategoryOf(value))}
         />
-        <h3 className="tolvex-group-heading">Employee deductions</h3>
-        <div className="tolvex-columns">
+        <FieldColumns title="Employee deductions">
           {amount('kwspEmployee', 'KWSP')}
           {amount('socsoEmployee', 'SOCSO')}
           {amount('eisEmployee', 'EIS')}
-        </div>
-        <h3 className="tolvex-group-heading">Employer contributions</h3>
-        <div className="tolvex-columns">
+        </FieldColumns>
+        <FieldColumns title="Employer contributions">
           {amount('kwspEmployer', 'KWSP')}
           {amount('socsoEmployer', 'SOCSO')}
           {amount('eisEmployer', 'EIS')}
-        </div>
+        </FieldColumns>
         <StatutorySuggestion
           wageText={texts.salary}
           category={category}

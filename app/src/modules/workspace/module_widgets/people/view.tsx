@@ -95,6 +95,7 @@ const PeopleScreen = memo(function PeopleScreen({ data }: { data: WorkspaceData 
     {
       label: 'View',
       icon: eyeOutline,
+      reads: true,
       onAction: () => setSheet({ kind: 'employee-details', employee }),
     },
     {
@@ -110,7 +111,7 @@ const PeopleScreen = memo(function PeopleScreen({ data }: { data: WorkspaceData 
         void deleteRecord(
           'Delete employee?',
           `Pending advances linked to ${employee.name} may also be removed.`,
-          () => mutations.deleteEmployee(employee.id),
+          () => mutations.deleteEmployee(employee),
           'Employee deleted',
         ),
     },
@@ -120,6 +121,7 @@ const PeopleScreen = memo(function PeopleScreen({ data }: { data: WorkspaceData 
     {
       label: 'View',
       icon: eyeOutline,
+      reads: true,
       onAction: () => setSheet({ kind: 'advance-details', advance }),
     },
     {
@@ -135,7 +137,7 @@ const PeopleScreen = memo(function PeopleScreen({ data }: { data: WorkspaceData 
         void deleteRecord(
           'Delete salary advance?',
           `Delete the advance for ${advance.employee}?`,
-          () => mutations.deleteAdvance(advance.id),
+          () => mutations.deleteAdvance(advance),
           'Advance deleted',
         ),
     },
@@ -155,6 +157,7 @@ const PeopleScreen = memo(function PeopleScreen({ data }: { data: WorkspaceData 
             icon={personAddOutline}
             label="Add employee"
             variant="filled"
+            writes
             onClick={() => setSheet({ kind: 'employee-form' })}
           />
         ) : (
@@ -162,6 +165,7 @@ const PeopleScreen = memo(function PeopleScreen({ data }: { data: WorkspaceData 
             icon={add}
             label="New advance"
             variant="filled"
+            writes
             onClick={() => setSheet({ kind: 'advance-form' })}
           />
         )

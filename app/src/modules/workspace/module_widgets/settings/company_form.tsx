@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import type { Company } from '@/modules/workspace/shared/models';
 import {
   SelectField,
@@ -6,9 +5,11 @@ import {
   textOptions,
 } from '@/modules/workspace/module_widgets/common/fields';
 import {
-  useFormSheet,
+  useRecordFormSheet,
+  useRecordState,
   type FieldErrors,
 } from '@/modules/workspace/module_widgets/common/form_sheet';
+import { useReloadedRecord } from '@/modules/workspace/module_widgets/workspace_data/provider';
 import { FormSheet } from '@/modules/workspace/module_widgets/common/widgets';
 import {
   COMPANY_TYPES,
@@ -26,11 +27,15 @@ export interface CompanyFormProps {
 }
 
 /** Edits the company's profile in a bottom sheet and saves it through the workspace. */
-export function CompanyForm({ company, onClose }: CompanyFormProps) {
+export function CompanyForm({ company: opened, onClose }: CompanyFormProps) {
   const { saveCompany } = useSettingsMutations();
-  const sheet = useFormSheet();
-  const [values, setValues] = useState(() => companyFormValues(company));
-  const [errors, setErrors] = useState<FieldErrors<CompanyField>>({});
+  const sheet = useRecordFormSheet(
+    opened,
+    useReloadedRecord((data) => [data.company]),
+  );
+  const company = sheet.record ?? opened;
+  const [values, setValues] = useRecordState(company, () => companyFormValues(company));
+  const [errors, setErrors] = useRecordState<FieldErrors<CompanyField>>(company, () => ({}));
   const set = (field: keyof typeof values) => (text: string) =>
     setValues((current) => ({ ...current, [field]: text }));
 
@@ -38,7 +43,10 @@ export function CompanyForm({ company, onClose }: CompanyFormProps) {
     const found = companyFormErrors(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    await sheet.submit(() => saveCompany(companyBody(values)), 'Company details updated');
+    await sheet.submit(
+      () => saveCompany({ body: companyBody(values), company }),
+      'Company details updated',
+    );
   };
 
   return (
@@ -48,6 +56,7 @@ export function CompanyForm({ company, onClose }: CompanyFormProps) {
       title="Edit company details"
       onSave={() => void save()}
       saving={sheet.saving}
+      reloadOffer={sheet.reloadOffer}
     >
       <div className="tolvex-form">
         <TextField

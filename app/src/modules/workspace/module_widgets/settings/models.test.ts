@@ -19,7 +19,9 @@ const company: CompanyFormValues = {
 
 describe('company form', () => {
   it('starts from the company, an absent registration number as an empty field', () => {
-    expect(companyFormValues({ id: 'c1', ...company, registrationNo: '' })).toEqual(company);
+    expect(companyFormValues({ id: 'c1', updated: '', ...company, registrationNo: '' })).toEqual(
+      company,
+    );
   });
 
   it('sends the texts trimmed and the type unchanged, in the documented key order', () => {

@@ -17,6 +17,7 @@ function apiAnswering(response: () => Response | Promise<Response>) {
       path: parsed.pathname,
       query: [...parsed.searchParams.entries()],
       body: typeof init?.body === 'string' ? init.body : undefined,
+      ifMatch: new Headers(init?.headers).get('If-Match'),
     };
   };
   return { api, sent };
@@ -102,6 +103,7 @@ describe('fetchSuiteSection', () => {
 });
 
 describe('updateCatalogueItem', () => {
+  const item = { id: 'p1', updated: '2026-03-04 09:15:00.123Z' };
   it.each([
     ['no branch', '', []],
     ['a branch', 'br1', [['branchId', 'br1']]],
@@ -109,15 +111,26 @@ describe('updateCatalogueItem', () => {
     'patches the item with %s as the only query parameter',
     async (_, branchId, query) => {
       const { api, sent } = apiAnswering(() => json({ id: 'p1' }));
-      await updateCatalogueItem(api, 'p1', false, branchId, 0);
+      await updateCatalogueItem(api, item, { active: false, salesPrice: 0 }, branchId);
       expect(sent()).toEqual({
         method: 'PATCH',
         path: '/api/morvek/mobile/catalogue/p1',
         query,
         body: '{"active":false,"salesPrice":0}',
+        ifMatch: '"2026-03-04 09:15:00.123Z"',
       });
     },
   );
+
+  it.each([
+    ['only the price', { salesPrice: 7.5 }, '{"salesPrice":7.5}'],
+    ['only the availability', { active: true }, '{"active":true}'],
+    ['nothing', {}, '{}'],
+  ])('sends %s when that is all that changed', async (_, change, body) => {
+    const { api, sent } = apiAnswering(() => json({ id: 'p1' }));
+    await updateCatalogueItem(api, item, change, '');
+    expect(sent().body).toBe(body);
+  });
 
   it('fails with the field message of a refused price, else the fallback', async () => {
     const refused = apiAnswering(() =>
@@ -129,11 +142,11 @@ describe('updateCatalogueItem', () => {
         400,
       ),
     );
-    expect(await failureText(updateCatalogueItem(refused.api, 'p1', true, '', -1))).toBe(
+    expect(await failureText(updateCatalogueItem(refused.api, item, { salesPrice: -1 }, ''))).toBe(
       'Exception: The selling price cannot be below 0.',
     );
     const broken = apiAnswering(() => new Response('', { status: 502 }));
-    expect(await failureText(updateCatalogueItem(broken.api, 'p1', true, '', 1))).toBe(
+    expect(await failureText(updateCatalogueItem(broken.api, item, { salesPrice: 1 }, ''))).toBe(
       'Exception: Unable to update this catalogue item.',
     );
   });

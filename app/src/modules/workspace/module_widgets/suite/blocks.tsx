@@ -8,6 +8,7 @@ import {
   DetailSheet,
   EmptyState,
   SectionCard,
+  useWriteButton,
 } from '@/modules/workspace/module_widgets/common/widgets';
 
 // The pieces every section of the hub is drawn with: the list with its empty card, the record
@@ -102,6 +103,8 @@ export interface RecordCardProps {
   onOpen: () => void;
   /** Red tile and status line, for records that need attention. */
   danger?: boolean;
+  /** A warning beside the meta line, in the danger colour ("Overdue · 12 days"). */
+  flag?: string;
 }
 
 /**
@@ -116,6 +119,7 @@ export function RecordCard({
   icon,
   onOpen,
   danger = false,
+  flag = '',
 }: RecordCardProps) {
   return (
     <button type="button" className={`suite-card${danger ? ' is-danger' : ''}`} onClick={onOpen}>
@@ -125,7 +129,12 @@ export function RecordCard({
       <span className="suite-card__text">
         <strong className="suite-card__title">{title}</strong>
         <span className="suite-card__line">{subtitle !== '' ? subtitle : meta}</span>
-        {subtitle !== '' && <small className="suite-card__meta">{meta}</small>}
+        {subtitle !== '' && (
+          <small className="suite-card__meta">
+            {meta}
+            {flag !== '' && <span className="suite-card__flag">{` · ${flag}`}</span>}
+          </small>
+        )}
       </span>
       {trailing !== '' && <strong className="suite-card__trailing">{trailing}</strong>}
       <IonIcon className="suite-card__chevron" icon={chevronForward} aria-hidden="true" />
@@ -243,6 +252,7 @@ export function SaveButton({
   busyLabel: string;
   onClick: () => void;
 }) {
+  const writeButton = useWriteButton();
   return (
     <button
       type="button"
@@ -250,6 +260,7 @@ export function SaveButton({
       disabled={saving}
       aria-busy={saving}
       onClick={onClick}
+      {...writeButton}
     >
       {saving ? (
         <IonSpinner name="crescent" aria-hidden="true" />

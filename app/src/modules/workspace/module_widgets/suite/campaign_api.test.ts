@@ -37,43 +37,49 @@ describe('promotion and campaign writes', () => {
     ],
   ])('saves %s', async (_, operation, id, method, path, json) => {
     const { http, sent } = recordingHttp(() => jsonResponse(200, { id: 'x' }));
-    await operation()(new WorkspaceApi(http), body, id);
-    expect(sent).toEqual([expect.objectContaining({ method, path, json })]);
+    const stored = id === '' ? undefined : { id, updated: 'v7' };
+    await operation()(new WorkspaceApi(http), body, stored);
+    const ifMatch = id === '' ? null : '"v7"';
+    expect(sent).toEqual([expect.objectContaining({ method, path, json, ifMatch })]);
   });
 
   it.each([
     ['promotion', () => deletePromotion, '/api/morvek/mobile/promotions/a%2Fb'],
     ['campaign', () => deleteLoyaltyCampaign, '/api/morvek/mobile/loyalty-campaigns/a%2Fb'],
-  ])('deletes a %s by its id, encoded into the path', async (_, operation, path) => {
-    const { http, sent } = recordingHttp(() => new Response(null, { status: 204 }));
-    await operation()(new WorkspaceApi(http), 'a/b');
-    expect(sent).toEqual([expect.objectContaining({ method: 'DELETE', path })]);
-  });
+  ])(
+    'deletes a %s by its id, encoded into the path, on the version read',
+    async (_, operation, path) => {
+      const { http, sent } = recordingHttp(() => new Response(null, { status: 204 }));
+      await operation()(new WorkspaceApi(http), { id: 'a/b', updated: 'v2' });
+      expect(sent).toEqual([expect.objectContaining({ method: 'DELETE', path, ifMatch: '"v2"' })]);
+    },
+  );
 
   it.each([
     [
       'a field message',
-      () => savePromotion(api(400, { data: { code: { message: 'Code taken.' } } }), body, ''),
+      () =>
+        savePromotion(api(400, { data: { code: { message: 'Code taken.' } } }), body, undefined),
       'Code taken.',
     ],
     [
       'the save fallback',
-      () => savePromotion(api(500, {}), body, 'p1'),
+      () => savePromotion(api(500, {}), body, { id: 'p1' }),
       'Unable to save this promotion.',
     ],
     [
       'the delete fallback',
-      () => deletePromotion(api(500, {}), 'p1'),
+      () => deletePromotion(api(500, {}), { id: 'p1' }),
       'Unable to delete this promotion.',
     ],
     [
       'the campaign save fallback',
-      () => saveLoyaltyCampaign(api(500, {}), body, ''),
+      () => saveLoyaltyCampaign(api(500, {}), body, undefined),
       'Unable to save this loyalty campaign.',
     ],
     [
       'the campaign delete fallback',
-      () => deleteLoyaltyCampaign(api(404, {}), 'c1'),
+      () => deleteLoyaltyCampaign(api(404, {}), { id: 'c1' }),
       'Unable to delete this loyalty campaign.',
     ],
   ])('fails with %s', async (_, call, message) => {

@@ -11,7 +11,9 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import {
+  useEffect,
   useId,
+  useMemo,
   useRef,
   useState,
   type ComponentType,
@@ -27,15 +29,26 @@ import {
   DetailSheet,
   IconButton,
   message,
+  type SheetProps,
   shortDate,
   useStillShown,
-  type SheetProps,
+  useWriteButton,
 } from '@/modules/workspace/module_widgets/common/widgets';
 import {
+  isRecordChanged,
   workspaceApiProvider,
+  type StoredRecord,
   type WorkspaceApi,
 } from '@/modules/workspace/module_widgets/workspace_data/api';
+import { useChange } from '@/modules/workspace/module_widgets/workspace_data/changes';
+import {
+  useReloadableRecord,
+  useRecordState,
+  type ReloadOffer,
+} from '@/modules/workspace/module_widgets/common/form_sheet';
+import { ReloadButton } from '@/modules/workspace/module_widgets/common/sheets';
 import { TextField } from '@/modules/workspace/module_widgets/common/fields';
+import { firstInvalidField } from '@/modules/workspace/module_widgets/common/sheets';
 import { EntryList, SaveButton } from './blocks';
 import {
   clockLabel,
@@ -44,7 +57,8 @@ import {
   NEW_TIME_WINDOW,
   type TimeWindow,
 } from './campaign_values';
-import { filtered } from './models';
+import { filtered, suiteRequest } from './models';
+import { storedEntry, useReloadedEntry } from './provider';
 import { NAME_MAX_LENGTH } from './promotion_model';
 import './campaign_blocks.css';
 
@@ -219,7 +233,8 @@ function ActivationTile(props: {
 /** The editor's failure: a light red panel with an error icon. */
 function FormError({ message: text }: { message: string }) {
   return (
-    <div className="campaign-form-error" role="alert">
+    // Focusable by script: a failed save hands it the focus when no field is wrong.
+    <div className="campaign-form-error" role="alert" tabIndex={-1}>
       <IonIcon icon={alertCircleOutline} aria-hidden="true" />
       <span>{text}</span>
     </div>
@@ -283,7 +298,12 @@ function TimeWindowEditor({
   return (
     <div className="campaign-windows">
       {windows.map((window, position) => (
-        <div className="campaign-window" key={position}>
+        <div
+          className="campaign-window"
+          key={position}
+          role="group"
+          aria-label={`Time window ${position + 1}`}
+        >
           <ClockButton
             prefix="From"
             value={window.start}
@@ -298,7 +318,7 @@ function TimeWindowEditor({
           />
           <IconButton
             icon={closeCircleOutline}
-            label="Remove time window"
+            label={`Remove time window ${position + 1}`}
             disabled={saving}
             onClick={() => onChange(windows.filter((_, index) => index !== position))}
           />
@@ -331,6 +351,7 @@ function CampaignHeader({
   buttonLabel: string;
   onAction: () => void;
 }) {
+  const writeButton = useWriteButton();
   return (
     <section className="campaign-header">
       <div className="campaign-header__titles">
@@ -342,7 +363,12 @@ function CampaignHeader({
           <p>{text}</p>
         </div>
       </div>
-      <button type="button" className="tolvex-button campaign-header__button" onClick={onAction}>
+      <button
+        type="button"
+        className="tolvex-button campaign-header__button"
+        onClick={onAction}
+        {...writeButton}
+      >
         <IonIcon icon={addOutline} aria-hidden="true" />
         {buttonLabel}
       </button>
@@ -366,6 +392,7 @@ export interface CampaignCardProps {
 
 /** One promotion or campaign: title, badges, the value large, its schedule, Edit and Delete. */
 function PremiumCampaignCard(card: CampaignCardProps) {
+  const writeButton = useWriteButton();
   return (
     <article className="campaign-card" aria-label={card.title}>
       <div className="campaign-card__top">
@@ -393,16 +420,24 @@ function PremiumCampaignCard(card: CampaignCardProps) {
       </p>
       <hr className="tolvex-divider" />
       <div className="campaign-card__actions">
-        <button type="button" className="tolvex-button campaign-card__edit" onClick={card.onEdit}>
+        {/* Named with the entry, so that a list of cards has no row of bare "Edit" and "Delete". */}
+        <button
+          type="button"
+          className="tolvex-button campaign-card__edit"
+          aria-label={`Edit ${card.title}`}
+          onClick={card.onEdit}
+          {...writeButton}
+        >
           <IonIcon icon={createOutline} aria-hidden="true" />
           Edit
         </button>
         <button
           type="button"
           className="campaign-card__delete"
-          aria-label="Delete"
+          aria-label={`Delete ${card.title}`}
           title="Delete"
           onClick={card.onDelete}
+          {...writeButton}
         >
           <IonIcon icon={trashOutline} aria-hidden="true" />
         </button>
@@ -412,21 +447,19 @@ function PremiumCampaignCard(card: CampaignCardProps) {
 }
 
 /**
- * Asks before deleting a promotion or campaign, then deletes it; on success the list is asked
- * to reload, on failure the message shows in red while the page is still shown.
+ * Asks before deleting a promotion or campaign, then deletes it (the delete's kind of change
+ * reloads the list); on failure the message shows in red while the page is still shown.
  */
 async function deleteManaged(
   kind: string,
   name: string,
   remove: () => Promise<void>,
-  onDeleted: () => void,
   stillShown: () => boolean,
 ): Promise<void> {
   const confirmed = await confirmDelete(`Delete ${kind}?`, `${name} will be permanently removed.`);
   if (!confirmed) return;
   try {
     await remove();
-    onDeleted();
   } catch (error) {
     if (stillShown()) void message(errorDisplayText(error), true);
   }
@@ -446,8 +479,11 @@ export interface EditorModel<D extends CampaignDraftBase, F extends string> {
   fieldErrors: (draft: D) => Partial<Record<F, string>>;
   /** The first rule the draft breaks once its fields are filled, or "". */
   ruleError: (draft: D) => string;
-  /** Creates the entry (no id) or updates the one with this id. */
-  send: (api: WorkspaceApi, draft: D, id: string) => Promise<void>;
+  /** The kind of change a save is, and where the entries are listed: the suite's section. */
+  kind: 'promotion' | 'campaign';
+  section: { name: 'promotions' | 'loyalty'; listKey: 'promotions' | 'campaigns' };
+  /** Creates the entry (none given) or updates the stored one on its version as last read. */
+  send: (api: WorkspaceApi, draft: D, stored: StoredRecord | undefined) => Promise<void>;
 }
 
 /** The draft's keys that hold text: the ones a text or date field edits. */
@@ -471,6 +507,8 @@ export interface CampaignEditorState<D extends CampaignDraftBase> {
   error: string;
   saving: boolean;
   save: () => void;
+  /** Offered with the error of a save refused because the entry changed elsewhere. */
+  reloadOffer?: ReloadOffer;
   /** The sheet's open state and close. */
   sheet: SheetProps;
   form: RefObject<HTMLFormElement | null>;
@@ -485,19 +523,48 @@ export interface CampaignEditorState<D extends CampaignDraftBase> {
  */
 export function useCampaignEditor<D extends CampaignDraftBase, F extends string>(
   model: EditorModel<D, F>,
-  { entry, onClose }: EditorProps,
+  { entry: opened, onClose }: EditorProps,
 ): CampaignEditorState<D> {
   const api = useContainer().read(workspaceApiProvider);
   const stillShown = useStillShown();
-  const [opened] = useState(() => model.draft(entry));
-  const [draft, setDraft] = useState(opened);
+  const edited = useReloadableRecord(
+    opened,
+    useReloadedEntry(suiteRequest(model.section.name), model.section.listKey),
+  );
+  const entry = edited.record;
+  const send = useChange(model.kind, (draft: D) =>
+    model.send(api, draft, entry && storedEntry(entry)),
+  );
+  const [draft, setDraft] = useRecordState(entry, () => model.draft(entry));
+  // What the entry read last looks like as a draft: changes are counted against it.
+  const untouched = useMemo(() => JSON.stringify(model.draft(entry)), [model, entry]);
   const [open, setOpen] = useState(true);
   const saved = useRef(false);
-  const [fieldErrors, setFieldErrors] = useState<Partial<Record<F, string>>>({});
-  const [error, setError] = useState('');
+  const [fieldErrors, setFieldErrors] = useRecordState<Partial<Record<F, string>>>(
+    entry,
+    () => ({}),
+  );
+  const [error, setError] = useRecordState(entry, () => '');
+  const [refusedAsChanged, setRefusedAsChanged] = useRecordState(entry, () => false);
   const [saving, setSaving] = useState(false);
+  // Counts the Saves that failed: each takes the focus to what went wrong.
+  const [failures, setFailures] = useState(0);
+  const failed = () => setFailures((count) => count + 1);
 
   const form = useRef<HTMLFormElement>(null);
+  // The first wrong field, else the form's message: focused, so a screen reader reads it, and
+  // brought into view from the Save button at the foot of the long form.
+  useEffect(() => {
+    if (failures === 0) return;
+    const root = form.current;
+    const problem =
+      firstInvalidField(root) ?? root?.querySelector<HTMLElement>('.campaign-form-error');
+    problem?.focus({ preventScroll: true });
+    (problem?.closest('.tolvex-field') ?? problem)?.scrollIntoView?.({
+      block: 'center',
+      behavior: 'smooth',
+    });
+  }, [failures]);
 
   const change = (patch: Partial<D> | ((current: D) => Partial<D>)) =>
     setDraft((current) => ({
@@ -515,24 +582,20 @@ export function useCampaignEditor<D extends CampaignDraftBase, F extends string>
     const fields = model.fieldErrors(draft);
     setFieldErrors(fields);
     if (Object.keys(fields).length > 0) {
-      // The save button sits at the foot of a long form: bring the first message into view.
-      requestAnimationFrame(() =>
-        form.current
-          ?.querySelector('[aria-invalid="true"]')
-          ?.closest('.tolvex-field')
-          ?.scrollIntoView?.({ block: 'center', behavior: 'smooth' }),
-      );
+      failed();
       return;
     }
     const broken = model.ruleError(draft);
     if (broken !== '') {
       setError(broken);
+      failed();
       return;
     }
     setSaving(true);
     setError('');
+    setRefusedAsChanged(false);
     try {
-      await model.send(api, draft, asString(entry?.id));
+      await send(draft);
       if (!stillShown()) return;
       saved.current = true;
       setOpen(false);
@@ -540,6 +603,8 @@ export function useCampaignEditor<D extends CampaignDraftBase, F extends string>
       if (!stillShown()) return;
       setSaving(false);
       setError(errorDisplayText(failure));
+      setRefusedAsChanged(isRecordChanged(failure));
+      failed();
     }
   };
 
@@ -547,7 +612,7 @@ export function useCampaignEditor<D extends CampaignDraftBase, F extends string>
     isOpen: open,
     onClose: () => onClose(saved.current),
     dismissible: false,
-    unsavedChanges: JSON.stringify(draft) !== JSON.stringify(opened),
+    unsavedChanges: JSON.stringify(draft) !== untouched,
   };
   return {
     draft,
@@ -556,6 +621,9 @@ export function useCampaignEditor<D extends CampaignDraftBase, F extends string>
     error,
     saving,
     save: () => void save(),
+    reloadOffer: refusedAsChanged
+      ? { busy: edited.reloading, reload: () => void edited.reload() }
+      : undefined,
     sheet,
     form,
   };
@@ -578,7 +646,7 @@ export interface CampaignEditorSheetProps {
  * the activation switch (disabled while saving), the form's error and the save button.
  */
 export function CampaignEditorSheet({
-  editor: { draft, change, error, saving, save, sheet, form },
+  editor: { draft, change, error, saving, save, reloadOffer, sheet, form },
   title,
   subtitle,
   icon,
@@ -604,6 +672,7 @@ export function CampaignEditorSheet({
           onChange={saving ? undefined : (active) => change({ active })}
         />
         {error !== '' && <FormError message={error} />}
+        {reloadOffer && <ReloadButton offer={reloadOffer} />}
         <SaveButton saving={saving} label={saveLabel} busyLabel={busyLabel} onClick={save} />
       </form>
     </DetailSheet>
@@ -653,24 +722,23 @@ export interface CampaignListProps {
   readonly entries: readonly JsonMap[];
   /** The search text as the Owner typed it, trimmed. */
   readonly query: string;
-  /** Drops the section's member so the list is fetched again (after a save or a delete). */
-  readonly onChanged: () => void;
 }
 
 export interface CampaignSectionProps extends CampaignListProps {
   header: { icon: string; title: string; text: string; buttonLabel: string };
   emptyTitle: string;
-  /** What the delete confirmation calls an entry ("promotion", "campaign"). */
-  kind: string;
+  /** What the delete confirmation calls an entry, and the kind of change its delete is. */
+  kind: 'promotion' | 'campaign';
   card: (entry: JsonMap, now: Date) => Omit<CampaignCardProps, 'onEdit' | 'onDelete'>;
-  remove: (api: WorkspaceApi, id: string) => Promise<void>;
+  /** Deletes the stored entry on its version as last read. */
+  remove: (api: WorkspaceApi, stored: StoredRecord) => Promise<void>;
   Editor: ComponentType<EditorProps>;
 }
 
 /**
  * A Promotions or Loyalty section: its header panel with the button that opens the editor for a
  * new entry, and a card per entry matching the search, each with Edit and Delete. The list
- * reloads after a delete and after the editor closes with a save.
+ * reloads after a delete and after a save: their kind of change drops the section.
  */
 export function CampaignSection({
   header,
@@ -681,10 +749,10 @@ export function CampaignSection({
   card,
   remove,
   Editor,
-  onChanged,
 }: CampaignSectionProps) {
   const api = useContainer().read(workspaceApiProvider);
   const stillShown = useStillShown();
+  const removeEntry = useChange(kind, (entry: JsonMap) => remove(api, storedEntry(entry)));
   // The editor's subject: a new entry ({}) or the entry being edited.
   const [editing, setEditing] = useState<{ entry?: JsonMap }>();
   const now = new Date();
@@ -699,26 +767,12 @@ export function CampaignSection({
             {...card(entry, now)}
             onEdit={() => setEditing({ entry })}
             onDelete={() =>
-              void deleteManaged(
-                kind,
-                asString(entry.name),
-                () => remove(api, asString(entry.id)),
-                onChanged,
-                stillShown,
-              )
+              void deleteManaged(kind, asString(entry.name), () => removeEntry(entry), stillShown)
             }
           />
         )}
       />
-      {editing && (
-        <Editor
-          entry={editing.entry}
-          onClose={(saved) => {
-            setEditing(undefined);
-            if (saved) onChanged();
-          }}
-        />
-      )}
+      {editing && <Editor entry={editing.entry} onClose={() => setEditing(undefined)} />}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addDays } from 'date-fns';
 import { isoDate, shortDate } from '@/modules/workspace/module_widgets/common/widgets';
 import {
@@ -15,6 +15,9 @@ import {
   renderWithBackend,
   setUpScreenTests,
 } from '@/modules/workspace/module_widgets/workspace_data/screen_backend';
+import type { Container } from '@/core/container';
+import { suiteRequest } from './models';
+import { suiteSectionKey } from './provider';
 import { LoyaltySection } from './loyalty_section';
 import { PromotionsSection } from './promotions_section';
 import { pinNow } from '@/test/clock';
@@ -85,6 +88,17 @@ function renderInPage(respond: Responder, section: ReactNode) {
   return renderWithBackend(respond, <div className="tolvex-module-page__scroll">{section}</div>);
 }
 
+/**
+ * Whether the section's list was dropped, so that the hub fetches it again: its member, cached
+ * as the hub holds it, is marked stale.
+ */
+function listReloaded(container: Container, section: string): () => boolean {
+  const key = suiteSectionKey(suiteRequest(section), '');
+  container.queryClient.setQueryDefaults(key, { gcTime: Infinity });
+  container.queryClient.setQueryData(key, {});
+  return () => container.queryClient.getQueryState(key)?.isInvalidated === true;
+}
+
 const deletes = (sent: SentRequest[]) => sent.filter((request) => request.method === 'DELETE');
 
 function card(title: string): HTMLElement {
@@ -97,12 +111,8 @@ async function confirmDialog(): Promise<HTMLElement> {
 
 describe('PromotionsSection', () => {
   function renderSection(respond: Responder = () => new Response(null, { status: 204 })) {
-    const onChanged = vi.fn();
-    const rendered = renderInPage(
-      respond,
-      <PromotionsSection entries={PROMOTIONS} query="" onChanged={onChanged} />,
-    );
-    return { ...rendered, onChanged };
+    const rendered = renderInPage(respond, <PromotionsSection entries={PROMOTIONS} query="" />);
+    return { ...rendered, reloaded: listReloaded(rendered.container, 'promotions') };
   }
 
   it('draws each promotion with its value, status, schedule and redemptions', () => {
@@ -133,7 +143,7 @@ describe('PromotionsSection', () => {
   ])('shows for the search %j the promotions %j', (query, names) => {
     renderInPage(
       () => jsonResponse(200, {}),
-      <PromotionsSection entries={PROMOTIONS} query={query} onChanged={() => {}} />,
+      <PromotionsSection entries={PROMOTIONS} query={query} />,
     );
     expect(
       screen.queryAllByRole('article').map((shown) => shown.getAttribute('aria-label')),
@@ -145,8 +155,10 @@ describe('PromotionsSection', () => {
   });
 
   it('asks before deleting: Cancel sends nothing, Delete removes it and reloads the list', async () => {
-    const { sent, onChanged } = renderSection();
-    await userEvent.click(within(card('Lunch deal')).getByRole('button', { name: 'Delete' }));
+    const { sent, reloaded } = renderSection();
+    await userEvent.click(
+      within(card('Lunch deal')).getByRole('button', { name: 'Delete Lunch deal' }),
+    );
     let dialog = await confirmDialog();
     expect(within(dialog).getByText('Delete promotion?')).toBeInTheDocument();
     expect(within(dialog).getByText('Lunch deal will be permanently removed.')).toBeInTheDocument();
@@ -154,35 +166,44 @@ describe('PromotionsSection', () => {
     await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
     expect(deletes(sent)).toEqual([]);
 
-    await userEvent.click(within(card('Lunch deal')).getByRole('button', { name: 'Delete' }));
+    await userEvent.click(
+      within(card('Lunch deal')).getByRole('button', { name: 'Delete Lunch deal' }),
+    );
     dialog = await confirmDialog();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(reloaded()).toBe(true));
     expect(deletes(sent).map((request) => request.path)).toEqual([
       '/api/morvek/mobile/promotions/p1',
     ]);
   });
 
-  it('shows a failed delete in red without "Exception: " and keeps the list', async () => {
-    const { onChanged } = renderSection(() =>
-      jsonResponse(404, { message: 'Not found.', data: {} }),
+  it.each([
+    ['keeps the list as it was', 500, false],
+    ['reloads the list, the promotion being gone elsewhere', 404, true],
+  ])('shows a failed delete in red without "Exception: " and %s', async (_, status, gone) => {
+    const { reloaded } = renderSection(() =>
+      jsonResponse(status, { message: 'Not found.', data: {} }),
     );
-    await userEvent.click(within(card('Raya sale')).getByRole('button', { name: 'Delete' }));
+    await userEvent.click(
+      within(card('Raya sale')).getByRole('button', { name: 'Delete Raya sale' }),
+    );
     await userEvent.click(within(await confirmDialog()).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(lastMessage()).toEqual({ text: 'Not found.', error: true }));
-    expect(onChanged).not.toHaveBeenCalled();
+    await waitFor(() => expect(reloaded()).toBe(gone));
     expect(card('Raya sale')).toBeInTheDocument();
   });
 
   it('reloads the list once a saved editor closes, and not after a close without a save', async () => {
-    const { onChanged } = renderSection(() => jsonResponse(200, { id: 'p1' }));
-    await userEvent.click(within(card('Lunch deal')).getByRole('button', { name: 'Edit' }));
+    const { reloaded } = renderSection(() => jsonResponse(200, { id: 'p1' }));
+    await userEvent.click(
+      within(card('Lunch deal')).getByRole('button', { name: 'Edit Lunch deal' }),
+    );
     let sheet = await findSheet('Edit promotion');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
     await waitFor(() =>
       expect(screen.queryByRole('heading', { name: 'Edit promotion' })).toBeNull(),
     );
-    expect(onChanged).not.toHaveBeenCalled();
+    expect(reloaded()).toBe(false);
 
     await userEvent.click(screen.getByRole('button', { name: 'New promotion' }));
     sheet = await findSheet('New promotion');
@@ -191,18 +212,14 @@ describe('PromotionsSection', () => {
     await userEvent.type(within(sheet).getByLabelText('Discount percentage'), '20');
     fireEvent.change(within(sheet).getByLabelText('Expires on'), { target: { value: day(5) } });
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save promotion' }));
-    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(reloaded()).toBe(true));
   });
 });
 
 describe('LoyaltySection', () => {
   function renderSection(respond: Responder = () => new Response(null, { status: 204 })) {
-    const onChanged = vi.fn();
-    const rendered = renderInPage(
-      respond,
-      <LoyaltySection entries={CAMPAIGNS} query="" onChanged={onChanged} />,
-    );
-    return { ...rendered, onChanged };
+    const rendered = renderInPage(respond, <LoyaltySection entries={CAMPAIGNS} query="" />);
+    return { ...rendered, reloaded: listReloaded(rendered.container, 'loyalty') };
   }
 
   it('draws each campaign with its multiplier, status, description and schedule', () => {
@@ -228,26 +245,30 @@ describe('LoyaltySection', () => {
   });
 
   it('deletes a campaign after "Delete campaign?"', async () => {
-    const { sent, onChanged } = renderSection();
-    await userEvent.click(within(card('Tea time')).getByRole('button', { name: 'Delete' }));
+    const { sent, reloaded } = renderSection();
+    await userEvent.click(
+      within(card('Tea time')).getByRole('button', { name: 'Delete Tea time' }),
+    );
     const dialog = await confirmDialog();
     expect(within(dialog).getByText('Delete campaign?')).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(reloaded()).toBe(true));
     expect(deletes(sent).map((request) => request.path)).toEqual([
       '/api/morvek/mobile/loyalty-campaigns/c8',
     ]);
   });
 
   it('edits campaign c7 by PATCH and shows a refused save in the form, keeping it open', async () => {
-    const { sent, onChanged } = renderSection(() =>
+    const { sent, reloaded } = renderSection(() =>
       jsonResponse(400, {
         message: 'Failed to save the loyalty campaign.',
         data: { multiplier: { message: 'Points multiplier must be at least 1.' } },
       }),
     );
     await userEvent.click(
-      within(card('Weekend double points')).getByRole('button', { name: 'Edit' }),
+      within(card('Weekend double points')).getByRole('button', {
+        name: 'Edit Weekend double points',
+      }),
     );
     const sheet = await findSheet('Edit campaign');
     expect(within(sheet).getByLabelText('Points multiplier')).toHaveValue('2.0');
@@ -258,7 +279,7 @@ describe('LoyaltySection', () => {
     expect(sent.filter((request) => request.method === 'PATCH').map((r) => r.path)).toEqual([
       '/api/morvek/mobile/loyalty-campaigns/c7',
     ]);
-    expect(onChanged).not.toHaveBeenCalled();
+    expect(reloaded()).toBe(false);
   });
 
   it('opens a new campaign at a multiplier of 2, requires the description and both dates', async () => {

@@ -9,7 +9,13 @@ import {
 import { useMemo, useState } from 'react';
 import { errorDisplayText } from '@/core/errors';
 import { asDouble, asString, type JsonMap } from '@/core/json';
+import {
+  useReloadableRecord,
+  useRecordState,
+} from '@/modules/workspace/module_widgets/common/form_sheet';
 import { amountProblem, parseDecimal } from '@/modules/workspace/module_widgets/common/numbers';
+import { ReloadButton } from '@/modules/workspace/module_widgets/common/sheets';
+import { isRecordChanged } from '@/modules/workspace/module_widgets/workspace_data/api';
 import {
   DetailRow,
   DetailSheet,
@@ -18,8 +24,9 @@ import {
   useStillShown,
 } from '@/modules/workspace/module_widgets/common/widgets';
 import { DetailPanel, DetailSectionTitle, EntryList, RecordCard, SaveButton } from './blocks';
-import { filtered, rows, type SuitePayload } from './models';
-import { useSuiteMutations } from './provider';
+import type { CatalogueChange } from './api';
+import { filtered, rows, suiteRequest, type SuitePayload } from './models';
+import { useReloadedEntry, useSuiteMutations } from './provider';
 
 /** The icon of an item by its type: menu items, services, and products (anything else). */
 export function itemIcon(type: string): string {
@@ -41,9 +48,22 @@ function sellingPrice(text: string): { price: number } | { error: string } {
   return problem ? { error: problem } : { price };
 }
 
+/** What the quick edit changes: the fields whose value differs from the item as last read. */
+export function catalogueChange(
+  item: JsonMap,
+  edit: { salesPrice: number; active: boolean },
+): CatalogueChange {
+  return {
+    ...(edit.active !== (item.active === true) ? { active: edit.active } : {}),
+    ...(edit.salesPrice !== asDouble(item.salesPrice) ? { salesPrice: edit.salesPrice } : {}),
+  };
+}
+
+const CATALOGUE = suiteRequest('catalogue');
+
 /** An item's details and its quick edit of price and availability for the selected branch. */
 function ItemSheet({
-  item,
+  item: opened,
   onClose,
 }: {
   item: JsonMap;
@@ -52,10 +72,13 @@ function ItemSheet({
 }) {
   const mutations = useSuiteMutations();
   const stillShown = useStillShown();
-  const [price, setPrice] = useState(() => asDouble(item.salesPrice).toFixed(2));
-  const [active, setActive] = useState(item.active === true);
+  const edited = useReloadableRecord(opened, useReloadedEntry(CATALOGUE, 'items'));
+  const item = edited.record ?? opened;
+  const [price, setPrice] = useRecordState(item, () => asDouble(item.salesPrice).toFixed(2));
+  const [active, setActive] = useRecordState(item, () => item.active === true);
   const [saving, setSaving] = useState(false);
-  const [error, setError] = useState('');
+  const [error, setError] = useRecordState(item, () => '');
+  const [refusedAsChanged, setRefusedAsChanged] = useRecordState(item, () => false);
   const [saved, setSaved] = useState(false);
 
   const save = async () => {
@@ -66,13 +89,19 @@ function ItemSheet({
     }
     setSaving(true);
     setError('');
+    setRefusedAsChanged(false);
     try {
-      await mutations.updateCatalogueItem(asString(item.id), active, typed.price);
+      // Only what the Owner changed, so that what another phone set meanwhile stays.
+      await mutations.updateCatalogueItem({
+        item,
+        change: catalogueChange(item, { salesPrice: typed.price, active }),
+      });
       if (stillShown()) setSaved(true);
     } catch (failure) {
       if (!stillShown()) return;
       setSaving(false);
       setError(errorDisplayText(failure));
+      setRefusedAsChanged(isRecordChanged(failure));
     }
   };
 
@@ -132,6 +161,9 @@ function ItemSheet({
           <p className="suite-error" role="alert">
             {error}
           </p>
+        )}
+        {refusedAsChanged && (
+          <ReloadButton offer={{ busy: edited.reloading, reload: () => void edited.reload() }} />
         )}
         <SaveButton
           saving={saving}

@@ -23,6 +23,8 @@ import {
   useDetails,
   type Details,
 } from './blocks';
+import { inBucket, overdueText } from './ageing';
+import { AgeingPanel, type AgeingFilter } from './ageing_panel';
 import { count, filtered, lineName, lineTotal, rows, type SuitePayload } from './models';
 
 export const DOCUMENT_TYPES = [
@@ -154,21 +156,34 @@ function DocumentSheet({ entry, onClose }: { entry: JsonMap; onClose: () => void
   );
 }
 
-/** Sales & purchases: the documents of the chosen type, statements or payments. */
+/**
+ * Sales & purchases: the ageing of what is owed either way, then the documents of the chosen
+ * type, statements or payments; a bucket chosen in the ageing narrows the list to its documents.
+ */
 export function DocumentsSection({
   payload,
   query,
   documentType,
   onDocumentType,
+  today,
 }: {
   payload: SuitePayload;
   query: string;
   documentType: DocumentType;
   onDocumentType: (type: DocumentType) => void;
+  /** The local day the documents are aged on. */
+  today: Date;
 }) {
   const [openDetails, detailsSheet] = useDetails();
   const [document, setDocument] = useState<JsonMap | null>(null);
-  const entries = filtered(documentEntries(payload, documentType), query);
+  const [aged, setAged] = useState<AgeingFilter | null>(null);
+  const bucket = aged?.type === documentType ? aged.bucket : undefined;
+  const entries = filtered(
+    documentEntries(payload, documentType).filter(
+      (entry) => bucket === undefined || inBucket(entry, bucket, today),
+    ),
+    query,
+  );
 
   const card = (entry: JsonMap) => {
     if (documentType === 'Statement')
@@ -198,6 +213,7 @@ export function DocumentsSection({
         title={asString(entry.number)}
         subtitle={`${asString(entry.contactName)} · ${shortDate(asString(entry.issueDate))}`}
         meta={asString(entry.status)}
+        flag={overdueText(entry, today)}
         trailing={money(asDouble(entry.total))}
         icon={documentTextOutline}
         onOpen={() => setDocument(entry)}
@@ -207,11 +223,23 @@ export function DocumentsSection({
 
   return (
     <>
+      <AgeingPanel
+        documents={rows(payload, 'documents')}
+        today={today}
+        chosen={aged}
+        onChoose={(filter) => {
+          setAged(filter);
+          if (filter) onDocumentType(filter.type);
+        }}
+      />
       <ChoiceBar
         label="Document type"
         options={DOCUMENT_TYPES}
         selected={documentType}
-        onSelect={onDocumentType}
+        onSelect={(type) => {
+          setAged(null);
+          onDocumentType(type);
+        }}
       />
       <EntryList
         entries={entries}

@@ -31,7 +31,9 @@ const CAMPAIGN_EDITOR: EditorModel<CampaignDraft, CampaignField> = {
   draft: campaignDraft,
   fieldErrors: campaignFieldErrors,
   ruleError: campaignRuleError,
-  send: (api, draft, id) => saveLoyaltyCampaign(api, campaignBody(draft), id),
+  kind: 'campaign',
+  section: { name: 'loyalty', listKey: 'campaigns' },
+  send: (api, draft, stored) => saveLoyaltyCampaign(api, campaignBody(draft), stored),
 };
 
 /** Creates or edits a points-multiplier campaign in a sheet that only its close button dismisses. */

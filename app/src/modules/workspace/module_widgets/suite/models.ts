@@ -1,5 +1,6 @@
 import { asDouble, asString, objectList, recordReader, type JsonMap } from '@/core/json';
-import { isoDate, shortDate } from '@/modules/workspace/module_widgets/common/format';
+import { isoDate, parseDate, shortDate } from '@/modules/workspace/module_widgets/common/format';
+import { previousPeriod } from '@/modules/workspace/module_widgets/common/period_change';
 
 /** The hub's sections, in hub order; each member's name is the key sent to the backend. */
 export const SUITE_SECTIONS = [
@@ -119,4 +120,16 @@ export function lineTotal(line: JsonMap): number {
 /** A document line's name: its description, or its product name when that is empty. */
 export function lineName(line: JsonMap): string {
   return asString(line.description) || asString(line.name);
+}
+
+/** The period the report's figures are compared with (see `previousPeriod`), and its name. */
+export function comparedReportPeriod(
+  period: { start: string; end: string },
+  today: Date,
+): { start: string; end: string; label: string } {
+  const previous = previousPeriod(
+    { start: parseDate(period.start)!, end: parseDate(period.end)! },
+    today,
+  );
+  return { start: isoDate(previous.start), end: isoDate(previous.end), label: previous.label };
 }

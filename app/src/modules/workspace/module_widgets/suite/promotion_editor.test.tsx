@@ -107,6 +107,10 @@ describe('PromotionEditor', () => {
     ])
       expect(within(sheet).getByText(text)).toBeInTheDocument();
     expect(writes(sent)).toEqual([]);
+    // The first wrong field takes the focus, its message read with it.
+    const first = within(sheet).getByLabelText('Campaign name');
+    await waitFor(() => expect(first).toHaveFocus());
+    expect(first).toHaveAccessibleDescription('Campaign name is required');
   });
 
   it('keeps a broken rule shown until a save gets past the rules', async () => {
@@ -119,6 +123,8 @@ describe('PromotionEditor', () => {
     await save(sheet);
     const rule = 'Enter a discount amount greater than zero.';
     expect(within(sheet).getByRole('alert')).toHaveTextContent(rule);
+    // No field is wrong: the message itself takes the focus from the Save button.
+    await waitFor(() => expect(within(sheet).getByRole('alert')).toHaveFocus());
     // A field left empty stops the next save before the rules: the rule's message stays.
     await userEvent.clear(within(sheet).getByLabelText('Campaign name'));
     await save(sheet);
@@ -143,7 +149,7 @@ describe('PromotionEditor', () => {
     pick('Until 3:00 PM', '14:00');
     expect(within(sheet).getByLabelText('From 11:30 AM')).toBeInTheDocument();
     expect(within(sheet).getByLabelText('Until 2:00 PM')).toBeInTheDocument();
-    await userEvent.click(within(sheet).getAllByRole('button', { name: 'Remove time window' })[1]!);
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Remove time window 2' }));
     expect(within(sheet).queryByLabelText('From 1:00 PM')).not.toBeInTheDocument();
     pick('Until 2:00 PM', '11:00');
     await save(sheet);
@@ -263,6 +269,56 @@ describe('PromotionEditor', () => {
       applicableItems: ['latte', 'gone'],
       validFrom: '2026-03-01',
     });
+  });
+
+  it('after a save refused because the promotion changed elsewhere, reloads it on request', async () => {
+    const entry = {
+      id: 'p1',
+      updated: '2026-03-01 08:00:00.000Z',
+      name: 'Raya',
+      code: 'RAYA',
+      discountType: 'Fixed',
+      discountValue: 10,
+      validFrom: '',
+      expiresAt: '2026-03-31',
+      maxRedemptions: 0,
+      appliesToAll: true,
+      applicableItems: [],
+      timeFrames: [],
+      active: true,
+    };
+    const latest = { ...entry, name: 'Raya Mega', updated: '2026-03-01 08:05:00.000Z' };
+    let refused = false;
+    const respond: Responder = (request) => {
+      if (request.method === 'GET')
+        return request.query.section === 'promotions'
+          ? jsonResponse(200, { promotions: [latest] })
+          : jsonResponse(200, CATALOGUE);
+      if (refused) return jsonResponse(200, latest);
+      refused = true;
+      return jsonResponse(412, {
+        status: 412,
+        message: 'This record was changed since you opened it.',
+        data: {},
+      });
+    };
+    const { sheet, sent, onClose } = await openEditor(respond, entry);
+    await userEvent.type(within(sheet).getByLabelText('Campaign name'), ' sale');
+    await save(sheet);
+    expect(
+      await within(sheet).findByText('This record was changed since you opened it.'),
+    ).toBeInTheDocument();
+    expect(within(sheet).getByLabelText('Campaign name')).toHaveValue('Raya sale');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Reload latest' }));
+    await waitFor(() =>
+      expect(within(sheet).getByLabelText('Campaign name')).toHaveValue('Raya Mega'),
+    );
+    await save(sheet);
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    expect(writes(sent).map((write) => write.ifMatch)).toEqual([
+      '"2026-03-01 08:00:00.000Z"',
+      '"2026-03-01 08:05:00.000Z"',
+    ]);
   });
 
   it('closes without a save from its close button, answering false', async () => {

@@ -103,7 +103,9 @@ const PROMOTION_EDITOR: EditorModel<PromotionDraft, PromotionField> = {
   draft: promotionDraft,
   fieldErrors: promotionFieldErrors,
   ruleError: promotionRuleError,
-  send: (api, draft, id) => savePromotion(api, promotionBody(draft), id),
+  kind: 'promotion',
+  section: { name: 'promotions', listKey: 'promotions' },
+  send: (api, draft, stored) => savePromotion(api, promotionBody(draft), stored),
 };
 
 /** Creates or edits a discount promotion in a bottom sheet that only its close button dismisses. */

@@ -1,15 +1,21 @@
-import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
 import type { AsyncState } from '@/core/async_state';
 import type { Container } from '@/core/container';
 import { useContainer, useStateProvider } from '@/core/container_react';
 import { asyncStateOf } from '@/core/query_client';
 import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
-import { workspaceApiProvider } from '@/modules/workspace/module_widgets/workspace_data/api';
-import { dropOwnerInventory } from '@/modules/workspace/module_widgets/inventory';
-import { fetchSuiteSection, updateCatalogueItem } from './api';
-import { suiteRequest, type SuitePayload, type SuiteRequest } from './models';
+import { asString, type JsonMap } from '@/core/json';
+import {
+  workspaceApiProvider,
+  type StoredRecord,
+} from '@/modules/workspace/module_widgets/workspace_data/api';
+import { useChange } from '@/modules/workspace/module_widgets/workspace_data/changes';
+import { fetchSuiteSection, updateCatalogueItem, type CatalogueChange } from './api';
+import { rows, type SuitePayload, type SuiteRequest } from './models';
+import { FEED_ROOTS } from '@/modules/workspace/module_widgets/workspace_data/feed_roots';
 
-const ROOT = 'suiteSectionProvider';
+const ROOT = FEED_ROOTS.suite;
 
 /**
  * The key of a section's member. The request is a plain value, so equal requests share a
@@ -57,29 +63,44 @@ export function dropSuiteSection(client: QueryClient, request: SuiteRequest): Pr
   return client.invalidateQueries({ queryKey: suiteSectionKey(request) });
 }
 
-/** The suite's changes, each dropping the feeds it affects once the backend has taken it. */
+/**
+ * Loads the latest copy of an entry listed under `listKey` in the request's section, for the
+ * selected branch (fetched afresh, so the section on screen shows it too); none when it is gone.
+ */
+export function useReloadedEntry(
+  request: SuiteRequest,
+  listKey: string,
+): (entry: JsonMap) => Promise<JsonMap | undefined> {
+  const container = useContainer();
+  return async (entry) => {
+    const branchId = container.read(selectedBranchIdProvider).get();
+    const payload = await container.queryClient.fetchQuery({
+      ...suiteSectionProvider(container, request, branchId),
+      staleTime: 0,
+    });
+    return rows(payload, listKey).find((row) => asString(row.id) === asString(entry.id));
+  };
+}
+
+/** The entry as a write names it: its id and the version the app last read. */
+export const storedEntry = (entry: JsonMap): StoredRecord => ({
+  id: asString(entry.id),
+  updated: asString(entry.updated),
+});
+
+/** The suite's changes; what each makes stale is declared with its kind. */
 export function useSuiteMutations() {
   const container = useContainer();
-  const client = useQueryClient();
-  return {
-    /**
-     * Quick edit of a catalogue item for the branch selected at this moment. The catalogue
-     * reloads, and so do the stock lists, which show the selling price too.
-     */
-    async updateCatalogueItem(id: string, active: boolean, salesPrice: number): Promise<void> {
-      const branchId = container.read(selectedBranchIdProvider).get();
-      await updateCatalogueItem(
+  const updateItem = useChange(
+    'catalogueEdit',
+    ({ item, change }: { item: JsonMap; change: CatalogueChange }) =>
+      // For the branch selected at this moment.
+      updateCatalogueItem(
         container.read(workspaceApiProvider),
-        id,
-        active,
-        branchId,
-        salesPrice,
-      );
-      await Promise.all([
-        dropSuiteSection(client, suiteRequest('catalogue')),
-        dropSuiteSection(client, suiteRequest('inventory')),
-        dropOwnerInventory(client),
-      ]);
-    },
-  };
+        storedEntry(item),
+        change,
+        container.read(selectedBranchIdProvider).get(),
+      ),
+  );
+  return useMemo(() => ({ updateCatalogueItem: updateItem }), [updateItem]);
 }

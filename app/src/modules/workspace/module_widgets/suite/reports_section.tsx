@@ -8,6 +8,9 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { asDouble, asMap } from '@/core/json';
+import { ChangeNote } from '@/modules/workspace/module_widgets/common/change_note';
+import { amountCell, csvFile } from '@/modules/workspace/module_widgets/common/csv';
+import type { FigureSense } from '@/modules/workspace/module_widgets/common/period_change';
 import { SegmentedControl } from '@/modules/workspace/module_widgets/common/segmented';
 import {
   MetricCard,
@@ -22,21 +25,66 @@ const INCOME = 'var(--tolvex-income)';
 const EXPENSE = 'var(--tolvex-expense)';
 const PAYROLL = 'var(--tolvex-status-pending)';
 
-const METRICS = [
-  { label: 'Cash received', key: 'income', colour: INCOME, icon: trendingUpOutline },
-  { label: 'Operating expenses paid', key: 'expense', colour: EXPENSE, icon: trendingDownOutline },
-  { label: 'Payroll company cost', key: 'payroll', colour: PAYROLL, icon: peopleOutline },
-  { label: 'Net cash movement', key: 'net', colour: INCOME, icon: walletOutline },
+// Whether a figure going up is good news: more cash in is, more cost is not; what is owed and
+// the taxes on documents move with trade and are neither.
+const METRICS: readonly {
+  label: string;
+  key: string;
+  colour: string;
+  icon: string;
+  sense: FigureSense;
+}[] = [
+  {
+    label: 'Cash received',
+    key: 'income',
+    colour: INCOME,
+    icon: trendingUpOutline,
+    sense: 'higherIsBetter',
+  },
+  {
+    label: 'Operating expenses paid',
+    key: 'expense',
+    colour: EXPENSE,
+    icon: trendingDownOutline,
+    sense: 'lowerIsBetter',
+  },
+  {
+    label: 'Payroll company cost',
+    key: 'payroll',
+    colour: PAYROLL,
+    icon: peopleOutline,
+    sense: 'lowerIsBetter',
+  },
+  {
+    label: 'Net cash movement',
+    key: 'net',
+    colour: INCOME,
+    icon: walletOutline,
+    sense: 'higherIsBetter',
+  },
   {
     label: 'Outstanding receivables',
     key: 'receivable',
     colour: INCOME,
     icon: documentTextOutline,
+    sense: 'neutral',
   },
-  { label: 'Outstanding payables', key: 'payable', colour: EXPENSE, icon: receiptOutline },
-  { label: 'Sales document tax', key: 'salesTax', colour: INCOME, icon: percent },
-  { label: 'Purchase document tax', key: 'purchaseTax', colour: EXPENSE, icon: percentOutline },
-] as const;
+  {
+    label: 'Outstanding payables',
+    key: 'payable',
+    colour: EXPENSE,
+    icon: receiptOutline,
+    sense: 'neutral',
+  },
+  { label: 'Sales document tax', key: 'salesTax', colour: INCOME, icon: percent, sense: 'neutral' },
+  {
+    label: 'Purchase document tax',
+    key: 'purchaseTax',
+    colour: EXPENSE,
+    icon: percentOutline,
+    sense: 'neutral',
+  },
+];
 
 const OVERVIEW = [
   { label: 'Invoice payments received', key: 'received', amount: true },
@@ -49,6 +97,26 @@ const OVERVIEW = [
   { label: 'Attendance records', key: 'attendanceCount', amount: false },
   { label: 'Present / attended', key: 'presentCount', amount: false },
 ] as const;
+
+/** The report of a period as a spreadsheet: one row per figure, amounts with two decimals. */
+export function reportCsv(payload: SuitePayload, start: string, end: string): Blob {
+  const metrics = asMap(payload.metrics);
+  return csvFile(
+    ['Start', 'End', 'Figure', 'Value'],
+    [
+      ...METRICS.map(({ label, key }) => [start, end, label, amountCell(asDouble(metrics[key]))]),
+      ...OVERVIEW.map(({ label, key, amount }) => [
+        start,
+        end,
+        label,
+        amount ? amountCell(asDouble(metrics[key])) : String(count(metrics[key])),
+      ]),
+    ],
+  );
+}
+
+/** "report-2027-01-01-to-2027-01-31.csv" */
+export const reportFileName = (start: string, end: string) => `report-${start}-to-${end}.csv`;
 
 /** The colour of a figure: "net" turns to the expense colour below zero. */
 function metricColour(key: string, colour: string, value: number): string {
@@ -81,16 +149,20 @@ export function ReportsSection({
   payload,
   start,
   end,
+  compared,
 }: {
   payload: SuitePayload;
   start: string;
   end: string;
+  /** The report of the period the figures are compared with (once loaded), and its name. */
+  compared: { label: string; payload: SuitePayload | undefined };
 }) {
   const metrics = asMap(payload.metrics);
+  const previousMetrics = compared.payload && asMap(compared.payload.metrics);
   return (
     <>
       <div className="suite-metrics">
-        {METRICS.map(({ label, key, colour, icon }) => {
+        {METRICS.map(({ label, key, colour, icon, sense }) => {
           const value = asDouble(metrics[key]);
           const shown = metricColour(key, colour, value);
           return (
@@ -101,6 +173,14 @@ export function ReportsSection({
               icon={icon}
               accent={shown}
               valueColor={shown}
+              note={
+                <ChangeNote
+                  current={value}
+                  previous={previousMetrics && asDouble(previousMetrics[key])}
+                  label={compared.label}
+                  sense={sense}
+                />
+              }
             />
           );
         })}

@@ -123,6 +123,7 @@ const CATALOGUE = {
   items: [
     {
       id: 'p1',
+      updated: '2025-03-04 09:00:00.000Z',
       type: 'Menu Item',
       name: 'Latte',
       sku: '',
@@ -354,6 +355,74 @@ describe('Sales & purchases', () => {
     expect(labels).toEqual(['Contact', 'Document', 'Direction', 'Date', 'Amount', 'Method']);
   });
 
+  it('ages what is owed either way, flags overdue documents and narrows the list to a bucket', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 4, 5, 10), toFake: ['Date'] });
+    const documents = [
+      ...DOCUMENTS.documents,
+      {
+        type: 'Sales Invoice',
+        number: 'INV-00001',
+        dueDate: '2025-01-01',
+        status: 'Unpaid',
+        balance: 10.5,
+      },
+      {
+        type: 'Sales Invoice',
+        number: 'INV-00002',
+        dueDate: '2024-12-31',
+        status: 'Unpaid',
+        balance: 0.2,
+      },
+      {
+        type: 'Supplier Bill',
+        number: 'BILL-00009',
+        dueDate: '2025-05-10',
+        status: 'Unpaid',
+        balance: 20,
+      },
+    ];
+    show(backend({ documents: { ...DOCUMENTS, documents } }));
+    await open('Sales & purchases');
+    const panel = await screen.findByRole('region', { name: 'Ageing' });
+    const bucket = (side: string, label: string) =>
+      within(within(panel).getByRole('heading', { name: side }).parentElement!).getByRole(
+        'button',
+        { name: new RegExp(`^${label}`) },
+      );
+    expect(bucket('Owed to us', 'Current')).toHaveTextContent('CurrentRM 0.000 invoices');
+    expect(bucket('Owed to us', '31–60 days')).toHaveTextContent('31–60 daysRM 56.001 invoice');
+    expect(bucket('Owed to us', 'Over 90 days')).toHaveTextContent(
+      'Over 90 daysRM 10.702 invoices',
+    );
+    expect(bucket('We owe', 'Current')).toHaveTextContent('CurrentRM 20.001 bill');
+    expect(bucket('We owe', 'Over 90 days')).toHaveTextContent('Over 90 daysRM 0.000 bills');
+
+    // The status keeps its place; the overdue days stand beside it.
+    const card = screen.getByText('INV-00012').closest('button')!;
+    expect(card.querySelector('.suite-card__meta')).toHaveTextContent(
+      'Partially Paid · Overdue · 33 days',
+    );
+    expect(card.querySelector('.suite-card__flag')).toBeInTheDocument();
+    expect(cardTitles()).toEqual(['INV-00012', 'INV-00001', 'INV-00002']);
+
+    await userEvent.click(bucket('Owed to us', 'Over 90 days'));
+    expect(bucket('Owed to us', 'Over 90 days')).toHaveAttribute('aria-pressed', 'true');
+    expect(cardTitles()).toEqual(['INV-00001', 'INV-00002']);
+    // A bucket of the other side chooses its document type.
+    await userEvent.click(bucket('We owe', 'Current'));
+    expect(screen.getByRole('button', { name: 'Supplier Bill' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(cardTitles()).toEqual(['BILL-00009']);
+    expect(
+      screen.getByText('BILL-00009').closest('button')!.querySelector('.suite-card__flag'),
+    ).toBeNull();
+    // Tapping the chosen bucket again, or choosing a type, shows the whole list again.
+    await userEvent.click(bucket('We owe', 'Current'));
+    expect(cardTitles()).toEqual(['BILL-00003', 'BILL-00009']);
+  });
+
   it('shows a statement’s document count as a whole number', async () => {
     show();
     await open('Sales & purchases');
@@ -391,11 +460,12 @@ describe('Reports', () => {
     const { sent } = show();
     await open('Reports');
     await screen.findByText('Cash received');
-    expect(feedRequests(sent).at(-1)!.query).toEqual({
-      section: 'reports',
-      start: '2024-02-01',
-      end: '2024-02-29',
-    });
+    const queries = () => feedRequests(sent).map((request) => request.query);
+    // The month so far is compared with as many days of the month before.
+    expect(queries()).toEqual([
+      { section: 'reports', start: '2024-02-01', end: '2024-02-29' },
+      { section: 'reports', start: '2024-01-01', end: '2024-01-15' },
+    ]);
     expect(colourOf(screen.getByText('RM -0.01'))).toBe('var(--tolvex-expense)');
     expect(screen.getByText('RM 1,234.50')).toBeInTheDocument();
     expect(screen.getByText('Documents').nextSibling).toHaveTextContent(/^12$/);
@@ -404,12 +474,39 @@ describe('Reports', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'This year' }));
     await waitFor(() =>
-      expect(feedRequests(sent).at(-1)!.query).toEqual({
-        section: 'reports',
-        start: '2024-01-01',
-        end: '2024-12-31',
-      }),
+      expect(queries().slice(2)).toEqual([
+        { section: 'reports', start: '2024-01-01', end: '2024-12-31' },
+        { section: 'reports', start: '2023-01-01', end: '2023-02-15' },
+      ]),
     );
+  });
+
+  it('compares each figure with the period before, coloured by what the change means', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 1, 15, 10), toFake: ['Date'] });
+    const previous = {
+      metrics: { net: 100, income: 1000, expense: 1250, payroll: 0, receivable: 56 },
+    };
+    show(
+      backend({}, (request) =>
+        request.query.end === '2024-01-15' ? jsonResponse(200, previous) : undefined,
+      ),
+    );
+    await open('Reports');
+    const note = (label: string) =>
+      screen.getByText(label).parentElement!.querySelector('.tolvex-change-note')!;
+    await waitFor(() => expect(note('Cash received')).toHaveTextContent('▲ 23.5% vs Jan 2024'));
+    const cases = [
+      ['Cash received', '▲ 23.5% vs Jan 2024', 'good'],
+      ['Operating expenses paid', '▼ 20.0% vs Jan 2024', 'good'],
+      ['Payroll company cost', 'New vs Jan 2024', 'bad'],
+      ['Net cash movement', '▼ 100.0% vs Jan 2024', 'bad'],
+      ['Outstanding receivables', 'No change vs Jan 2024', 'neutral'],
+      ['Outstanding payables', 'No change vs Jan 2024', 'neutral'],
+    ] as const;
+    for (const [label, text, tone] of cases) {
+      expect(note(label), label).toHaveTextContent(text);
+      expect(note(label), label).toHaveClass(`tolvex-change-note--${tone}`);
+    }
   });
 
   it('shows zeros without metrics, and a net of 0 in green', async () => {
@@ -425,8 +522,11 @@ describe('Reports', () => {
 
 describe('pull to refresh', () => {
   const pull = async () => {
-    const refresher = document.querySelector('ion-refresher');
-    if (!refresher) throw new Error('no refresher');
+    const refresher = await waitFor(() => {
+      const found = document.querySelector('ion-refresher');
+      if (!found) throw new Error('no refresher');
+      return found;
+    });
     const complete = vi.fn();
     fireEvent(refresher, new CustomEvent('ionRefresh', { detail: { complete } }));
     await waitFor(() => expect(complete).toHaveBeenCalled());
@@ -439,13 +539,14 @@ describe('pull to refresh', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'This year' }));
     await screen.findByText('01 Jan 2024 – 31 Dec 2024');
     const yearly = { section: 'reports', start: '2024-01-01', end: '2024-12-31' };
+    const compared = { section: 'reports', start: '2023-01-01', end: '2023-02-15' };
     const before = feedRequests(sent).length;
     await pull();
     expect(
       feedRequests(sent)
         .slice(before)
         .map((request) => request.query),
-    ).toEqual([yearly]);
+    ).toEqual([yearly, compared]);
   });
 });
 
@@ -546,6 +647,60 @@ describe('Products & menu and quick edit', () => {
     ]);
     expect(lastMessage().error).toBe(false);
     expect(feedRequests(sent).length).toBeGreaterThan(before);
+  });
+
+  it('sends only what the Owner changed, on the version read', async () => {
+    const { sheet, sent } = await openLatte();
+    const toggle = sheet.getByRole('switch');
+    await act(async () => {
+      toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+    });
+    await userEvent.click(sheet.getByRole('button', { name: 'Save changes' }));
+    await waitFor(() => expect(lastMessage().text).toBe('Latte was updated.'));
+    expect(patches(sent)).toEqual([
+      expect.objectContaining({ json: { active: false }, ifMatch: '"2025-03-04 09:00:00.000Z"' }),
+    ]);
+  });
+
+  it('offers the latest values after a save refused because the item changed elsewhere', async () => {
+    let changedElsewhere = false;
+    const latest = { ...CATALOGUE.items[0], salesPrice: 9, updated: '2025-03-04 09:05:00.000Z' };
+    const { sheet, sent } = await openLatte(
+      backend({}, (request) => {
+        if (request.method === 'PATCH' && !changedElsewhere) {
+          changedElsewhere = true;
+          return jsonResponse(412, {
+            status: 412,
+            message: 'This record was changed since you opened it.',
+            data: {},
+          });
+        }
+        if (changedElsewhere && request.query.section === 'catalogue')
+          return jsonResponse(200, { items: [latest] });
+        return undefined;
+      }),
+    );
+    const field = sheet.getByRole('textbox');
+    await userEvent.clear(field);
+    await userEvent.type(field, '8');
+    await userEvent.click(sheet.getByRole('button', { name: 'Save changes' }));
+    expect(await sheet.findByRole('alert')).toHaveTextContent(
+      'This record was changed since you opened it.',
+    );
+    expect(field).toHaveValue('8');
+    await userEvent.click(sheet.getByRole('button', { name: 'Reload latest' }));
+    await waitFor(() => expect(field).toHaveValue('9.00'));
+    expect(lastMessage().text).toBe('Showing the latest values. Make your changes again.');
+    expect(sheet.queryByRole('alert')).toBeNull();
+    // The next save is made on the version just read.
+    await userEvent.clear(field);
+    await userEvent.type(field, '8');
+    await userEvent.click(sheet.getByRole('button', { name: 'Save changes' }));
+    await waitFor(() => expect(lastMessage().text).toBe('Latte was updated.'));
+    expect(patches(sent).map((request) => [request.json, request.ifMatch])).toEqual([
+      [{ salesPrice: 8 }, '"2025-03-04 09:00:00.000Z"'],
+      [{ salesPrice: 8 }, '"2025-03-04 09:05:00.000Z"'],
+    ]);
   });
 
   it('keeps the sheet open with what was typed and the backend’s message when saving fails', async () => {

@@ -16,8 +16,11 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { valueOf } from '@/core/async_state';
 import { errorDisplayText } from '@/core/errors';
+import { ExportButton } from '@/modules/workspace/module_widgets/file_viewer';
 import { InventoryStockList } from '@/modules/workspace/module_widgets/inventory';
+import { FOCUS_RETURN_ATTRIBUTE } from '@/modules/workspace/module_widgets/common/focus_landing';
 import { ModulePage, PageLoading } from '@/modules/workspace/module_widgets/common/module_page';
 import { EmptyState, IconButton } from '@/modules/workspace/module_widgets/common/widgets';
 import { AttendanceSection } from './attendance_section';
@@ -26,6 +29,7 @@ import { CustomersSection } from './customers_section';
 import { DocumentsSection, type DocumentType } from './documents_section';
 import { LoyaltySection } from './loyalty_section';
 import {
+  comparedReportPeriod,
   reportPeriod,
   rows,
   SECTION_TITLES,
@@ -37,7 +41,7 @@ import {
 } from './models';
 import { PromotionsSection } from './promotions_section';
 import { dropSuiteSection, useSuiteSection } from './provider';
-import { PeriodSwitch, ReportsSection } from './reports_section';
+import { PeriodSwitch, ReportsSection, reportCsv, reportFileName } from './reports_section';
 import './view.css';
 
 const SECTION_ICONS: Readonly<Record<SuiteSection, string>> = {
@@ -60,13 +64,21 @@ interface Choices {
   yearly: boolean;
 }
 
-function Hub({ onOpen }: { onOpen: (section: SuiteSection) => void }) {
+function Hub({
+  onOpen,
+  returnedFrom,
+}: {
+  onOpen: (section: SuiteSection) => void;
+  /** The section just left: its tile takes back the focus that leaving it lost. */
+  returnedFrom: SuiteSection | null;
+}) {
   return (
     <ModulePage title="Business" subtitle="Your Velto Suite operations in one place.">
       <div className="suite-hub">
         {SUITE_SECTIONS.map((section) => (
           <button
             key={section}
+            {...(section === returnedFrom ? { [FOCUS_RETURN_ATTRIBUTE]: '' } : {})}
             type="button"
             className="suite-tile"
             onClick={() => onOpen(section)}
@@ -104,17 +116,21 @@ function SectionContent({
   payload,
   query,
   request,
+  compared,
+  today,
   choices,
   onChoices,
-  onChanged,
 }: {
   section: SuiteSection;
   payload: SuitePayload;
   query: string;
   request: SuiteRequest;
+  /** The report of the period Reports is compared with (once loaded), and its name. */
+  compared: { label: string; payload: SuitePayload | undefined } | undefined;
+  /** The local day the page was built on. */
+  today: Date;
   choices: Choices;
   onChoices: (choices: Choices) => void;
-  onChanged: () => void;
 }): ReactNode {
   switch (section) {
     case 'documents':
@@ -124,6 +140,7 @@ function SectionContent({
           query={query}
           documentType={choices.documentType}
           onDocumentType={(documentType) => onChoices({ ...choices, documentType })}
+          today={today}
         />
       );
     case 'inventory':
@@ -137,21 +154,20 @@ function SectionContent({
     case 'attendance':
       return <AttendanceSection payload={payload} query={query} />;
     case 'reports':
-      return <ReportsSection payload={payload} start={request.start} end={request.end} />;
+      return (
+        <ReportsSection
+          payload={payload}
+          start={request.start}
+          end={request.end}
+          compared={compared!}
+        />
+      );
     case 'customers':
       return <CustomersSection payload={payload} query={query} />;
     case 'promotions':
-      return (
-        <PromotionsSection
-          entries={rows(payload, 'promotions')}
-          query={query}
-          onChanged={onChanged}
-        />
-      );
+      return <PromotionsSection entries={rows(payload, 'promotions')} query={query} />;
     case 'loyalty':
-      return (
-        <LoyaltySection entries={rows(payload, 'campaigns')} query={query} onChanged={onChanged} />
-      );
+      return <LoyaltySection entries={rows(payload, 'campaigns')} query={query} />;
   }
 }
 
@@ -170,11 +186,22 @@ function OpenSection({
   const client = useQueryClient();
   const [text, setText] = useState('');
   const query = text.trim();
-  const period = reportPeriod(new Date(), choices.yearly);
-  const request =
-    section === 'reports' ? suiteRequest(section, period.start, period.end) : suiteRequest(section);
+  const today = new Date();
+  const period = reportPeriod(today, choices.yearly);
+  const reports = section === 'reports';
+  const request = reports ? suiteRequest(section, period.start, period.end) : suiteRequest(section);
+  const compared = reports ? comparedReportPeriod(period, today) : undefined;
+  const comparedRequest = compared ? suiteRequest(section, compared.start, compared.end) : request;
   const state = useSuiteSection(request);
-  const drop = () => dropSuiteSection(client, request);
+  // Fetched beside the report rather than after it; any other section watches its own request
+  // a second time here, which asks nothing more.
+  const previous = valueOf(useSuiteSection(comparedRequest));
+  const drop = async () => {
+    await Promise.all([
+      dropSuiteSection(client, request),
+      compared && dropSuiteSection(client, comparedRequest),
+    ]);
+  };
   const rootRef = useRef<HTMLDivElement>(null);
 
   // The system back action leaves the section for the hub while this page is the one shown.
@@ -199,9 +226,10 @@ function OpenSection({
         payload={state.value as SuitePayload}
         query={query}
         request={request}
+        compared={compared && { label: compared.label, payload: previous }}
+        today={today}
         choices={choices}
         onChoices={onChoices}
-        onChanged={() => void drop()}
       />
     );
   else content = <PageLoading label={`Loading ${title}`} />;
@@ -210,7 +238,19 @@ function OpenSection({
     <ModulePage
       title={title}
       subtitle={subtitle}
-      action={<IconButton icon={close} label="Back to Business" variant="tonal" onClick={onBack} />}
+      action={
+        <span className="suite-actions">
+          {reports && state.hasValue && (
+            <ExportButton
+              makeFile={async () => ({
+                name: reportFileName(request.start, request.end),
+                content: reportCsv(state.value as SuitePayload, request.start, request.end),
+              })}
+            />
+          )}
+          <IconButton icon={close} label="Back to Business" variant="tonal" onClick={onBack} />
+        </span>
+      }
       onRefresh={drop}
     >
       <div ref={rootRef} className="suite-section">
@@ -244,12 +284,16 @@ function OpenSection({
  */
 export function SuiteView() {
   const [section, setSection] = useState<SuiteSection | null>(null);
+  const [leftSection, setLeftSection] = useState<SuiteSection | null>(null);
   const [choices, setChoices] = useState<Choices>({
     documentType: 'Sales Invoice',
     yearly: false,
   });
-  const back = useCallback(() => setSection(null), []);
-  if (section === null) return <Hub onOpen={setSection} />;
+  const back = useCallback(() => {
+    setLeftSection(section);
+    setSection(null);
+  }, [section]);
+  if (section === null) return <Hub onOpen={setSection} returnedFrom={leftSection} />;
   return (
     <OpenSection
       key={section}

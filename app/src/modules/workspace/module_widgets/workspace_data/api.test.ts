@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { AppException, errorText } from '@/core/errors';
 import { HttpFailure } from '@/core/network/http_client';
-import { errorMessage, WorkspaceApi, WorkspaceRefreshException } from './api';
+import {
+  BackendRefusal,
+  errorMessage,
+  isRecordChanged,
+  WorkspaceApi,
+  WorkspaceRefreshException,
+} from './api';
 import {
   collectionsResponder,
   jsonResponse,
@@ -179,11 +185,10 @@ describe('WorkspaceApi list and fetch', () => {
     expect((await api.fetch(storedId)).company.id).toBe(loadedId);
   });
 
-  it('fails with "No company is linked" when no company is visible, listing nothing else', async () => {
-    const { api, sent } = apiWith(collectionsResponder({}));
+  it('fails with "No company is linked" when no company is visible', async () => {
+    const { api } = apiWith(collectionsResponder({}));
     const error = await failureOf(api.fetch('c1'));
     expect(errorText(error)).toBe('Exception: No company is linked to this Owner account.');
-    expect(sent).toHaveLength(1);
   });
 
   it.each([
@@ -282,35 +287,54 @@ describe('WorkspaceApi fetch stages', () => {
     return { held, respond, until, release };
   }
 
-  it('lists the companies alone first, then the six lists all at once', async () => {
+  it('sends the companies and the six lists all at once', async () => {
     const backend = heldBackend();
     const { api } = apiWith(backend.respond);
     const loading = api.fetch('c1');
 
-    await backend.until(1);
-    expect(backend.held.map((entry) => entry.collection)).toEqual(['companies']);
-
-    backend.release('companies', listResponse([{ id: 'c1' }]));
     await backend.until(7);
-    // All six are in flight before any of them has been answered.
-    expect(
-      backend.held
-        .map((entry) => entry.collection)
-        .slice(1)
-        .sort(),
-    ).toEqual([...DETAIL_LISTS].sort());
+    // All seven are in flight before any of them has been answered.
+    expect(backend.held.map((entry) => entry.collection).sort()).toEqual(
+      ['companies', ...DETAIL_LISTS].sort(),
+    );
 
     for (const name of DETAIL_LISTS) backend.release(name, listResponse([]));
+    backend.release('companies', listResponse([{ id: 'c1' }]));
     await expect(loading).resolves.toMatchObject({ company: { id: 'c1' } });
   });
+
+  it.each<[string, () => Response, string]>([
+    [
+      'none visible',
+      () => listResponse([]),
+      'Exception: No company is linked to this Owner account.',
+    ],
+    [
+      'a failed companies list',
+      () => jsonResponse(403, { message: 'M' }),
+      'Exception: Could not load companies (403): M',
+    ],
+  ])(
+    'lets the companies decide first: %s over a list that failed before',
+    async (_c, answer, expected) => {
+      const backend = heldBackend();
+      const { api } = apiWith(backend.respond);
+      const loading = failureOf(api.fetch('c1'));
+      await backend.until(7);
+
+      backend.release('payrolls', jsonResponse(500, { message: 'earlier' }));
+      await new Promise((settle) => setTimeout(settle, 10));
+      backend.release('companies', answer());
+      expect(errorText(await loading)).toBe(expected);
+    },
+  );
 
   it('fails with the first failure to occur, not the first in order', async () => {
     const backend = heldBackend();
     const { api } = apiWith(backend.respond);
     const loading = failureOf(api.fetch('c1'));
-    await backend.until(1);
-    backend.release('companies', listResponse([{ id: 'c1' }]));
     await backend.until(7);
+    backend.release('companies', listResponse([{ id: 'c1' }]));
 
     backend.release('payrolls', jsonResponse(500, { message: 'first' }));
     await new Promise((settle) => setTimeout(settle, 10));
@@ -332,10 +356,83 @@ describe('WorkspaceApi writes', () => {
   ])('save %s, sending the fields as JSON', async (_case, id, method, path) => {
     const { api, sent } = apiWith(ok);
     const fields = { employee: 'Siti', amount: 250, company: 'c1' };
-    await expect(api.save('advances', fields, id)).resolves.toEqual({ id: 'new1', stored: true });
+    const stored = id === undefined ? undefined : { id };
+    await expect(api.save('advances', fields, stored)).resolves.toEqual({
+      id: 'new1',
+      stored: true,
+    });
     expect(sent).toEqual([
-      expect.objectContaining({ method, path, json: fields, contentType: 'application/json' }),
+      expect.objectContaining({
+        method,
+        path,
+        json: fields,
+        contentType: 'application/json',
+        ifMatch: null,
+      }),
     ]);
+  });
+
+  const VERSION = '2026-03-04 09:15:00.123Z';
+  it.each<[string, (api: WorkspaceApi) => Promise<unknown>, string | null]>([
+    ['save', (api) => api.save('advances', {}, { id: 'a1', updated: VERSION }), `"${VERSION}"`],
+    [
+      'saveWithFiles',
+      (api) => api.saveWithFiles('incomes', {}, [], { id: 'i1', updated: VERSION }),
+      `"${VERSION}"`,
+    ],
+    [
+      'saveWithNamedFiles',
+      (api) =>
+        api.saveWithNamedFiles(
+          {},
+          { offerLetter: null, resignationLetter: null },
+          { id: 'e1', updated: VERSION },
+        ),
+      `"${VERSION}"`,
+    ],
+    ['delete', (api) => api.delete('payrolls', { id: 'p1', updated: VERSION }), `"${VERSION}"`],
+    [
+      'markPayrollPaid',
+      (api) => api.markPayrollPaid({ id: 'p1', updated: VERSION }),
+      `"${VERSION}"`,
+    ],
+    [
+      'a record read without a version',
+      (api) => api.delete('payrolls', { id: 'p1', updated: '' }),
+      null,
+    ],
+    [
+      'a create, whatever it is given',
+      (api) => api.save('advances', {}, { id: '', updated: VERSION }),
+      null,
+    ],
+  ])('%s names the version read as If-Match', async (_case, call, ifMatch) => {
+    const { api, sent } = apiWith(() => jsonResponse(200, {}));
+    await call(api);
+    expect(sent[0]?.ifMatch).toBe(ifMatch);
+  });
+
+  it('turns a refusal of a stale copy (412) into a BackendRefusal that says the record changed', async () => {
+    const { api } = apiWith(() =>
+      jsonResponse(412, {
+        status: 412,
+        message: 'This record was changed since you opened it.',
+        data: {},
+      }),
+    );
+    const error = await failureOf(
+      api.save('payrolls', { base: 3100 }, { id: 'p1', updated: VERSION }),
+    );
+    expect(error).toBeInstanceOf(BackendRefusal);
+    expect(error).toMatchObject({
+      status: 412,
+      message: 'This record was changed since you opened it.',
+    });
+    expect(isRecordChanged(error)).toBe(true);
+    const other = await failureOf(
+      apiWith(() => jsonResponse(404, {})).api.delete('incomes', { id: 'i1' }),
+    );
+    expect(isRecordChanged(other)).toBe(false);
   });
 
   it.each([
@@ -347,7 +444,7 @@ describe('WorkspaceApi writes', () => {
       'incomes',
       { details: 'Catering', amount: 12.5, date: '2026-03-04', note: null, paid: true },
       [file('receipt.JPG'), file('scan.pdf'), file('notes.xyz')],
-      id,
+      id === undefined ? undefined : { id },
     );
     const [request] = sent;
     expect(request?.method).toBe(method);
@@ -408,7 +505,8 @@ describe('WorkspaceApi writes', () => {
     ],
   ])('saveWithFiles: %s', async (_case, id, parts) => {
     const { api, sent } = apiWith(ok);
-    await api.saveWithFiles('incomes', { details: 'Catering' }, [file('new.png')], id, [
+    const stored = id === undefined ? undefined : { id };
+    await api.saveWithFiles('incomes', { details: 'Catering' }, [file('new.png')], stored, [
       'old_52iwbgds7l.png',
       'wrong_k3j4h5g6f7.pdf',
     ]);
@@ -420,7 +518,7 @@ describe('WorkspaceApi writes', () => {
     await api.saveWithNamedFiles(
       { name: 'Siti', status: 'Active' },
       { offerLetter: null, resignationLetter: file('/picked/resign.pdf') },
-      'emp1',
+      { id: 'emp1' },
     );
     expect(sent[0]).toMatchObject({
       method: 'PATCH',
@@ -446,7 +544,7 @@ describe('WorkspaceApi writes', () => {
 
   it('delete sends DELETE to the record', async () => {
     const { api, sent } = apiWith(() => new Response(null, { status: 204 }));
-    await api.delete('payrolls', 'pay7');
+    await api.delete('payrolls', { id: 'pay7' });
     expect(sent).toEqual([
       expect.objectContaining({ method: 'DELETE', path: '/api/collections/payrolls/records/pay7' }),
     ]);
@@ -454,7 +552,7 @@ describe('WorkspaceApi writes', () => {
 
   it('markPayrollPaid posts to the payroll without a body', async () => {
     const { api, sent } = apiWith(() => new Response(null, { status: 200 }));
-    await expect(api.markPayrollPaid('pay7')).resolves.toEqual({});
+    await expect(api.markPayrollPaid({ id: 'pay7' })).resolves.toEqual({});
     expect(sent[0]).toMatchObject({
       method: 'POST',
       path: '/api/morvek/payrolls/pay7/mark-paid',
@@ -476,7 +574,7 @@ describe('WorkspaceApi writes', () => {
     ['save: fallback', (api) => api.save('incomes', {}), bareFailure, 'Unable to save incomes.'],
     [
       'save: no connection',
-      (api) => api.save('advances', {}, 'a1'),
+      (api) => api.save('advances', {}, { id: 'a1' }),
       noConnection,
       'Could not connect to the server (fetch failed).',
     ],
@@ -494,19 +592,19 @@ describe('WorkspaceApi writes', () => {
     ],
     [
       'delete: fallback',
-      (api) => api.delete('incomes', 'i1'),
+      (api) => api.delete('incomes', { id: 'i1' }),
       bareFailure,
       'Unable to delete this record.',
     ],
     [
       'delete: general message',
-      (api) => api.delete('incomes', 'i1'),
+      (api) => api.delete('incomes', { id: 'i1' }),
       () => jsonResponse(404, { message: "The requested resource wasn't found.", data: {} }),
       "The requested resource wasn't found.",
     ],
     [
       'markPayrollPaid: fallback',
-      (api) => api.markPayrollPaid('p1'),
+      (api) => api.markPayrollPaid({ id: 'p1' }),
       bareFailure,
       'Unable to mark this payroll as paid.',
     ],

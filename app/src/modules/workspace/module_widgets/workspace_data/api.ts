@@ -6,6 +6,7 @@ import {
   type LocalFile,
   type MultipartBody,
   type QueryValue,
+  type WriteOptions,
 } from '@/core/network/http_client';
 import { httpClientProvider } from '@/core/network/provider';
 import {
@@ -25,6 +26,35 @@ import {
 
 /** The fields of a record as a form sends them, in the order they go on the wire. */
 export type RecordFields = Readonly<Record<string, unknown>>;
+
+/**
+ * A stored record as the app last read it: its id and its version, the backend's "updated"
+ * stamp. A write of it carries the version, so that the backend refuses it when the record
+ * changed since (another phone saved first); without a version the write is unconditional.
+ */
+export interface StoredRecord {
+  readonly id: string;
+  readonly updated?: string;
+}
+
+/**
+ * A call the backend answered with a refusal (a status outside 200–299), carrying its readable
+ * message and the status.
+ */
+export class BackendRefusal extends AppException {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'BackendRefusal';
+  }
+}
+
+/** Whether the failure is the backend's refusal of a write made on a stale copy (412). */
+export function isRecordChanged(error: unknown): boolean {
+  return error instanceof BackendRefusal && error.status === 412;
+}
 
 /** The document fields of an employee record. */
 export type EmployeeDocumentField = 'offerLetter' | 'resignationLetter';
@@ -76,8 +106,11 @@ async function guarded<T>(fallback: string, action: () => Promise<T>): Promise<T
   try {
     return await action();
   } catch (error) {
-    if (error instanceof HttpFailure) throw new AppException(errorMessage(error, fallback));
-    throw error;
+    if (!(error instanceof HttpFailure)) throw error;
+    const message = errorMessage(error, fallback);
+    if (error.hasResponse && error.status !== undefined)
+      throw new BackendRefusal(message, error.status);
+    throw new AppException(message);
   }
 }
 
@@ -117,16 +150,16 @@ const EVERY_PAGE: ListRead = { allPages: true };
 export class WorkspaceApi {
   constructor(private readonly http: HttpClient) {}
 
-  /** The company and its records: the companies first, then the six lists at once. */
+  /**
+   * The company and its records, all seven lists at once: the backend scopes every list to the
+   * Owner's company, so none waits for the choice of company. That choice still decides first:
+   * a failed companies list, or none visible, fails the load before any failure of the others.
+   */
   async fetch(companyId: string): Promise<WorkspaceData> {
-    const companies = await this.list('companies');
-    const company =
-      companies.find((record) => companyId !== '' && asString(record.id) === companyId) ??
-      companies[0];
-    if (!company) throw new AppException('No company is linked to this Owner account.');
+    const companies = this.list('companies');
     // Each list is read into records as it arrives, while the others are still on the way. The
     // users are listed with the rest (a failure there fails the load) but not kept.
-    const [incomes, expenses, employees, advances, payrolls] = await Promise.all([
+    const lists = Promise.all([
       this.list('incomes', NEWEST_FIRST).then((list) => list.map(Income.fromJson)),
       this.list('expenses', NEWEST_FIRST).then((list) => list.map(Expense.fromJson)),
       this.list('employees', EVERY_PAGE).then((list) => list.map(Employee.fromJson)),
@@ -134,6 +167,13 @@ export class WorkspaceApi {
       this.list('payrolls', EVERY_PAGE).then((list) => list.map(Payroll.fromJson)),
       this.list('users'),
     ]);
+    // Settled here too, so a failure of the lists after one of the companies is not left unheard.
+    void lists.catch(() => undefined);
+    const found = await companies;
+    const company =
+      found.find((record) => companyId !== '' && asString(record.id) === companyId) ?? found[0];
+    if (!company) throw new AppException('No company is linked to this Owner account.');
+    const [incomes, expenses, employees, advances, payrolls] = await lists;
     return { company: Company.fromJson(company), incomes, expenses, employees, advances, payrolls };
   }
 
@@ -147,9 +187,11 @@ export class WorkspaceApi {
     return list.map(Payroll.fromJson);
   }
 
-  /** Creates the record, or updates it when an id is given. */
-  save(collection: string, fields: RecordFields, id?: string): Promise<JsonMap> {
-    return guarded(saveFallback(collection), () => this.write(collection, id, { json: fields }));
+  /** Creates the record, or updates the stored one given. */
+  save(collection: string, fields: RecordFields, stored?: StoredRecord): Promise<JsonMap> {
+    return guarded(saveFallback(collection), () =>
+      this.write(collection, stored, { json: fields }),
+    );
   }
 
   /**
@@ -160,43 +202,44 @@ export class WorkspaceApi {
     collection: string,
     fields: RecordFields,
     files: readonly LocalFile[],
-    id?: string,
+    stored?: StoredRecord,
     removed: readonly string[] = [],
   ): Promise<JsonMap> {
-    const field = id ? 'attachments+' : 'attachments';
-    const removals = id ? removed.map((name) => ['attachments-', name] as const) : [];
+    const field = stored?.id ? 'attachments+' : 'attachments';
+    const removals = stored?.id ? removed.map((name) => ['attachments-', name] as const) : [];
     const multipart: MultipartBody = {
       fields: [...textParts(fields), ...removals],
       files: files.map((file) => ({ field, file })),
     };
-    return guarded(saveFallback(collection), () => this.write(collection, id, { multipart }));
+    return guarded(saveFallback(collection), () => this.write(collection, stored, { multipart }));
   }
 
   /** Saves an employee; each document given replaces the stored one, null keeps it. */
   saveWithNamedFiles(
     fields: RecordFields,
     files: Readonly<Partial<Record<EmployeeDocumentField, LocalFile | null>>>,
-    id?: string,
+    stored?: StoredRecord,
   ): Promise<JsonMap> {
     const multipart: MultipartBody = {
       fields: textParts(fields),
       files: Object.entries(files).flatMap(([field, file]) => (file ? [{ field, file }] : [])),
     };
-    return guarded(saveFallback('employees'), () => this.write('employees', id, { multipart }));
+    return guarded(saveFallback('employees'), () => this.write('employees', stored, { multipart }));
   }
 
-  async delete(collection: string, id: string): Promise<void> {
+  async delete(collection: string, stored: StoredRecord): Promise<void> {
     await guarded('Unable to delete this record.', () =>
-      this.http.delete(recordsPath(collection, id)),
+      this.http.delete(recordsPath(collection, stored.id), { ifMatch: stored.updated }),
     );
   }
 
-  markPayrollPaid(id: string): Promise<JsonMap> {
+  markPayrollPaid(payroll: StoredRecord): Promise<JsonMap> {
     return this.sendAction(
       'POST',
-      `/api/morvek/payrolls/${encodeURIComponent(id)}/mark-paid`,
+      `/api/morvek/payrolls/${encodeURIComponent(payroll.id)}/mark-paid`,
       undefined,
       'Unable to mark this payroll as paid.',
+      { ifMatch: payroll.updated },
     );
   }
 
@@ -212,26 +255,32 @@ export class WorkspaceApi {
     return guarded(fallback, async () => asMap((await this.http.get(path, sent)).data));
   }
 
-  /** A change through one of the backend's own routes; the body decoded as an object. */
+  /**
+   * A change through one of the backend's own routes; the body decoded as an object. `ifMatch`:
+   * the version of the record it changes, as last read.
+   */
   sendAction(
     method: 'POST' | 'PATCH' | 'DELETE',
     path: string,
     json: unknown,
     fallback: string,
-    query?: Readonly<Record<string, QueryValue>>,
+    options: Pick<WriteOptions, 'query' | 'ifMatch'> = {},
   ): Promise<JsonMap> {
     return guarded(fallback, async () =>
-      asMap((await this.http.send({ method, path, json, query })).data),
+      asMap((await this.http.send({ method, path, json, ...options })).data),
     );
   }
 
   private async write(
     collection: string,
-    id: string | undefined,
+    stored: StoredRecord | undefined,
     body: { json?: unknown; multipart?: MultipartBody },
   ): Promise<JsonMap> {
-    const response = id
-      ? await this.http.patch(recordsPath(collection, id), body)
+    const response = stored?.id
+      ? await this.http.patch(recordsPath(collection, stored.id), {
+          ...body,
+          ifMatch: stored.updated,
+        })
       : await this.http.post(recordsPath(collection), body);
     return asMap(response.data);
   }

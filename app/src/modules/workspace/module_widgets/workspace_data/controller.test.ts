@@ -267,7 +267,7 @@ describe('WorkspaceController changes', () => {
     );
     sent.length = 0;
 
-    const error = await failureOf(controller.deleteIncome('inc1'));
+    const error = await failureOf(controller.deleteIncome({ id: 'inc1' }));
     expect(error).toBeInstanceOf(AppException);
     expect(errorText(error)).toBe(`Exception: ${message}`);
     expect(summary(controller.state)).toEqual(['error', true]);
@@ -283,7 +283,7 @@ describe('WorkspaceController changes', () => {
       (request) => listedCollection(request) === 'users',
       () => jsonResponse(503, { message: 'Busy' }),
     );
-    const error = await failureOf(controller.deletePayroll('pay1'));
+    const error = await failureOf(controller.deletePayroll({ id: 'pay1' }));
     expect(errorText(error)).toBe('Exception: Could not load users (503): Busy');
     expect(controller.state.value).toBe(before.value);
     expect(backend.records.payrolls).toEqual([]);
@@ -299,40 +299,45 @@ describe('WorkspaceController changes', () => {
     await controller.refresh();
     expect(controller.state.status).toBe('error');
     heal();
-    await controller.deleteAdvance('adv1');
+    await controller.deleteAdvance({ id: 'adv1' });
     expect(summary(controller.state)).toEqual(['data', true]);
     expect(controller.state.value?.advances).toEqual([]);
   });
 
   it.each<[string, (c: WorkspaceController) => Promise<void>, string, string]>([
-    ['deleteIncome', (c) => c.deleteIncome('i1'), 'DELETE', '/api/collections/incomes/records/i1'],
+    [
+      'deleteIncome',
+      (c) => c.deleteIncome({ id: 'i1' }),
+      'DELETE',
+      '/api/collections/incomes/records/i1',
+    ],
     [
       'deleteExpense',
-      (c) => c.deleteExpense('e1'),
+      (c) => c.deleteExpense({ id: 'e1' }),
       'DELETE',
       '/api/collections/expenses/records/e1',
     ],
     [
       'deleteEmployee',
-      (c) => c.deleteEmployee('m1'),
+      (c) => c.deleteEmployee({ id: 'm1' }),
       'DELETE',
       '/api/collections/employees/records/m1',
     ],
     [
       'deleteAdvance',
-      (c) => c.deleteAdvance('a1'),
+      (c) => c.deleteAdvance({ id: 'a1' }),
       'DELETE',
       '/api/collections/advances/records/a1',
     ],
     [
       'deletePayroll',
-      (c) => c.deletePayroll('p1'),
+      (c) => c.deletePayroll({ id: 'p1' }),
       'DELETE',
       '/api/collections/payrolls/records/p1',
     ],
     [
       'markPayrollPaid',
-      (c) => c.markPayrollPaid('p1'),
+      (c) => c.markPayrollPaid({ id: 'p1' }),
       'POST',
       '/api/morvek/payrolls/p1/mark-paid',
     ],
@@ -357,14 +362,14 @@ describe('WorkspaceController fields added to saves', () => {
     [string, string, (c: WorkspaceController, fields: Record<string, unknown>) => Promise<void>]
   > = [
     ['saveIncome', 'branch', (c, fields) => c.saveIncome(fields, [doc])],
-    ['saveExpense', 'branch', (c, fields) => c.saveExpense(fields, [], 'exp1')],
+    ['saveExpense', 'branch', (c, fields) => c.saveExpense(fields, [], { id: 'exp1' })],
     [
       'saveEmployee',
       'homeBranch',
       (c, fields) => c.saveEmployee(fields, { offerLetter: doc, resignationLetter: null }),
     ],
     ['saveAdvance', 'branch', (c, fields) => c.saveAdvance(fields)],
-    ['savePayroll', 'branch', (c, fields) => c.savePayroll(fields, 'pay1')],
+    ['savePayroll', 'branch', (c, fields) => c.savePayroll(fields, { id: 'pay1' })],
   ];
 
   const sentFields = (request: SentRequest | undefined) =>
@@ -419,7 +424,7 @@ describe('WorkspaceController fields added to saves', () => {
     await controller.saveEmployee(
       { name: 'Ali' },
       { offerLetter: doc, resignationLetter: null },
-      'emp1',
+      { id: 'emp1' },
     );
     const [request] = writes(sent);
     expect(request?.path).toBe('/api/collections/employees/records/emp1');

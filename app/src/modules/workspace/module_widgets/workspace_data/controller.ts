@@ -11,6 +11,7 @@ import {
   WorkspaceRefreshException,
   type EmployeeDocumentField,
   type RecordFields,
+  type StoredRecord,
   type WorkspaceApi,
 } from './api';
 import { generatedPayrolls, payrollPeriod, type GenerationCounts } from './payroll_generation';
@@ -59,70 +60,70 @@ export class WorkspaceController extends AsyncController<WorkspaceData> {
   saveIncome(
     fields: RecordFields,
     files: readonly LocalFile[],
-    id?: string,
+    stored?: StoredRecord,
     removed?: readonly string[],
   ): Promise<void> {
     return this.run(() =>
-      this.api.saveWithFiles('incomes', this.scoped(fields, 'branch'), files, id, removed),
+      this.api.saveWithFiles('incomes', this.scoped(fields, 'branch'), files, stored, removed),
     );
   }
 
   saveExpense(
     fields: RecordFields,
     files: readonly LocalFile[],
-    id?: string,
+    stored?: StoredRecord,
     removed?: readonly string[],
   ): Promise<void> {
     return this.run(() =>
-      this.api.saveWithFiles('expenses', this.scoped(fields, 'branch'), files, id, removed),
+      this.api.saveWithFiles('expenses', this.scoped(fields, 'branch'), files, stored, removed),
     );
   }
 
   saveEmployee(
     fields: RecordFields,
     documents: Readonly<Record<EmployeeDocumentField, LocalFile | null>>,
-    id?: string,
+    stored?: StoredRecord,
   ): Promise<void> {
     return this.run(() =>
-      this.api.saveWithNamedFiles(this.scoped(fields, 'homeBranch'), documents, id),
+      this.api.saveWithNamedFiles(this.scoped(fields, 'homeBranch'), documents, stored),
     );
   }
 
-  saveAdvance(fields: RecordFields, id?: string): Promise<void> {
-    return this.run(() => this.api.save('advances', this.scoped(fields, 'branch'), id));
+  saveAdvance(fields: RecordFields, stored?: StoredRecord): Promise<void> {
+    return this.run(() => this.api.save('advances', this.scoped(fields, 'branch'), stored));
   }
 
-  savePayroll(fields: RecordFields, id?: string): Promise<void> {
-    return this.run(() => this.api.save('payrolls', this.scoped(fields, 'branch'), id));
+  savePayroll(fields: RecordFields, stored?: StoredRecord): Promise<void> {
+    return this.run(() => this.api.save('payrolls', this.scoped(fields, 'branch'), stored));
   }
 
-  /** Always an update of the loaded company. */
-  saveCompany(fields: RecordFields): Promise<void> {
-    return this.run(() => this.api.save('companies', fields, this.keptCompanyId));
+  /** Always an update of the loaded company, made on its version `updated` as the form read it. */
+  saveCompany(fields: RecordFields, updated?: string): Promise<void> {
+    return this.run(() => this.api.save('companies', fields, { id: this.keptCompanyId, updated }));
   }
 
-  deleteIncome(id: string): Promise<void> {
-    return this.run(() => this.api.delete('incomes', id));
+  deleteIncome(stored: StoredRecord): Promise<void> {
+    return this.run(() => this.api.delete('incomes', stored));
   }
 
-  deleteExpense(id: string): Promise<void> {
-    return this.run(() => this.api.delete('expenses', id));
+  deleteExpense(stored: StoredRecord): Promise<void> {
+    return this.run(() => this.api.delete('expenses', stored));
   }
 
-  deleteEmployee(id: string): Promise<void> {
-    return this.run(() => this.api.delete('employees', id));
+  deleteEmployee(stored: StoredRecord): Promise<void> {
+    return this.run(() => this.api.delete('employees', stored));
   }
 
-  deleteAdvance(id: string): Promise<void> {
-    return this.run(() => this.api.delete('advances', id));
+  deleteAdvance(stored: StoredRecord): Promise<void> {
+    return this.run(() => this.api.delete('advances', stored));
   }
 
-  deletePayroll(id: string): Promise<void> {
-    return this.run(() => this.api.delete('payrolls', id));
+  deletePayroll(stored: StoredRecord): Promise<void> {
+    return this.run(() => this.api.delete('payrolls', stored));
   }
 
-  markPayrollPaid(id: string): Promise<void> {
-    return this.run(() => this.api.markPayrollPaid(id));
+  markPayrollPaid(stored: StoredRecord): Promise<void> {
+    return this.run(() => this.api.markPayrollPaid(stored));
   }
 
   /**

@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppException, errorText } from '@/core/errors';
 import { HttpClient } from '@/core/network/http_client';
 import { fetchBranches } from '@/modules/workspace/module_widgets/branches/provider';
-import { WorkspaceApi } from './api';
+import { BackendRefusal, isRecordChanged, WorkspaceApi } from './api';
+import { failureOf } from './fake_http';
 
 // The app is type-checked without Node's types, so the few Node modules used here are reached
 // through process.getBuiltinModule with just the signatures this test needs.
@@ -158,7 +159,7 @@ describe('WorkspaceApi against the demo backend', () => {
     expect(workspace.branches.filter((branch) => branch.isMain)).toHaveLength(1);
   });
 
-  it('creates an income with a file, appends files on update, and deletes it', async () => {
+  it('creates an income with a file, appends files on update on the version read, and deletes it', async () => {
     const { api, companyId } = await signedIn('owner@demo.test');
     const fields = { details: 'Test order', amount: 12.5, date: '2026-03-04', incomeType: 'Sales' };
 
@@ -168,17 +169,24 @@ describe('WorkspaceApi against the demo backend', () => {
     const id = String(created.id);
     expect(created.attachments).toHaveLength(1);
 
+    const read = { id, updated: String(created.updated) };
     const updated = await api.saveWithFiles(
       'incomes',
       { details: 'Test order, paid' },
       [png('second.png'), png('third.png')],
-      id,
+      read,
     );
     expect(updated.details).toBe('Test order, paid');
     expect(updated.attachments).toHaveLength(3);
     expect((updated.attachments as string[])[0]).toBe((created.attachments as string[])[0]);
 
-    await api.delete('incomes', id);
+    // The copy read before the update is stale now: neither a save nor a delete goes through.
+    const stale = await failureOf(api.save('incomes', { details: 'Lost' }, read));
+    expect(stale).toBeInstanceOf(BackendRefusal);
+    expect(errorText(stale)).toBe('Exception: This record was changed since you opened it.');
+    expect(isRecordChanged(await failureOf(api.delete('incomes', read)))).toBe(true);
+
+    await api.delete('incomes', { id, updated: String(updated.updated) });
     const data = await api.fetch(companyId);
     expect(data.incomes.some((income) => income.id === id)).toBe(false);
   });
@@ -215,10 +223,10 @@ describe('WorkspaceApi against the demo backend', () => {
     const updated = await api.saveWithNamedFiles(
       { designation: 'Supervisor' },
       { offerLetter: null, resignationLetter: null },
-      id,
+      { id, updated: String(created.updated) },
     );
     expect(updated.offerLetter).toBe(stored);
     expect(updated.designation).toBe('Supervisor');
-    await api.delete('employees', id);
+    await api.delete('employees', { id });
   });
 });

@@ -19,6 +19,8 @@ export interface SentRequest {
   readonly query: Readonly<Record<string, string>>;
   readonly authorization: string | null;
   readonly contentType: string | null;
+  /** The version the write is conditional on, as sent. */
+  readonly ifMatch: string | null;
   readonly json: unknown;
   readonly parts: readonly SentPart[];
 }
@@ -64,6 +66,7 @@ export function recordingHttp(respond: Responder): { http: HttpClient; sent: Sen
       query: Object.fromEntries(url.searchParams),
       authorization: headers.get('Authorization'),
       contentType: headers.get('Content-Type'),
+      ifMatch: headers.get('If-Match'),
       json: typeof body === 'string' ? JSON.parse(body) : undefined,
       parts: body instanceof FormData ? await partsOf(body) : [],
     };

@@ -5,13 +5,13 @@ import type { Container } from '@/core/container';
 import { useContainer, useStateProvider } from '@/core/container_react';
 import { asyncStateOf } from '@/core/query_client';
 import { selectedBranchIdProvider } from '@/modules/workspace/module_widgets/branches/provider';
-import { dropOwnerInventory } from '@/modules/workspace/module_widgets/inventory';
-import { suiteSectionKey } from '@/modules/workspace/module_widgets/suite';
 import { workspaceApiProvider } from '@/modules/workspace/module_widgets/workspace_data/api';
+import { useChange } from '@/modules/workspace/module_widgets/workspace_data/changes';
 import { actionInventoryTransfer, fetchSuiteActionCentre, type TransferAction } from './api';
 import type { SuiteActionCentreData } from './models';
+import { FEED_ROOTS } from '@/modules/workspace/module_widgets/workspace_data/feed_roots';
 
-const ROOT = 'suiteActionCentreProvider';
+const ROOT = FEED_ROOTS.actionCentre;
 
 /**
  * The key of a company's action centre. The company keeps one company's answer apart from
@@ -45,42 +45,36 @@ export function useSuiteActionCentre(companyId: string): AsyncState<SuiteActionC
   return asyncStateOf(useQuery(suiteActionCentreProvider(container, companyId, branchId)));
 }
 
+interface TransferDecision {
+  transferId: string;
+  action: TransferAction;
+  notes: string;
+}
+
 /**
- * The changes the action centre makes. A decided transfer drops the company's action centre, so
- * that its counts are fetched again; an approved one also drops what shows a branch's stock: the
- * stock feed and the suite's sections (its stock list and the reports' low-stock count), which a
- * Business screen kept alive would otherwise show as they were before the move.
+ * The changes the action centre makes: a transfer decision, whose kind declares what it makes
+ * stale (the action centre's counts, and what shows a branch's stock). `drop` fetches the
+ * company's action centre again, for a retry.
  */
-export function suiteActionCentreMutations(container: Container) {
-  const client = container.queryClient;
-  const drop = (companyId: string) =>
-    client.invalidateQueries({ queryKey: suiteActionCentreKey(companyId) });
-  return {
-    drop,
-    async decideTransfer(
-      companyId: string,
-      transferId: string,
-      action: TransferAction,
-      notes: string,
-    ) {
-      await actionInventoryTransfer(
-        container.read(workspaceApiProvider),
-        transferId,
-        action,
-        notes,
-      );
-      void drop(companyId);
-      if (action === 'approve') {
-        void dropOwnerInventory(client);
-        void client.invalidateQueries({ queryKey: suiteSectionKey() });
-      }
-    },
-  };
-}
-
-export type SuiteActionCentreMutations = ReturnType<typeof suiteActionCentreMutations>;
-
-export function useSuiteActionCentreMutations(): SuiteActionCentreMutations {
+export function useSuiteActionCentreMutations() {
   const container = useContainer();
-  return useMemo(() => suiteActionCentreMutations(container), [container]);
+  const decide = useChange('transferDecision', (decision: TransferDecision) =>
+    actionInventoryTransfer(
+      container.read(workspaceApiProvider),
+      decision.transferId,
+      decision.action,
+      decision.notes,
+    ),
+  );
+  return useMemo(
+    () => ({
+      drop: (companyId: string) =>
+        container.queryClient.invalidateQueries({ queryKey: suiteActionCentreKey(companyId) }),
+      decideTransfer: (transferId: string, action: TransferAction, notes: string) =>
+        decide({ transferId, action, notes }),
+    }),
+    [container, decide],
+  );
 }
+
+export type SuiteActionCentreMutations = ReturnType<typeof useSuiteActionCentreMutations>;

@@ -27,12 +27,17 @@ export async function confirmApproval(item: SuiteActionItem): Promise<string | u
 
 export const MAX_REASON_LENGTH = 500;
 
+/** Why "Reject transfer" did not close the dialog. */
+export const REASON_REQUIRED_MESSAGE = 'Enter a reason to reject this transfer';
+
 /**
  * Asks why a transfer is rejected: one field of up to 500 characters, focused on opening.
- * "Reject transfer" closes with the trimmed reason, and does nothing while it is blank.
+ * "Reject transfer" closes with the trimmed reason; while the reason is blank it keeps the dialog
+ * open and says why under the field, which takes the focus back.
  */
 export function RejectReasonDialog({ onClose }: { onClose: (reason: string | undefined) => void }) {
   const [reason, setReason] = useState('');
+  const [blankRefused, setBlankRefused] = useState(false);
   const { closing, closeWith, onDidDismiss } = useCloseWithValue(onClose);
   const field = useRef<HTMLTextAreaElement>(null);
   const id = useId();
@@ -56,7 +61,7 @@ export function RejectReasonDialog({ onClose }: { onClose: (reason: string | und
           </div>
         </div>
         <div className="tolvex-dialog__body">
-          <div className="tolvex-field">
+          <div className={`tolvex-field${blankRefused ? ' is-invalid' : ''}`}>
             <label htmlFor={id}>Reason</label>
             <textarea
               ref={field}
@@ -67,9 +72,18 @@ export function RejectReasonDialog({ onClose }: { onClose: (reason: string | und
               placeholder="Explain why this transfer is rejected"
               enterKeyHint="enter"
               value={reason}
-              aria-describedby={`${id}-count`}
-              onChange={(event) => setReason(event.target.value)}
+              aria-invalid={blankRefused}
+              aria-describedby={blankRefused ? `${id}-error ${id}-count` : `${id}-count`}
+              onChange={(event) => {
+                setReason(event.target.value);
+                setBlankRefused(false);
+              }}
             />
+            {blankRefused && (
+              <small id={`${id}-error`} className="tolvex-field__note">
+                {REASON_REQUIRED_MESSAGE}
+              </small>
+            )}
             <small id={`${id}-count`} className="tolvex-field__note dashboard-reason__count">
               {reason.length}/{MAX_REASON_LENGTH}
             </small>
@@ -80,7 +94,12 @@ export function RejectReasonDialog({ onClose }: { onClose: (reason: string | und
             onCancel={() => closeWith(undefined)}
             onConfirm={() => {
               const trimmed = reason.trim();
-              if (trimmed !== '') closeWith(trimmed);
+              if (trimmed !== '') {
+                closeWith(trimmed);
+                return;
+              }
+              setBlankRefused(true);
+              field.current?.focus();
             }}
           />
         </div>
@@ -90,7 +109,6 @@ export function RejectReasonDialog({ onClose }: { onClose: (reason: string | und
 }
 
 export interface TransferActionContext {
-  companyId: string;
   item: SuiteActionItem;
   mutations: SuiteActionCentreMutations;
   /** Opens the reason dialog and answers the reason, or undefined when cancelled. */
@@ -107,19 +125,12 @@ export interface TransferActionContext {
  */
 export async function runTransferAction(
   action: TransferAction,
-  {
-    companyId,
-    item,
-    mutations,
-    requestRejectReason,
-    dashboardShown,
-    closeSheet,
-  }: TransferActionContext,
+  { item, mutations, requestRejectReason, dashboardShown, closeSheet }: TransferActionContext,
 ): Promise<void> {
   const answer = action === 'reject' ? await requestRejectReason() : await confirmApproval(item);
   if (answer === undefined) return;
   try {
-    await mutations.decideTransfer(companyId, item.id, action, answer);
+    await mutations.decideTransfer(item.id, action, answer);
   } catch (error) {
     if (dashboardShown()) void message(errorDisplayText(error), true);
     return;

@@ -204,21 +204,22 @@ describe('SuiteActionCentre', () => {
     expect(await screen.findByText('You are all caught up')).toBeInTheDocument();
   });
 
+  // A decision changes what the action centre and the stock lists (with their low-stock counts)
+  // show; a rejection moves nothing, but is the same kind of change.
+  const STOCK_FEEDS = [
+    ['ownerInventoryProvider'],
+    ['suiteSectionProvider'],
+    ['suiteSectionProvider'],
+    ['suiteActionCentreProvider'],
+  ];
   it.each([
     [
       'an approval drops the action centre and what shows stock',
       'Approve',
       'Stock transfer approved.',
-      ['suiteActionCentreProvider', 'company-1'],
-      ['ownerInventoryProvider'],
-      ['suiteSectionProvider'],
+      ...STOCK_FEEDS,
     ],
-    [
-      'a rejection drops only the action centre',
-      'Reject',
-      'Stock transfer rejected.',
-      ['suiteActionCentreProvider', 'company-1'],
-    ],
+    ['a rejection drops the same', 'Reject', 'Stock transfer rejected.', ...STOCK_FEEDS],
   ])('%s', async (_, button, done, ...dropped) => {
     const { container } = show(backend([centre([transfer])]));
     const invalidate = vi.spyOn(container.queryClient, 'invalidateQueries');
@@ -262,6 +263,10 @@ describe('SuiteActionCentre', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Reject transfer' }));
     expect(sent.filter((r) => r.method === 'POST')).toEqual([]);
     expect(within(dialog).getByText('3/500')).toBeInTheDocument();
+    // The dialog says why it stayed, and the field it is about has the focus and the message.
+    expect(reason).toHaveFocus();
+    expect(reason).toHaveAttribute('aria-invalid', 'true');
+    expect(reason).toHaveAccessibleDescription(/^Enter a reason to reject this transfer/);
 
     await userEvent.type(reason, 'Shah Alam has enough  ');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Reject transfer' }));
@@ -274,7 +279,7 @@ describe('SuiteActionCentre', () => {
     });
   });
 
-  it('keeps the sheet open and shows the backend’s message in red when the decision fails', async () => {
+  it('keeps the sheet open with the backend’s message in red when the decision is refused, and loads the list again', async () => {
     const { gets } = show(
       backend([centre([transfer])], () =>
         jsonResponse(400, {
@@ -296,7 +301,8 @@ describe('SuiteActionCentre', () => {
       }),
     );
     expect(await findSheet('Fresh Milk 1L · 12 bottle')).toBeInTheDocument();
-    expect(gets()).toHaveLength(1);
+    // Decided on another phone: the list is fetched again, so it stops offering the decision.
+    await waitFor(() => expect(gets()).toHaveLength(2));
   });
 
   it('shows a failed load with the message and tries again', async () => {

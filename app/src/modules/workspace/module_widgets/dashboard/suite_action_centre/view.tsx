@@ -23,7 +23,9 @@ import {
   SectionCard,
   shortDate,
   useStillShown,
+  useWriteButton,
 } from '@/modules/workspace/module_widgets/common/widgets';
+import { focusLanding } from '@/modules/workspace/module_widgets/common/focus_landing';
 import {
   contactOf,
   detailRows,
@@ -119,7 +121,7 @@ function ActionContent({
   onShowAll: () => void;
 }) {
   return (
-    <div className="dashboard-action-content">
+    <div className="dashboard-action-content" {...focusLanding('Action centre')}>
       {SUMMARY_GROUPS.map((group) => (
         <div key={group.title} className="dashboard-action-group">
           <h3>{group.title}</h3>
@@ -226,6 +228,7 @@ function ActionDetailsSheet({
 }: DetailProps) {
   const { colour, icon } = visual(item.kind);
   const action = itemAction(item);
+  const writeButton = useWriteButton();
   return (
     <IonModal
       isOpen={isOpen}
@@ -258,6 +261,7 @@ function ActionDetailsSheet({
                   type="button"
                   className="tolvex-button tolvex-button--outlined dashboard-button--reject"
                   onClick={() => onTransfer('reject')}
+                  {...writeButton}
                 >
                   <Icon icon={close} />
                   Reject
@@ -266,6 +270,7 @@ function ActionDetailsSheet({
                   type="button"
                   className="tolvex-button tolvex-button--filled"
                   onClick={() => onTransfer('approve')}
+                  {...writeButton}
                 >
                   <Icon icon={checkmark} />
                   Approve
@@ -410,7 +415,6 @@ export function SuiteActionCentre({
           onTransfer={(action) => {
             const { item } = detail;
             void runTransferAction(action, {
-              companyId,
               item,
               mutations,
               requestRejectReason,

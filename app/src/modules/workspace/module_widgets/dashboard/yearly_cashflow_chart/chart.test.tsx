@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { money } from '@/modules/workspace/module_widgets/common/format';
 import { YearlyCashflowChart } from './chart';
 import { geometryFor, YearlyCashflowSeries, type ChartMode } from './chart_model';
 
@@ -20,7 +21,7 @@ const series = YearlyCashflowSeries.fromBuckets([
   { income: 50, expense: 90 },
 ]);
 
-const plot = () => screen.getByRole('img', { name: /^Interactive monthly cashflow chart/ });
+const plot = () => screen.getByRole('slider', { name: /^Interactive monthly cashflow chart/ });
 
 /** A tap on the plot at the point of a month's value, as the mode draws it. */
 function tapMonth(mode: ChartMode, index: number, value: number) {
@@ -45,6 +46,49 @@ describe('YearlyCashflowChart', () => {
     expect(screen.getByText('Expenses incl. payroll').nextSibling).toHaveTextContent('RM 190.00');
     expect(plot().querySelectorAll('[data-grid]')).toHaveLength(4);
     expect(plot().querySelectorAll('text')).toHaveLength(12);
+  });
+
+  it('is one Tab stop whose arrows, Home and End move the month, each read with its figures', async () => {
+    render(<YearlyCashflowChart year={2025} series={series} />);
+    // After the mode and zoom buttons.
+    for (let stop = 0; stop < 3; stop++) await userEvent.tab();
+    expect(plot()).toHaveFocus();
+    expect(plot()).toHaveAttribute(
+      'aria-valuetext',
+      'No month selected; the arrow keys choose one',
+    );
+    const steps: [string, string, string][] = [
+      ['{ArrowRight}', 'Jan: income RM 100.00, expenses RM 40.00, net RM 60.00', 'Jan income'],
+      ['{ArrowRight}', 'Feb: income RM 160.00, expenses RM 60.00, net RM 100.00', 'Feb income'],
+      ['{ArrowLeft}', 'Jan: income RM 100.00, expenses RM 40.00, net RM 60.00', 'Jan income'],
+      ['{ArrowLeft}', 'Jan: income RM 100.00, expenses RM 40.00, net RM 60.00', 'Jan income'],
+      ['{End}', 'Dec: income RM 0.00, expenses RM 0.00, net RM 0.00', 'Dec income'],
+      ['{ArrowUp}', 'Dec: income RM 0.00, expenses RM 0.00, net RM 0.00', 'Dec income'],
+      ['{Home}', 'Jan: income RM 100.00, expenses RM 40.00, net RM 60.00', 'Jan income'],
+    ];
+    for (const [key, figures, card] of steps) {
+      await userEvent.keyboard(key);
+      expect(plot()).toHaveAttribute('aria-valuetext', figures);
+      // The card fading in (the one before fades out beside it).
+      expect(document.querySelector('.dashboard-crossfade__in')).toHaveTextContent(card);
+    }
+    expect(plot()).toHaveAttribute('aria-valuenow', '1');
+    // The next Tab leaves the chart.
+    await userEvent.tab();
+    expect(plot()).not.toHaveFocus();
+  });
+
+  it('gives screen readers the months as a table', () => {
+    render(<YearlyCashflowChart year={2025} series={series} />);
+    const table = screen.getByRole('table', { name: 'Cashflow by month, 2025' });
+    const rows = within(table).getAllByRole('row');
+    expect(rows).toHaveLength(13);
+    expect(
+      within(rows[3]!)
+        .getAllByRole('cell')
+        .map((cell) => cell.textContent),
+    ).toEqual(['RM 50.00', 'RM 90.00', money(-40)]);
+    expect(within(rows[3]!).getByRole('rowheader')).toHaveTextContent('Mar');
   });
 
   it('shows a tapped month’s figure and keeps it when a tap misses every point', () => {

@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type RefObject,
@@ -25,6 +26,9 @@ import {
   CHART_COLOURS,
   chartLabel,
   ChartSelection,
+  MONTH_ABBREVIATIONS,
+  monthFigures,
+  monthForKey,
   nearestPoint,
   progressionContent,
   YearlyCashflowSeries,
@@ -130,7 +134,6 @@ export function ProgressionCard({
     <div
       className="dashboard-progression"
       style={{ '--progression-colour': content.colour } as CSSProperties}
-      aria-live="polite"
     >
       <span className="tolvex-icon-tile dashboard-progression__icon">
         <Icon icon={ICONS[content.icon]} />
@@ -145,6 +148,36 @@ export function ProgressionCard({
         )}
       </div>
       <strong className="dashboard-progression__value">{money(content.value)}</strong>
+    </div>
+  );
+}
+
+/** The chart's figures as a table, for screen readers: a row per month. */
+function MonthTable({ year, series }: { year: number; series: YearlyCashflowSeries }) {
+  return (
+    // Hidden by its box: a table grows to its content whatever width it is given.
+    <div className="tolvex-visually-hidden">
+      <table>
+        <caption>Cashflow by month, {year}</caption>
+        <thead>
+          <tr>
+            <th scope="col">Month</th>
+            <th scope="col">Income</th>
+            <th scope="col">Expenses</th>
+            <th scope="col">Net</th>
+          </tr>
+        </thead>
+        <tbody>
+          {MONTH_ABBREVIATIONS.map((month, index) => (
+            <tr key={month}>
+              <th scope="row">{month}</th>
+              <td>{money(series.income[index]!)}</td>
+              <td>{money(series.expenses[index]!)}</td>
+              <td>{money(YearlyCashflowSeries.net(series, index))}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
     </div>
   );
 }
@@ -345,6 +378,16 @@ export function YearlyCashflowChart({
     },
   );
 
+  // The keyboard moves the selected month along the line shown (income first of the two).
+  const onKeyDown = (event: ReactKeyboardEvent<HTMLElement>) => {
+    const index = monthForKey(event.key, selected?.index);
+    if (index === undefined) return;
+    event.preventDefault();
+    const line = mode === 'net' ? 'net' : (selected?.series ?? 'income');
+    setHovered(undefined);
+    setSelected({ series: line, index });
+  };
+
   const netTotal = YearlyCashflowSeries.netTotal(series);
   return (
     <SectionCard
@@ -395,8 +438,19 @@ export function YearlyCashflowChart({
           <div
             ref={ref}
             className={`dashboard-chart__plot${isIdentity(zoom) ? '' : ' is-zoomed'}`}
-            role="img"
+            // One stop for the keyboard: a slider over the months, read as the month's figures.
+            role="slider"
+            tabIndex={0}
             aria-label={chartLabel(year, series)}
+            aria-valuemin={1}
+            aria-valuemax={12}
+            aria-valuenow={(selected?.index ?? 0) + 1}
+            aria-valuetext={
+              selected
+                ? monthFigures(series, selected.index)
+                : 'No month selected; the arrow keys choose one'
+            }
+            onKeyDown={onKeyDown}
             {...handlers}
           >
             {width > 0 && (
@@ -416,6 +470,7 @@ export function YearlyCashflowChart({
             )}
           </div>
         </div>
+        <MonthTable year={year} series={series} />
       </div>
     </SectionCard>
   );

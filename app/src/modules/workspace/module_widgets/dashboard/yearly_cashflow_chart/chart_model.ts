@@ -296,6 +296,37 @@ export function progressionContent(
   };
 }
 
+/** "Mar: income RM 1,000.00, expenses RM 800.00, net RM 200.00": a month as the keyboard reads it. */
+export function monthFigures(series: YearlyCashflowSeries, index: number): string {
+  return (
+    `${MONTH_ABBREVIATIONS[index]}: income ${money(series.income[index]!)}, ` +
+    `expenses ${money(series.expenses[index]!)}, ` +
+    `net ${money(YearlyCashflowSeries.net(series, index))}`
+  );
+}
+
+/**
+ * The month a key moves the keyboard's selection to, from the selected month (none: the arrows
+ * start at either end): the arrows one month (right and up later, left and down earlier, held at
+ * the ends), Home to January, End to December; undefined for any other key.
+ */
+export function monthForKey(key: string, index: number | undefined): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return index === undefined ? 0 : Math.min(index + 1, 11);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return index === undefined ? 11 : Math.max(index - 1, 0);
+    case 'Home':
+      return 0;
+    case 'End':
+      return 11;
+    default:
+      return undefined;
+  }
+}
+
 /** The plot's accessible name, with the year's three totals. */
 export function chartLabel(year: number, series: YearlyCashflowSeries): string {
   return (

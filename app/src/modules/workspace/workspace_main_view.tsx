@@ -24,7 +24,10 @@ import {
   type OwnerModule,
 } from './shell/modules';
 import { workspaceOpening, type WorkspaceOpening } from './opening';
+import { OfflineBanner, useConnectivity } from './shell/offline';
 import { useInertWhileOverlayOpen } from './shell/overlay_inert';
+import { useFocusKeeper } from './shell/focus_keeper';
+import { announce } from './module_widgets/common/announce';
 import { refreshWorkspace } from './shell/refresh';
 import {
   RefreshFailedBanner,
@@ -93,14 +96,27 @@ export function WorkspaceMainView() {
     () => new Set(['dashboard']),
   );
   const [pickerOpen, setPickerOpen] = useState(false);
+  const [pickerUsed, setPickerUsed] = useState(false);
+  const shownPosition = useRef(0);
   const largeText = useLargeText();
   const inertWhileOverlayOpen = useInertWhileOverlayOpen();
   useWorkspaceBackButton();
+  useFocusKeeper();
 
-  const refresh = useCallback(
-    () => refreshWorkspace(container, controller),
-    [container, controller],
-  );
+  // One refresh at a time: a second ask while one runs waits for that one. A refresh that
+  // failed says so in its banner; one that worked is told politely.
+  const refreshing = useRef<Promise<void> | undefined>(undefined);
+  const refresh = useCallback(() => {
+    refreshing.current ??= refreshWorkspace(container, controller)
+      .then(() => {
+        if (controller.state.status !== 'error') announce('Workspace refreshed');
+      })
+      .finally(() => {
+        refreshing.current = undefined;
+      });
+    return refreshing.current;
+  }, [container, controller]);
+  const connectivity = useConnectivity(refresh, () => refreshing.current !== undefined);
   // A first visit's feed starts at the tap; its start is held until the screen watches it.
   const opened = useRef(new Set<ModuleKind>(['dashboard']));
   const startedFeeds = useRef(new Map<ModuleKind, () => void>());
@@ -125,6 +141,9 @@ export function WorkspaceMainView() {
         const release = ownerModules[position]?.startFeed?.(container);
         if (release) startedFeeds.current.set(kind, release);
       }
+      const module = ownerModules[position];
+      if (module && position !== shownPosition.current) announce(module.label);
+      shownPosition.current = position;
       startTransition(() => {
         setSelectedPosition(position);
         setMountedKinds((kinds) => (kinds.has(kind) ? kinds : new Set([...kinds, kind])));
@@ -144,6 +163,19 @@ export function WorkspaceMainView() {
   const data = openingShown ? loaded : undefined;
   const shellShown = data !== undefined;
   useEffect(() => (shellShown ? preloadModuleScreensWhenIdle() : undefined), [shellShown]);
+  // Arriving from the sign-in form, whose button has gone, the focus starts at the first screen's
+  // heading rather than at the top of the page.
+  useEffect(() => {
+    if (shellShown && (document.activeElement === null || document.activeElement === document.body))
+      document.querySelector<HTMLElement>('.tolvex-module-pane:not([hidden]) h1')?.focus();
+  }, [shellShown]);
+  const position = Math.min(Math.max(selectedPosition, 0), ownerModules.length - 1);
+  const selected = ownerModules[position] as OwnerModule;
+  useEffect(() => {
+    if (!shellShown) return;
+    document.title = `${selected.label} · Tolvex`;
+    return () => void (document.title = 'Tolvex');
+  }, [shellShown, selected.label]);
 
   if (!data) {
     if (loaded || state.status !== 'error') return <WorkspaceLoadingScreen />;
@@ -156,15 +188,15 @@ export function WorkspaceMainView() {
     );
   }
 
-  const position = Math.min(Math.max(selectedPosition, 0), ownerModules.length - 1);
-  const selected = ownerModules[position] as OwnerModule;
-
   const branches = branchFeed?.branches ?? [];
   const showBranchBar = branchFeed?.multiBranchEnabled === true && branches.length > 1;
   const branchBar = showBranchBar ? (
     <BranchScopeBar
       branch={selectedBranch(branches, selectedBranchId)}
-      onOpenPicker={() => setPickerOpen(true)}
+      onOpenPicker={() => {
+        setPickerUsed(true);
+        setPickerOpen(true);
+      }}
     />
   ) : null;
 
@@ -177,8 +209,13 @@ export function WorkspaceMainView() {
         onRefresh={() => void refresh()}
       />
       <main className="tolvex-shell__body">
-        {state.status === 'error' && state.error instanceof WorkspaceRefreshException && (
-          <RefreshFailedBanner onRetry={() => void controller.refresh()} />
+        {connectivity.showingFrom !== undefined ? (
+          <OfflineBanner readAt={connectivity.showingFrom} onTryAgain={() => void refresh()} />
+        ) : (
+          state.status === 'error' &&
+          state.error instanceof WorkspaceRefreshException && (
+            <RefreshFailedBanner onRetry={() => void controller.refresh()} />
+          )
         )}
         {/* Pinned above the pages, or with large text at the top of each page, scrolling away. */}
         {!largeText && branchBar}
@@ -215,7 +252,8 @@ export function WorkspaceMainView() {
         </PageLeadContext>
       </main>
       <WorkspaceBottomBar modules={barModules} selectedKind={selected.kind} onSelect={selectKind} />
-      {showBranchBar && (
+      {/* Mounted from its first opening on: a closed picker would cost the shell's first frame. */}
+      {showBranchBar && pickerUsed && (
         <BranchPicker
           isOpen={pickerOpen}
           branches={branches}

@@ -5,7 +5,7 @@ import { AppRouter, RouterScope } from '@/core/router';
 import { ContainerScope } from '@/core/container_react';
 import { RecordingSecureStorage } from '@/core/storage/recording_storage';
 import type { SessionKey } from '@/core/storage/secure_storage';
-import { AuthMainView } from './AuthMainView';
+import { AuthMainView } from './auth_main_view';
 import { OWNER_RECORD, signedIn, signInContainer } from './test_support';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));

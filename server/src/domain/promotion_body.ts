@@ -1,76 +1,20 @@
 import { z } from 'zod';
-import { moneyProblem, toSen } from '../../money.ts';
+import { moneyProblem, toSen } from '../money.ts';
+import {
+  isCalendarDay,
+  NAME_MAX,
+  requiredDay,
+  requiredText,
+  timeWindowList,
+  truthValue,
+} from './campaign_fields.ts';
 
 // The bodies of the promotion writes. The rules and messages are the app's editor's, so what
 // the editor accepts is stored, and what another client sends outside them is refused.
 
-export const DISCOUNT_TYPES = ['Percentage', 'Fixed'] as const;
-export const NAME_MAX = 200;
-export const CODE_MAX = 50;
-export const TIME_WINDOWS_MAX = 48;
-export const APPLICABLE_ITEMS_MAX = 1000;
-
-const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
-/** A calendar day "YYYY-MM-DD" that exists (2026-02-30 does not). */
-export function isCalendarDay(text: string): boolean {
-  if (!DAY.test(text)) return false;
-  const day = new Date(`${text}T00:00:00Z`);
-  return !Number.isNaN(day.getTime()) && day.toISOString().startsWith(text);
-}
-
-/** A required text, trimmed; the message names the editor's label. */
-export function requiredText(label: string, max: number) {
-  return z
-    .string({ error: `${label} is required` })
-    .trim()
-    .min(1, `${label} is required`)
-    .max(max, `Must be no more than ${max} character(s).`);
-}
-
-/** A required calendar day; the message names the editor's label. */
-export function requiredDay(label: string) {
-  return z
-    .string({ error: `${label} is required` })
-    .min(1, `${label} is required`)
-    .refine(isCalendarDay, 'Must be a valid date (YYYY-MM-DD).');
-}
-
-const truthValue = z.boolean({ error: 'Must be true or false.' });
-export { truthValue };
-
-/** Daily windows "HH:MM"–"HH:MM", each ending after it starts; an empty list is all day. */
-export const timeWindowList = z
-  .array(z.unknown(), { error: 'Must be a list of time windows.' })
-  .max(TIME_WINDOWS_MAX, `At most ${TIME_WINDOWS_MAX} time windows.`)
-  .transform((windows, context) => {
-    const checked: { start: string; end: string }[] = [];
-    for (const window of windows) {
-      const { start, end } = (window ?? {}) as { start?: unknown; end?: unknown };
-      if (
-        typeof start !== 'string' ||
-        typeof end !== 'string' ||
-        !CLOCK.test(start) ||
-        !CLOCK.test(end)
-      ) {
-        context.addIssue({
-          code: 'custom',
-          message: 'Choose both the start and end time for every time window.',
-        });
-        return z.NEVER;
-      }
-      if (!(start < end)) {
-        context.addIssue({
-          code: 'custom',
-          message: 'Each time window must end after its start time.',
-        });
-        return z.NEVER;
-      }
-      checked.push({ start, end });
-    }
-    return checked;
-  });
+const DISCOUNT_TYPES = ['Percentage', 'Fixed'] as const;
+const CODE_MAX = 50;
+const APPLICABLE_ITEMS_MAX = 1000;
 
 /** A promotion as it is stored: a whole body on create, the stored one with the changes on update. */
 export const promotionBody = z

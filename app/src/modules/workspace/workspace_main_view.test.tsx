@@ -8,6 +8,7 @@ import { AppRouter, RouterScope } from '@/core/router';
 import { Container, override } from '@/core/container';
 import { ContainerScope } from '@/core/container_react';
 import { httpClientProvider } from '@/core/network/provider';
+import { connectivityProvider } from '@/core/offline/providers';
 import { createQueryClient } from '@/core/query_client';
 import { secureStorageProvider } from '@/core/storage/providers';
 import { RecordingSecureStorage } from '@/core/storage/recording_storage';
@@ -21,7 +22,8 @@ import {
 } from './module_widgets/workspace_data/fake_http';
 import { confirmDelete } from './module_widgets/common/widgets';
 import { startWorkspaceLoad } from './opening';
-import { WorkspaceMainView } from './WorkspaceMainView';
+import { OnlineScope } from './shell/offline';
+import { WorkspaceMainView } from './workspace_main_view';
 
 // The native App plugin has no browser implementation of these; the phone's side is faked.
 vi.mock('@capacitor/app', () => ({
@@ -92,7 +94,9 @@ function renderShell(
     <ContainerScope container={container}>
       <RouterScope value={router}>
         <IonApp>
-          <WorkspaceMainView />
+          <OnlineScope>
+            <WorkspaceMainView />
+          </OnlineScope>
         </IonApp>
       </RouterScope>
     </ContainerScope>,
@@ -460,16 +464,25 @@ describe('opening on the Dashboard', () => {
     return { respond, release: () => release() };
   }
 
-  it("asks for the Dashboard's feeds once the lists are in, and shows the shell with their figures", async () => {
+  it("asks for the Dashboard's feeds beside the lists, and shows the shell with their figures", async () => {
     const feeds = heldFeeds();
-    const { sent, requestsTo } = renderShell(feeds.respond);
-    await waitFor(() => {
-      expect(requestsTo(SUMMARY)).toBe(1);
-      expect(requestsTo(ACTION_CENTRE)).toBe(1);
+    let releaseLists: () => void = () => undefined;
+    const listsHeld = new Promise<void>((resolve) => (releaseLists = resolve));
+    const { sent, requestsTo } = renderShell(async (request) => {
+      if (LISTS.includes(request.path)) await listsHeld;
+      return feeds.respond(request);
     });
-    // In the order the workspace asks: the company, the lists, then the Dashboard's feeds.
-    const at = (path: string) => sent.findIndex((request) => request.path === path);
-    for (const list of LISTS) expect(at(list)).toBeLessThan(at(SUMMARY));
+    // Every request of the opening is out while none of the lists has answered: the company,
+    // the lists, the action centre, this month's summary and that of the days it is compared with.
+    await waitFor(() => {
+      for (const path of [ACTION_CENTRE, '/api/collections/companies/records', ...LISTS])
+        expect(requestsTo(path)).toBe(1);
+      expect(requestsTo(SUMMARY)).toBe(2);
+    });
+    const periods = sent.filter((r) => r.path === SUMMARY).map((r) => r.query.start);
+    expect(new Set(periods).size).toBe(2);
+    act(() => releaseLists());
+    await new Promise((settle) => setTimeout(settle, 50));
     expect(screen.getByRole('status', { name: 'Loading your workspace' })).toBeVisible();
     expect(screen.queryByText('Tolvex')).not.toBeInTheDocument();
 
@@ -477,7 +490,7 @@ describe('opening on the Dashboard', () => {
     await shellShown();
     await figuresRead('RM 0.00');
     // The screen took over the requests started for it.
-    expect(requestsTo(SUMMARY)).toBe(1);
+    expect(requestsTo(SUMMARY)).toBe(2);
     expect(requestsTo(ACTION_CENTRE)).toBe(1);
   });
 
@@ -489,7 +502,7 @@ describe('opening on the Dashboard', () => {
 
     act(() => feeds.release());
     await figuresRead('RM 0.00');
-    expect(requestsTo(SUMMARY)).toBe(1);
+    expect(requestsTo(SUMMARY)).toBe(2);
   });
 
   it('asks for the branch feed beside the company, and shows the shell with its branch bar', async () => {
@@ -500,7 +513,7 @@ describe('opening on the Dashboard', () => {
       if (request.path === '/api/morvek/branches') await branchesHeld;
       return backend.respond(request);
     });
-    await waitFor(() => expect(requestsTo(SUMMARY)).toBe(1));
+    await waitFor(() => expect(requestsTo(SUMMARY)).toBe(2));
     const at = (path: string) => sent.findIndex((request) => request.path === path);
     for (const list of LISTS) expect(at('/api/morvek/branches')).toBeLessThan(at(list));
     expect(screen.getByRole('status', { name: 'Loading your workspace' })).toBeVisible();
@@ -574,5 +587,47 @@ describe('system back action', () => {
     expect(minimise).toHaveBeenCalledTimes(1);
     expect(router.route.path).toBe('/app');
     vi.restoreAllMocks();
+  });
+});
+
+describe('offline', () => {
+  it('says when the kept data was read, and reloads once the backend answers again', async () => {
+    const { container, requestsTo } = renderShell(fakeBackend().respond);
+    await shellShown();
+    const connectivity = container.read(connectivityProvider);
+    const companiesLoads = () => requestsTo('/api/collections/companies/records');
+    const banner = () => document.querySelector('.tolvex-offline-banner');
+
+    // A local wall-clock time, so the text is the same in every time zone.
+    act(() => connectivity.unanswered(new Date(2027, 0, 3, 14, 5).getTime()));
+    await waitFor(() =>
+      expect(banner()).toHaveTextContent('Offline · showing data from 3 Jan, 14:05'),
+    );
+    expect(banner()).toHaveAttribute('role', 'status');
+
+    // "Try again" asks the network; the backend still counts as unreachable until it answers.
+    const before = companiesLoads();
+    await userEvent.click(
+      within(banner() as HTMLElement).getByRole('button', { name: 'Try again' }),
+    );
+    await waitFor(() => expect(companiesLoads()).toBe(before + 1));
+    expect(banner()).toBeInTheDocument();
+
+    // An answer (here from any screen's request) ends the outage: the banner goes and the
+    // screens reload.
+    act(() => connectivity.answered());
+    await waitFor(() => expect(companiesLoads()).toBe(before + 2));
+    expect(banner()).not.toBeInTheDocument();
+  });
+
+  it('with nothing kept on show, leaves the message to the screens but still turns writes off', async () => {
+    const { container } = renderShell(fakeBackend().respond);
+    await shellShown();
+    act(() => container.read(connectivityProvider).unanswered());
+    await userEvent.click(await appBarButton('Settings'));
+    const profile = await screen.findByRole('button', { name: /Demo Trading Sdn Bhd/ });
+    await userEvent.click(profile);
+    expect(await screen.findByRole('button', { name: 'Edit company' })).toBeDisabled();
+    expect(document.querySelector('.tolvex-offline-banner')).not.toBeInTheDocument();
   });
 });

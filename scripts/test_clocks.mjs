@@ -1,7 +1,7 @@
 // Runs the server, app and e2e layers of the test command under every awkward clock of
 // scripts/clocks.mjs in turn (libfaketime, Debian's faketime package), one run at a time, and
 // ends with a line per clock and one summary line. A full run takes some 10 minutes per clock.
-// Usage: node scripts/test-clocks.mjs [a zone or moment to pick clocks, e.g. Europe/Berlin or 2028-02-29]
+// Usage: node scripts/test_clocks.mjs [a zone or moment to pick clocks, e.g. Europe/Berlin or 2028-02-29]
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -11,7 +11,7 @@ import { ensureNode24 } from './node24.mjs';
 await ensureNode24();
 
 if (!haveFaketime()) {
-  console.error("test-clocks: faketime is missing: install Debian's faketime package");
+  console.error("test_clocks: faketime is missing: install Debian's faketime package");
   process.exit(1);
 }
 

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { TOO_MANY_DECIMALS, moneyProblem } from '../../money.ts';
+import { TOO_MANY_DECIMALS, moneyProblem } from '../money.ts';
 import {
   isCalendarDay,
   NAME_MAX,
@@ -7,10 +7,10 @@ import {
   requiredText,
   timeWindowList,
   truthValue,
-} from '../promotions/schema.ts';
+} from './campaign_fields.ts';
 
-export const DESCRIPTION_MAX = 2000;
-export const MULTIPLIER_MAX = 100;
+const DESCRIPTION_MAX = 2000;
+const MULTIPLIER_MAX = 100;
 
 /** A campaign as it is stored: a whole body on create, the stored one with the changes on update. */
 export const loyaltyCampaignBody = z

@@ -15,7 +15,7 @@ import {
   verifiedExtension,
 } from './files.ts';
 import type { RequestBody, Upload } from './multipart.ts';
-import { rowValues } from './records-json.ts';
+import { rowValues } from './records_json.ts';
 
 function asNameList(value: unknown): string[] {
   if (value === null || value === undefined || value === '') return [];

@@ -205,6 +205,25 @@ describe('payrolls written from several workers at once', () => {
     expect(await ok('GET', `${PAYROLLS}/${payroll}`)).toMatchObject({ status: 'Paid' });
     expect(await repaid(advance)).toBe(100);
   });
+
+  it('let one of several PATCHes made on the same copy through, whichever worker answers', async () => {
+    const advance = await createAdvance(300);
+    const payroll = await ok('GET', `${PAYROLLS}/${await createPayroll('Race copy', advance, 0)}`);
+    const ifMatch = `"${String(payroll.updated)}"`;
+    const bases = [2100, 2200, 2300];
+    const answers = await releasedTogether(backend, () =>
+      bases.map((base) =>
+        send(backend, 'PATCH', `${PAYROLLS}/${payroll.id}`, {
+          token,
+          json: { base, companyCost: base, net: base },
+          headers: { 'If-Match': ifMatch },
+        }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 412, 412]);
+    const winner = bases[answers.findIndex((answer) => answer.status === 200)];
+    expect(await ok('GET', `${PAYROLLS}/${payroll.id}`)).toMatchObject({ base: winner });
+  });
 });
 
 describe('the catalogue quick edit', () => {

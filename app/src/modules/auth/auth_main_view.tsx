@@ -5,7 +5,7 @@ import { useRead } from '@/core/container_react';
 import { secureStorageProvider } from '@/core/storage/providers';
 import { SessionKeys } from '@/core/storage/secure_storage';
 import { LoginFormView } from './module_widgets/login_form/view';
-import './AuthMainView.css';
+import './auth_main_view.css';
 
 /**
  * The sign-in page. It first looks for a stored session: with both a token and a company id it

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Database } from '../db/database.ts';
 import { openDatabase } from '../db/database.ts';
-import { FailureLimiter, countAttempt, failureKey } from './rate-limit.ts';
+import { FailureLimiter, countAttempt, failureKey } from './rate_limit.ts';
 
 const opened: { dataDir: string; dbs: Database[] }[] = [];
 afterEach(() => {
