@@ -3,8 +3,9 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { chooseRecordKind, openAddDialog, openNewRecordForm } from './support/cashflow.ts';
 import { addDays as plusDays, dayText, expect, mondayOf, test, today } from './support/clock.ts';
-import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
+import { authorization, signInAsOwner } from './support/owner_session.ts';
 import { expectMessage } from './support/messages.ts';
+import { uniqueTag } from './support/names.ts';
 
 /** The demo backend the journeys run against (see playwright.config.ts). */
 const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
@@ -56,14 +57,6 @@ async function moveWeeks(page: Page, weeks: number): Promise<void> {
 }
 
 /** The page's own session, for checking what the backend holds. */
-async function authorization(page: Page): Promise<Record<string, string>> {
-  const token = await page.evaluate(
-    (key) => localStorage.getItem(key),
-    sessionStorageKey('access_token'),
-  );
-  return { Authorization: token ?? '' };
-}
-
 async function backendGet(page: Page, route: string, params?: Record<string, string | number>) {
   const response = await page.request.get(`${backendOrigin}${route}`, {
     params,
@@ -111,7 +104,7 @@ test.describe('cashflow', () => {
     page,
   }) => {
     await openCashflow(page);
-    const details = `Catering deposit ${Date.now()}`;
+    const details = `Catering deposit ${uniqueTag()}`;
     const recordDay = plusDays(nextMonday, 2);
 
     const choose = await openAddDialog(page);
@@ -336,7 +329,7 @@ test.describe('cashflow', () => {
     const [first, second] = products;
     if (!first || !second) throw new Error('the demo company has too few stock products');
     const label = (item: StockItem) => (item.sku ? `${item.name} · ${item.sku}` : item.name);
-    const name = `Direct stock purchase ${Date.now()}`;
+    const name = `Direct stock purchase ${uniqueTag()}`;
 
     const form = await openNewRecordForm(page, 'expense');
     await form.getByLabel('Expense name').fill(name);

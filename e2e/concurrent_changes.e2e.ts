@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import { devices, type Browser, type Locator, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { openNewRecordForm } from './support/cashflow.ts';
-import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
+import { authorization, signInAsOwner } from './support/owner_session.ts';
 import { opened, sheet } from './support/sheets.ts';
 import { SEED_TIME, expect, test } from './support/clock.ts';
 import { expectMessage } from './support/messages.ts';
@@ -22,14 +22,6 @@ const revealCard = (scope: Locator, title: string) =>
   scope
     .locator('.tolvex-reveal-card')
     .filter({ has: scope.page().getByRole('heading', { name: title }) });
-
-async function authorization(page: Page) {
-  const token = await page.evaluate(
-    (key) => localStorage.getItem(key),
-    sessionStorageKey('access_token'),
-  );
-  return { Authorization: token ?? '' };
-}
 
 /** A request to the backend with the page's session; answers the decoded body. */
 async function backend(

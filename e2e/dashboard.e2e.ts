@@ -3,6 +3,7 @@ import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { addDays, dayText, expect, monthOf, test, today } from './support/clock.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 import { expectMessage } from './support/messages.ts';
+import { uniqueTag } from './support/names.ts';
 
 /** The demo backend the journeys run against (see playwright.config.ts). */
 const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
@@ -376,7 +377,7 @@ test.describe('the yearly chart on a 360 × 740 screen', () => {
     const headers = { Authorization: token ?? '' };
     const created = await page.request.post(`${backendOrigin}/api/collections/incomes/records`, {
       data: {
-        details: `Property sale ${Date.now()}`,
+        details: `Property sale ${uniqueTag()}`,
         incomeType: 'Other',
         amount: 123_456_789.9,
         date: dayText(now),

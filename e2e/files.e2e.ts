@@ -4,6 +4,7 @@ import { openNewRecordForm } from './support/cashflow.ts';
 import { addDays, dayText, expect, mondayOf, test, today } from './support/clock.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
 import { expectMessage } from './support/messages.ts';
+import { uniqueTag } from './support/names.ts';
 
 /** The demo backend the journeys run against (see playwright.config.ts). */
 const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
@@ -53,7 +54,7 @@ async function revealActions(card: Locator): Promise<void> {
  * income's details text.
  */
 async function recordIncome(page: Page, files: string[]): Promise<string> {
-  const details = `Supplier refund ${Date.now()}`;
+  const details = `Supplier refund ${uniqueTag()}`;
   const form = await openNewRecordForm(page, 'income');
   await form.getByLabel('Income details').fill(details);
   await form.getByLabel('Amount (MYR)').fill('1250');

@@ -9,6 +9,7 @@ import { openNewRecordForm } from './support/cashflow.ts';
 import { BUSINESS_TZ, SEED_TIME, addDays, dayText, expect, test, today } from './support/clock.ts';
 import { signInAsOwner } from './support/owner_session.ts';
 import { expectMessage } from './support/messages.ts';
+import { uniqueTag } from './support/names.ts';
 
 // A company with a long history (SEED=large: some 10,000 incomes and 10,000 expenses a year and
 // 30 months of payrolls), far more than one page of each collection. The app under test talks
@@ -92,7 +93,7 @@ test.describe('a company with a long history', () => {
     await modules(page).getByRole('button', { name: 'Cashflow' }).click();
     const screen = page.locator('.cashflow-view');
     const form = await openNewRecordForm(page, 'income');
-    const details = `Deposit for a banquet ${Date.now()}`;
+    const details = `Deposit for a banquet ${uniqueTag()}`;
     await form.getByLabel('Income details').fill(details);
     await form.getByLabel('Amount (MYR)').fill('880');
     await form.getByLabel('Date').fill(dayText(nextWeek));

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test } from './support/clock.ts';
+import { expect, pageNow, test } from './support/clock.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { copyWritten } from './support/offline_copy.ts';
 import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
@@ -123,7 +123,7 @@ test('the last workspace stays readable offline, encrypted, read-only, and sign-
   page,
   context,
 }) => {
-  const readFrom = await page.evaluate(() => Date.now());
+  const readFrom = await pageNow(page);
   await signInAsOwner(page);
   await expect(dashboard(page).locator('.tolvex-metric-card').first()).toBeVisible();
   const figures = await dashboardFigures(page);
@@ -131,7 +131,7 @@ test('the last workspace stays readable offline, encrypted, read-only, and sign-
   await expect(cashflow(page).locator('.tolvex-reveal-card').first()).toBeVisible();
   const cards = await cashflowCards(page);
   await copyWritten(page);
-  const readTo = await page.evaluate(() => Date.now());
+  const readTo = await pageNow(page);
   const secrets = await recordTexts(page);
 
   await cutBackend(context);

@@ -2,8 +2,9 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { BUSINESS_TZ, expect, test, today } from './support/clock.ts';
-import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
+import { authorization, signInAsOwner } from './support/owner_session.ts';
 import { expectMessage } from './support/messages.ts';
+import { uniqueTag } from './support/names.ts';
 
 // The Owner pays the team: a new employee with statutory amounts and an offer letter, a salary
 // advance, this month's payroll generated at the branch still waiting for it, edited, paid (the
@@ -16,7 +17,7 @@ const fixture = (name: string) => path.resolve(import.meta.dirname, 'fixtures', 
 // left a branch's payroll to generate for, also when another zone is still in the month before.
 test.use({ timezoneId: BUSINESS_TZ });
 const thisMonth = today(BUSINESS_TZ).toLocaleString('en-US', { month: 'long', year: 'numeric' });
-const employeeName = `Aina Journey ${String(Date.now()).slice(-5)}`;
+const employeeName = `Aina Journey ${uniqueTag()}`;
 
 const modules = (page: Page) => page.getByRole('navigation', { name: 'Modules' });
 const pane = (page: Page, label: 'People' | 'Payroll') =>
@@ -61,14 +62,6 @@ async function expectAdvance(page: Page, repaid: string, outstanding: string, st
   await expect(advance).toContainText(`· ${status}`);
   await expect(advance.locator('.people-amount').nth(1)).toHaveText(`Repaid${repaid}`);
   await expect(advance.locator('.people-amount').nth(2)).toHaveText(`Outstanding${outstanding}`);
-}
-
-async function authorization(page: Page) {
-  const token = await page.evaluate(
-    (key) => localStorage.getItem(key),
-    sessionStorageKey('access_token'),
-  );
-  return { Authorization: token ?? '' };
 }
 
 /** The backend's records of a collection matching the filter, read with the page's session. */

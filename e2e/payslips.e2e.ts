@@ -5,14 +5,15 @@ import type { Locator, Page } from '@playwright/test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { expect, test } from './support/clock.ts';
-import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
+import { authorization, signInAsOwner } from './support/owner_session.ts';
 import { expectMessage } from './support/messages.ts';
+import { uniqueTag } from './support/names.ts';
 
 // The Owner lets the schedules fill an employee's KWSP, SOCSO and EIS, sees where a stored amount
 // strays from them, and hands on payslips: one of a paid payroll and those of the month listed.
 
 const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
-const employeeName = `Suggested Journey ${String(Date.now()).slice(-5)}`;
+const employeeName = `Suggested Journey ${uniqueTag()}`;
 
 const modules = (page: Page) => page.getByRole('navigation', { name: 'Modules' });
 const pane = (page: Page, label: 'People' | 'Payroll') =>
@@ -23,14 +24,6 @@ const card = (scope: Locator, title: string) =>
   scope
     .locator('.tolvex-reveal-card')
     .filter({ has: scope.page().getByRole('heading', { name: title }) });
-
-async function authorization(page: Page) {
-  const token = await page.evaluate(
-    (key) => localStorage.getItem(key),
-    sessionStorageKey('access_token'),
-  );
-  return { Authorization: token ?? '' };
-}
 
 async function backendRecords(page: Page, collection: string, filter: string) {
   const response = await page.request.get(

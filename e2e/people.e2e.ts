@@ -3,11 +3,12 @@ import { expect, test } from './support/clock.ts';
 import { expectNoSeriousA11yViolations } from './support/a11y.ts';
 import { signInAsOwner } from './support/owner_session.ts';
 import { expectMessage } from './support/messages.ts';
+import { uniqueTag } from './support/names.ts';
 
 // The Owner keeps the team: an employee's new job title goes into the designation history, an
 // advance shows its repayment progress, and both are deleted after their confirmations.
 
-const employeeName = `Hafiz People ${String(Date.now()).slice(-5)}`;
+const employeeName = `Hafiz People ${uniqueTag()}`;
 
 const modules = (page: Page) => page.getByRole('navigation', { name: 'Modules' });
 const people = (page: Page) => page.locator('section.tolvex-module-pane[aria-label="People"]');

@@ -2,7 +2,8 @@ import type { Locator, Page, Route } from '@playwright/test';
 import { openAddDialog, openNewRecordForm } from './support/cashflow.ts';
 import { addDays, dayText, expect, mondayOf, test, today as pinnedToday } from './support/clock.ts';
 import { drawnLines, settled } from './support/layout.ts';
-import { sessionStorageKey, signInAsOwner } from './support/owner_session.ts';
+import { authorization, signInAsOwner } from './support/owner_session.ts';
+import { uniqueTag } from './support/names.ts';
 
 /** The demo backend the journeys run against (see playwright.config.ts). */
 const backendOrigin = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 18090}`;
@@ -31,14 +32,6 @@ async function expectMessage(page: Page, text: string, error = false): Promise<v
 }
 
 /** The page's own session, for setting up and cleaning up records through the backend. */
-async function authorization(page: Page): Promise<Record<string, string>> {
-  const token = await page.evaluate(
-    (key) => localStorage.getItem(key),
-    sessionStorageKey('access_token'),
-  );
-  return { Authorization: token ?? '' };
-}
-
 async function createIncome(page: Page, fields: Record<string, unknown>): Promise<string> {
   const response = await page.request.post(`${backendOrigin}/api/collections/incomes/records`, {
     data: fields,
@@ -84,7 +77,7 @@ test.describe('the cashflow chart on a 360 × 740 screen', () => {
     await signInAsOwner(page);
     // A week with an eight-digit income: its totals are the longest the legend must fit.
     const large = await createIncome(page, {
-      details: `Property sale ${Date.now()}`,
+      details: `Property sale ${uniqueTag()}`,
       incomeType: 'Other',
       amount: 12_345_678.9,
       date: today(),
@@ -130,7 +123,7 @@ test.describe('dialogs and sheets', () => {
   }) => {
     await signInAsOwner(page);
     const record = await createIncome(page, {
-      details: `Deposit to delete ${Date.now()}`,
+      details: `Deposit to delete ${uniqueTag()}`,
       incomeType: 'Sales',
       amount: 5,
       date: nextWeek(),
@@ -243,7 +236,7 @@ test.describe('cashflow saves', () => {
     const before = Number(/of (\d+)/.exec((await count.textContent()) ?? '')?.[1]);
 
     const form = await openNewRecordForm(page, 'income');
-    await form.getByLabel('Income details').fill(`Deposit saved late ${Date.now()}`);
+    await form.getByLabel('Income details').fill(`Deposit saved late ${uniqueTag()}`);
     await form.getByLabel('Amount (MYR)').fill('4.50');
     await form.getByRole('button', { name: 'Save' }).click();
     await expect(form.getByRole('button', { name: 'Saving…' })).toBeVisible();

@@ -1,4 +1,4 @@
-import { test as base } from '@playwright/test';
+import { test as base, type Page } from '@playwright/test';
 
 // The journeys' one clock. playwright.config.ts pins the seed time once per run, starts the demo
 // backend with it (its business clock runs on from there), and every test's browser starts at
@@ -64,3 +64,6 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /** A day as the backend's queries take it: "YYYY-MM-DD" of its local date. */
 export const dayText = (date: Date) =>
   `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+
+/** The page's "now": its Date is the pinned clock, started at SEED_TIME and running on. */
+export const pageNow = (page: Page): Promise<number> => page.evaluate(() => Date.now());

@@ -13,3 +13,12 @@ export async function signInAsOwner(page: Page, email = 'owner@demo.test'): Prom
 
 /** The session entries as the secure-storage plugin's browser fallback keeps them. */
 export const sessionStorageKey = (key: 'access_token' | 'company_id') => `capacitor-storage_${key}`;
+
+/** The signed-in page's token as the header the backend reads, for setting up and checking rows. */
+export async function authorization(page: Page): Promise<Record<string, string>> {
+  const token = await page.evaluate(
+    (key) => localStorage.getItem(key),
+    sessionStorageKey('access_token'),
+  );
+  return { Authorization: token ?? '' };
+}
